@@ -1,0 +1,60 @@
+import { randomBytes } from "node:crypto";
+import fs from "node:fs/promises";
+import path from "node:path";
+import nodemailer from "nodemailer";
+
+export interface MailAttachment {
+  filename: string;
+  content: Buffer;
+  contentType: string;
+}
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+  html?: string;
+  attachments?: MailAttachment[];
+}
+
+export interface Mailer {
+  send(mail: Mail): Promise<void>;
+  close(): void;
+}
+
+export interface MailerSettings {
+  SMTP_URL?: string | undefined;
+  MAIL_FROM: string;
+  DATA_DIR: string;
+}
+
+/** SMTP when an address is set; otherwise every message becomes an .eml file in the outbox folder. */
+export function createMailer(settings: MailerSettings): Mailer {
+  return settings.SMTP_URL
+    ? smtpMailer(settings.SMTP_URL, settings.MAIL_FROM)
+    : outboxMailer(path.join(settings.DATA_DIR, "outbox"), settings.MAIL_FROM);
+}
+
+function smtpMailer(address: string, from: string): Mailer {
+  const transport = nodemailer.createTransport(address);
+  return {
+    async send(mail) {
+      await transport.sendMail({ from, ...mail });
+    },
+    close: () => transport.close(),
+  };
+}
+
+function outboxMailer(folder: string, from: string): Mailer {
+  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: "unix" });
+  return {
+    async send(mail) {
+      const { message } = await transport.sendMail({ from, ...mail });
+      await fs.mkdir(folder, { recursive: true });
+      // Time first so that a listing sorts in order of sending.
+      const name = `${new Date().toISOString().replace(/[:.]/g, "-")}-${randomBytes(4).toString("hex")}.eml`;
+      await fs.writeFile(path.join(folder, name), message as Buffer);
+    },
+    close: () => transport.close(),
+  };
+}

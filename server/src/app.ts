@@ -1,0 +1,90 @@
+import fs from "node:fs";
+import { fileURLToPath } from "node:url";
+import cors from "@fastify/cors";
+import formbody from "@fastify/formbody";
+import helmet from "@fastify/helmet";
+import rateLimit from "@fastify/rate-limit";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import type { AppContext } from "./context.js";
+import { accountRoutes } from "./routes/accountRoutes.js";
+import { attachmentRoutes } from "./routes/attachmentRoutes.js";
+import { commentRoutes } from "./routes/commentRoutes.js";
+import { documentRoutes } from "./routes/documentRoutes.js";
+import { faqRoutes } from "./routes/faqRoutes.js";
+import { healthRoutes } from "./routes/healthRoutes.js";
+import { notificationRoutes } from "./routes/notificationRoutes.js";
+
+const defaultClientDir = fileURLToPath(new URL("../../app/dist/", import.meta.url));
+
+export interface BuildOptions {
+  logger?: FastifyServerOptions["logger"];
+}
+
+/** The whole service as one Fastify instance: outside plugins, then the API, then the built client. */
+export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Photographs travel as Base64 form fields; the attachment route sets its own larger limit.
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", "data:", "blob:"],
+        fontSrc: ["'self'", "data:"],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+  });
+  await app.register(cors, {
+    origin: ctx.config.CORS_ORIGINS,
+    allowedHeaders: ["Content-Type", "X-Auth-Token"],
+  });
+  await app.register(formbody);
+  await app.register(rateLimit, { global: false });
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, "unexpected error");
+      return reply.code(500).send({ error: "Wewnętrzny błąd serwera" });
+    }
+    return reply.code(status).send({ error: error.message ?? "Błędne żądanie" });
+  });
+
+  app.setNotFoundHandler({ preHandler: app.rateLimit({ max: 120, timeWindow: 60_000 }) }, (_request, reply) =>
+    reply.code(404).send({ error: "Nie znaleziono" }),
+  );
+
+  await app.register(
+    async (api) => {
+      for (const routes of [
+        healthRoutes,
+        accountRoutes,
+        documentRoutes,
+        attachmentRoutes,
+        commentRoutes,
+        notificationRoutes,
+        faqRoutes,
+      ]) {
+        await api.register(routes(ctx));
+      }
+    },
+    { prefix: "/api" },
+  );
+
+  const clientDir = ctx.config.CLIENT_DIR ?? defaultClientDir;
+  if (fs.existsSync(clientDir)) {
+    await app.register(fastifyStatic, { root: clientDir, wildcard: false });
+  }
+
+  return app;
+}

@@ -1,0 +1,94 @@
+import path from "node:path";
+import { z } from "zod";
+
+const optionalText = z
+  .string()
+  .optional()
+  .transform((value) => (value === undefined || value.trim() === "" ? undefined : value.trim()));
+
+const list = (byDefault = "") =>
+  z
+    .string()
+    .default(byDefault)
+    .transform((value) =>
+      value
+        .split(",")
+        .map((item) => item.trim())
+        .filter((item) => item !== ""),
+    );
+
+const settingsSchema = z.object({
+  PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+  HOST: z.string().min(1).default("127.0.0.1"),
+  DATA_DIR: z.string().min(1).default("./data"),
+  DATABASE_URL: optionalText.pipe(z.string().startsWith("postgres").optional()),
+  SMTP_URL: optionalText.pipe(z.string().startsWith("smtp").optional()),
+  MAIL_FROM: z.string().min(3).default("Kwitarium <no-reply@kwitarium.local>"),
+  PUBLIC_URL: optionalText.pipe(z.url().optional()),
+  CORS_ORIGINS: list("capacitor://localhost,https://localhost"),
+  CLIENT_DIR: optionalText,
+  SESSION_DAYS: z.coerce.number().int().min(1).max(365).default(30),
+  PASSWORD_HASH_COST: z.enum(["owasp", "test"]).default("owasp"),
+  FACEBOOK_APP_ID: optionalText,
+  FACEBOOK_APP_SECRET: optionalText,
+  FACEBOOK_GRAPH_URL: z.url().default("https://graph.facebook.com"),
+  GOOGLE_CLIENT_IDS: list(),
+  GOOGLE_CERTS_URL: z.url().default("https://www.googleapis.com/oauth2/v1/certs"),
+  RATE_LIMIT_MAX: z.coerce.number().int().min(1).default(10),
+  RATE_LIMIT_WINDOW_MS: z.coerce
+    .number()
+    .int()
+    .min(1000)
+    .default(15 * 60 * 1000),
+});
+
+type Settings = z.infer<typeof settingsSchema>;
+
+export type Config = Omit<Settings, "PUBLIC_URL" | "DATA_DIR"> & {
+  DATA_DIR: string;
+  PUBLIC_URL: string;
+};
+
+export class ConfigError extends Error {}
+
+/** Reads and checks the settings once; a wrong setting stops the start with a message naming it. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const parsed = settingsSchema.safeParse(env);
+  if (!parsed.success) {
+    const problems = parsed.error.issues.map((issue) => `${issue.path.join(".")}: ${issue.message}`);
+    throw new ConfigError(`Invalid settings: ${problems.join("; ")}`);
+  }
+  const settings = parsed.data;
+  const publicUrl = settings.PUBLIC_URL ?? `http://${settings.HOST}:${settings.PORT}`;
+  return {
+    ...settings,
+    DATA_DIR: path.resolve(settings.DATA_DIR),
+    PUBLIC_URL: publicUrl.replace(/\/+$/, ""),
+  };
+}
+
+const secretSettings: ReadonlyArray<keyof Config> = ["FACEBOOK_APP_SECRET"];
+const urlSettings: ReadonlyArray<keyof Config> = ["DATABASE_URL", "SMTP_URL"];
+
+/** The settings as they may be printed: secrets hidden, passwords cut out of addresses. */
+export function describeConfig(config: Config): Record<string, unknown> {
+  const shown: Record<string, unknown> = { ...config };
+  for (const key of secretSettings) {
+    if (shown[key] !== undefined) shown[key] = "(set)";
+  }
+  for (const key of urlSettings) {
+    const value = config[key];
+    if (typeof value === "string") shown[key] = withoutCredentials(value);
+  }
+  return shown;
+}
+
+function withoutCredentials(address: string): string {
+  try {
+    const url = new URL(address);
+    if (url.password) url.password = "***";
+    return url.toString();
+  } catch {
+    return "(set)";
+  }
+}

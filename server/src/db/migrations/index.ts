@@ -1,0 +1,29 @@
+import { type Kysely, type Migration, Migrator } from "kysely";
+import type { DialectName } from "../database.js";
+import type { Database } from "../schema.js";
+import * as accounts from "./001_accounts.js";
+import * as documents from "./002_documents.js";
+import * as notifications from "./003_notifications.js";
+import * as faq from "./004_faq.js";
+
+interface SchemaStep {
+  up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
+}
+
+// Applied in the order of their names; a step once released is never edited, only followed by a new one.
+const steps: Record<string, SchemaStep> = {
+  "001_accounts": accounts,
+  "002_documents": documents,
+  "003_notifications": notifications,
+  "004_faq": faq,
+};
+
+export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName): Promise<void> {
+  const migrations: Record<string, Migration> = {};
+  for (const [name, step] of Object.entries(steps)) {
+    migrations[name] = { up: (database) => step.up(database, dialect) };
+  }
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const { error } = await migrator.migrateToLatest();
+  if (error) throw error;
+}

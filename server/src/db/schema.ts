@@ -1,0 +1,10 @@
+import type { Kysely, Transaction } from "kysely";
+import type { AccountTables } from "./tables/accounts.js";
+import type { DocumentTables } from "./tables/documents.js";
+import type { FaqTables } from "./tables/faq.js";
+import type { NotificationTables } from "./tables/notifications.js";
+
+export interface Database extends AccountTables, DocumentTables, NotificationTables, FaqTables {}
+
+/** A database handle or an open transaction: repositories take either. */
+export type Executor = Kysely<Database> | Transaction<Database>;

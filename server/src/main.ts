@@ -1,0 +1,32 @@
+import closeWithGrace from "close-with-grace";
+import { systemClock } from "./adapters/clock.js";
+import { createMailer } from "./adapters/mailer.js";
+import { buildApp } from "./app.js";
+import { describeConfig, loadConfig } from "./config.js";
+import type { AppContext } from "./context.js";
+import { openDatabase } from "./db/database.js";
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const database = await openDatabase(config);
+  const mailer = createMailer(config);
+  const ctx: AppContext = { db: database.db, dialect: database.dialect, config, clock: systemClock, mailer };
+  const app = await buildApp(ctx, { logger: { level: "info" } });
+  app.log.info({ settings: describeConfig(config) }, "settings");
+
+  // Close stops taking connections, lets running requests finish, then the database goes.
+  closeWithGrace({ delay: 10_000 }, async ({ signal, err }) => {
+    if (err) app.log.error({ err }, "stopping after an error");
+    else app.log.info({ signal }, "stopping");
+    await app.close();
+    mailer.close();
+    await database.close();
+  });
+
+  await app.listen({ port: config.PORT, host: config.HOST });
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

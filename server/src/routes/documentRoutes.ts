@@ -1,0 +1,6 @@
+import type { AppContext } from "../context.js";
+import type { RoutesPlugin } from "./plugin.js";
+
+export function documentRoutes(_ctx: AppContext): RoutesPlugin {
+  return async () => {};
+}

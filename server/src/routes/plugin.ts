@@ -1,0 +1,4 @@
+import type { FastifyPluginAsync } from "fastify";
+
+/** One area's routes, registered under /api/. */
+export type RoutesPlugin = FastifyPluginAsync;

@@ -1,0 +1,88 @@
+import fs from "node:fs";
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import { type ParsedMail, simpleParser } from "mailparser";
+import type { Clock } from "../../src/adapters/clock.js";
+import { createMailer } from "../../src/adapters/mailer.js";
+import { buildApp } from "../../src/app.js";
+import { loadConfig } from "../../src/config.js";
+import type { AppContext } from "../../src/context.js";
+import { openDatabase } from "../../src/db/database.js";
+import { createTestDatabase } from "./testDatabase.js";
+
+/** A clock that tests can move. */
+export class TestClock implements Clock {
+  constructor(private current = new Date()) {}
+  now(): Date {
+    return new Date(this.current);
+  }
+  advance(ms: number): void {
+    this.current = new Date(this.current.getTime() + ms);
+  }
+  set(date: Date): void {
+    this.current = new Date(date);
+  }
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  ctx: AppContext;
+  clock: TestClock;
+  /** Mails written to the outbox so far, oldest first. */
+  outbox(): Promise<ParsedMail[]>;
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  /** Settings as environment text, over the test defaults. */
+  env?: Record<string, string>;
+  /** Replaces parts of the context (adapters) after it is built. */
+  adapt?: (ctx: AppContext) => Partial<AppContext>;
+}
+
+/** The whole service on a fresh database of the kind TEST_DB names, with a movable clock and the outbox mailer. */
+export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const database = await createTestDatabase();
+  const config = loadConfig({
+    PASSWORD_HASH_COST: "test",
+    PUBLIC_URL: "http://kwitarium.test",
+    CLIENT_DIR: path.join(database.settings.DATA_DIR, "no-client"),
+    ...database.settings,
+    ...options.env,
+  });
+  const handle = await openDatabase(config);
+  const clock = new TestClock();
+  const base: AppContext = {
+    db: handle.db,
+    dialect: handle.dialect,
+    config,
+    clock,
+    mailer: createMailer(config),
+  };
+  const ctx: AppContext = { ...base, ...options.adapt?.(base) };
+  const app = await buildApp(ctx);
+  const outboxDir = path.join(config.DATA_DIR, "outbox");
+  return {
+    app,
+    ctx,
+    clock,
+    async outbox() {
+      if (!fs.existsSync(outboxDir)) return [];
+      const names = fs.readdirSync(outboxDir).sort();
+      return Promise.all(names.map((name) => simpleParser(fs.readFileSync(path.join(outboxDir, name)))));
+    },
+    async close() {
+      await app.close();
+      ctx.mailer.close();
+      await handle.close();
+      await database.drop();
+    },
+  };
+}
+
+/** Form-encodes fields the way the client does. */
+export function form(fields: Record<string, string | number | boolean>): string {
+  return new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)])).toString();
+}
+
+export const FORM_HEADERS = { "content-type": "application/x-www-form-urlencoded; charset=UTF-8" };
