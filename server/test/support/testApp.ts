@@ -82,7 +82,9 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
 
 /** Form-encodes fields the way the client does. */
 export function form(fields: Record<string, string | number | boolean>): string {
-  return new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)])).toString();
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(fields)) params.append(name, String(value));
+  return params.toString();
 }
 
 export const FORM_HEADERS = { "content-type": "application/x-www-form-urlencoded; charset=UTF-8" };
