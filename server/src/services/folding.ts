@@ -1,0 +1,12 @@
+/**
+ * Text folded for search: lower case, accents removed. "ł" has no decomposition in Unicode, so it is mapped by
+ * hand; without that "lodz" would not find "Łódź".
+ */
+export function foldForSearch(text: string): string {
+  return text.toLowerCase().replace(/ł/g, "l").normalize("NFD").replace(/\p{M}/gu, "");
+}
+
+/** A folded search text as a LIKE pattern for "contains", with LIKE's own signs taken literally. */
+export function containsPattern(foldedText: string): string {
+  return `%${foldedText.replace(/[\\%_]/g, (sign) => `\\${sign}`)}%`;
+}
