@@ -1,0 +1,79 @@
+import { expect } from "vitest";
+import { startSession } from "../../src/services/sessions.js";
+import { FORM_HEADERS, form, type TestApp } from "./testApp.js";
+
+export interface TestUser {
+  userId: number;
+  email: string;
+  token: string;
+}
+
+let userCount = 0;
+
+/** An active user with a live sign-in token, written straight to the database (no mail round trip). */
+export async function userWithSession(service: TestApp, email?: string): Promise<TestUser> {
+  userCount += 1;
+  const address = email ?? `user${userCount}-${Date.now()}@example.test`;
+  const now = service.clock.now().toISOString();
+  const row = await service.ctx.db
+    .insertInto("users")
+    .values({
+      email: address,
+      password_hash: null,
+      is_active: 1,
+      payment_expire: now,
+      family_id: null,
+      created_at: now,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return { userId: row.id, email: address, token: await startSession(service.ctx, row.id) };
+}
+
+/** The eleven fields the editor sends, filled with a valid document; `overrides` replaces some of them. */
+export function documentFields(overrides: Record<string, string> = {}): Record<string, string> {
+  return {
+    name: "Żelazko parowe",
+    category: "12",
+    type: "1",
+    company: "Sklep AGD",
+    description: "",
+    amount: "149.5",
+    tags: "",
+    length: "24",
+    startDate: "2015-01-01",
+    endDate: "Sun Jan 01 2017 12:37:31 GMT+0100 (CET)",
+    shared: "0",
+    ...overrides,
+  };
+}
+
+/** Sends one document call the way the client does and hands back the JSON answer. */
+export async function documentCall<Answer = Record<string, unknown>>(
+  service: TestApp,
+  token: string | undefined,
+  method: "GET" | "POST",
+  url: string,
+  fields?: Record<string, string>,
+): Promise<Answer> {
+  const headers: Record<string, string> = { "x-auth-token": token ?? "[object Object]" };
+  const encoded = fields ? form(fields) : undefined;
+  const answer = await service.app.inject(
+    method === "GET"
+      ? { method, url: encoded ? `/api/${url}?${encoded}` : `/api/${url}`, headers }
+      : { method, url: `/api/${url}`, headers: { ...headers, ...FORM_HEADERS }, payload: encoded ?? "" },
+  );
+  expect(answer.statusCode).toBe(200);
+  return answer.json() as Answer;
+}
+
+/** Creates a document through the API as the given user and hands back its id. */
+export async function createDocument(
+  service: TestApp,
+  token: string,
+  overrides: Record<string, string> = {},
+): Promise<number> {
+  const answer = await documentCall(service, token, "POST", "doc/create", documentFields(overrides));
+  expect(answer.errorCode).toBe(0);
+  return answer.docID as number;
+}
