@@ -1,0 +1,163 @@
+import type { ExpressionBuilder, Insertable } from "kysely";
+import type { Database, Executor } from "../db/schema.js";
+import type { NotificationsTable } from "../db/tables/notifications.js";
+
+export type NewNotification = Insertable<NotificationsTable>;
+
+export interface WarrantyEnding {
+  documentId: number;
+  name: string;
+  expDate: string;
+}
+
+export interface SharedDocument {
+  documentId: number;
+  name: string;
+  ownerFname: string;
+  ownerLname: string;
+}
+
+export interface NotificationRow {
+  kind: number;
+  is_read: number;
+  created_at: string;
+  title: string;
+  content: string;
+}
+
+type NotificationScope = ExpressionBuilder<Database, "notifications">;
+
+// A warranty notification stands while its document still ends at the warned-about moment and that is ahead.
+function warrantyStillEnds(eb: NotificationScope, nowWallClock: string) {
+  return eb.and([
+    eb("notifications.due_at", ">", nowWallClock),
+    eb.exists(
+      eb
+        .selectFrom("documents as d")
+        .select("d.id")
+        .whereRef("d.id", "=", "notifications.document_id")
+        .whereRef("d.exp_date", "=", "notifications.due_at")
+        .where("d.warranty", "<>", -1),
+    ),
+  ]);
+}
+
+// A share notification stands while the document is shared and its owner is in the user's family.
+function shareStillStands(eb: NotificationScope) {
+  return eb.exists(
+    eb
+      .selectFrom("documents as d")
+      .innerJoin("users as owner", "owner.id", "d.owner_id")
+      .innerJoin("users as member", "member.family_id", "owner.family_id")
+      .select("d.id")
+      .whereRef("d.id", "=", "notifications.document_id")
+      .whereRef("member.id", "=", "notifications.user_id")
+      .whereRef("owner.id", "<>", "member.id")
+      .where("d.shared", "=", 1),
+  );
+}
+
+// An account notification stands while the account still ends at the warned-about instant and that is ahead.
+function validityStillEnds(eb: NotificationScope, nowIso: string) {
+  return eb.and([
+    eb("notifications.due_at", ">", nowIso),
+    eb.exists(
+      eb
+        .selectFrom("users as u")
+        .select("u.id")
+        .whereRef("u.id", "=", "notifications.user_id")
+        .whereRef("u.payment_expire", "=", "notifications.due_at"),
+    ),
+  ]);
+}
+
+export const notificationsRepository = {
+  /** The user's own documents, not lifetime, whose warranty ends after `from` and no later than `to`. */
+  async warrantiesEnding(db: Executor, userId: number, from: string, to: string): Promise<WarrantyEnding[]> {
+    const rows = await db
+      .selectFrom("documents")
+      .select(["id", "name", "exp_date"])
+      .where("owner_id", "=", userId)
+      .where("warranty", "<>", -1)
+      .where("exp_date", ">", from)
+      .where("exp_date", "<=", to)
+      .execute();
+    return rows.map((row) => ({ documentId: row.id, name: row.name, expDate: row.exp_date }));
+  },
+
+  /** Documents that other members of the user's family share. */
+  async sharedWithUser(db: Executor, userId: number): Promise<SharedDocument[]> {
+    const rows = await db
+      .selectFrom("documents as d")
+      .innerJoin("users as owner", "owner.id", "d.owner_id")
+      .innerJoin("users as member", "member.family_id", "owner.family_id")
+      .select(["d.id", "d.name", "owner.fname", "owner.lname"])
+      .where("member.id", "=", userId)
+      .where("owner.id", "<>", userId)
+      .where("d.shared", "=", 1)
+      .execute();
+    return rows.map((row) => ({
+      documentId: row.id,
+      name: row.name,
+      ownerFname: row.fname,
+      ownerLname: row.lname,
+    }));
+  },
+
+  async paymentExpireOf(db: Executor, userId: number): Promise<string | null> {
+    const row = await db
+      .selectFrom("users")
+      .select("payment_expire")
+      .where("id", "=", userId)
+      .executeTakeFirst();
+    return row?.payment_expire ?? null;
+  },
+
+  /** Adds the notifications not made yet; one already made for the same user, kind and subject stays as it is. */
+  async addMissing(db: Executor, notifications: NewNotification[]): Promise<void> {
+    if (notifications.length === 0) return;
+    await db
+      .insertInto("notifications")
+      .values(notifications)
+      .onConflict((conflict) => conflict.columns(["user_id", "kind", "subject"]).doNothing())
+      .execute();
+  },
+
+  /** Marks read the user's notifications whose warranty, share or account end no longer stands. */
+  async markOutdatedRead(db: Executor, userId: number, nowWallClock: string, nowIso: string): Promise<void> {
+    await db
+      .updateTable("notifications")
+      .set({ is_read: 1 })
+      .where("user_id", "=", userId)
+      .where("is_read", "=", 0)
+      .where((eb) =>
+        eb.or([
+          eb.and([eb("kind", "=", 1), eb.not(warrantyStillEnds(eb, nowWallClock))]),
+          eb.and([eb("kind", "=", 2), eb.not(shareStillStands(eb))]),
+          eb.and([eb("kind", "=", 3), eb.not(validityStillEnds(eb, nowIso))]),
+        ]),
+      )
+      .execute();
+  },
+
+  async markDocumentRead(db: Executor, userId: number, documentId: number): Promise<void> {
+    await db
+      .updateTable("notifications")
+      .set({ is_read: 1 })
+      .where("user_id", "=", userId)
+      .where("document_id", "=", documentId)
+      .where("is_read", "=", 0)
+      .execute();
+  },
+
+  /** The user's notifications, newest first. */
+  async listForUser(db: Executor, userId: number): Promise<NotificationRow[]> {
+    return db
+      .selectFrom("notifications")
+      .select(["kind", "is_read", "created_at", "title", "content"])
+      .where("user_id", "=", userId)
+      .orderBy("created_at", "desc")
+      .orderBy("id", "desc")
+      .execute();
+  },
+};

@@ -1,0 +1,146 @@
+import type { AppContext } from "../context.js";
+import type { NotificationKind } from "../db/tables/notifications.js";
+import {
+  type NewNotification,
+  notificationsRepository,
+  type SharedDocument,
+  type WarrantyEnding,
+} from "../repositories/notificationsRepository.js";
+
+/*
+ * Notifications are noticed when the user asks for them, so nothing has to run in the background.
+ *
+ * When a notification counts as read:
+ * - one about a document (its warranty ends soon, or a family member shared it) once the user opens that
+ *   document in the detail view (`markDocumentNotificationsRead`);
+ * - any notification once what it announces no longer stands: the warranty ended or its end date was changed,
+ *   the document is no longer shared with the user, the account's validity ended or was extended.
+ * The client lists only unread ones, so a notification stays in sight until the user has seen its document or it
+ * has stopped being true.
+ */
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const WARRANTY_NOTICE_DAYS = 30;
+const VALIDITY_NOTICE_DAYS = 14;
+
+const WARRANTY_ENDS: NotificationKind = 1;
+const FAMILY_SHARE: NotificationKind = 2;
+const VALIDITY_ENDS: NotificationKind = 3;
+
+// Documents keep the wall-clock time the user wrote on the phone; our users are in Poland.
+const polishWallClock = new Intl.DateTimeFormat("sv-SE", {
+  timeZone: "Europe/Warsaw",
+  year: "numeric",
+  month: "2-digit",
+  day: "2-digit",
+  hour: "2-digit",
+  minute: "2-digit",
+  second: "2-digit",
+  hourCycle: "h23",
+});
+
+/** An instant as Polish wall-clock time, "YYYY-MM-DD HH:MM:SS", the form documents keep their dates in. */
+export function polishWallClockTime(instant: Date): string {
+  return polishWallClock.format(instant);
+}
+
+/** "YYYY-MM-DD…" as the Polish "DD.MM.YYYY". */
+function polishDate(wallClockTime: string): string {
+  const [year, month, day] = wallClockTime.slice(0, 10).split("-");
+  return `${day}.${month}.${year}`;
+}
+
+export interface NotificationView {
+  kind: number;
+  read: boolean;
+  /** Polish wall-clock time, "YYYY-MM-DD HH:MM:SS". */
+  createdAt: string;
+  title: string;
+  content: string;
+}
+
+/** Notices what is new for the user, then lists all the user's notifications, newest first. */
+export async function notificationsFor(ctx: AppContext, userId: number): Promise<NotificationView[]> {
+  const now = ctx.clock.now();
+  await notificationsRepository.addMissing(ctx.db, await currentEvents(ctx, userId, now));
+  await notificationsRepository.markOutdatedRead(ctx.db, userId, polishWallClockTime(now), now.toISOString());
+  const rows = await notificationsRepository.listForUser(ctx.db, userId);
+  return rows.map((row) => ({
+    kind: row.kind,
+    read: row.is_read === 1,
+    createdAt: polishWallClockTime(new Date(row.created_at)),
+    title: row.title,
+    content: row.content,
+  }));
+}
+
+/** Opening a document in the detail view reads the user's notifications about it. */
+export async function markDocumentNotificationsRead(
+  ctx: AppContext,
+  userId: number,
+  documentId: number,
+): Promise<void> {
+  await notificationsRepository.markDocumentRead(ctx.db, userId, documentId);
+}
+
+async function currentEvents(ctx: AppContext, userId: number, now: Date): Promise<NewNotification[]> {
+  const createdAt = now.toISOString();
+  const from = polishWallClockTime(now);
+  const to = polishWallClockTime(new Date(now.getTime() + WARRANTY_NOTICE_DAYS * DAY_MS));
+  const [endingWarranties, sharedDocuments, paymentExpire] = await Promise.all([
+    notificationsRepository.warrantiesEnding(ctx.db, userId, from, to),
+    notificationsRepository.sharedWithUser(ctx.db, userId),
+    notificationsRepository.paymentExpireOf(ctx.db, userId),
+  ]);
+  const events = [
+    ...endingWarranties.map(warrantyNotice),
+    ...sharedDocuments.map(shareNotice),
+    ...(paymentExpire !== null && validityEndsSoon(paymentExpire, now)
+      ? [validityNotice(paymentExpire)]
+      : []),
+  ];
+  return events.map((event) => ({ ...event, user_id: userId, created_at: createdAt }));
+}
+
+type Event = Omit<NewNotification, "user_id" | "created_at">;
+
+function warrantyNotice(document: WarrantyEnding): Event {
+  return {
+    kind: WARRANTY_ENDS,
+    // A changed end date is a new event: the old notice is then outdated and the new one is made.
+    subject: `${document.documentId}@${document.expDate}`,
+    document_id: document.documentId,
+    due_at: document.expDate,
+    title: "Kończy się gwarancja",
+    content: `Gwarancja na „${document.name}” kończy się ${polishDate(document.expDate)}.`,
+  };
+}
+
+function shareNotice(document: SharedDocument): Event {
+  const owner = `${document.ownerFname} ${document.ownerLname}`.trim() || "Członek rodziny";
+  return {
+    kind: FAMILY_SHARE,
+    subject: String(document.documentId),
+    document_id: document.documentId,
+    due_at: null,
+    title: "Udostępniony dokument",
+    content: `${owner} udostępnia rodzinie dokument „${document.name}”.`,
+  };
+}
+
+function validityEndsSoon(paymentExpire: string, now: Date): boolean {
+  const end = Date.parse(paymentExpire);
+  return end > now.getTime() && end <= now.getTime() + VALIDITY_NOTICE_DAYS * DAY_MS;
+}
+
+function validityNotice(paymentExpire: string): Event {
+  return {
+    kind: VALIDITY_ENDS,
+    // Each validity period gets its own notice: after a renewal the next end is warned about again.
+    subject: paymentExpire,
+    document_id: null,
+    due_at: paymentExpire,
+    title: "Kończy się ważność konta",
+    content: `Ważność Twojego konta kończy się ${polishDate(polishWallClockTime(new Date(paymentExpire)))}.`,
+  };
+}
