@@ -27,6 +27,8 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     logger: options.logger ?? false,
     // Photographs travel as Base64 form fields; the attachment route sets its own larger limit.
     bodyLimit: 1024 * 1024,
+    // A search text travels as one path segment; longer ones are refused by the call itself, not with a 414.
+    routerOptions: { maxParamLength: 1000 },
     trustProxy: false,
   });
 

@@ -1,0 +1,118 @@
+import { type Insertable, type Selectable, sql } from "kysely";
+import type { Executor } from "../db/schema.js";
+import type { DocumentsTable } from "../db/tables/documents.js";
+import { inChunks } from "./chunks.js";
+
+export type DocumentRow = Selectable<DocumentsTable>;
+
+/** What create and edit write: every column but the keys and the instants. */
+export type DocumentContent = Omit<
+  Insertable<DocumentsTable>,
+  "id" | "owner_id" | "created_at" | "updated_at"
+>;
+
+/** Who is looking: the user, and the other members of the user's family (none without a family). */
+export interface Viewer {
+  userId: number;
+  familyMemberIds: readonly number[];
+}
+
+export interface DocumentFilter {
+  category?: number | null;
+  /** A LIKE pattern over the folded search column (see `containsPattern`). */
+  searchPattern?: string;
+}
+
+export const documentsRepository = {
+  async create(db: Executor, ownerId: number, content: DocumentContent, nowIso: string): Promise<number> {
+    const row = await db
+      .insertInto("documents")
+      .values({ ...content, owner_id: ownerId, created_at: nowIso, updated_at: nowIso })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    return row.id;
+  },
+
+  /** Rewrites a document if the user owns it; false when there is no such document of that user. */
+  async updateOwned(
+    db: Executor,
+    id: number,
+    ownerId: number,
+    content: DocumentContent,
+    nowIso: string,
+  ): Promise<boolean> {
+    const result = await db
+      .updateTable("documents")
+      .set({ ...content, updated_at: nowIso })
+      .where("id", "=", id)
+      .where("owner_id", "=", ownerId)
+      .executeTakeFirst();
+    return result.numUpdatedRows > 0n;
+  },
+
+  async deleteOwned(db: Executor, id: number, ownerId: number): Promise<boolean> {
+    const result = await db
+      .deleteFrom("documents")
+      .where("id", "=", id)
+      .where("owner_id", "=", ownerId)
+      .executeTakeFirst();
+    return result.numDeletedRows > 0n;
+  },
+
+  /** Flips the family flag in one statement; the new value, or null when the user owns no such document. */
+  async flipSharedOwned(db: Executor, id: number, ownerId: number, nowIso: string): Promise<number | null> {
+    const row = await db
+      .updateTable("documents")
+      .set({ shared: sql<number>`1 - shared`, updated_at: nowIso })
+      .where("id", "=", id)
+      .where("owner_id", "=", ownerId)
+      .returning("shared")
+      .executeTakeFirst();
+    return row?.shared ?? null;
+  },
+
+  async getById(db: Executor, id: number): Promise<DocumentRow | undefined> {
+    return db.selectFrom("documents").selectAll().where("id", "=", id).executeTakeFirst();
+  },
+
+  /** The viewer's own documents and the family's shared ones, newest purchase first. */
+  async listVisible(db: Executor, viewer: Viewer, filter: DocumentFilter = {}): Promise<DocumentRow[]> {
+    let query = db.selectFrom("documents").selectAll();
+    // Both forms lead with the owner, so the owner-led index serves the search.
+    query =
+      viewer.familyMemberIds.length === 0
+        ? query.where("owner_id", "=", viewer.userId)
+        : query
+            .where("owner_id", "in", [viewer.userId, ...viewer.familyMemberIds])
+            .where((eb) => eb.or([eb("owner_id", "=", viewer.userId), eb("shared", "=", 1)]));
+    if (filter.category !== undefined && filter.category !== null) {
+      query = query.where("category", "=", filter.category);
+    }
+    if (filter.searchPattern !== undefined) {
+      // The escape sign is given explicitly so both databases read the pattern alike.
+      query = query.where(sql<boolean>`search_text like ${filter.searchPattern} escape '\\'`);
+    }
+    return query.orderBy("add_date", "desc").orderBy("id", "desc").execute();
+  },
+
+  /** The photographs' ids of each document, in the order they were added. */
+  async attachmentIdsOf(db: Executor, documentIds: readonly number[]): Promise<Map<number, number[]>> {
+    const ids = new Map<number, number[]>();
+    for (const chunk of inChunks(documentIds)) {
+      const rows = await db
+        .selectFrom("attachments")
+        .select(["id", "document_id"])
+        .where("document_id", "in", chunk)
+        .orderBy("id")
+        .execute();
+      for (const row of rows) ids.set(row.document_id, [...(ids.get(row.document_id) ?? []), row.id]);
+    }
+    return ids;
+  },
+
+  /** The user's e-mail address, offered as the recipient when a document is sent by mail. */
+  async userEmail(db: Executor, userId: number): Promise<string> {
+    const row = await db.selectFrom("users").select("email").where("id", "=", userId).executeTakeFirst();
+    return row?.email ?? "";
+  },
+};

@@ -1,0 +1,125 @@
+import { z } from "zod";
+import { parsePurchaseDate } from "../services/documentDates.js";
+import { field } from "./common.js";
+
+/** Outcome numbers of the document calls; the client reads 0, 110, 111 and 202. */
+export const DocumentErrorCode = {
+  done: 0,
+  invalidInput: 100,
+  nothingFound: 110,
+  notOwner: 111,
+  noSuchDocument: 112,
+  noSession: 202,
+} as const;
+
+export const NO_SESSION_TEXT = "Sesja wygasła. Zaloguj się ponownie.";
+
+export const TEXT_LIMITS = {
+  name: 200,
+  company: 200,
+  description: 5000,
+  tag: 50,
+  tags: 30,
+  search: 200,
+} as const;
+
+const missingAsEmpty = z
+  .string()
+  .optional()
+  .transform((value) => value ?? "");
+
+function wholeNumber(min: number, max: number, message: string) {
+  return z
+    .string({ error: message })
+    .trim()
+    .regex(/^\d{1,6}$/, { error: message })
+    .transform(Number)
+    .pipe(z.number().min(min, { error: message }).max(max, { error: message }));
+}
+
+function limitedText(max: number, message: string) {
+  return missingAsEmpty.pipe(z.string().max(max, { error: message }));
+}
+
+const AMOUNT_FORM = /^(?:\d{1,12}(?:[.,]\d{1,6})?|[.,]\d{1,6})$/;
+
+const amount = missingAsEmpty
+  .transform((value) => value.trim())
+  .refine((value) => value === "" || AMOUNT_FORM.test(value), {
+    error: "Wartość musi być liczbą nie mniejszą od zera.",
+  })
+  // Stored as typed, with a decimal point, so it shows as the user wrote it.
+  .transform((value) => (value === "" ? null : value.replace(",", ".").replace(/^\./, "0.")));
+
+const tags = limitedText(TEXT_LIMITS.tags * (TEXT_LIMITS.tag + 1), "Zbyt wiele tagów.")
+  .transform((joined) => [...new Set(joined.split(",").map((tag) => tag.trim()))].filter((tag) => tag !== ""))
+  .pipe(
+    z
+      .array(z.string().max(TEXT_LIMITS.tag, { error: `Tag może mieć najwyżej ${TEXT_LIMITS.tag} znaków.` }))
+      .max(TEXT_LIMITS.tags, { error: `Dokument może mieć najwyżej ${TEXT_LIMITS.tags} tagów.` }),
+  );
+
+const startDateMessage = "Podaj prawidłową datę zakupu w postaci RRRR-MM-DD.";
+const startDate = z
+  .string({ error: startDateMessage })
+  .trim()
+  .transform((text, context) => {
+    const date = parsePurchaseDate(text);
+    if (date) return date;
+    context.issues.push({ code: "custom", message: startDateMessage, input: text });
+    return z.NEVER;
+  });
+
+const documentForm = z.object({
+  name: z
+    .string({ error: "Podaj nazwę dokumentu." })
+    .min(1, { error: "Podaj nazwę dokumentu." })
+    .max(TEXT_LIMITS.name, { error: `Nazwa może mieć najwyżej ${TEXT_LIMITS.name} znaków.` }),
+  category: wholeNumber(0, 14, "Wybierz kategorię z listy."),
+  type: wholeNumber(1, 4, "Wybierz typ dokumentu z listy."),
+  company: limitedText(TEXT_LIMITS.company, `Nazwa sklepu może mieć najwyżej ${TEXT_LIMITS.company} znaków.`),
+  description: limitedText(
+    TEXT_LIMITS.description,
+    `Opis może mieć najwyżej ${TEXT_LIMITS.description} znaków.`,
+  ),
+  amount,
+  tags,
+  length: wholeNumber(0, 24000, "Okres gwarancji musi być liczbą całkowitą miesięcy od 0 do 24000."),
+  startDate,
+  endDate: limitedText(200, "Nieprawidłowa data zakończenia gwarancji."),
+  shared: z
+    .enum(["0", "1"], { error: "Udostępnienie musi mieć wartość 0 lub 1." })
+    .transform((value) => (value === "1" ? 1 : 0)),
+});
+
+/** The eleven fields of create and edit, checked: what the services store. */
+export type DocumentInput = z.output<typeof documentForm>;
+
+export type Parsed<T> = { ok: true; value: T } | { ok: false; errorText: string };
+
+function parsed<T>(result: z.ZodSafeParseResult<T>): Parsed<T> {
+  if (result.success) return { ok: true, value: result.data };
+  return { ok: false, errorText: result.error.issues[0]?.message ?? "Nieprawidłowe dane." };
+}
+
+export function parseDocumentForm(body: unknown): Parsed<DocumentInput> {
+  const fields = Object.fromEntries(Object.keys(documentForm.shape).map((name) => [name, field(body, name)]));
+  return parsed(documentForm.safeParse(fields));
+}
+
+const category = wholeNumber(0, 14, "Nieznana kategoria.");
+
+/** The list's `filter_category`: a category, or null (missing or empty) for all of them. */
+export function parseCategoryFilter(query: unknown): Parsed<number | null> {
+  const text = field(query, "filter_category") ?? "";
+  return text.trim() === "" ? { ok: true, value: null } : parsed(category.safeParse(text));
+}
+
+const searchText = z
+  .string()
+  .transform((text) => text.trim())
+  .pipe(z.string().max(TEXT_LIMITS.search, { error: "Zbyt długi tekst wyszukiwania." }));
+
+export function parseSearchText(text: string): Parsed<string> {
+  return parsed(searchText.safeParse(text));
+}

@@ -1,0 +1,91 @@
+// Purchase and warranty-end dates of a document, kept as "YYYY-MM-DD HH:MM:SS" text so they sort as text.
+
+/** The editor's value for a lifetime warranty; stored and shown as -1. */
+export const LIFETIME_MONTHS = 24000;
+export const LIFETIME_WARRANTY = -1;
+
+// The editor's month: a twelfth of a tropical year. The end is the start plus whole months plus one day.
+const MONTH_MS = 2_629_743_830;
+const DAY_MS = 86_400_000;
+
+const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+// Purchase dates before 1900 or after 2999 are typing errors, not receipts.
+const FIRST_YEAR = 1900;
+const LAST_YEAR = 2999;
+
+interface CalendarDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** A purchase date "YYYY-MM-DD" that names a real day, or null. */
+export function parsePurchaseDate(text: string): CalendarDate | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const date = { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
+  if (date.year < FIRST_YEAR || date.year > LAST_YEAR || !isRealDay(date)) return null;
+  return date;
+}
+
+/** The stored form of a purchase date: the day at midnight. */
+export function storedPurchaseDate(date: CalendarDate): string {
+  return `${formatDay(date)} 00:00:00`;
+}
+
+/**
+ * The end of the warranty: the wall-clock date and time written in the editor's end-date text
+ * ("Sun Jan 01 2017 12:37:31 GMT+0100 (CET)" gives "2017-01-01 12:37:31"), or, when that text cannot be read,
+ * the start plus the months by the editor's own rule, in UTC.
+ */
+export function warrantyEnd(start: CalendarDate, months: number, endDateText: string): string {
+  return wallClockOf(endDateText) ?? computedEnd(start, months);
+}
+
+function computedEnd(start: CalendarDate, months: number): string {
+  const startMs = Date.UTC(start.year, start.month - 1, start.day);
+  const iso = new Date(startMs + months * MONTH_MS + DAY_MS).toISOString();
+  return `${iso.slice(0, 10)} ${iso.slice(11, 19)}`;
+}
+
+// Weekday, month, day, year, hours, minutes, seconds, then the zone, which the wall-clock reading ignores.
+const END_DATE_FORM =
+  /^([A-Z][a-z]{2}) ([A-Z][a-z]{2}) (\d{2}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT[+-]\d{4}(?: \([^()]*\))?$/;
+
+/** The date and time as written in a JavaScript date text, or null when the text is not one or names no real moment. */
+function wallClockOf(text: string): string | null {
+  const match = END_DATE_FORM.exec(text.trim());
+  if (!match) return null;
+  const part = (index: number) => match[index] ?? "";
+  const date = { year: Number(part(4)), month: MONTHS.indexOf(part(2)) + 1, day: Number(part(3)) };
+  if (date.month === 0 || !isRealDay(date) || WEEKDAYS[weekdayOf(date)] !== part(1)) return null;
+  const [hours, minutes, seconds] = [part(5), part(6), part(7)];
+  if (Number(hours) > 23 || Number(minutes) > 59 || Number(seconds) > 59) return null;
+  return `${formatDay(date)} ${hours}:${minutes}:${seconds}`;
+}
+
+function isRealDay({ year, month, day }: CalendarDate): boolean {
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+function weekdayOf({ year, month, day }: CalendarDate): number {
+  // setUTCFullYear, unlike Date.UTC, does not read years below 100 as 19xx.
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  return date.getUTCDay();
+}
+
+function formatDay({ year, month, day }: CalendarDate): string {
+  return `${String(year).padStart(4, "0")}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
+}

@@ -1,0 +1,148 @@
+import type { AppContext } from "../context.js";
+import type { Executor } from "../db/schema.js";
+import {
+  type DocumentContent,
+  type DocumentFilter,
+  type DocumentRow,
+  documentsRepository,
+} from "../repositories/documentsRepository.js";
+import { tagsRepository } from "../repositories/tagsRepository.js";
+import type { DocumentInput } from "../schemas/documents.js";
+import { documentAccess } from "./documentAccess.js";
+import { LIFETIME_MONTHS, LIFETIME_WARRANTY, storedPurchaseDate, warrantyEnd } from "./documentDates.js";
+import { type DocumentRecord, documentRecord } from "./documentRecord.js";
+import { otherFamilyMemberIds } from "./families.js";
+import { containsPattern, foldForSearch } from "./folding.js";
+
+/** The user's documents and those the family shares, optionally of one category. */
+export async function listDocuments(
+  ctx: AppContext,
+  userId: number,
+  category: number | null,
+): Promise<DocumentRecord[]> {
+  return visibleRecords(ctx, userId, { category });
+}
+
+/** Visible documents whose name, shop, description or a tag contains the text, ignoring case and accents. */
+export async function searchDocuments(
+  ctx: AppContext,
+  userId: number,
+  text: string,
+): Promise<DocumentRecord[]> {
+  const folded = foldForSearch(text);
+  if (folded === "") return [];
+  return visibleRecords(ctx, userId, { searchPattern: containsPattern(folded) });
+}
+
+export interface DocumentDetail {
+  record: DocumentRecord;
+  userEmail: string;
+}
+
+/** One document for a user who may see it, or null (no such document, or not visible to the user). */
+export async function documentDetail(
+  ctx: AppContext,
+  userId: number,
+  documentId: number,
+): Promise<DocumentDetail | null> {
+  if ((await documentAccess(ctx, userId, documentId)) === null) return null;
+  const row = await documentsRepository.getById(ctx.db, documentId);
+  if (!row) return null;
+  const [record] = await recordsOf(ctx.db, [row]);
+  if (!record) return null;
+  return { record, userEmail: await documentsRepository.userEmail(ctx.db, userId) };
+}
+
+export async function createDocument(ctx: AppContext, userId: number, input: DocumentInput): Promise<number> {
+  const now = ctx.clock.now().toISOString();
+  return ctx.db.transaction().execute(async (trx) => {
+    const documentId = await documentsRepository.create(trx, userId, contentOf(input), now);
+    await setTags(trx, userId, documentId, input.tags);
+    return documentId;
+  });
+}
+
+export type OwnerOnlyOutcome = "done" | "notOwner";
+
+/** Rewrites the document; only its owner may. */
+export async function editDocument(
+  ctx: AppContext,
+  userId: number,
+  documentId: number,
+  input: DocumentInput,
+): Promise<OwnerOnlyOutcome> {
+  const now = ctx.clock.now().toISOString();
+  return ctx.db.transaction().execute(async (trx) => {
+    if (!(await documentsRepository.updateOwned(trx, documentId, userId, contentOf(input), now))) {
+      return "notOwner";
+    }
+    await setTags(trx, userId, documentId, input.tags);
+    return "done";
+  });
+}
+
+/** Deletes the document with its tags' links, photographs and comments; only its owner may. */
+export async function destroyDocument(
+  ctx: AppContext,
+  userId: number,
+  documentId: number,
+): Promise<OwnerOnlyOutcome> {
+  return (await documentsRepository.deleteOwned(ctx.db, documentId, userId)) ? "done" : "notOwner";
+}
+
+/** Turns family sharing on or off; the new state, or null when the user does not own the document. */
+export async function toggleSharing(
+  ctx: AppContext,
+  userId: number,
+  documentId: number,
+): Promise<boolean | null> {
+  const shared = await documentsRepository.flipSharedOwned(
+    ctx.db,
+    documentId,
+    userId,
+    ctx.clock.now().toISOString(),
+  );
+  return shared === null ? null : shared === 1;
+}
+
+/** The tags on the user's own documents, each once, in code-unit order. */
+export async function userTags(ctx: AppContext, userId: number): Promise<string[]> {
+  return (await tagsRepository.namesInUse(ctx.db, userId)).sort();
+}
+
+async function visibleRecords(
+  ctx: AppContext,
+  userId: number,
+  filter: DocumentFilter,
+): Promise<DocumentRecord[]> {
+  const viewer = { userId, familyMemberIds: await otherFamilyMemberIds(ctx, userId) };
+  return recordsOf(ctx.db, await documentsRepository.listVisible(ctx.db, viewer, filter));
+}
+
+async function recordsOf(db: Executor, rows: DocumentRow[]): Promise<DocumentRecord[]> {
+  const ids = rows.map((row) => row.id);
+  const tags = await tagsRepository.namesOfDocuments(db, ids);
+  const attachments = await documentsRepository.attachmentIdsOf(db, ids);
+  return rows.map((row) => documentRecord(row, tags.get(row.id) ?? [], attachments.get(row.id) ?? []));
+}
+
+function contentOf(input: DocumentInput): DocumentContent {
+  return {
+    name: input.name,
+    category: input.category,
+    type: input.type,
+    company: input.company,
+    description: input.description,
+    amount: input.amount,
+    warranty: input.length === LIFETIME_MONTHS ? LIFETIME_WARRANTY : input.length,
+    add_date: storedPurchaseDate(input.startDate),
+    exp_date: warrantyEnd(input.startDate, input.length, input.endDate),
+    shared: input.shared,
+    // Fields are kept apart by a line break, which the search box cannot type, so no match spans two fields.
+    search_text: foldForSearch([input.name, input.company, input.description, ...input.tags].join("\n")),
+  };
+}
+
+async function setTags(db: Executor, ownerId: number, documentId: number, names: readonly string[]) {
+  await tagsRepository.setForDocument(db, documentId, await tagsRepository.ensure(db, ownerId, names));
+}
