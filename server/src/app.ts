@@ -14,6 +14,7 @@ import { documentRoutes } from "./routes/documentRoutes.js";
 import { faqRoutes } from "./routes/faqRoutes.js";
 import { healthRoutes } from "./routes/healthRoutes.js";
 import { notificationRoutes } from "./routes/notificationRoutes.js";
+import { seedKnowledgeBase } from "./services/faq.js";
 
 const defaultClientDir = fileURLToPath(new URL("../../app/dist/", import.meta.url));
 
@@ -66,6 +67,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     reply.code(404).send({ error: "Nie znaleziono" }),
   );
 
+  await seedKnowledgeBase(ctx);
   await app.register(
     async (api) => {
       for (const routes of [

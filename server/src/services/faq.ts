@@ -1,0 +1,81 @@
+import { knowledgeBase } from "../content/faq/index.js";
+import type { AppContext } from "../context.js";
+import { type FaqEntryRow, faqRepository } from "../repositories/faqRepository.js";
+import { containsPattern, foldForSearch } from "./folding.js";
+
+export interface FaqCategoryView {
+  id: number;
+  name: string;
+  color: string;
+  icon: string;
+}
+
+export interface FaqEntryView {
+  id: number;
+  categoryId: number;
+  title: string;
+  content: string;
+}
+
+/** Folded text with runs of blanks made one, so that a phrase matches however it was broken. */
+function foldedWords(text: string): string {
+  return foldForSearch(text).replace(/\s+/g, " ").trim();
+}
+
+/** What search reads of an entry: its title and the words of its answer without the markup. */
+function searchableText(title: string, htmlContent: string): string {
+  return foldedWords(`${title} ${htmlContent.replace(/<[^>]*>/g, " ")}`);
+}
+
+/**
+ * Brings the stored knowledge base in step with the content modules, keyed by slug: changed texts are updated,
+ * new entries added, entries gone from the content removed, and every kept row keeps its id.
+ */
+export async function seedKnowledgeBase(ctx: AppContext): Promise<void> {
+  await ctx.db.transaction().execute(async (trx) => {
+    for (const [categoryPosition, category] of knowledgeBase.entries()) {
+      const categoryId = await faqRepository.upsertCategory(trx, {
+        slug: category.slug,
+        name: category.name,
+        color: category.color,
+        icon: category.icon,
+        position: categoryPosition,
+      });
+      for (const [entryPosition, entry] of category.entries.entries()) {
+        await faqRepository.upsertEntry(trx, {
+          slug: entry.slug,
+          category_id: categoryId,
+          title: entry.title,
+          content: entry.content,
+          position: entryPosition,
+          search_text: searchableText(entry.title, entry.content),
+        });
+      }
+    }
+    await faqRepository.deleteAllExcept(trx, {
+      categorySlugs: knowledgeBase.map((category) => category.slug),
+      entrySlugs: knowledgeBase.flatMap((category) => category.entries.map((entry) => entry.slug)),
+    });
+  });
+}
+
+export async function faqCategories(ctx: AppContext): Promise<FaqCategoryView[]> {
+  return faqRepository.listCategories(ctx.db);
+}
+
+/** The entries of a category, or null when there is no such category. */
+export async function faqEntriesOf(ctx: AppContext, categoryId: number): Promise<FaqEntryView[] | null> {
+  if (!(await faqRepository.categoryExists(ctx.db, categoryId))) return null;
+  return (await faqRepository.entriesOfCategory(ctx.db, categoryId)).map(entryView);
+}
+
+/** Entries whose title or answer holds the text, ignoring case and Polish letters' accents. */
+export async function searchFaq(ctx: AppContext, text: string): Promise<FaqEntryView[]> {
+  const folded = foldedWords(text);
+  if (folded === "") return [];
+  return (await faqRepository.searchFolded(ctx.db, containsPattern(folded))).map(entryView);
+}
+
+function entryView(row: FaqEntryRow): FaqEntryView {
+  return { id: row.id, categoryId: row.category_id, title: row.title, content: row.content };
+}
