@@ -1,5 +1,6 @@
 import type { Kysely } from "kysely";
 import type { Clock } from "./adapters/clock.js";
+import type { IdentityProviders } from "./adapters/identity.js";
 import type { Mailer } from "./adapters/mailer.js";
 import type { Config } from "./config.js";
 import type { DialectName } from "./db/database.js";
@@ -12,4 +13,5 @@ export interface AppContext {
   config: Config;
   clock: Clock;
   mailer: Mailer;
+  identity: IdentityProviders;
 }

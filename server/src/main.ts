@@ -1,5 +1,6 @@
 import closeWithGrace from "close-with-grace";
 import { systemClock } from "./adapters/clock.js";
+import { createIdentityProviders } from "./adapters/identity.js";
 import { createMailer } from "./adapters/mailer.js";
 import { buildApp } from "./app.js";
 import { describeConfig, loadConfig } from "./config.js";
@@ -10,7 +11,14 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const database = await openDatabase(config);
   const mailer = createMailer(config);
-  const ctx: AppContext = { db: database.db, dialect: database.dialect, config, clock: systemClock, mailer };
+  const ctx: AppContext = {
+    db: database.db,
+    dialect: database.dialect,
+    config,
+    clock: systemClock,
+    mailer,
+    identity: createIdentityProviders(config),
+  };
   const app = await buildApp(ctx, { logger: { level: "info" } });
   app.log.info({ settings: describeConfig(config) }, "settings");
 

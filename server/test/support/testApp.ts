@@ -3,6 +3,7 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { type ParsedMail, simpleParser } from "mailparser";
 import type { Clock } from "../../src/adapters/clock.js";
+import { createIdentityProviders } from "../../src/adapters/identity.js";
 import { createMailer } from "../../src/adapters/mailer.js";
 import { buildApp } from "../../src/app.js";
 import { loadConfig } from "../../src/config.js";
@@ -45,6 +46,8 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   const database = await createTestDatabase();
   const config = loadConfig({
     PASSWORD_HASH_COST: "test",
+    // High enough that suites signing up many users never meet it; rate-limit tests set their own.
+    RATE_LIMIT_MAX: "10000",
     PUBLIC_URL: "http://kwitarium.test",
     CLIENT_DIR: path.join(database.settings.DATA_DIR, "no-client"),
     ...database.settings,
@@ -58,6 +61,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     config,
     clock,
     mailer: createMailer(config),
+    identity: createIdentityProviders(config),
   };
   const ctx: AppContext = { ...base, ...options.adapt?.(base) };
   const app = await buildApp(ctx);

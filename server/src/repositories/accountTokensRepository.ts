@@ -1,0 +1,70 @@
+import type { Executor } from "../db/schema.js";
+import type { AccountTokensTable } from "../db/tables/accounts.js";
+
+export type AccountTokenPurpose = AccountTokensTable["purpose"];
+
+export const accountTokensRepository = {
+  async create(
+    db: Executor,
+    token: { token_hash: string; user_id: number; purpose: AccountTokenPurpose; expires_at: string },
+  ): Promise<void> {
+    await db.insertInto("account_tokens").values(token).execute();
+  },
+
+  /** The owner of a token that is unused and unexpired, without using it up. */
+  async findLiveUserId(
+    db: Executor,
+    tokenHash: string,
+    purpose: AccountTokenPurpose,
+    nowIso: string,
+  ): Promise<number | null> {
+    const row = await db
+      .selectFrom("account_tokens")
+      .select("user_id")
+      .where("token_hash", "=", tokenHash)
+      .where("purpose", "=", purpose)
+      .where("used_at", "is", null)
+      .where("expires_at", ">", nowIso)
+      .executeTakeFirst();
+    return row?.user_id ?? null;
+  },
+
+  /** Uses a live token up in one statement, so two requests can never both use it; its owner, or null. */
+  async consume(
+    db: Executor,
+    tokenHash: string,
+    purpose: AccountTokenPurpose,
+    nowIso: string,
+  ): Promise<number | null> {
+    const row = await db
+      .updateTable("account_tokens")
+      .set({ used_at: nowIso })
+      .where("token_hash", "=", tokenHash)
+      .where("purpose", "=", purpose)
+      .where("used_at", "is", null)
+      .where("expires_at", ">", nowIso)
+      .returning("user_id")
+      .executeTakeFirst();
+    return row?.user_id ?? null;
+  },
+
+  /** The owner of a token whatever its state, or null when there is no such token. */
+  async findOwner(db: Executor, tokenHash: string, purpose: AccountTokenPurpose): Promise<number | null> {
+    const row = await db
+      .selectFrom("account_tokens")
+      .select("user_id")
+      .where("token_hash", "=", tokenHash)
+      .where("purpose", "=", purpose)
+      .executeTakeFirst();
+    return row?.user_id ?? null;
+  },
+
+  async deleteUnused(db: Executor, userId: number, purpose: AccountTokenPurpose): Promise<void> {
+    await db
+      .deleteFrom("account_tokens")
+      .where("user_id", "=", userId)
+      .where("purpose", "=", purpose)
+      .where("used_at", "is", null)
+      .execute();
+  },
+};

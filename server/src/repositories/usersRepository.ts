@@ -1,0 +1,76 @@
+import type { Selectable } from "kysely";
+import type { Executor } from "../db/schema.js";
+import type { UsersTable } from "../db/tables/accounts.js";
+
+export type UserRow = Selectable<UsersTable>;
+
+export interface NewUser {
+  email: string;
+  password_hash: string | null;
+  fname: string;
+  lname: string;
+  is_active: number;
+  payment_expire: string;
+  created_at: string;
+}
+
+export interface ProfileChange {
+  email: string;
+  fname: string;
+  lname: string;
+  mailing: number;
+}
+
+// SQLite's and PostgreSQL's words for "that value is already taken".
+function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === "SQLITE_CONSTRAINT_UNIQUE" || code === "23505";
+}
+
+export const usersRepository = {
+  /** The new user's id, or null when the e-mail address is taken. */
+  async create(db: Executor, user: NewUser): Promise<number | null> {
+    const row = await db
+      .insertInto("users")
+      .values({ ...user, family_id: null })
+      .onConflict((conflict) => conflict.column("email").doNothing())
+      .returning("id")
+      .executeTakeFirst();
+    return row?.id ?? null;
+  },
+
+  async getById(db: Executor, id: number): Promise<UserRow | undefined> {
+    return db.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst();
+  },
+
+  async getByEmail(db: Executor, email: string): Promise<UserRow | undefined> {
+    return db.selectFrom("users").selectAll().where("email", "=", email).executeTakeFirst();
+  },
+
+  /** Writes the profile; "taken" when another account holds the e-mail address. */
+  async updateProfile(
+    db: Executor,
+    id: number,
+    change: ProfileChange,
+  ): Promise<"updated" | "taken" | "missing"> {
+    try {
+      const result = await db.updateTable("users").set(change).where("id", "=", id).executeTakeFirst();
+      return result.numUpdatedRows > 0n ? "updated" : "missing";
+    } catch (error) {
+      if (isUniqueViolation(error)) return "taken";
+      throw error;
+    }
+  },
+
+  async setPasswordHash(db: Executor, id: number, passwordHash: string): Promise<void> {
+    await db.updateTable("users").set({ password_hash: passwordHash }).where("id", "=", id).execute();
+  },
+
+  async activate(db: Executor, id: number): Promise<void> {
+    await db.updateTable("users").set({ is_active: 1 }).where("id", "=", id).execute();
+  },
+
+  async delete(db: Executor, id: number): Promise<void> {
+    await db.deleteFrom("users").where("id", "=", id).execute();
+  },
+};
