@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { markDocumentNotificationsRead, polishWallClockTime } from "../../src/services/notifications.js";
-import { type TestUser, userWithSession } from "../support/documents.js";
+import { leaveFamily } from "../../src/services/families.js";
+import { polishWallClockTime } from "../../src/services/notifications.js";
+import { documentCall, type TestUser, userWithSession } from "../support/documents.js";
 import {
   addDocument,
-  leaveFamily,
+  editDocument,
   makeFamily,
-  moveWarrantyEnd,
   notificationsOf,
   notify,
-  setShared,
   setValidityEnd,
   type TestDocument,
 } from "../support/notifications.js";
@@ -39,13 +38,13 @@ describe("warranty notifications", () => {
     ["has a lifetime warranty", { name: "Pralka", endsInDays: 10, lifetime: true }, 0],
   ])("a document that %s gives %i notification(s)", async (_case, document, expected) => {
     const user = await userWithSession(service);
-    await addDocument(service, user.userId, document);
+    await addDocument(service, user, document);
     expect(await notificationsFor(user)).toHaveLength(expected);
   });
 
   it("names the document and its end date, in the members the dashboard reads", async () => {
     const user = await userWithSession(service);
-    await addDocument(service, user.userId, { name: "Żelazko parowe", endsInDays: 10 });
+    await addDocument(service, user, { name: "Żelazko parowe", endsInDays: 10 });
     const [year, month, day] = polishWallClockTime(new Date(service.clock.now().getTime() + 10 * DAY_MS))
       .slice(0, 10)
       .split("-");
@@ -72,7 +71,7 @@ describe("warranty notifications", () => {
 
   it("makes one notification however often and however concurrently notify is called", async () => {
     const user = await userWithSession(service);
-    await addDocument(service, user.userId, { name: "Odkurzacz", endsInDays: 10 });
+    await addDocument(service, user, { name: "Odkurzacz", endsInDays: 10 });
 
     await notify(service, user.token);
     const answers = await Promise.all(Array.from({ length: 6 }, () => notify(service, user.token)));
@@ -88,10 +87,10 @@ describe("warranty notifications", () => {
 
   it("lists the newest first", async () => {
     const user = await userWithSession(service);
-    await addDocument(service, user.userId, { name: "Pierwszy", endsInDays: 20 });
+    await addDocument(service, user, { name: "Pierwszy", endsInDays: 20 });
     await notify(service, user.token);
     service.clock.advance(60_000);
-    await addDocument(service, user.userId, { name: "Drugi", endsInDays: 20 });
+    await addDocument(service, user, { name: "Drugi", endsInDays: 20 });
 
     const contents = (await notificationsFor(user)).map((notification) => notification.content);
     expect(contents).toEqual([expect.stringContaining("Drugi"), expect.stringContaining("Pierwszy")]);
@@ -106,8 +105,8 @@ describe("family share notifications", () => {
   ])("%s gives the user %i notification(s)", async (_case, setup, expected) => {
     const owner = await userWithSession(service);
     const member = await userWithSession(service);
-    await makeFamily(service, setup.sameFamily ? [owner.userId, member.userId] : [owner.userId]);
-    await addDocument(service, owner.userId, { name: "Telewizor", shared: setup.shared });
+    await makeFamily(service, setup.sameFamily ? [owner, member] : [owner]);
+    await addDocument(service, owner, { name: "Telewizor", shared: setup.shared });
 
     const notifications = await notificationsFor(member);
     expect(notifications).toHaveLength(expected);
@@ -120,8 +119,8 @@ describe("family share notifications", () => {
   it("does not tell the owner about the owner's own share", async () => {
     const owner = await userWithSession(service);
     const member = await userWithSession(service);
-    await makeFamily(service, [owner.userId, member.userId]);
-    await addDocument(service, owner.userId, { name: "Rower", shared: true });
+    await makeFamily(service, [owner, member]);
+    await addDocument(service, owner, { name: "Rower", shared: true });
 
     expect(await notificationsFor(owner)).toEqual([]);
   });
@@ -134,8 +133,8 @@ describe("family share notifications", () => {
       .set({ fname: "Anna", lname: "Nowak" })
       .where("id", "=", owner.userId)
       .execute();
-    await makeFamily(service, [owner.userId, member.userId]);
-    await addDocument(service, owner.userId, { name: "Rower", shared: true });
+    await makeFamily(service, [owner, member]);
+    await addDocument(service, owner, { name: "Rower", shared: true });
 
     const [notification] = await notificationsFor(member);
     expect(notification?.content).toBe("Anna Nowak udostępnia rodzinie dokument „Rower”.");
@@ -174,53 +173,59 @@ describe("account validity notifications", () => {
 });
 
 describe("when a notification counts as read", () => {
+  async function openDocument(user: TestUser, documentId: number) {
+    const answer = await documentCall(service, user.token, "GET", `doc/${documentId}`);
+    expect(answer.docID).toBe(documentId);
+  }
+
   it("opening a document reads its notifications and only those, and only for the one who opened it", async () => {
     const owner = await userWithSession(service);
     const member = await userWithSession(service);
-    await makeFamily(service, [owner.userId, member.userId]);
-    const opened = await addDocument(service, owner.userId, {
-      name: "Lodówka",
-      endsInDays: 10,
-      shared: true,
-    });
-    await addDocument(service, owner.userId, { name: "Zmywarka", endsInDays: 10 });
+    await makeFamily(service, [owner, member]);
+    const opened = await addDocument(service, owner, { name: "Lodówka", endsInDays: 10, shared: true });
+    await addDocument(service, owner, { name: "Zmywarka", endsInDays: 10 });
     await notify(service, owner.token);
     await notify(service, member.token);
 
-    await markDocumentNotificationsRead(service.ctx, owner.userId, opened);
+    await openDocument(owner, opened);
 
     expect((await unreadOf(owner)).map((notification) => notification.content)).toEqual([
       expect.stringContaining("Zmywarka"),
     ]);
     expect(await unreadOf(member)).toHaveLength(1);
 
-    await markDocumentNotificationsRead(service.ctx, member.userId, opened);
+    await openDocument(member, opened);
     expect(await unreadOf(member)).toEqual([]);
   });
 
   type Pair = { owner: TestUser; member: TestUser; documentId: number };
+  const piekarnik: TestDocument = { name: "Piekarnik", endsInDays: 10, shared: true };
   it.each<[string, "owner" | "member", (pair: Pair) => Promise<void>]>([
     ["the warranty has ended", "owner", async () => service.clock.advance(11 * DAY_MS)],
     [
       "the end date moved far off",
       "owner",
-      async ({ documentId }) => moveWarrantyEnd(service, documentId, 400),
+      ({ owner, documentId }) => editDocument(service, owner, documentId, { ...piekarnik, endsInDays: 400 }),
     ],
     [
       "the document is no longer shared",
       "member",
-      async ({ documentId }) => setShared(service, documentId, false),
+      async ({ owner, documentId }) => {
+        expect(await documentCall(service, owner.token, "POST", `doc/${documentId}/share`)).toMatchObject({
+          errorCode: 0,
+        });
+      },
     ],
-    ["the member left the family", "member", async ({ member }) => leaveFamily(service, member.userId)],
+    [
+      "the member left the family",
+      "member",
+      async ({ member }) => expect(await leaveFamily(service.ctx, member.userId)).toBe("left"),
+    ],
   ])("once %s, the %s's notification about it is read", async (_case, reader, change) => {
     const owner = await userWithSession(service);
     const member = await userWithSession(service);
-    await makeFamily(service, [owner.userId, member.userId]);
-    const documentId = await addDocument(service, owner.userId, {
-      name: "Piekarnik",
-      endsInDays: 10,
-      shared: true,
-    });
+    await makeFamily(service, [owner, member]);
+    const documentId = await addDocument(service, owner, piekarnik);
     const pair = { owner, member, documentId };
     expect(await unreadOf(pair[reader])).toHaveLength(1);
 
@@ -232,10 +237,11 @@ describe("when a notification counts as read", () => {
 
   it("warns again when a changed end date comes near", async () => {
     const user = await userWithSession(service);
-    const documentId = await addDocument(service, user.userId, { name: "Suszarka", endsInDays: 10 });
+    const suszarka: TestDocument = { name: "Suszarka", endsInDays: 10 };
+    const documentId = await addDocument(service, user, suszarka);
     await notify(service, user.token);
 
-    await moveWarrantyEnd(service, documentId, 20);
+    await editDocument(service, user, documentId, { ...suszarka, endsInDays: 20 });
     const notifications = await notificationsFor(user);
 
     expect(notifications).toHaveLength(2);
@@ -244,10 +250,12 @@ describe("when a notification counts as read", () => {
 
   it("drops the notifications of a deleted document", async () => {
     const user = await userWithSession(service);
-    const documentId = await addDocument(service, user.userId, { name: "Mikser", endsInDays: 10 });
+    const documentId = await addDocument(service, user, { name: "Mikser", endsInDays: 10 });
     await notify(service, user.token);
 
-    await service.ctx.db.deleteFrom("documents").where("id", "=", documentId).execute();
+    expect(await documentCall(service, user.token, "GET", `doc/${documentId}/destroy`)).toMatchObject({
+      errorCode: 0,
+    });
     expect(await notificationsFor(user)).toEqual([]);
   });
 });

@@ -1,82 +1,70 @@
+import { expect } from "vitest";
 import type { NotificationAnswer, NotifyAnswer } from "../../src/schemas/notifications.js";
+import { addFamilyMember, createFamily } from "../../src/services/families.js";
 import { polishWallClockTime } from "../../src/services/notifications.js";
+import { createDocument, documentCall, documentFields, type TestUser } from "./documents.js";
 import type { TestApp } from "./testApp.js";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 export interface TestDocument {
   name: string;
-  /** Days from the test clock's now to the warranty's end; ignored for a lifetime warranty. */
+  /** Days from the test clock's now to the warranty's end. */
   endsInDays?: number;
   lifetime?: boolean;
   shared?: boolean;
 }
 
-/** A document written straight to the database, its end date in the wall-clock form documents keep. */
-export async function addDocument(
-  service: TestApp,
-  ownerId: number,
-  document: TestDocument,
-): Promise<number> {
-  const now = service.clock.now();
-  const ends = new Date(now.getTime() + (document.endsInDays ?? 365) * DAY_MS);
-  const row = await service.ctx.db
-    .insertInto("documents")
-    .values({
-      owner_id: ownerId,
-      name: document.name,
-      category: 3,
-      type: 1,
-      amount: null,
-      warranty: document.lifetime ? -1 : 24,
-      add_date: polishWallClockTime(new Date(now.getTime() - 700 * DAY_MS)),
-      exp_date: polishWallClockTime(ends),
-      shared: document.shared ? 1 : 0,
-      created_at: now.toISOString(),
-      updated_at: now.toISOString(),
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow();
-  return row.id;
+/** The end-date text a phone in Poland sends for the moment `days` after the test clock's now (the service reads
+ * its wall-clock part only, so the zone is left fixed). */
+export function endDateText(service: TestApp, days: number): string {
+  const wallClock = polishWallClockTime(new Date(service.clock.now().getTime() + days * DAY_MS));
+  const [year, month, day] = wallClock.slice(0, 10).split("-").map(Number) as [number, number, number];
+  const weekday = WEEKDAYS[new Date(Date.UTC(year, month - 1, day)).getUTCDay()];
+  return `${weekday} ${MONTHS[month - 1]} ${String(day).padStart(2, "0")} ${year} ${wallClock.slice(11)} GMT+0100 (CET)`;
 }
 
-export async function moveWarrantyEnd(
+function editorFields(service: TestApp, document: TestDocument): Record<string, string> {
+  return documentFields({
+    name: document.name,
+    length: document.lifetime ? "24000" : "24",
+    endDate: endDateText(service, document.endsInDays ?? 365),
+    shared: document.shared ? "1" : "0",
+  });
+}
+
+/** Creates the document through the API as its owner. */
+export function addDocument(service: TestApp, owner: TestUser, document: TestDocument): Promise<number> {
+  return createDocument(service, owner.token, editorFields(service, document));
+}
+
+/** Saves the document again through the editor's call, with the given fields. */
+export async function editDocument(
   service: TestApp,
+  owner: TestUser,
   documentId: number,
-  endsInDays: number,
+  document: TestDocument,
 ): Promise<void> {
-  const ends = new Date(service.clock.now().getTime() + endsInDays * DAY_MS);
-  await service.ctx.db
-    .updateTable("documents")
-    .set({ exp_date: polishWallClockTime(ends) })
-    .where("id", "=", documentId)
-    .execute();
+  const answer = await documentCall(
+    service,
+    owner.token,
+    "POST",
+    `doc/${documentId}/edit`,
+    editorFields(service, document),
+  );
+  expect(answer.errorCode).toBe(0);
 }
 
-export async function setShared(service: TestApp, documentId: number, shared: boolean): Promise<void> {
-  await service.ctx.db
-    .updateTable("documents")
-    .set({ shared: shared ? 1 : 0 })
-    .where("id", "=", documentId)
-    .execute();
-}
-
-/** Puts the users into one new family. */
-export async function makeFamily(service: TestApp, userIds: number[]): Promise<void> {
-  const family = await service.ctx.db
-    .insertInto("families")
-    .values({ created_at: service.clock.now().toISOString() })
-    .returning("id")
-    .executeTakeFirstOrThrow();
-  await service.ctx.db
-    .updateTable("users")
-    .set({ family_id: family.id })
-    .where("id", "in", userIds)
-    .execute();
-}
-
-export async function leaveFamily(service: TestApp, userId: number): Promise<void> {
-  await service.ctx.db.updateTable("users").set({ family_id: null }).where("id", "=", userId).execute();
+/** Puts the users into one new family, the first one founding it. */
+export async function makeFamily(service: TestApp, users: TestUser[]): Promise<void> {
+  const [founder, ...others] = users;
+  if (!founder) return;
+  const family = await createFamily(service.ctx, founder.userId);
+  expect(family.outcome).toBe("created");
+  for (const user of others)
+    expect(await addFamilyMember(service.ctx, founder.userId, user.userId)).toBe("added");
 }
 
 /** Sets the end of the account's validity to the given number of days from the test clock's now. */
