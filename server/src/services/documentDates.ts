@@ -1,3 +1,5 @@
+import { polishWallClockTime } from "./notifications.js";
+
 // Purchase and warranty-end dates of a document, kept as "YYYY-MM-DD HH:MM:SS" text so they sort as text.
 
 /** The editor's value for a lifetime warranty; stored and shown as -1. */
@@ -38,7 +40,7 @@ export function storedPurchaseDate(date: CalendarDate): string {
 /**
  * The end of the warranty: the wall-clock date and time written in the editor's end-date text
  * ("Sun Jan 01 2017 12:37:31 GMT+0100 (CET)" gives "2017-01-01 12:37:31"), or, when that text cannot be read,
- * the start plus the months by the editor's own rule, in UTC.
+ * the start plus the months by the editor's own rule, as Polish wall-clock time like the texts our users send.
  */
 export function warrantyEnd(start: CalendarDate, months: number, endDateText: string): string {
   return wallClockOf(endDateText) ?? computedEnd(start, months);
@@ -46,8 +48,7 @@ export function warrantyEnd(start: CalendarDate, months: number, endDateText: st
 
 function computedEnd(start: CalendarDate, months: number): string {
   const startMs = Date.UTC(start.year, start.month - 1, start.day);
-  const iso = new Date(startMs + months * MONTH_MS + DAY_MS).toISOString();
-  return `${iso.slice(0, 10)} ${iso.slice(11, 19)}`;
+  return polishWallClockTime(new Date(startMs + months * MONTH_MS + DAY_MS));
 }
 
 // Weekday, month, day, year, hours, minutes, seconds, then the zone, which the wall-clock reading ignores.

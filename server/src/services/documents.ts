@@ -13,6 +13,7 @@ import { LIFETIME_MONTHS, LIFETIME_WARRANTY, storedPurchaseDate, warrantyEnd } f
 import { type DocumentRecord, documentRecord } from "./documentRecord.js";
 import { otherFamilyMemberIds } from "./families.js";
 import { containsPattern, foldForSearch } from "./folding.js";
+import { markDocumentNotificationsRead } from "./notifications.js";
 
 /** The user's documents and those the family shares, optionally of one category. */
 export async function listDocuments(
@@ -39,7 +40,10 @@ export interface DocumentDetail {
   userEmail: string;
 }
 
-/** One document for a user who may see it, or null (no such document, or not visible to the user). */
+/**
+ * One document for a user who may see it, or null (no such document, or not visible to the user). Opening it
+ * reads the user's notifications about it.
+ */
 export async function documentDetail(
   ctx: AppContext,
   userId: number,
@@ -50,6 +54,7 @@ export async function documentDetail(
   if (!row) return null;
   const [record] = await recordsOf(ctx.db, [row]);
   if (!record) return null;
+  await markDocumentNotificationsRead(ctx, userId, documentId);
   return { record, userEmail: await documentsRepository.userEmail(ctx.db, userId) };
 }
 

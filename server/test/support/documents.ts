@@ -1,5 +1,6 @@
 import { expect } from "vitest";
 import { startSession } from "../../src/services/sessions.js";
+import { uniqueEmail } from "./accounts.js";
 import { FORM_HEADERS, form, type TestApp } from "./testApp.js";
 
 export interface TestUser {
@@ -8,20 +9,18 @@ export interface TestUser {
   token: string;
 }
 
-let userCount = 0;
-
 /** An active user with a live sign-in token, written straight to the database (no mail round trip). */
 export async function userWithSession(service: TestApp, email?: string): Promise<TestUser> {
-  userCount += 1;
-  const address = email ?? `user${userCount}-${Date.now()}@example.test`;
+  const address = email ?? uniqueEmail();
   const now = service.clock.now().toISOString();
+  const aYearOn = new Date(service.clock.now().getTime() + 365 * 24 * 60 * 60 * 1000).toISOString();
   const row = await service.ctx.db
     .insertInto("users")
     .values({
       email: address,
       password_hash: null,
       is_active: 1,
-      payment_expire: now,
+      payment_expire: aYearOn,
       family_id: null,
       created_at: now,
     })
