@@ -109,10 +109,4 @@ export const documentsRepository = {
     }
     return ids;
   },
-
-  /** The user's e-mail address, offered as the recipient when a document is sent by mail. */
-  async userEmail(db: Executor, userId: number): Promise<string> {
-    const row = await db.selectFrom("users").select("email").where("id", "=", userId).executeTakeFirst();
-    return row?.email ?? "";
-  },
 };

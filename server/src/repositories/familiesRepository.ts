@@ -48,11 +48,6 @@ export const familiesRepository = {
     return result.numUpdatedRows > 0n;
   },
 
-  async userExists(db: Executor, userId: number): Promise<boolean> {
-    const row = await db.selectFrom("users").select("id").where("id", "=", userId).executeTakeFirst();
-    return row !== undefined;
-  },
-
   async members(db: Executor, familyId: number): Promise<FamilyMemberRow[]> {
     return db
       .selectFrom("users")

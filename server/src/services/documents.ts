@@ -7,6 +7,7 @@ import {
   documentsRepository,
 } from "../repositories/documentsRepository.js";
 import { tagsRepository } from "../repositories/tagsRepository.js";
+import { usersRepository } from "../repositories/usersRepository.js";
 import type { DocumentInput } from "../schemas/documents.js";
 import { documentAccess } from "./documentAccess.js";
 import { LIFETIME_MONTHS, LIFETIME_WARRANTY, storedPurchaseDate, warrantyEnd } from "./documentDates.js";
@@ -55,7 +56,8 @@ export async function documentDetail(
   const [record] = await recordsOf(ctx.db, [row]);
   if (!record) return null;
   await markDocumentNotificationsRead(ctx, userId, documentId);
-  return { record, userEmail: await documentsRepository.userEmail(ctx.db, userId) };
+  const viewer = await usersRepository.getById(ctx.db, userId);
+  return { record, userEmail: viewer?.email ?? "" };
 }
 
 export async function createDocument(ctx: AppContext, userId: number, input: DocumentInput): Promise<number> {

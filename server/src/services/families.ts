@@ -1,5 +1,6 @@
 import type { AppContext } from "../context.js";
 import { type FamilyMemberRow, familiesRepository } from "../repositories/familiesRepository.js";
+import { usersRepository } from "../repositories/usersRepository.js";
 
 // A user belongs to at most one family. A family that has had members is never removed (an emptied one is
 // simply unused), so no concurrent "add member" can point a user at a family that is gone.
@@ -26,7 +27,7 @@ export async function addFamilyMember(
   const familyId = await familiesRepository.familyIdOf(ctx.db, actingUserId);
   if (familyId === null) return "notInFamily";
   if (await familiesRepository.joinIfFree(ctx.db, newMemberId, familyId)) return "added";
-  return (await familiesRepository.userExists(ctx.db, newMemberId)) ? "memberInFamily" : "noSuchUser";
+  return (await usersRepository.getById(ctx.db, newMemberId)) ? "memberInFamily" : "noSuchUser";
 }
 
 export async function leaveFamily(ctx: AppContext, userId: number): Promise<"left" | "notInFamily"> {

@@ -1,4 +1,5 @@
 import { expect } from "vitest";
+import { usersRepository } from "../../src/repositories/usersRepository.js";
 import { startSession } from "../../src/services/sessions.js";
 import { uniqueEmail } from "./accounts.js";
 import { FORM_HEADERS, form, type TestApp } from "./testApp.js";
@@ -14,19 +15,17 @@ export async function userWithSession(service: TestApp, email?: string): Promise
   const address = email ?? uniqueEmail();
   const now = service.clock.now().toISOString();
   const aYearOn = new Date(service.clock.now().getTime() + 365 * 24 * 60 * 60 * 1000).toISOString();
-  const row = await service.ctx.db
-    .insertInto("users")
-    .values({
-      email: address,
-      password_hash: null,
-      is_active: 1,
-      payment_expire: aYearOn,
-      family_id: null,
-      created_at: now,
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow();
-  return { userId: row.id, email: address, token: await startSession(service.ctx, row.id) };
+  const userId = await usersRepository.create(service.ctx.db, {
+    email: address,
+    password_hash: null,
+    fname: "",
+    lname: "",
+    is_active: 1,
+    payment_expire: aYearOn,
+    created_at: now,
+  });
+  if (userId === null) throw new Error(`${address} is taken`);
+  return { userId, email: address, token: await startSession(service.ctx, userId) };
 }
 
 /** The eleven fields the editor sends, filled with a valid document; `overrides` replaces some of them. */
