@@ -145,9 +145,19 @@ function contentOf(input: DocumentInput): DocumentContent {
     add_date: storedPurchaseDate(input.startDate),
     exp_date: warrantyEnd(input.startDate, input.length, input.endDate),
     shared: input.shared,
-    // Fields are kept apart by a line break, which the search box cannot type, so no match spans two fields.
-    search_text: foldForSearch([input.name, input.company, input.description, ...input.tags].join("\n")),
+    search_text: documentSearchText(input),
   };
+}
+
+/** The folded search column of a document: its name, shop, description and tags. */
+export function documentSearchText(document: {
+  name: string;
+  company: string;
+  description: string;
+  tags: readonly string[];
+}): string {
+  // Fields are kept apart by a line break, which the search box cannot type, so no match spans two fields.
+  return foldForSearch([document.name, document.company, document.description, ...document.tags].join("\n"));
 }
 
 async function setTags(db: Executor, ownerId: number, documentId: number, names: readonly string[]) {
