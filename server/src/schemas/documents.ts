@@ -14,11 +14,12 @@ export const DocumentErrorCode = {
 
 export const NO_SESSION_TEXT = "Sesja wygasła. Zaloguj się ponownie.";
 
-export const TEXT_LIMITS = {
+const TEXT_LIMITS = {
   name: 200,
   company: 200,
   description: 5000,
   tag: 50,
+  /** Tags on one document. */
   tags: 30,
   search: 200,
 } as const;
@@ -95,7 +96,7 @@ const documentForm = z.object({
 /** The eleven fields of create and edit, checked: what the services store. */
 export type DocumentInput = z.output<typeof documentForm>;
 
-export type Parsed<T> = { ok: true; value: T } | { ok: false; errorText: string };
+type Parsed<T> = { ok: true; value: T } | { ok: false; errorText: string };
 
 function parsed<T>(result: z.ZodSafeParseResult<T>): Parsed<T> {
   if (result.success) return { ok: true, value: result.data };
