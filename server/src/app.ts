@@ -7,6 +7,7 @@ import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import type { AppContext } from "./context.js";
+import { accountPages } from "./routes/accountPages.js";
 import { accountRoutes } from "./routes/accountRoutes.js";
 import { attachmentRoutes } from "./routes/attachmentRoutes.js";
 import { commentRoutes } from "./routes/commentRoutes.js";
@@ -73,6 +74,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
       for (const routes of [
         healthRoutes,
         accountRoutes,
+        accountPages,
         documentRoutes,
         attachmentRoutes,
         commentRoutes,

@@ -1,6 +1,137 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AppContext } from "../context.js";
+import type { IdentityProviderName } from "../repositories/identitiesRepository.js";
+import {
+  editFields,
+  loginFields,
+  providerTokenFields,
+  readFields,
+  registerFields,
+  remindFields,
+} from "../schemas/account.js";
+import { field } from "../schemas/common.js";
+import { remindPassword } from "../services/accountLinks.js";
+import { editProfile, register, signIn, signOut } from "../services/accounts.js";
+import { dummyPasswordHash } from "../services/passwords.js";
+import { socialSignIn } from "../services/socialSignIn.js";
 import type { RoutesPlugin } from "./plugin.js";
+import { signedInUserId, tokenOf } from "./signedIn.js";
 
-export function accountRoutes(_ctx: AppContext): RoutesPlugin {
-  return async () => {};
+const NO_SESSION = { success: false, errorCode: 202 } as const;
+
+const texts = {
+  signInRefused: "Nieprawidłowy e-mail lub hasło.",
+  notActive:
+    "Konto nie jest jeszcze aktywne. Otwórz link aktywacyjny z wiadomości e-mail; właśnie wysłaliśmy go ponownie.",
+  emailRegistered: "Konto z tym adresem e-mail już istnieje.",
+  emailTaken: "Ten adres e-mail należy już do innego konta.",
+  noProviderToken: "Brak danych logowania. Spróbuj ponownie.",
+  tooManySignIns: "Zbyt wiele prób logowania. Spróbuj ponownie za kilka minut.",
+  tooManyRegistrations: "Zbyt wiele prób rejestracji. Spróbuj ponownie za kilka minut.",
+  tooManyReminders: "Zbyt wiele próśb o nowe hasło. Spróbuj ponownie za kilka minut.",
+};
+
+const providerPaths: ReadonlyArray<[string, IdentityProviderName]> = [
+  ["/loginfband", "facebook"],
+  ["/logingpand", "google"],
+];
+
+type Limiter = ReturnType<FastifyInstance["createRateLimit"]>;
+
+/** The e-mail a request names, as the account key of a limit (also for addresses without an account). */
+function accountKey(request: FastifyRequest): string {
+  return `account:${(field(request.body, "email") ?? "").trim().toLowerCase()}`;
+}
+
+/** Counts the request in every limit; true when any of them is exceeded. */
+async function overLimit(request: FastifyRequest, limiters: Limiter[]): Promise<boolean> {
+  let over = false;
+  for (const limiter of limiters) {
+    const state = await limiter(request);
+    if (!state.isAllowed && state.isExceeded) over = true;
+  }
+  return over;
+}
+
+export function accountRoutes(ctx: AppContext): RoutesPlugin {
+  return async (app) => {
+    // Made now, so that the first sign-in with an unknown address costs no more than later ones.
+    await dummyPasswordHash(ctx.config.PASSWORD_HASH_COST);
+
+    const limit = (keyGenerator: (request: FastifyRequest) => string) =>
+      app.createRateLimit({
+        max: ctx.config.RATE_LIMIT_MAX,
+        timeWindow: ctx.config.RATE_LIMIT_WINDOW_MS,
+        keyGenerator,
+      });
+    const byAddress = (request: FastifyRequest) => request.ip;
+    // Only failed sign-ins count: a successful one gives its place back.
+    const signInLimits = [limit(byAddress), limit(accountKey)];
+    const registerLimits = [limit(byAddress)];
+    const remindLimits = [limit(byAddress), limit(accountKey)];
+
+    app.post("/register", async (request) => {
+      if (await overLimit(request, registerLimits)) {
+        return { isRegistered: false, errorText: texts.tooManyRegistrations };
+      }
+      const fields = readFields(registerFields, request.body);
+      if (!fields.ok) return { isRegistered: false, errorText: fields.errorText };
+      const { email, hash, fname, lname } = fields.value;
+      const outcome = await register(ctx, { email, password: hash, fname, lname });
+      return outcome === "registered"
+        ? { isRegistered: true }
+        : { isRegistered: false, errorText: texts.emailRegistered };
+    });
+
+    app.post("/login", async (request) => {
+      if (await overLimit(request, signInLimits)) return { isLogin: false, errorText: texts.tooManySignIns };
+      const fields = readFields(loginFields, request.body);
+      if (!fields.ok) return { isLogin: false, errorText: texts.signInRefused };
+      const outcome = await signIn(ctx, fields.value.email, fields.value.hash);
+      if (outcome.kind === "signedIn") {
+        for (const limiter of signInLimits) await limiter(request, { refund: true });
+        return { isLogin: true, data: outcome.user };
+      }
+      return {
+        isLogin: false,
+        errorText: outcome.kind === "inactive" ? texts.notActive : texts.signInRefused,
+      };
+    });
+
+    for (const [path, provider] of providerPaths) {
+      app.post(path, async (request) => {
+        const fields = readFields(providerTokenFields, request.body);
+        if (!fields.ok) return { isLogin: false, errorText: texts.noProviderToken };
+        const outcome = await socialSignIn(ctx, provider, fields.value.code);
+        return outcome.kind === "signedIn"
+          ? { isLogin: true, data: outcome.user }
+          : { isLogin: false, errorText: outcome.errorText };
+      });
+    }
+
+    app.post("/logout", async (request) => {
+      if ((await signedInUserId(ctx, request)) === null) return NO_SESSION;
+      await signOut(ctx, tokenOf(request));
+      return { success: true };
+    });
+
+    app.post("/edit", async (request) => {
+      const userId = await signedInUserId(ctx, request);
+      if (userId === null) return NO_SESSION;
+      const fields = readFields(editFields, request.body);
+      if (!fields.ok) return { success: false, errorText: fields.errorText };
+      const outcome = await editProfile(ctx, userId, fields.value);
+      if (outcome === "noAccount") return NO_SESSION;
+      return outcome === "saved" ? { success: true } : { success: false, errorText: texts.emailTaken };
+    });
+
+    app.post("/remind", async (request) => {
+      if (await overLimit(request, remindLimits))
+        return { success: false, errorText: texts.tooManyReminders };
+      const fields = readFields(remindFields, request.body);
+      if (!fields.ok) return { success: false, errorText: fields.errorText };
+      await remindPassword(ctx, fields.value.email);
+      return { success: true };
+    });
+  };
 }

@@ -4,8 +4,13 @@ import { userIdForToken } from "../services/sessions.js";
 
 export const TOKEN_HEADER = "x-auth-token";
 
+/** The sign-in token header's text, if the request carries one. */
+export function tokenOf(request: FastifyRequest): string | undefined {
+  const header = request.headers[TOKEN_HEADER];
+  return Array.isArray(header) ? header[0] : header;
+}
+
 /** The user whose sign-in token the request carries, or null when it carries none that is valid. */
 export function signedInUserId(ctx: AppContext, request: FastifyRequest): Promise<number | null> {
-  const header = request.headers[TOKEN_HEADER];
-  return userIdForToken(ctx, Array.isArray(header) ? header[0] : header);
+  return userIdForToken(ctx, tokenOf(request));
 }

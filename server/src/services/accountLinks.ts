@@ -1,0 +1,106 @@
+import type { AppContext } from "../context.js";
+import type { Executor } from "../db/schema.js";
+import {
+  type AccountTokenPurpose,
+  accountTokensRepository,
+} from "../repositories/accountTokensRepository.js";
+import { usersRepository } from "../repositories/usersRepository.js";
+import { activationMail, passwordResetMail } from "./accountMails.js";
+import { hashPassword } from "./passwords.js";
+import { endAllSessions } from "./sessions.js";
+import { hashToken, newSecretToken } from "./tokens.js";
+
+const HOUR_MS = 60 * 60 * 1000;
+const ACTIVATION_VALID_DAYS = 7;
+const RESET_VALID_MS = HOUR_MS;
+
+// Where each link opens: the pages of accountPages.ts, under the API's prefix.
+export const ACCOUNT_PAGE_PATHS: Record<AccountTokenPurpose, string> = {
+  activate: "/account/activate",
+  reset: "/account/reset",
+};
+
+const validityMs: Record<AccountTokenPurpose, number> = {
+  activate: ACTIVATION_VALID_DAYS * 24 * HOUR_MS,
+  reset: RESET_VALID_MS,
+};
+
+/**
+ * A new single-use link of the given kind for a user; earlier unused links of that kind stop working,
+ * so only the newest mail counts. Only the token's hash is stored.
+ */
+async function newAccountLink(
+  ctx: AppContext,
+  db: Executor,
+  userId: number,
+  purpose: AccountTokenPurpose,
+): Promise<string> {
+  const token = newSecretToken();
+  await accountTokensRepository.deleteUnused(db, userId, purpose);
+  await accountTokensRepository.create(db, {
+    token_hash: hashToken(token),
+    user_id: userId,
+    purpose,
+    expires_at: new Date(ctx.clock.now().getTime() + validityMs[purpose]).toISOString(),
+  });
+  return `${ctx.config.PUBLIC_URL}/api${ACCOUNT_PAGE_PATHS[purpose]}?token=${token}`;
+}
+
+/** Mails a fresh activation link to an account that is not active yet. */
+export async function sendActivationLink(ctx: AppContext, userId: number, email: string): Promise<void> {
+  const link = await ctx.db.transaction().execute((trx) => newAccountLink(ctx, trx, userId, "activate"));
+  await ctx.mailer.send(activationMail(email, link, ACTIVATION_VALID_DAYS));
+}
+
+export type ActivationOutcome = "activated" | "alreadyActive" | "invalid";
+
+export async function activateAccount(ctx: AppContext, token: string): Promise<ActivationOutcome> {
+  const tokenHash = hashToken(token);
+  const nowIso = ctx.clock.now().toISOString();
+  return ctx.db.transaction().execute(async (trx) => {
+    const userId = await accountTokensRepository.consume(trx, tokenHash, "activate", nowIso);
+    if (userId !== null) {
+      await usersRepository.activate(trx, userId);
+      return "activated";
+    }
+    // A link opened twice (or after the account got active another way) is no error for the user.
+    const ownerId = await accountTokensRepository.findOwner(trx, tokenHash, "activate");
+    const owner = ownerId === null ? undefined : await usersRepository.getById(trx, ownerId);
+    return owner?.is_active === 1 ? "alreadyActive" : "invalid";
+  });
+}
+
+/** Mails a password-reset link when the address has an account; says nothing either way. */
+export async function remindPassword(ctx: AppContext, email: string): Promise<void> {
+  const user = await usersRepository.getByEmail(ctx.db, email);
+  if (!user) return;
+  const link = await ctx.db.transaction().execute((trx) => newAccountLink(ctx, trx, user.id, "reset"));
+  await ctx.mailer.send(passwordResetMail(user.email, link));
+}
+
+export async function resetLinkIsLive(ctx: AppContext, token: string): Promise<boolean> {
+  const userId = await accountTokensRepository.findLiveUserId(
+    ctx.db,
+    hashToken(token),
+    "reset",
+    ctx.clock.now().toISOString(),
+  );
+  return userId !== null;
+}
+
+/**
+ * Sets a new password through a reset link: the link is used up, every sign-in of the user ends,
+ * and the account counts as active (the mail reached its owner). False when the link is not live.
+ */
+export async function resetPassword(ctx: AppContext, token: string, password: string): Promise<boolean> {
+  const passwordHash = await hashPassword(password, ctx.config.PASSWORD_HASH_COST);
+  const nowIso = ctx.clock.now().toISOString();
+  return ctx.db.transaction().execute(async (trx) => {
+    const userId = await accountTokensRepository.consume(trx, hashToken(token), "reset", nowIso);
+    if (userId === null) return false;
+    await usersRepository.setPasswordHash(trx, userId, passwordHash);
+    await usersRepository.activate(trx, userId);
+    await endAllSessions(trx, userId);
+    return true;
+  });
+}

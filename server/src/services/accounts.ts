@@ -1,0 +1,101 @@
+import type { AppContext } from "../context.js";
+import { usersRepository } from "../repositories/usersRepository.js";
+import { sendActivationLink } from "./accountLinks.js";
+import { dummyPasswordHash, hashPassword, needsRehash, passwordMatches } from "./passwords.js";
+import { endSession, startSession } from "./sessions.js";
+import { type UserRecord, userRecord } from "./userRecord.js";
+
+/**
+ * When a new account's validity ends: one year after registration, to the day and hour
+ * (a user registered on 29 February gets until 1 March).
+ */
+export function validityEnd(registeredAt: Date): string {
+  const end = new Date(registeredAt);
+  end.setUTCFullYear(end.getUTCFullYear() + 1);
+  return end.toISOString();
+}
+
+export interface Registration {
+  email: string;
+  password: string;
+  fname: string;
+  lname: string;
+}
+
+export type RegisterOutcome = "registered" | "emailTaken";
+
+/** Creates an inactive account and mails its activation link; a failed mail takes the account back. */
+export async function register(ctx: AppContext, registration: Registration): Promise<RegisterOutcome> {
+  const passwordHash = await hashPassword(registration.password, ctx.config.PASSWORD_HASH_COST);
+  const now = ctx.clock.now();
+  const userId = await usersRepository.create(ctx.db, {
+    email: registration.email,
+    password_hash: passwordHash,
+    fname: registration.fname,
+    lname: registration.lname,
+    is_active: 0,
+    payment_expire: validityEnd(now),
+    created_at: now.toISOString(),
+  });
+  if (userId === null) return "emailTaken";
+  try {
+    await sendActivationLink(ctx, userId, registration.email);
+  } catch (error) {
+    // Without the mail the account could never be activated; let the user register again.
+    await usersRepository.delete(ctx.db, userId);
+    throw error;
+  }
+  return "registered";
+}
+
+export type SignInOutcome =
+  { kind: "signedIn"; user: UserRecord } | { kind: "refused" } | { kind: "inactive" };
+
+/**
+ * Signs in with e-mail and password. An unknown address costs one password check like a known one,
+ * so the answer and its time tell nothing about which addresses have accounts. An account that was
+ * never activated is refused and gets a fresh activation link.
+ */
+export async function signIn(ctx: AppContext, email: string, password: string): Promise<SignInOutcome> {
+  const cost = ctx.config.PASSWORD_HASH_COST;
+  const user = await usersRepository.getByEmail(ctx.db, email);
+  const storedHash = user?.password_hash ?? (await dummyPasswordHash(cost));
+  const matches = await passwordMatches(storedHash, password);
+  if (!user?.password_hash || !matches) return { kind: "refused" };
+  if (user.is_active !== 1) {
+    await sendActivationLink(ctx, user.id, user.email);
+    return { kind: "inactive" };
+  }
+  if (needsRehash(user.password_hash, cost)) {
+    await usersRepository.setPasswordHash(ctx.db, user.id, await hashPassword(password, cost));
+  }
+  return { kind: "signedIn", user: userRecord(user, await startSession(ctx, user.id)) };
+}
+
+export async function signOut(ctx: AppContext, token: string | undefined): Promise<void> {
+  await endSession(ctx, token);
+}
+
+export interface ProfileChange {
+  email: string;
+  fname: string;
+  lname: string;
+  mailing: boolean;
+}
+
+export type ProfileOutcome = "saved" | "emailTaken" | "noAccount";
+
+export async function editProfile(
+  ctx: AppContext,
+  userId: number,
+  change: ProfileChange,
+): Promise<ProfileOutcome> {
+  const result = await usersRepository.updateProfile(ctx.db, userId, {
+    email: change.email,
+    fname: change.fname,
+    lname: change.lname,
+    mailing: change.mailing ? 1 : 0,
+  });
+  if (result === "taken") return "emailTaken";
+  return result === "updated" ? "saved" : "noAccount";
+}

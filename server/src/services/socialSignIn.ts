@@ -1,0 +1,111 @@
+import type { ProviderIdentity } from "../adapters/identityProvider.js";
+import type { AppContext } from "../context.js";
+import type { Executor } from "../db/schema.js";
+import { type IdentityProviderName, identitiesRepository } from "../repositories/identitiesRepository.js";
+import { type UserRow, usersRepository } from "../repositories/usersRepository.js";
+import { emailAddress } from "../schemas/account.js";
+import { sendActivationLink } from "./accountLinks.js";
+import { validityEnd } from "./accounts.js";
+import { startSession } from "./sessions.js";
+import { type UserRecord, userRecord } from "./userRecord.js";
+
+const MAX_NAME_LENGTH = 100;
+
+const texts: Record<
+  IdentityProviderName,
+  { unavailable: string; refused: string; failed: string; noEmail: string }
+> = {
+  facebook: {
+    unavailable: "Logowanie przez Facebook jest niedostępne.",
+    refused: "Facebook nie potwierdził logowania. Spróbuj ponownie.",
+    failed: "Nie udało się połączyć z Facebookiem. Spróbuj ponownie później.",
+    noEmail: "Facebook nie udostępnił adresu e-mail. Zarejestruj się przez e-mail.",
+  },
+  google: {
+    unavailable: "Logowanie przez Google jest niedostępne.",
+    refused: "Google nie potwierdził logowania. Spróbuj ponownie.",
+    failed: "Nie udało się połączyć z Google. Spróbuj ponownie później.",
+    noEmail: "Google nie udostępnił adresu e-mail. Zarejestruj się przez e-mail.",
+  },
+};
+
+const EMAIL_TAKEN =
+  "Konto z tym adresem e-mail już istnieje. Zaloguj się e-mailem i hasłem albo przypomnij hasło.";
+const TRY_AGAIN = "Logowanie nie powiodło się. Spróbuj ponownie.";
+
+export type SocialSignInOutcome =
+  { kind: "signedIn"; user: UserRecord } | { kind: "refused"; errorText: string };
+
+type AccountLookup =
+  { kind: "found"; user: UserRow; needsActivationMail: boolean } | { kind: "refused"; errorText: string };
+
+/**
+ * Signs in with a provider's token, checked with the provider itself. The account is the one linked
+ * to the provider's user id; failing that, the e-mail account of the same address, but only when the
+ * provider states the address is the person's; failing that, a new account.
+ */
+export async function socialSignIn(
+  ctx: AppContext,
+  provider: IdentityProviderName,
+  code: string,
+): Promise<SocialSignInOutcome> {
+  const check = await ctx.identity[provider].check(code);
+  if (check.kind !== "verified") return { kind: "refused", errorText: texts[provider][check.kind] };
+
+  const found = await findOrCreateAccount(ctx, check.identity);
+  if (found.kind === "refused") return found;
+  if (found.needsActivationMail) await sendActivationLink(ctx, found.user.id, found.user.email);
+  return { kind: "signedIn", user: userRecord(found.user, await startSession(ctx, found.user.id)) };
+}
+
+// Another sign-in linked the same provider account at the same moment; nothing of ours is kept.
+class LinkedMeanwhile extends Error {}
+
+async function findOrCreateAccount(ctx: AppContext, identity: ProviderIdentity): Promise<AccountLookup> {
+  try {
+    return await linkedAccount(ctx, identity);
+  } catch (error) {
+    if (error instanceof LinkedMeanwhile) return { kind: "refused", errorText: TRY_AGAIN };
+    throw error;
+  }
+}
+
+function linkedAccount(ctx: AppContext, identity: ProviderIdentity): Promise<AccountLookup> {
+  const now = ctx.clock.now();
+  const link = { provider: identity.provider, provider_user_id: identity.providerUserId };
+  const linkTo = async (trx: Executor, userId: number) => {
+    if (!(await identitiesRepository.create(trx, { ...link, user_id: userId }))) throw new LinkedMeanwhile();
+  };
+  return ctx.db.transaction().execute(async (trx): Promise<AccountLookup> => {
+    const linkedId = await identitiesRepository.findUserId(trx, identity.provider, identity.providerUserId);
+    const linked = linkedId === null ? undefined : await usersRepository.getById(trx, linkedId);
+    if (linked) return { kind: "found", user: linked, needsActivationMail: false };
+
+    const email = emailAddress.safeParse(identity.email ?? "");
+    if (!email.success) return { kind: "refused", errorText: texts[identity.provider].noEmail };
+
+    const existing = await usersRepository.getByEmail(trx, email.data);
+    if (existing) {
+      if (!identity.emailVerified) return { kind: "refused", errorText: EMAIL_TAKEN };
+      await linkTo(trx, existing.id);
+      // The provider vouches for the address, which is what activation would prove.
+      await usersRepository.activate(trx, existing.id);
+      return { kind: "found", user: { ...existing, is_active: 1 }, needsActivationMail: false };
+    }
+
+    const userId = await usersRepository.create(trx, {
+      email: email.data,
+      password_hash: null,
+      fname: identity.fname.trim().slice(0, MAX_NAME_LENGTH),
+      lname: identity.lname.trim().slice(0, MAX_NAME_LENGTH),
+      is_active: identity.emailVerified ? 1 : 0,
+      payment_expire: validityEnd(now),
+      created_at: now.toISOString(),
+    });
+    // A concurrent sign-up took the address between our look-up and the insert.
+    const created = userId === null ? undefined : await usersRepository.getById(trx, userId);
+    if (!created) throw new LinkedMeanwhile();
+    await linkTo(trx, created.id);
+    return { kind: "found", user: created, needsActivationMail: !identity.emailVerified };
+  });
+}
