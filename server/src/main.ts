@@ -1,4 +1,5 @@
 import closeWithGrace from "close-with-grace";
+import type { FastifyRequest } from "fastify";
 import { systemClock } from "./adapters/clock.js";
 import { createIdentityProviders } from "./adapters/identity.js";
 import { createMailer } from "./adapters/mailer.js";
@@ -6,6 +7,16 @@ import { buildApp } from "./app.js";
 import { describeConfig, loadConfig } from "./config.js";
 import type { AppContext } from "./context.js";
 import { openDatabase } from "./db/database.js";
+
+// Mailed links carry single-use secrets in their query string; the request log shows them masked.
+function loggedRequest(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: request.url.replace(/([?&]token=)[^&]*/g, "$1***"),
+    host: request.host,
+    remoteAddress: request.ip,
+  };
+}
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -19,7 +30,7 @@ async function main(): Promise<void> {
     mailer,
     identity: createIdentityProviders(config),
   };
-  const app = await buildApp(ctx, { logger: { level: "info" } });
+  const app = await buildApp(ctx, { logger: { level: "info", serializers: { req: loggedRequest } } });
   app.log.info({ settings: describeConfig(config) }, "settings");
 
   // Close stops taking connections, lets running requests finish, then the database goes.
