@@ -105,7 +105,7 @@ export async function startFakeProviders(): Promise<FakeProviders> {
       graphRequestCount += 1;
       const accessToken = query.get("access_token") ?? "";
       const issued = facebookTokens.get(accessToken);
-      if (!issued || !issued.valid || query.get("appsecret_proof") !== proofOf(accessToken)) {
+      if (!issued?.valid || query.get("appsecret_proof") !== proofOf(accessToken)) {
         return graphError(response, "Invalid OAuth access token");
       }
       const fields = (query.get("fields") ?? "id").split(",");
