@@ -1,0 +1,1 @@
+export const config = { version: "0.1" } as const;

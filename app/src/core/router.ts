@@ -1,0 +1,169 @@
+import { bridge } from "../platform";
+import { auth } from "./auth";
+import { matchRoute, type RouteParams, routeHead } from "./routes";
+import { store } from "./store";
+import { system } from "./system";
+import { ui } from "./ui";
+
+/** Every screen controller offers `start` and nothing else to the router. */
+export interface ScreenController {
+  start(params: RouteParams): void;
+}
+
+/** Lazy module loaders keyed by path, as `import.meta.glob` gives them. */
+export type ControllerModules = Record<string, () => Promise<unknown>>;
+
+export interface RouterOptions {
+  controllerModules: ControllerModules;
+  /** Ends the hash-change subscription (tests start several routers in one page). */
+  signal?: AbortSignal;
+}
+
+const _LOAD_ERROR_LOG = "Błąd aplikacji! Nie można wczytać danego modułu!";
+const _publicScreens = ["login", "register", "remind"];
+
+function _isController(value: unknown): value is ScreenController {
+  return typeof value === "object" && value !== null && typeof Reflect.get(value, "start") === "function";
+}
+
+export function createRouter({ controllerModules, signal }: RouterOptions) {
+  const _controllers: Record<string, string> = {
+    main: "login",
+    login: "login",
+    remind: "remind",
+    register: "register",
+    dashboard: "dashboard",
+    dodaj: "dodaj",
+    kalendarz: "kalendarz",
+    kategorie: "kategorie",
+    lista: "lista",
+    podglad: "podglad",
+    powiadomienia: "powiadomienia",
+    ustawienia: "ustawienia",
+    wiedza: "wiedza",
+  };
+
+  /** Each controller module is loaded once; a failed load is forgotten so a later visit tries again. */
+  const _loaded = new Map<string, Promise<ScreenController | null>>();
+  /** Screens start in the order of their dispatches, however long each module takes to load. */
+  let _starts: Promise<void> = Promise.resolve();
+
+  function _importController(name: string): Promise<ScreenController | null> {
+    const cached = _loaded.get(name);
+    if (cached) return cached;
+    const load = controllerModules[`../modules/${name}/${name}Ctrl.ts`];
+    const loading = load
+      ? load().then((module) => {
+          const controller = Reflect.get(module as object, `${name}Ctrl`);
+          if (_isController(controller)) return controller;
+          throw new Error(`module of ${name} exports no ${name}Ctrl`);
+        })
+      : Promise.reject(new Error(`no module for ${name}`));
+    const settled = loading.catch((error: unknown) => {
+      // A screen that is not there (yet) leaves the previous screen standing, silently.
+      console.debug(`Screen ${name} not loaded`, error);
+      _loaded.delete(name);
+      return null;
+    });
+    _loaded.set(name, settled);
+    return settled;
+  }
+
+  function _attachBackButton(screen: string, params: RouteParams): void {
+    const { subscribeBackButton, unsubscribeBackButton } = bridge();
+    unsubscribeBackButton(router._onBack);
+    unsubscribeBackButton(router._onReturn);
+    const leaves = screen === "dashboard" || (screen === "login" && params[0] === undefined);
+    subscribeBackButton(leaves ? router._onBack : router._onReturn);
+  }
+
+  function _dispatch(): void {
+    const route = matchRoute(location.hash.slice(1));
+    if (!route) return;
+    try {
+      router._getController(route.params);
+    } catch (error) {
+      console.debug(_LOAD_ERROR_LOG, error);
+    }
+  }
+
+  const router = {
+    _controllers,
+
+    /** Seeds the store, prepares the shell, starts routing, then records the signed-in state. */
+    init(): void {
+      system.init();
+      ui.init();
+      window.addEventListener("hashchange", _dispatch, { signal });
+      _dispatch();
+      auth.isLogged(
+        () => {
+          _controllers.main = "dashboard";
+        },
+        () => {
+          store.write("isLogged", "false");
+          _controllers.main = "login";
+        },
+      );
+    },
+
+    controllerExist(name: string): boolean {
+      return Object.hasOwn(_controllers, name) || Object.values(_controllers).includes(name);
+    },
+
+    /**
+     * The access rule: signed-out users see only the public screens, signed-in users are sent from them
+     * (and from the empty route) to the dashboard. The target is the route head of the hash.
+     */
+    _getController(params: RouteParams): void {
+      const head = routeHead(location.hash);
+      const target = auth.isLogged(
+        () => (head === "" || head === "#" || _publicScreens.includes(head) ? "dashboard" : head),
+        () => {
+          if (_publicScreens.includes(head)) return head;
+          // Dispatched again as the empty route, which starts the sign-in screen once more.
+          location.hash = "";
+          return "login";
+        },
+      );
+      router._loadController(target, params);
+    },
+
+    _loadController(name: string, params: RouteParams): void {
+      if (!router.controllerExist(name)) throw new Error(`Kontroler: ${name} nie istnieje!`);
+      const loading = _importController(_controllers[name] ?? name);
+      _starts = _starts.then(async () => {
+        const controller = await loading;
+        if (!controller) return;
+        if (system.isOnPhone()) _attachBackButton(name, params);
+        ui.onViewChange(name);
+        try {
+          controller.start(params);
+        } catch (error) {
+          console.error(`Screen ${name} failed to start`, error);
+        }
+      });
+    },
+
+    /** Back button on the dashboard and the sign-in start screen: offer to leave. */
+    _onBack(): void {
+      bridge()
+        .confirm("Na pewno opuścić aplikację?", "Kwitarium", "Wyjdź,Anuluj")
+        .then(router._exitApp, (error: unknown) => console.debug("Leave dialog failed", error));
+    },
+
+    /** Back button everywhere else: one step back in history; the restored hash is dispatched. */
+    _onReturn(): void {
+      history.back();
+    },
+
+    _exitApp(button: number): void {
+      if (button === 1) bridge().exitApp();
+    },
+  };
+  return router;
+}
+
+export type Router = ReturnType<typeof createRouter>;
+
+export const router = createRouter({ controllerModules: import.meta.glob("../modules/*/*Ctrl.ts") });

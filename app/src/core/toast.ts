@@ -1,0 +1,83 @@
+import { html, render, type TemplateResult } from "lit-html";
+import { showAlert } from "./alert";
+import { ui } from "./ui";
+
+export type ToastVariant = "success" | "warning" | "error";
+/** "bottom": fixed 100px above the screen's bottom edge; "top": in the page's flow, moved 260px up. */
+export type ToastPlacement = "bottom" | "top";
+
+export interface ToastOptions {
+  variant: ToastVariant;
+  /** Shown as plain text, also when it comes from the service. */
+  message: string;
+  /** Display time in milliseconds before the fade starts. */
+  duration: number;
+  /** Runs when the display time ends (some screens navigate then). */
+  onEnd?: () => void;
+}
+
+export const TOAST_FADE_MS = 400;
+
+const _variants: readonly ToastVariant[] = ["success", "warning", "error"];
+
+interface ToastTimers {
+  display: ReturnType<typeof setTimeout>;
+  fade?: ReturnType<typeof setTimeout>;
+}
+
+const _timers = new WeakMap<HTMLElement, ToastTimers>();
+
+/** The one toast container of a screen, hidden when the screen is placed. Put it in the screen's view. */
+export function toastContainer(placement: ToastPlacement): TemplateResult {
+  return html`<div class="toastContainer toastContainer--${placement}" role="status" aria-live="polite" hidden>
+    <div class="toast"></div>
+  </div>`;
+}
+
+function _cancelTimers(container: HTMLElement): void {
+  const timers = _timers.get(container);
+  if (!timers) return;
+  clearTimeout(timers.display);
+  clearTimeout(timers.fade);
+  _timers.delete(container);
+}
+
+function _fill(box: HTMLElement, variant: ToastVariant, message: string): void {
+  for (const other of _variants) box.classList.toggle(`toast--${other}`, other === variant);
+  const icon = variant === "success" ? "fa-check" : "fa-times";
+  render(
+    html`<i class="fa ${icon}" aria-hidden="true"></i><span class="toast__message">${message}</span>`,
+    box,
+  );
+}
+
+/**
+ * Shows a toast in the current screen's container, replacing any toast still shown there (its timers
+ * and its `onEnd` included). A screen without a container gets the native alert, so no message is lost.
+ */
+export function showToast({ variant, message, duration, onEnd }: ToastOptions): void {
+  const container = ui.currentPage()?.querySelector<HTMLElement>(".toastContainer");
+  const box = container?.querySelector<HTMLElement>(".toast");
+  if (!container || !box) {
+    console.error("This screen has no toast container");
+    showAlert(message).then(onEnd);
+    return;
+  }
+  _cancelTimers(container);
+  _fill(box, variant, message);
+  container.classList.remove("toastContainer--fading");
+  container.hidden = false;
+
+  const timers: ToastTimers = {
+    display: setTimeout(() => {
+      container.classList.add("toastContainer--fading");
+      timers.fade = setTimeout(() => {
+        container.hidden = true;
+        container.classList.remove("toastContainer--fading");
+        _timers.delete(container);
+      }, TOAST_FADE_MS);
+      onEnd?.();
+    }, duration),
+  };
+  _timers.set(container, timers);
+}
