@@ -1,0 +1,28 @@
+import type { Bridge } from "../../src/platform/bridge";
+
+/** Stands in for the phone's native side, which tests cannot reach. */
+export function fakeBridge(confirmAnswer = 2) {
+  const backButton = new Set<() => void>();
+  const calls = {
+    exitApp: 0,
+    alerts: [] as [message: string, title: string, button: string][],
+    confirms: [] as [message: string, title: string, buttonsText: string][],
+  };
+  const bridge: Bridge = {
+    ready: () => Promise.resolve({ platform: "Android", version: "14" }),
+    subscribeBackButton: (handler) => backButton.add(handler),
+    unsubscribeBackButton: (handler) => backButton.delete(handler),
+    exitApp: () => {
+      calls.exitApp++;
+    },
+    alert: (...args) => {
+      calls.alerts.push(args);
+      return Promise.resolve();
+    },
+    confirm: (...args) => {
+      calls.confirms.push(args);
+      return Promise.resolve(confirmAnswer);
+    },
+  };
+  return { bridge, backButton, calls };
+}

@@ -1,0 +1,31 @@
+import type { ControllerModules } from "../../src/core/router";
+import type { RouteParams } from "../../src/core/routes";
+
+export const ALL_SCREENS = [
+  "login",
+  "register",
+  "remind",
+  "dashboard",
+  "dodaj",
+  "kalendarz",
+  "kategorie",
+  "lista",
+  "podglad",
+  "powiadomienia",
+  "ustawienia",
+  "wiedza",
+];
+
+/** Controller modules that record every start, keyed by path as the router looks them up. */
+export function fakeScreens(screens: readonly string[] = ALL_SCREENS) {
+  const started: { screen: string; params: RouteParams }[] = [];
+  const loads: Record<string, number> = {};
+  const modules: ControllerModules = {};
+  for (const screen of screens) {
+    modules[`../modules/${screen}/${screen}Ctrl.ts`] = async () => {
+      loads[screen] = (loads[screen] ?? 0) + 1;
+      return { [`${screen}Ctrl`]: { start: (params: RouteParams) => started.push({ screen, params }) } };
+    };
+  }
+  return { modules, started, loads };
+}
