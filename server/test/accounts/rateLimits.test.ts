@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { signUp, uniqueEmail } from "../support/accounts.js";
+import { FORM_HEADERS, form, startTestApp, type TestApp } from "../support/testApp.js";
+
+const MAX = 3;
+
+let service: TestApp;
+beforeEach(async () => {
+  service = await startTestApp({ env: { RATE_LIMIT_MAX: String(MAX), RATE_LIMIT_WINDOW_MS: "600000" } });
+});
+afterEach(() => service.close());
+
+/** One call from a given network address, as the client sends it. */
+async function callFrom(address: string, path: string, fields: Record<string, string>) {
+  const answer = await service.app.inject({
+    method: "POST",
+    url: `/api/${path}`,
+    remoteAddress: address,
+    headers: { ...FORM_HEADERS, "x-auth-token": "[object Object]" },
+    payload: form(fields),
+  });
+  expect(answer.statusCode).toBe(200);
+  return answer.json() as Record<string, unknown>;
+}
+
+const TOO_MANY_SIGN_INS = {
+  isLogin: false,
+  errorText: "Zbyt wiele prób logowania. Spróbuj ponownie za kilka minut.",
+};
+
+describe("sign-in limits", () => {
+  it("stops guessing one account's password, from however many addresses", async () => {
+    const user = await signUp(service);
+    for (let attempt = 1; attempt <= MAX; attempt += 1) {
+      const answer = await callFrom(`10.0.0.${attempt}`, "login", {
+        email: user.email,
+        hash: "zgadywane-haslo",
+      });
+      expect(answer.errorText).toBe("Nieprawidłowy e-mail lub hasło.");
+    }
+    expect(
+      await callFrom("10.0.1.1", "login", { email: user.email.toUpperCase(), hash: user.password }),
+    ).toEqual(TOO_MANY_SIGN_INS);
+    // Another account from a fresh address is not affected.
+    const other = await signUp(service);
+    expect((await callFrom("10.0.2.1", "login", { email: other.email, hash: other.password })).isLogin).toBe(
+      true,
+    );
+  });
+
+  it("stops one address trying many accounts", async () => {
+    for (let attempt = 1; attempt <= MAX; attempt += 1) {
+      await callFrom("10.0.0.9", "login", { email: uniqueEmail(), hash: "zgadywane-haslo" });
+    }
+    const user = await signUp(service);
+    expect(await callFrom("10.0.0.9", "login", { email: user.email, hash: user.password })).toEqual(
+      TOO_MANY_SIGN_INS,
+    );
+    expect((await callFrom("10.0.0.10", "login", { email: user.email, hash: user.password })).isLogin).toBe(
+      true,
+    );
+  });
+
+  it("does not count successful sign-ins", async () => {
+    const user = await signUp(service);
+    for (let attempt = 1; attempt <= MAX + 2; attempt += 1) {
+      expect((await callFrom("10.0.0.20", "login", { email: user.email, hash: user.password })).isLogin).toBe(
+        true,
+      );
+    }
+  });
+});
+
+describe.each([
+  {
+    path: "register",
+    fields: () => ({ email: uniqueEmail(), hash: "Dobre-haslo-1", fname: "Jan", lname: "Nowak" }),
+    limited: {
+      isRegistered: false,
+      errorText: "Zbyt wiele prób rejestracji. Spróbuj ponownie za kilka minut.",
+    },
+  },
+  {
+    path: "remind",
+    fields: () => ({ email: uniqueEmail() }),
+    limited: { success: false, errorText: "Zbyt wiele próśb o nowe hasło. Spróbuj ponownie za kilka minut." },
+  },
+])("the $path limit per address", ({ path, fields, limited }) => {
+  it("answers in the call's own convention once exceeded, and does nothing", async () => {
+    for (let attempt = 1; attempt <= MAX; attempt += 1) {
+      expect(await callFrom("10.0.3.1", path, fields())).not.toEqual(limited);
+    }
+    const usersBefore = await service.ctx.db.selectFrom("users").select("id").execute();
+    const mailsBefore = (await service.outbox()).length;
+    expect(await callFrom("10.0.3.1", path, fields())).toEqual(limited);
+    expect(await service.ctx.db.selectFrom("users").select("id").execute()).toEqual(usersBefore);
+    expect((await service.outbox()).length).toBe(mailsBefore);
+    expect(await callFrom("10.0.3.2", path, fields())).not.toEqual(limited);
+  });
+});
+
+it("limits reset mails to one address, however many addresses ask", async () => {
+  const user = await signUp(service);
+  for (let attempt = 1; attempt <= MAX; attempt += 1) {
+    expect(await callFrom(`10.0.4.${attempt}`, "remind", { email: user.email })).toEqual({ success: true });
+  }
+  const mailsBefore = (await service.outbox()).length;
+  expect((await callFrom("10.0.5.1", "remind", { email: user.email })).success).toBe(false);
+  expect((await service.outbox()).length).toBe(mailsBefore);
+});
