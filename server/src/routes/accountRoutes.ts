@@ -11,6 +11,7 @@ import {
 } from "../schemas/account.js";
 import { field } from "../schemas/common.js";
 import { remindPassword } from "../services/accountLinks.js";
+import { MailNotSent } from "../services/accountMails.js";
 import { editProfile, register, signIn, signOut } from "../services/accounts.js";
 import { dummyPasswordHash } from "../services/passwords.js";
 import { socialSignIn } from "../services/socialSignIn.js";
@@ -29,6 +30,7 @@ const texts = {
   tooManySignIns: "Zbyt wiele prób logowania. Spróbuj ponownie za kilka minut.",
   tooManyRegistrations: "Zbyt wiele prób rejestracji. Spróbuj ponownie za kilka minut.",
   tooManyReminders: "Zbyt wiele próśb o nowe hasło. Spróbuj ponownie za kilka minut.",
+  mailNotSent: "Nie udało się wysłać wiadomości e-mail. Spróbuj ponownie później.",
 };
 
 const providerPaths: ReadonlyArray<[string, IdentityProviderName]> = [
@@ -52,6 +54,26 @@ async function overLimit(request: FastifyRequest, limiters: Limiter[]): Promise<
   }
   return over;
 }
+
+/**
+ * Runs a call whose outcome includes a mail to the user. When the mail cannot be sent, the failure
+ * is logged and the user is told so in the call's own convention.
+ */
+async function unlessMailFails<Answer>(
+  request: FastifyRequest,
+  refusal: (errorText: string) => Answer,
+  work: () => Promise<Answer>,
+): Promise<Answer> {
+  try {
+    return await work();
+  } catch (error) {
+    if (!(error instanceof MailNotSent)) throw error;
+    request.log.error({ err: error.cause }, "account mail not sent");
+    return refusal(texts.mailNotSent);
+  }
+}
+
+const signInRefusal = (errorText: string) => ({ isLogin: false, errorText });
 
 export function accountRoutes(ctx: AppContext): RoutesPlugin {
   return async (app) => {
@@ -77,10 +99,14 @@ export function accountRoutes(ctx: AppContext): RoutesPlugin {
       const fields = readFields(registerFields, request.body);
       if (!fields.ok) return { isRegistered: false, errorText: fields.errorText };
       const { email, hash, fname, lname } = fields.value;
-      const outcome = await register(ctx, { email, password: hash, fname, lname });
-      return outcome === "registered"
-        ? { isRegistered: true }
-        : { isRegistered: false, errorText: texts.emailRegistered };
+      return unlessMailFails(
+        request,
+        (errorText) => ({ isRegistered: false, errorText }),
+        async () =>
+          (await register(ctx, { email, password: hash, fname, lname })) === "registered"
+            ? { isRegistered: true }
+            : { isRegistered: false, errorText: texts.emailRegistered },
+      );
     });
 
     app.post("/login", async (request) => {
@@ -101,11 +127,14 @@ export function accountRoutes(ctx: AppContext): RoutesPlugin {
     for (const [path, provider] of providerPaths) {
       app.post(path, async (request) => {
         const fields = readFields(providerTokenFields, request.body);
-        if (!fields.ok) return { isLogin: false, errorText: texts.noProviderToken };
-        const outcome = await socialSignIn(ctx, provider, fields.value.code);
-        return outcome.kind === "signedIn"
-          ? { isLogin: true, data: outcome.user }
-          : { isLogin: false, errorText: outcome.errorText };
+        if (!fields.ok) return signInRefusal(texts.noProviderToken);
+        const { code } = fields.value;
+        return unlessMailFails(request, signInRefusal, async () => {
+          const outcome = await socialSignIn(ctx, provider, code);
+          return outcome.kind === "signedIn"
+            ? { isLogin: true, data: outcome.user }
+            : signInRefusal(outcome.errorText);
+        });
       });
     }
 
@@ -130,8 +159,15 @@ export function accountRoutes(ctx: AppContext): RoutesPlugin {
         return { success: false, errorText: texts.tooManyReminders };
       const fields = readFields(remindFields, request.body);
       if (!fields.ok) return { success: false, errorText: fields.errorText };
-      await remindPassword(ctx, fields.value.email);
-      return { success: true };
+      const { email } = fields.value;
+      return unlessMailFails(
+        request,
+        (errorText) => ({ success: false, errorText }),
+        async () => {
+          await remindPassword(ctx, email);
+          return { success: true };
+        },
+      );
     });
   };
 }

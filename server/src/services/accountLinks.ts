@@ -5,7 +5,7 @@ import {
   accountTokensRepository,
 } from "../repositories/accountTokensRepository.js";
 import { usersRepository } from "../repositories/usersRepository.js";
-import { activationMail, passwordResetMail } from "./accountMails.js";
+import { activationMail, passwordResetMail, sendAccountMail } from "./accountMails.js";
 import { hashPassword } from "./passwords.js";
 import { endAllSessions } from "./sessions.js";
 import { hashToken, newSecretToken } from "./tokens.js";
@@ -49,7 +49,7 @@ async function newAccountLink(
 /** Mails a fresh activation link to an account that is not active yet. */
 export async function sendActivationLink(ctx: AppContext, userId: number, email: string): Promise<void> {
   const link = await ctx.db.transaction().execute((trx) => newAccountLink(ctx, trx, userId, "activate"));
-  await ctx.mailer.send(activationMail(email, link, ACTIVATION_VALID_DAYS));
+  await sendAccountMail(ctx, activationMail(email, link, ACTIVATION_VALID_DAYS));
 }
 
 export type ActivationOutcome = "activated" | "alreadyActive" | "invalid";
@@ -75,7 +75,7 @@ export async function remindPassword(ctx: AppContext, email: string): Promise<vo
   const user = await usersRepository.getByEmail(ctx.db, email);
   if (!user) return;
   const link = await ctx.db.transaction().execute((trx) => newAccountLink(ctx, trx, user.id, "reset"));
-  await ctx.mailer.send(passwordResetMail(user.email, link));
+  await sendAccountMail(ctx, passwordResetMail(user.email, link));
 }
 
 export async function resetLinkIsLive(ctx: AppContext, token: string): Promise<boolean> {
