@@ -1,8 +1,74 @@
+import { PATH_LOGIN, PATH_SERVER } from "./paths";
+import { request } from "./request";
 import { store } from "./store";
+
+/** 2^50 is the smallest power of two above 10^15, so at most about one draw in nine is thrown away. */
+const _NONCE_LIMIT = 1e15;
+const _HIGH_BITS = 2 ** 18;
+const _LOW_WORD = 2 ** 32;
+
+function _record(value: unknown): Record<string, unknown> | null {
+  return typeof value === "object" && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+/**
+ * A uniformly drawn whole number from 1 to 10^15 inclusive. The e-mail sign-in sends it where a sign-in
+ * token would go; `fill` is the random source (the platform's cryptographic one unless a test gives its own).
+ */
+export function signInNonce(
+  fill: (words: Uint32Array<ArrayBuffer>) => void = (words) => crypto.getRandomValues(words),
+): number {
+  const words = new Uint32Array(2);
+  for (;;) {
+    fill(words);
+    const value = ((words[0] ?? 0) % _HIGH_BITS) * _LOW_WORD + (words[1] ?? 0);
+    if (value < _NONCE_LIMIT) return value + 1;
+  }
+}
 
 export const auth = {
   /** Only the exact text "true" under `isLogged` counts as signed in. */
   isLogged<T>(onYes: () => T, onNo: () => T): T {
     return store.read("isLogged") === "true" ? onYes() : onNo();
+  },
+
+  /**
+   * Stores a sign-in reply whose `isLogin` is true: the user record, the signed-in flag and the token, in
+   * this order. Gives false, storing nothing, for any other reply.
+   */
+  storeSignIn(reply: unknown): boolean {
+    const answer = _record(reply);
+    const user = _record(answer?.data);
+    if (answer?.isLogin !== true || !user) return false;
+    store.writeJson("user", user);
+    store.write("isLogged", "true");
+    store.write("token", typeof user.token === "string" ? user.token : String(user.token ?? ""));
+    return true;
+  },
+
+  /** The service's message of a refused sign-in, as text. */
+  refusalText(reply: unknown): string {
+    const text = _record(reply)?.errorText;
+    return typeof text === "string" ? text : "";
+  },
+
+  /**
+   * The e-mail sign-in: stores a successful reply and calls `onSuccess`; a refusal calls `onFailure`; a
+   * failed request stores "false" under `isLogged` first. The password is sent exactly as typed.
+   */
+  tryLogin(onSuccess: () => void, onFailure: () => void, email: string, password: string): Promise<void> {
+    return request({
+      url: `${PATH_SERVER}${PATH_LOGIN}`,
+      data: { email, hash: password },
+      token: signInNonce(),
+    }).then(
+      (reply) => (auth.storeSignIn(reply) ? onSuccess() : onFailure()),
+      () => {
+        store.write("isLogged", "false");
+        onFailure();
+      },
+    );
   },
 };

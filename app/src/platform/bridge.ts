@@ -1,6 +1,8 @@
+import type { SocialSignInBridge } from "./socialSignIn";
+
 /**
- * What the application asks of the phone. Each capability is its own interface so that the camera and
- * the social sign-in can join `Bridge` later without touching the others.
+ * What the application asks of the phone. Each capability is its own interface so that the camera can
+ * join `Bridge` later without touching the others.
  */
 
 export interface DeviceFacts {
@@ -32,7 +34,7 @@ export interface DialogBridge {
   confirm(message: string, title: string, buttonsText: string): Promise<number>;
 }
 
-export type Bridge = DeviceBridge & BackButtonBridge & DialogBridge;
+export type Bridge = DeviceBridge & BackButtonBridge & DialogBridge & SocialSignInBridge;
 
 export function splitButtons(buttonsText: string): string[] {
   return buttonsText.split(",");

@@ -1,5 +1,6 @@
 import { html, render } from "lit-html";
 import { type Bridge, splitButtons } from "./bridge";
+import { browserSocialSignIn } from "./socialSignIn";
 
 /**
  * Shows an in-page dialog standing in for the phone's native one. It lives outside `#content` and is
@@ -35,7 +36,7 @@ function showInPageDialog(message: string, title: string, buttons: string[]): Pr
   });
 }
 
-/** Browser mode: no back button and no app to end; dialogs are drawn in the page. */
+/** Browser mode: no back button, no app to end and no social sign-in; dialogs are drawn in the page. */
 export const browserBridge: Bridge = {
   ready: () => Promise.resolve({ platform: "web", version: "" }),
   subscribeBackButton: () => {},
@@ -45,4 +46,5 @@ export const browserBridge: Bridge = {
     await showInPageDialog(message, title, [button]);
   },
   confirm: (message, title, buttonsText) => showInPageDialog(message, title, splitButtons(buttonsText)),
+  ...browserSocialSignIn,
 };

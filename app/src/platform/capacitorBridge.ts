@@ -3,6 +3,7 @@ import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Dialog } from "@capacitor/dialog";
 import { type Bridge, type DeviceFacts, splitButtons } from "./bridge";
+import { capacitorSocialSignIn } from "./capacitorSocialSignIn";
 
 const _platformNames: Record<string, string> = { ios: "iOS", android: "Android", web: "web" };
 
@@ -53,4 +54,5 @@ export const capacitorBridge: Bridge = {
     // The plugin answers yes/no only: a dismissed dialog reads as the second button.
     return value ? 1 : 2;
   },
+  ...capacitorSocialSignIn,
 };

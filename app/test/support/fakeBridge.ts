@@ -1,4 +1,5 @@
 import type { Bridge } from "../../src/platform/bridge";
+import { browserSocialSignIn } from "../../src/platform/socialSignIn";
 
 /** Stands in for the phone's native side, which tests cannot reach. */
 export function fakeBridge(confirmAnswer = 2) {
@@ -23,6 +24,7 @@ export function fakeBridge(confirmAnswer = 2) {
       calls.confirms.push(args);
       return Promise.resolve(confirmAnswer);
     },
+    ...browserSocialSignIn,
   };
   return { bridge, backButton, calls };
 }

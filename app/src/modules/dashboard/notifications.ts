@@ -1,0 +1,60 @@
+export type NotificationIcon = "calendar" | "user" | "gears";
+
+export interface NotificationRow {
+  icon: NotificationIcon;
+  date: string;
+  title: string;
+  content: string;
+}
+
+export interface NotificationsView {
+  rows: NotificationRow[];
+  unreadCount: number;
+  /** The line under the rows: empty, or "Brak powiadomień" when the service gave no list. */
+  footer: string;
+}
+
+/** Only JSON numbers pick an icon: the digits sent as text fall back to the calendar. */
+const ICONS = new Map<unknown, NotificationIcon>([
+  [1, "calendar"],
+  [2, "user"],
+  [3, "gears"],
+]);
+
+function text(value: unknown): string {
+  if (typeof value === "string") return value;
+  return value === null || value === undefined ? "" : String(value);
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return typeof value === "object" && value !== null ? (value as Record<string, unknown>) : {};
+}
+
+function isUnread(readed: unknown): boolean {
+  return readed === 0 || readed === "0";
+}
+
+/** The date part of "YYYY-MM-DD hh:mm:ss"; a text without a blank is kept whole. */
+function datePart(createdAt: unknown): string {
+  const date = text(record(createdAt).date);
+  const blank = date.indexOf(" ");
+  return blank === -1 ? date : date.slice(0, blank);
+}
+
+function toRow(notification: Record<string, unknown>): NotificationRow {
+  return {
+    icon: ICONS.get(notification.notifyID) ?? "calendar",
+    date: datePart(notification.created_at),
+    title: text(notification.title),
+    content: text(notification.content),
+  };
+}
+
+/** Turns the answer of "notify" into what the dashboard shows: unread rows in order, their count, the footer. */
+export function notificationsView(answer: unknown): NotificationsView {
+  const reply = record(answer);
+  if (reply.success !== true) return { rows: [], unreadCount: 0, footer: "Brak powiadomień" };
+  const list = record(reply.list).objectList;
+  const unread = (Array.isArray(list) ? list : []).map(record).filter((item) => isUnread(item.readed));
+  return { rows: unread.map(toRow), unreadCount: unread.length, footer: "" };
+}

@@ -1,0 +1,73 @@
+import { html, type TemplateResult } from "lit-html";
+import logoUrl from "../../../assets/logo.svg";
+import { toastContainer } from "../../../core/toast";
+import type { NotificationRow, NotificationsView } from "../notifications";
+
+const MENU = [
+  { href: "#dodaj", icon: "fa-plus", label: "Dodaj" },
+  { href: "#lista", icon: "fa-file-text-o", label: "Dokumenty" },
+  { href: "#kalendarz", icon: "fa-calendar", label: "Kalendarz" },
+  { href: "#wiedza", icon: "fa-book", label: "Wiedza" },
+];
+
+function header(count: string): TemplateResult {
+  return html`<header class="screenHeader dashboardHeader">
+    <button id="eventCount" class="eventCount" type="button" aria-label="Powiadomienia" aria-haspopup="dialog">
+      ${count}
+    </button>
+    <h1 class="screenHeader__title">Pulpit</h1>
+    <a class="screenHeader__button appBtn" href="#ustawienia" aria-label="Ustawienia">
+      <i class="fa fa-cog" aria-hidden="true"></i>
+    </a>
+  </header>`;
+}
+
+function notificationRow(row: NotificationRow): TemplateResult {
+  return html`<li class="notifyRow">
+    <span class="notifyRow__icon"><i class="fa fa-${row.icon}" aria-hidden="true"></i></span>
+    <span class="notifyRow__text">
+      <span class="notifyRow__date">${row.date}</span>
+      <em class="notifyRow__title">${row.title}</em>
+      <span class="notifyRow__content">${row.content}</span>
+    </span>
+  </li>`;
+}
+
+function notificationModal(view: NotificationsView): TemplateResult {
+  return html`<dialog id="notifyModal" class="notifyModal" aria-labelledby="notifyModalTitle">
+    <div class="notifyModal__head">
+      <h2 id="notifyModalTitle" class="notifyModal__title">Powiadomienia:</h2>
+      <button class="notifyModal__close" type="button" aria-label="Zamknij">&times;</button>
+    </div>
+    <ul class="notifyModal__list">
+      ${view.rows.map(notificationRow)}
+      <li class="notifyRow notifyRow--footer">${view.footer}</li>
+    </ul>
+  </dialog>`;
+}
+
+/** `count` is the unread count as shown in the header's circle. */
+export function dashboardView(view: NotificationsView, count: string): TemplateResult {
+  return html`<div class="dashboardScreen">
+    ${header(count)}
+    <main class="dashboardScreen__main">
+      <img class="dashboardScreen__logo" src=${logoUrl} alt="Kwitarium" width="232" height="64" />
+      <div class="mainSearchBox">
+        <input id="mainSearch" class="mainSearchBox__input" type="text" placeholder="Szukaj" aria-label="Szukaj" />
+        <button id="mainSearchBtn" class="mainSearchBox__button" type="button" aria-label="Szukaj dokumentów">
+          <i class="fa fa-search" aria-hidden="true"></i>
+        </button>
+      </div>
+      <nav class="mainMenu" aria-label="Menu główne">
+        ${MENU.map(
+          (item) => html`<a class="mainMenu__item appBtn" href=${item.href}>
+            <span class="mainMenu__circle"><i class="fa ${item.icon}" aria-hidden="true"></i></span>
+            <span class="mainMenu__label">${item.label}</span>
+          </a>`,
+        )}
+      </nav>
+      ${toastContainer("top")}
+    </main>
+    ${notificationModal(view)}
+  </div>`;
+}

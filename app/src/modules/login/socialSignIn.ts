@@ -1,0 +1,72 @@
+import { auth } from "../../core/auth";
+import { GOOGLE_IOS_CLIENT_ID } from "../../core/config";
+import { store } from "../../core/store";
+import { ui } from "../../core/ui";
+import { bridge } from "../../platform";
+import type { SocialSignInCalls } from "./models/loginModel";
+
+/** Facebook and Google sign-in, shared by the sign-in and the registration start screens. */
+
+export const SOCIAL_MESSAGES = {
+  facebookFailed: "Nie udało się zalogować do aplikacji",
+  refused: "Błąd logowania: ",
+  unreachable: "Błąd logowania, nie można skomunikować się z serwerem",
+} as const;
+
+/** These flows speak through the web view's own alert box. */
+function _alertBox(message: string): void {
+  window.alert(message);
+}
+
+function _exchange(call: Promise<unknown>): Promise<void> {
+  return call.then(
+    (reply) => {
+      if (auth.storeSignIn(reply)) {
+        location.hash = "#dashboard";
+        ui.hideLoader();
+        return;
+      }
+      ui.hideLoader();
+      _alertBox(`${SOCIAL_MESSAGES.refused}${auth.refusalText(reply)}`);
+    },
+    (error: unknown) => {
+      console.debug("Social sign-in exchange failed", error);
+      ui.hideLoader();
+      store.write("isLogged", "false");
+      _alertBox(SOCIAL_MESSAGES.unreachable);
+    },
+  );
+}
+
+export async function signInWithFacebook(calls: SocialSignInCalls): Promise<void> {
+  const phone = bridge();
+  if (!phone.socialSignInAvailable()) return;
+  // Not awaited: a stale Facebook session must not hold up the new sign-in.
+  phone.facebookSignOut().catch((error: unknown) => console.debug("Facebook sign-out failed", error));
+  let accessToken: string;
+  try {
+    accessToken = await phone.facebookSignIn(["email"]);
+  } catch (error) {
+    console.debug("Facebook sign-in failed", error);
+    _alertBox(SOCIAL_MESSAGES.facebookFailed);
+    return;
+  }
+  await _exchange(calls.tryLoginFB(accessToken));
+}
+
+export async function signInWithGoogle(calls: SocialSignInCalls): Promise<void> {
+  const phone = bridge();
+  if (!phone.socialSignInAvailable()) return;
+  const available = await phone.googleAvailable().catch(() => false);
+  if (!available) return;
+  let token: string;
+  try {
+    token = await phone.googleSignIn(GOOGLE_IOS_CLIENT_ID);
+  } catch (error) {
+    // Cancelling the Google sheet ends up here too: nothing to tell the user.
+    console.debug("Google sign-in failed", error);
+    return;
+  }
+  ui.showLoader();
+  await _exchange(calls.tryLoginGP(token));
+}

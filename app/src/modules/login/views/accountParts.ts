@@ -1,0 +1,88 @@
+import { html, nothing, type TemplateResult } from "lit-html";
+import logoUrl from "../../../assets/logo.svg";
+
+/** Pieces shared by the sign-in, registration and reminder screens. */
+
+export function appLogo(href?: string): TemplateResult {
+  const image = html`<img class="appLogo" src=${logoUrl} alt="Kwitarium" width="232" height="64" />`;
+  return href
+    ? html`<a class="appLogo__link appBtn" href=${href} aria-label="Kwitarium">${image}</a>`
+    : html`<div class="appLogo__link">${image}</div>`;
+}
+
+/** "Wstecz": the screen it leads to slides in from the left. */
+export function backButton(href: string): TemplateResult {
+  return html`<a class="backButton appBtn" href=${href} from="left">
+    <i class="fa fa-chevron-left" aria-hidden="true"></i><span>Wstecz</span>
+  </a>`;
+}
+
+export function divider(label: string): TemplateResult {
+  return html`<div class="divider" role="separator"><span class="divider__label">${label}</span></div>`;
+}
+
+export type SocialKind = "facebook" | "google" | "email";
+
+export interface SocialButton {
+  kind: SocialKind;
+  id: string;
+  icon: string;
+  title: string;
+  /** Only the e-mail button is a link; the provider buttons start a sign-in in place. */
+  href?: string;
+}
+
+function socialButton({ kind, id, icon, title, href }: SocialButton): TemplateResult {
+  const glyph = html`<i class="fa ${icon}" aria-hidden="true"></i>`;
+  return href
+    ? html`<a id=${id} class="socialButton socialButton--${kind} appBtn" href=${href} title=${title} aria-label=${title}
+        >${glyph}</a
+      >`
+    : html`<button id=${id} class="socialButton socialButton--${kind}" type="button" title=${title} aria-label=${title}>
+        ${glyph}
+      </button>`;
+}
+
+export function socialButtons(buttons: SocialButton[]): TemplateResult {
+  return html`<div class="socialButtons">${buttons.map(socialButton)}</div>`;
+}
+
+export interface IconField {
+  name: string;
+  icon: string;
+  placeholder: string;
+  type?: "text" | "email" | "password";
+  autocomplete?: string;
+}
+
+export function iconField({
+  name,
+  icon,
+  placeholder,
+  type = "text",
+  autocomplete,
+}: IconField): TemplateResult {
+  return html`<label class="iconField">
+    <i class="fa ${icon} iconField__icon" aria-hidden="true"></i>
+    <input
+      class="iconField__input"
+      type=${type}
+      name=${name}
+      placeholder=${placeholder}
+      aria-label=${placeholder}
+      autocomplete=${autocomplete ?? nothing}
+      autocapitalize=${type === "text" ? nothing : "off"}
+      spellcheck="false"
+    />
+  </label>`;
+}
+
+/** The full-width button at the foot of a screen; it acts in place and follows no link. */
+export function bottomButton(id: string, label: string): TemplateResult {
+  return html`<div class="bottomBar"><button id=${id} class="bottomButton" type="button">${label}</button></div>`;
+}
+
+/** The same look for a foot button that leads to another screen. */
+export function bottomLink(href: string, label: string): TemplateResult {
+  return html`<div class="bottomBar"><a class="bottomButton appBtn" href=${href}>${label}</a></div>`;
+}

@@ -1,0 +1,24 @@
+import { html, type TemplateResult } from "lit-html";
+import { toastContainer } from "../../../core/toast";
+import { appLogo, backButton, bottomButton, iconField } from "./accountParts";
+
+export function loginFormView(): TemplateResult {
+  return html`<main class="accountScreen loginScreen">
+    ${backButton("#login")}
+    <div class="accountScreen__body">
+      ${appLogo("#login")}
+      <form id="loginForm" class="accountForm" novalidate>
+        ${iconField({ name: "login", icon: "fa-envelope", placeholder: "E-mail", type: "email", autocomplete: "email" })}
+        ${iconField({
+          name: "hash",
+          icon: "fa-lock",
+          placeholder: "Hasło",
+          type: "password",
+          autocomplete: "current-password",
+        })}
+        <a class="accountForm__link appBtn" href="#remind" title="Przypomnienie hasła">Zapomniałem hasła</a>
+      </form>
+    </div>
+    ${toastContainer("bottom")} ${bottomButton("loginBtn", "Zaloguj się")}
+  </main>`;
+}

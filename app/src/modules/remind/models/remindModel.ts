@@ -1,0 +1,16 @@
+import { PATH_SERVER } from "../../../core/paths";
+import { request } from "../../../core/request";
+
+export const remindModel = {
+  /** `onSuccess` only when the service accepted the request; a refusal and a failed request both fail. */
+  tryRemind(onSuccess: () => void, onFailure: () => void, email: string): Promise<void> {
+    return request({ url: `${PATH_SERVER}remind`, data: { email } }).then(
+      (reply) => {
+        if (typeof reply === "object" && reply !== null && Reflect.get(reply, "success") === true)
+          onSuccess();
+        else onFailure();
+      },
+      () => onFailure(),
+    );
+  },
+};

@@ -1,0 +1,45 @@
+/** The user record as the settings screen reads it from the store. */
+export type StoredUser = Record<string, unknown>;
+
+export interface ProfileEdit {
+  email: string;
+  fname: string;
+  lname: string;
+  mailing: boolean;
+}
+
+/**
+ * The record written after a successful save: exactly these ten fields in this order, the edited four as sent
+ * and the other six as the stored record held them (null where it held nothing, so no field goes missing).
+ */
+export function rewrittenUser(stored: StoredUser, sent: ProfileEdit): StoredUser {
+  const carried = (name: string): unknown => stored[name] ?? null;
+  return {
+    email: sent.email,
+    fname: sent.fname,
+    lname: sent.lname,
+    mailing: sent.mailing,
+    isactive: carried("isactive"),
+    user_id: carried("user_id"),
+    token: carried("token"),
+    isPartner: carried("isPartner"),
+    package: carried("package"),
+    payment_expire: carried("payment_expire"),
+  };
+}
+
+/** Yes/no members may arrive as JSON booleans, as "true"/"false" or as 1/0. */
+export function isYes(value: unknown): boolean {
+  return value === true || value === "true" || value === 1 || value === "1";
+}
+
+/** The stored record, or an empty one when the text is missing or not a JSON object. */
+export function parseUser(text: string | null): StoredUser {
+  if (!text) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as StoredUser) : {};
+  } catch {
+    return {};
+  }
+}

@@ -1,0 +1,78 @@
+import { html, type TemplateResult } from "lit-html";
+import { WEBSITE_URL } from "../../../core/config";
+import { screenHeader } from "../../../core/screenHeader";
+import { toastContainer } from "../../../core/toast";
+import { bottomButton } from "../../login/views/accountParts";
+import { daysLine, packageLine } from "../accountLines";
+import { isYes, type StoredUser } from "../userRecord";
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+function profileField(name: string, placeholder: string, value: unknown, type = "text"): TemplateResult {
+  return html`<label class="settingsField">
+    <span class="settingsField__caption">${placeholder}</span>
+    <input
+      class="settingsField__input"
+      type=${type}
+      name=${name}
+      placeholder=${placeholder}
+      .value=${text(value)}
+      autocomplete="off"
+    />
+  </label>`;
+}
+
+function websiteLabel(address: string): string {
+  return address.replace(/^https?:\/\//, "").replace(/\/$/, "");
+}
+
+function accountPane(user: StoredUser, now: number): TemplateResult {
+  const active = isYes(user.isactive);
+  const pack = packageLine(user.package);
+  return html`<form id="ustawieniaForm" class="settingsForm" novalidate>
+    <section class="settingsCard">
+      ${profileField("mail", "Mail", user.email, "email")} ${profileField("imie", "Imię", user.fname)}
+      ${profileField("nazwisko", "Nazwisko", user.lname)}
+      <label class="mailingSwitch">
+        <span class="mailingSwitch__text">Chcę otrzymywać wiadomości e-mail od Kwitarium</span>
+        <input id="mailingSwitch" class="mailingSwitch__input" type="checkbox" role="switch" .checked=${isYes(user.mailing)} />
+        <span class="mailingSwitch__track" aria-hidden="true"></span>
+      </label>
+    </section>
+    <section class="settingsCard settingsCard--status">
+      <p class="statusLine ${active ? "statusLine--active" : "statusLine--inactive"}">
+        <i class="fa fa-check-circle" aria-hidden="true"></i><span>Aktywowane</span>
+      </p>
+      <p class="packageLine" ?hidden=${pack === ""}>${pack}</p>
+      <p class="daysLine">${daysLine(user.payment_expire, now)}</p>
+      <p class="websiteLine">
+        Doładować konto możesz na stronie
+        <a href=${WEBSITE_URL} target="_blank" rel="noopener noreferrer">${websiteLabel(WEBSITE_URL)}</a>
+      </p>
+    </section>
+    <button id="logoutBtn" class="logoutButton" type="button">
+      <i class="fa fa-power-off" aria-hidden="true"></i><span>Wyloguj</span>
+    </button>
+  </form>`;
+}
+
+export function ustawieniaView(user: StoredUser, now: number): TemplateResult {
+  return html`<div class="settingsScreen">
+    ${screenHeader("Ustawienia")}
+    <div class="settingsScreen__main">
+      <nav class="tabStrip" role="tablist">
+        <button class="tabStrip__tab tabStrip__tab--active" type="button" role="tab" aria-selected="true">Konto</button>
+        <span class="tabStrip__indicator" aria-hidden="true"></span>
+      </nav>
+      <div class="swiper settingsPanes">
+        <div class="swiper-wrapper">
+          <div class="swiper-slide settingsPane" role="tabpanel" aria-label="Konto">${accountPane(user, now)}</div>
+        </div>
+      </div>
+      ${toastContainer("bottom")}
+    </div>
+    ${bottomButton("ustawBtn", "Zapisz zmiany")}
+  </div>`;
+}
