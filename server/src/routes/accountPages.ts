@@ -5,7 +5,7 @@ import {
   ACCOUNT_PAGE_PATHS,
   type ActivationOutcome,
   activateAccount,
-  resetLinkIsLive,
+  resetLinkAccount,
   resetPassword,
 } from "../services/accountLinks.js";
 import type { RoutesPlugin } from "./plugin.js";
@@ -74,12 +74,13 @@ function messagePage(texts: { title: string; message: string }): string {
   return page(texts.title, `<p>${escapeHtml(texts.message)}</p>`);
 }
 
-function resetFormPage(token: string, errorText?: string): string {
+function resetFormPage(token: string, email: string, errorText?: string): string {
   const error = errorText ? `<p class="error" role="alert">${escapeHtml(errorText)}</p>` : "";
   return page(
     "Nowe hasło",
     `${error}<form method="post" action="reset">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
+<input type="email" name="username" value="${escapeHtml(email)}" autocomplete="username" readonly hidden>
 <label for="password">Nowe hasło (co najmniej 8 znaków)</label>
 <input id="password" name="password" type="password" autocomplete="new-password" required minlength="8" maxlength="1024">
 <label for="password2">Powtórz hasło</label>
@@ -94,6 +95,17 @@ function sendPage(reply: FastifyReply, html: string): FastifyReply {
   return reply.type("text/html; charset=utf-8").header("cache-control", "no-store").send(html);
 }
 
+/** The token of a reset link that is still live, with its account's address; null for any other text. */
+async function liveResetLink(
+  ctx: AppContext,
+  fields: unknown,
+): Promise<{ token: string; email: string } | null> {
+  const link = readFields(linkQuery, fields);
+  if (!link.ok) return null;
+  const email = await resetLinkAccount(ctx, link.value.token);
+  return email === null ? null : { token: link.value.token, email };
+}
+
 export function accountPages(ctx: AppContext): RoutesPlugin {
   return async (app) => {
     app.get(ACCOUNT_PAGE_PATHS.activate, async (request, reply) => {
@@ -103,20 +115,15 @@ export function accountPages(ctx: AppContext): RoutesPlugin {
     });
 
     app.get(ACCOUNT_PAGE_PATHS.reset, async (request, reply) => {
-      const query = readFields(linkQuery, request.query);
-      if (!query.ok || !(await resetLinkIsLive(ctx, query.value.token))) {
-        return sendPage(reply, messagePage(resetTexts.invalid));
-      }
-      return sendPage(reply, resetFormPage(query.value.token));
+      const link = await liveResetLink(ctx, request.query);
+      return sendPage(reply, link ? resetFormPage(link.token, link.email) : messagePage(resetTexts.invalid));
     });
 
     app.post(ACCOUNT_PAGE_PATHS.reset, async (request, reply) => {
-      const link = readFields(linkQuery, request.body);
-      if (!link.ok || !(await resetLinkIsLive(ctx, link.value.token))) {
-        return sendPage(reply, messagePage(resetTexts.invalid));
-      }
+      const link = await liveResetLink(ctx, request.body);
+      if (!link) return sendPage(reply, messagePage(resetTexts.invalid));
       const fields = readFields(resetPasswordFields, request.body);
-      if (!fields.ok) return sendPage(reply, resetFormPage(link.value.token, fields.errorText));
+      if (!fields.ok) return sendPage(reply, resetFormPage(link.token, link.email, fields.errorText));
       const done = await resetPassword(ctx, fields.value.token, fields.value.password);
       return sendPage(reply, messagePage(done ? resetTexts.done : resetTexts.invalid));
     });

@@ -78,14 +78,16 @@ export async function remindPassword(ctx: AppContext, email: string): Promise<vo
   await sendAccountMail(ctx, passwordResetMail(user.email, link));
 }
 
-export async function resetLinkIsLive(ctx: AppContext, token: string): Promise<boolean> {
+/** The e-mail address of the account a live reset link belongs to, or null when the link is not live. */
+export async function resetLinkAccount(ctx: AppContext, token: string): Promise<string | null> {
   const userId = await accountTokensRepository.findLiveUserId(
     ctx.db,
     hashToken(token),
     "reset",
     ctx.clock.now().toISOString(),
   );
-  return userId !== null;
+  const user = userId === null ? undefined : await usersRepository.getById(ctx.db, userId);
+  return user?.email ?? null;
 }
 
 /**

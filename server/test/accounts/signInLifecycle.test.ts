@@ -281,6 +281,8 @@ describe("the password reminder and reset", () => {
     const formPage = await openPage(link);
     expect(formPage.body).toContain('<form method="post" action="reset">');
     expect(formPage.body).toContain(`value="${tokenOf(link)}"`);
+    // For password managers: the account the new password belongs to.
+    expect(formPage.body).toContain(`name="username" value="${user.email}" autocomplete="username"`);
 
     const done = await postResetForm(tokenOf(link), "Nowe-haslo-456");
     expect(done.statusCode).toBe(200);
