@@ -1,6 +1,59 @@
 import type { AppContext } from "../context.js";
+import { readFields } from "../schemas/account.js";
+import {
+  AttachmentErrorCode,
+  MAX_PHOTOGRAPHS_PER_DOCUMENT,
+  UPLOAD_BODY_LIMIT,
+  uploadFields,
+} from "../schemas/attachments.js";
+import { parseId } from "../schemas/common.js";
+import { NO_SESSION_TEXT } from "../schemas/documents.js";
+import { addPhotograph, photographFor } from "../services/attachments.js";
 import type { RoutesPlugin } from "./plugin.js";
+import { signedInUserId } from "./signedIn.js";
 
-export function attachmentRoutes(_ctx: AppContext): RoutesPlugin {
-  return async () => {};
+interface WithId {
+  Params: { id: string };
+}
+
+const refusal = (errorCode: number, errorText: string) => ({ success: false, errorCode, errorText });
+const noSession = refusal(AttachmentErrorCode.noSession, NO_SESSION_TEXT);
+const refusals = {
+  noSuchDocument: refusal(AttachmentErrorCode.noSuchDocument, "Nie znaleziono dokumentu."),
+  notOwner: refusal(AttachmentErrorCode.notOwner, "Zdjęcia może dodawać tylko właściciel dokumentu."),
+  full: refusal(
+    AttachmentErrorCode.photographLimit,
+    `Dokument ma już ${MAX_PHOTOGRAPHS_PER_DOCUMENT} zdjęć. Nie można dodać więcej.`,
+  ),
+};
+
+export function attachmentRoutes(ctx: AppContext): RoutesPlugin {
+  return async (app) => {
+    app.post<WithId>("/att/:id/create", { bodyLimit: UPLOAD_BODY_LIMIT }, async (request) => {
+      const userId = await signedInUserId(ctx, request);
+      if (userId === null) return noSession;
+      const documentId = parseId(request.params.id);
+      if (documentId === null) {
+        return refusal(AttachmentErrorCode.invalidInput, "Nieprawidłowy identyfikator dokumentu.");
+      }
+      const fields = readFields(uploadFields, request.body);
+      if (!fields.ok) return refusal(AttachmentErrorCode.invalidInput, fields.errorText);
+      const outcome = await addPhotograph(ctx, userId, documentId, fields.value.file);
+      if (outcome.kind !== "added") return refusals[outcome.kind];
+      return { success: true, errorCode: AttachmentErrorCode.done, attID: outcome.attachmentId };
+    });
+
+    // The client reads this body as the picture's Base64 text whatever the status, so it is sent bare.
+    app.get<WithId>("/att/:id", async (request, reply) => {
+      const userId = await signedInUserId(ctx, request);
+      if (userId === null) return noSession;
+      const attachmentId = parseId(request.params.id);
+      if (attachmentId === null) {
+        return refusal(AttachmentErrorCode.invalidInput, "Nieprawidłowy identyfikator zdjęcia.");
+      }
+      const bytes = await photographFor(ctx, userId, attachmentId);
+      if (bytes === null) return refusal(AttachmentErrorCode.noSuchPhotograph, "Nie znaleziono zdjęcia.");
+      return reply.type("text/plain; charset=utf-8").send(bytes.toString("base64"));
+    });
+  };
 }

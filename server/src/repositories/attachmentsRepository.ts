@@ -1,0 +1,74 @@
+import type { Executor } from "../db/schema.js";
+
+export interface NewAttachment {
+  document_id: number;
+  mime: string;
+  bytes: Buffer;
+  size: number;
+  created_at: string;
+}
+
+export interface StoredPhotograph {
+  documentId: number;
+  bytes: Buffer;
+}
+
+export const attachmentsRepository = {
+  /**
+   * Marks the owner's document as changed; false when the user owns no such document. Being a write, it
+   * locks the document's row, so a second upload to the same document waits until this transaction ends
+   * and then counts what the first one added.
+   */
+  async touchOwnedDocument(
+    db: Executor,
+    documentId: number,
+    ownerId: number,
+    nowIso: string,
+  ): Promise<boolean> {
+    const result = await db
+      .updateTable("documents")
+      .set({ updated_at: nowIso })
+      .where("id", "=", documentId)
+      .where("owner_id", "=", ownerId)
+      .executeTakeFirst();
+    return result.numUpdatedRows > 0n;
+  },
+
+  async countForDocument(db: Executor, documentId: number): Promise<number> {
+    const row = await db
+      .selectFrom("attachments")
+      .select((eb) => eb.fn.countAll<number>().as("count"))
+      .where("document_id", "=", documentId)
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  },
+
+  async create(db: Executor, attachment: NewAttachment): Promise<number> {
+    const row = await db
+      .insertInto("attachments")
+      .values(attachment)
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    return row.id;
+  },
+
+  async getById(db: Executor, id: number): Promise<StoredPhotograph | undefined> {
+    const row = await db
+      .selectFrom("attachments")
+      .select(["document_id", "bytes"])
+      .where("id", "=", id)
+      .executeTakeFirst();
+    return row ? { documentId: row.document_id, bytes: row.bytes } : undefined;
+  },
+
+  /** The document's photographs in the order they were added. */
+  async bytesOfDocument(db: Executor, documentId: number): Promise<Buffer[]> {
+    const rows = await db
+      .selectFrom("attachments")
+      .select("bytes")
+      .where("document_id", "=", documentId)
+      .orderBy("id")
+      .execute();
+    return rows.map((row) => row.bytes);
+  },
+};

@@ -1,0 +1,64 @@
+import { z } from "zod";
+import { DocumentErrorCode } from "./documents.js";
+
+export const MAX_PHOTOGRAPHS_PER_DOCUMENT = 6;
+export const MAX_PHOTOGRAPH_BYTES = 10 * 1024 * 1024;
+
+const MAX_BASE64_LENGTH = 4 * Math.ceil(MAX_PHOTOGRAPH_BYTES / 3);
+
+/**
+ * The upload's body limit: the largest photograph's Base64 text even if every character of it were
+ * percent-encoded (three bytes each), and room for the other fields. The app's default of 1 MiB holds
+ * no real photograph.
+ */
+export const UPLOAD_BODY_LIMIT = 3 * MAX_BASE64_LENGTH + 64 * 1024;
+
+/** Outcome numbers of the photograph calls, beside the document calls' own. */
+export const AttachmentErrorCode = {
+  ...DocumentErrorCode,
+  photographLimit: 113,
+  noSuchPhotograph: 114,
+} as const;
+
+const JPEG_MAGIC = Buffer.from([0xff, 0xd8, 0xff]);
+// Line breaks are allowed, as some encoders wrap Base64 text; a space is refused, since it is
+// what a "+" turns into when a client forgets to encode it.
+const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
+
+const photograph = z
+  .string({ error: "Brak zdjęcia." })
+  .transform((text) => text.replace(/[\r\n]/g, ""))
+  .pipe(
+    z
+      .string()
+      .min(1, { error: "Brak zdjęcia." })
+      .max(MAX_BASE64_LENGTH, { error: "Zdjęcie jest za duże (najwyżej 10 MB)." })
+      .refine((text) => text.length % 4 === 0 && BASE64_TEXT.test(text), {
+        error: "Zdjęcie nie jest poprawnym tekstem Base64.",
+      }),
+  )
+  .transform((text) => Buffer.from(text, "base64"))
+  .refine((bytes) => bytes.length <= MAX_PHOTOGRAPH_BYTES, {
+    error: "Zdjęcie jest za duże (najwyżej 10 MB).",
+  })
+  .refine((bytes) => bytes.subarray(0, JPEG_MAGIC.length).equals(JPEG_MAGIC), {
+    error: "Plik nie jest zdjęciem JPEG.",
+  });
+
+export const uploadFields = z.object({
+  mime: z
+    .string({ error: "Dozwolone są tylko zdjęcia JPEG." })
+    .trim()
+    .toLowerCase()
+    .refine((mime) => mime === "image/jpeg", { error: "Dozwolone są tylko zdjęcia JPEG." }),
+  // The client's own estimate of the size; we keep the decoded length instead, but a text that is
+  // not a number at all is a broken request.
+  size: z
+    .string()
+    .trim()
+    .optional()
+    .refine((size) => size === undefined || size === "" || Number.isFinite(Number(size)), {
+      error: "Rozmiar zdjęcia musi być liczbą.",
+    }),
+  file: photograph,
+});

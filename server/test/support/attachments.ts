@@ -1,0 +1,56 @@
+import { expect } from "vitest";
+import { documentCall } from "./documents.js";
+import type { TestApp } from "./testApp.js";
+
+/**
+ * Bytes that pass for a JPEG: its start-of-image marker, every byte value (so the Base64 text holds "+" and
+ * "/", which form encoding must carry intact) and the end-of-image marker.
+ */
+export function jpegBytes(length = 4096, seed = 0): Buffer {
+  const bytes = Buffer.alloc(length);
+  for (let index = 0; index < length; index += 1) bytes[index] = (index * 37 + seed + (index >> 8)) & 0xff;
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  if (length > 6) bytes.set([0xff, 0xd9], length - 2);
+  return bytes;
+}
+
+/** The upload fields as the editor sends them, `size` by its own estimate. */
+export function uploadFields(base64: string): Record<string, string> {
+  return { mime: "image/jpeg", size: String((base64.length - 814) / 1.37), file: base64 };
+}
+
+export function uploadPhotograph(
+  service: TestApp,
+  token: string | undefined,
+  documentId: number | string,
+  fields: Record<string, string>,
+): Promise<Record<string, unknown>> {
+  return documentCall(service, token, "POST", `att/${documentId}/create`, fields);
+}
+
+/** Uploads a photograph as the owner and hands back its id. */
+export async function addPhotograph(
+  service: TestApp,
+  token: string,
+  documentId: number,
+  bytes: Buffer,
+): Promise<number> {
+  const answer = await uploadPhotograph(service, token, documentId, uploadFields(bytes.toString("base64")));
+  expect(answer).toMatchObject({ success: true, errorCode: 0 });
+  return answer.attID as number;
+}
+
+/** Downloads a photograph the way the detail screen does: the raw body, whatever it holds. */
+export async function downloadPhotograph(
+  service: TestApp,
+  token: string | undefined,
+  attachmentId: number | string,
+): Promise<{ contentType: string; body: string }> {
+  const answer = await service.app.inject({
+    method: "GET",
+    url: `/api/att/${attachmentId}`,
+    headers: { "x-auth-token": token ?? "[object Object]" },
+  });
+  expect(answer.statusCode).toBe(200);
+  return { contentType: String(answer.headers["content-type"]), body: answer.body };
+}
