@@ -299,6 +299,23 @@ describe("the password reminder and reset", () => {
     expect((await login(user.email, "Nowe-haslo-456")).isLogin).toBe(true);
   });
 
+  it("lets only one of two simultaneous uses of a link set the password", async () => {
+    const user = await signUp(service);
+    await accountCall(service, "remind", { email: user.email });
+    const token = tokenOf(await linkFromOutbox(service, user.email, "reset"));
+    const answers = await Promise.all([
+      postResetForm(token, "Pierwsze-nowe-1"),
+      postResetForm(token, "Drugie-nowe-22"),
+    ]);
+    const winners = answers.filter((answer) => answer.body.includes("zostało zapisane"));
+    expect(winners).toHaveLength(1);
+    const signedIn = await Promise.all([
+      login(user.email, "Pierwsze-nowe-1"),
+      login(user.email, "Drugie-nowe-22"),
+    ]);
+    expect(signedIn.filter((answer) => answer.isLogin)).toHaveLength(1);
+  });
+
   it("keeps the link usable when the form is filled wrongly, and says what is wrong", async () => {
     const user = await signUp(service);
     await accountCall(service, "remind", { email: user.email });
