@@ -4,7 +4,7 @@ import { field } from "./common.js";
 
 const MIN_PASSWORD_LENGTH = 8;
 const MAX_EMAIL_LENGTH = 254;
-const MAX_NAME_LENGTH = 100;
+export const MAX_NAME_LENGTH = 100;
 // Provider tokens are a few hundred characters; anything far longer is not one.
 const MAX_PROVIDER_TOKEN_LENGTH = 8192;
 

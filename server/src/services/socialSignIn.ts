@@ -3,13 +3,11 @@ import type { AppContext } from "../context.js";
 import type { Executor } from "../db/schema.js";
 import { type IdentityProviderName, identitiesRepository } from "../repositories/identitiesRepository.js";
 import { type UserRow, usersRepository } from "../repositories/usersRepository.js";
-import { emailAddress } from "../schemas/account.js";
+import { emailAddress, MAX_NAME_LENGTH } from "../schemas/account.js";
 import { sendActivationLink } from "./accountLinks.js";
 import { validityEnd } from "./accounts.js";
 import { startSession } from "./sessions.js";
 import { type UserRecord, userRecord } from "./userRecord.js";
-
-const MAX_NAME_LENGTH = 100;
 
 const texts: Record<
   IdentityProviderName,
@@ -58,23 +56,23 @@ export async function socialSignIn(
   return { kind: "signedIn", user: userRecord(found.user, await startSession(ctx, found.user.id)) };
 }
 
-// Another sign-in linked the same provider account at the same moment; nothing of ours is kept.
-class LinkedMeanwhile extends Error {}
+// Another request took the provider account or the address at the same moment: undo, ask to try again.
+class TakenMeanwhile extends Error {}
 
 async function findOrCreateAccount(ctx: AppContext, identity: ProviderIdentity): Promise<AccountLookup> {
   try {
-    return await linkedAccount(ctx, identity);
+    return await findOrCreateAtomically(ctx, identity);
   } catch (error) {
-    if (error instanceof LinkedMeanwhile) return { kind: "refused", errorText: TRY_AGAIN };
+    if (error instanceof TakenMeanwhile) return { kind: "refused", errorText: TRY_AGAIN };
     throw error;
   }
 }
 
-function linkedAccount(ctx: AppContext, identity: ProviderIdentity): Promise<AccountLookup> {
+function findOrCreateAtomically(ctx: AppContext, identity: ProviderIdentity): Promise<AccountLookup> {
   const now = ctx.clock.now();
   const link = { provider: identity.provider, provider_user_id: identity.providerUserId };
   const linkTo = async (trx: Executor, userId: number) => {
-    if (!(await identitiesRepository.create(trx, { ...link, user_id: userId }))) throw new LinkedMeanwhile();
+    if (!(await identitiesRepository.create(trx, { ...link, user_id: userId }))) throw new TakenMeanwhile();
   };
   return ctx.db.transaction().execute(async (trx): Promise<AccountLookup> => {
     const linkedId = await identitiesRepository.findUserId(trx, identity.provider, identity.providerUserId);
@@ -102,9 +100,8 @@ function linkedAccount(ctx: AppContext, identity: ProviderIdentity): Promise<Acc
       payment_expire: validityEnd(now),
       created_at: now.toISOString(),
     });
-    // A concurrent sign-up took the address between our look-up and the insert.
     const created = userId === null ? undefined : await usersRepository.getById(trx, userId);
-    if (!created) throw new LinkedMeanwhile();
+    if (!created) throw new TakenMeanwhile();
     await linkTo(trx, created.id);
     return { kind: "found", user: created, needsActivationMail: !identity.emailVerified };
   });
