@@ -10,7 +10,7 @@ export interface UserRecord {
   lname: string;
   mailing: boolean;
   isactive: boolean;
-  /** 1 free, 2 mini, 3 maxi (4 is known to the service but not named by the client). */
+  /** The account's package: new accounts get 1, the free one. */
   package: number;
   /** The instant the account's validity ends, ISO-8601 UTC. */
   payment_expire: string;
