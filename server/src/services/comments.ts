@@ -1,0 +1,98 @@
+import type { AppContext } from "../context.js";
+import type { Executor } from "../db/schema.js";
+import { type CommentRow, commentsRepository } from "../repositories/commentsRepository.js";
+import { type DocumentAccess, documentAccess } from "./documentAccess.js";
+import { polishWallClockTime } from "./notifications.js";
+
+export interface CommentView {
+  id: number;
+  /** Polish wall-clock time, "YYYY-MM-DD HH:MM:SS". */
+  addedAt: string;
+  content: string;
+}
+
+export type CommentChangeOutcome = "done" | "notAllowed" | "noSuchComment";
+
+/** The comments of a document the user may see, newest first; null when the user may not see it. */
+export async function listComments(
+  ctx: AppContext,
+  userId: number,
+  documentId: number,
+): Promise<CommentView[] | null> {
+  if ((await documentAccess(ctx, userId, documentId)) === null) return null;
+  const rows = await commentsRepository.listForDocument(ctx.db, documentId);
+  return rows.map((row) => ({
+    id: row.id,
+    addedAt: polishWallClockTime(new Date(row.added_at)),
+    content: row.content,
+  }));
+}
+
+/** Adds a comment to a document the user may see; the new comment's id, or null when the user may not. */
+export function addComment(
+  ctx: AppContext,
+  userId: number,
+  documentId: number,
+  content: string,
+): Promise<number | null> {
+  return ctx.db.transaction().execute(async (trx) => {
+    if ((await documentAccess(within(ctx, trx), userId, documentId)) === null) return null;
+    return commentsRepository.create(trx, {
+      document_id: documentId,
+      author_id: userId,
+      content,
+      added_at: ctx.clock.now().toISOString(),
+    });
+  });
+}
+
+/** Rewrites a comment; its author or the document's owner may. */
+export function editComment(
+  ctx: AppContext,
+  userId: number,
+  commentId: number,
+  content: string,
+): Promise<CommentChangeOutcome> {
+  return changeComment(ctx, userId, commentId, null, (trx) =>
+    commentsRepository.updateContent(trx, commentId, content),
+  );
+}
+
+/** Deletes a comment of the given document; its author or the document's owner may. */
+export function destroyComment(
+  ctx: AppContext,
+  userId: number,
+  commentId: number,
+  documentId: number,
+): Promise<CommentChangeOutcome> {
+  return changeComment(ctx, userId, commentId, documentId, (trx) =>
+    commentsRepository.delete(trx, commentId),
+  );
+}
+
+/** The rights check and the change in one transaction, so the change meets the state that was checked. */
+function changeComment(
+  ctx: AppContext,
+  userId: number,
+  commentId: number,
+  documentId: number | null,
+  change: (trx: Executor) => Promise<boolean>,
+): Promise<CommentChangeOutcome> {
+  return ctx.db.transaction().execute(async (trx) => {
+    const comment = await commentsRepository.getById(trx, commentId);
+    if (!comment || (documentId !== null && comment.document_id !== documentId)) return "noSuchComment";
+    const access = await documentAccess(within(ctx, trx), userId, comment.document_id);
+    // Someone who cannot see the document learns nothing of its comments.
+    if (access === null) return "noSuchComment";
+    if (!mayChange(access, comment, userId)) return "notAllowed";
+    return (await change(trx)) ? "done" : "noSuchComment";
+  });
+}
+
+function mayChange(access: DocumentAccess, comment: CommentRow, userId: number): boolean {
+  return access === "owner" || comment.author_id === userId;
+}
+
+function within(ctx: AppContext, trx: Executor): AppContext {
+  return { ...ctx, db: trx };
+}

@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  addPhotograph,
+  downloadPhotograph,
+  jpegBytes,
+  uploadFields,
+  uploadPhotograph,
+} from "../support/attachments.js";
+import { createDocument, type TestUser, userWithSession } from "../support/documents.js";
+import { makeFamily } from "../support/notifications.js";
+import { startTestApp, type TestApp } from "../support/testApp.js";
+
+type Standing = "owner" | "family" | "none" | "no session";
+
+let service: TestApp;
+let owner: TestUser;
+let member: TestUser;
+let stranger: TestUser;
+
+beforeAll(async () => {
+  service = await startTestApp();
+  owner = await userWithSession(service);
+  member = await userWithSession(service);
+  stranger = await userWithSession(service);
+  await makeFamily(service, [owner, member]);
+  // A family of the stranger's own: sharing must not reach from one family into another.
+  await makeFamily(service, [stranger, await userWithSession(service)]);
+});
+afterAll(() => service.close());
+
+const photograph = jpegBytes(5000);
+
+async function documentWithPhotograph(shared: boolean) {
+  const documentId = await createDocument(service, owner.token, { shared: shared ? "1" : "0" });
+  const attachmentId = await addPhotograph(service, owner.token, documentId, photograph);
+  return { documentId, attachmentId };
+}
+
+async function storedCount(documentId: number): Promise<number> {
+  const rows = await service.ctx.db
+    .selectFrom("attachments")
+    .select("id")
+    .where("document_id", "=", documentId)
+    .execute();
+  return rows.length;
+}
+
+describe.each<[string, () => string | undefined, boolean, Standing]>([
+  ["the owner", () => owner.token, false, "owner"],
+  ["a family member, document shared", () => member.token, true, "family"],
+  ["a family member, document not shared", () => member.token, false, "none"],
+  ["a stranger, document shared", () => stranger.token, true, "none"],
+  ["someone signed out", () => undefined, true, "no session"],
+])("%s", (_role, token, shared, standing) => {
+  it("adds a photograph only as the owner", async () => {
+    const { documentId } = await documentWithPhotograph(shared);
+    const answer = await uploadPhotograph(
+      service,
+      token(),
+      documentId,
+      uploadFields(jpegBytes(800, 9).toString("base64")),
+    );
+    const expected = {
+      owner: { success: true, errorCode: 0, attID: expect.any(Number) },
+      family: { success: false, errorCode: 111, errorText: expect.any(String) },
+      none: { success: false, errorCode: 112, errorText: "Nie znaleziono dokumentu." },
+      "no session": { success: false, errorCode: 202, errorText: expect.any(String) },
+    }[standing];
+    expect(answer).toEqual(expected);
+    expect(await storedCount(documentId)).toBe(standing === "owner" ? 2 : 1);
+  });
+
+  it("downloads a photograph when the document is visible", async () => {
+    const { attachmentId } = await documentWithPhotograph(shared);
+    const { body } = await downloadPhotograph(service, token(), attachmentId);
+    if (standing === "owner" || standing === "family") {
+      return expect(body).toBe(photograph.toString("base64"));
+    }
+    expect(JSON.parse(body)).toEqual(
+      standing === "none"
+        ? { success: false, errorCode: 114, errorText: "Nie znaleziono zdjęcia." }
+        : { success: false, errorCode: 202, errorText: expect.any(String) },
+    );
+  });
+});
