@@ -1,0 +1,273 @@
+import { DashboardPage } from "./pages/dashboardPage.js";
+import { LoginPage } from "./pages/loginPage.js";
+import { RegisterPage } from "./pages/registerPage.js";
+import { RemindPage } from "./pages/remindPage.js";
+import { SettingsPage } from "./pages/settingsPage.js";
+import { mailedLink, PASSWORD, signedUpAccount, startSignedIn } from "./support/accounts.js";
+import { expect, test, uniqueEmail } from "./support/fixtures.js";
+
+test.describe("a newcomer's first road", () => {
+  test("registers, gets the activation mail, signs in by e-mail and lands on the dashboard", async ({
+    page,
+    service,
+  }) => {
+    const email = uniqueEmail("nowy");
+    const register = new RegisterPage(page);
+    await register.openForm();
+    await register.acceptTerms();
+    await register.register({ email, fname: "Ewa", lname: "Zielińska", password: PASSWORD });
+
+    await expect(register.toast).toHaveText("Rejestracja dokonana. Teraz możesz się zalogować");
+    await expect(register.toast).toHaveClass(/toast--success/);
+    const login = new LoginPage(page);
+    await expect(login.startLink).toBeVisible();
+    expect(await login.hash()).toBe("#login");
+    expect(await login.stored("isLogged")).toBe("false");
+
+    const activation = await mailedLink(service, email, "activate");
+    expect(activation).not.toBeNull();
+    await page.request.get(activation ?? "");
+
+    await login.startLink.click();
+    await login.signIn(email, PASSWORD);
+    // The loader stays up through the pause before the dashboard.
+    await expect(login.loader).toBeVisible();
+    const dashboard = new DashboardPage(page);
+    await expect(dashboard.heading).toBeVisible();
+    await expect(dashboard.loader).toBeHidden();
+    expect(await dashboard.hash()).toBe("#dashboard");
+    expect(await dashboard.stored("isLogged")).toBe("true");
+    const user = JSON.parse((await dashboard.stored("user")) ?? "{}");
+    expect(user.email).toBe(email);
+    expect(await dashboard.stored("token")).toBe(user.token);
+  });
+
+  test("the terms switch moves between ON and OFF and the registration works at OFF", async ({ page }) => {
+    const register = new RegisterPage(page);
+    await register.openForm();
+    const on = register.view.getByRole("button", { name: "ON", exact: true });
+    const off = register.view.getByRole("button", { name: "OFF", exact: true });
+    await expect(off).toHaveAttribute("aria-pressed", "true");
+    await on.click();
+    await expect(on).toHaveAttribute("aria-pressed", "true");
+    await expect(off).toHaveAttribute("aria-pressed", "false");
+    await off.click();
+    await expect(off).toHaveAttribute("aria-pressed", "true");
+
+    await register.register({ email: uniqueEmail("off"), fname: "Jan", lname: "Nowak", password: PASSWORD });
+    await expect(register.toast).toHaveText("Rejestracja dokonana. Teraz możesz się zalogować");
+  });
+
+  test("the service's refusal shows its own text and keeps what was typed", async ({
+    page,
+    service,
+    request,
+  }) => {
+    const taken = await signedUpAccount(service, request);
+    const register = new RegisterPage(page);
+    await register.openForm();
+    await register.register({ email: taken.email, fname: "Jan", lname: "Nowak", password: PASSWORD });
+    await expect(register.toast).toHaveClass(/toast--error/);
+    await expect(register.toast).not.toHaveText("");
+    await expect(register.field("E-mail")).toHaveValue(taken.email);
+    await expect(register.loader).toBeHidden();
+  });
+
+  test("mismatched passwords are refused on the device and nothing is sent", async ({ page }) => {
+    const sent: string[] = [];
+    page.on("request", (call) => {
+      if (call.url().includes("/api/register")) sent.push(call.url());
+    });
+    const register = new RegisterPage(page);
+    await register.openForm();
+    await register.register({
+      email: uniqueEmail("rozne"),
+      fname: "Jan",
+      lname: "Nowak",
+      password: PASSWORD,
+      repeated: `${PASSWORD}!`,
+    });
+    await expect(register.toast).toHaveText("Hasła nie są identyczne");
+    await expect(register.toast).toHaveClass(/toast--warning/);
+    await expect(register.loader).toBeHidden();
+    expect(sent).toEqual([]);
+  });
+});
+
+test.describe("signing in", () => {
+  test("a wrong password shows the warning and keeps the typed values", async ({
+    page,
+    service,
+    request,
+  }) => {
+    const account = await signedUpAccount(service, request);
+    const login = new LoginPage(page);
+    await login.openForm();
+    await login.signIn(account.email, "zle-haslo-123");
+    await expect(login.toast).toHaveText("Błąd logowania - niepoprawne dane");
+    await expect(login.toast).toHaveClass(/toast--warning/);
+    await expect(login.loader).toBeHidden();
+    await expect(login.emailField).toHaveValue(account.email);
+    await expect(login.passwordField).toHaveValue("zle-haslo-123");
+    expect(await login.stored("isLogged")).toBe("false");
+    expect(await login.hash()).toBe("#login/form");
+  });
+
+  test("each attempt carries a fresh number in the token header", async ({ page }) => {
+    const headers: string[] = [];
+    page.on("request", (call) => {
+      if (call.url().endsWith("/api/login")) headers.push(call.headers()["x-auth-token"] ?? "");
+    });
+    const login = new LoginPage(page);
+    await login.openForm();
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await login.signIn("nikt@example.com", "haslo-nieznane");
+      await expect(login.toast).toHaveText("Błąd logowania - niepoprawne dane");
+    }
+    expect(headers).toHaveLength(2);
+    for (const header of headers) {
+      expect(header).toMatch(/^[1-9]\d{0,15}$/);
+      expect(Number(header)).toBeLessThanOrEqual(1e15);
+    }
+    expect(headers[0]).not.toBe(headers[1]);
+  });
+
+  for (const hash of ["#login/form", "#register", "#remind"]) {
+    test(`a signed-in user opening "${hash}" gets the dashboard`, async ({ page, service, request }) => {
+      await startSignedIn(page, await signedUpAccount(service, request));
+      const dashboard = new DashboardPage(page);
+      await dashboard.open(hash);
+      await expect(dashboard.heading).toBeVisible();
+      expect(await dashboard.hash()).toBe(hash);
+    });
+  }
+});
+
+test.describe("the password reminder", () => {
+  test("mails a reset link, tells so over the e-mail form, and the link sets a new password", async ({
+    page,
+    service,
+    request,
+  }) => {
+    const account = await signedUpAccount(service, request);
+    const login = new LoginPage(page);
+    await login.openForm();
+    await login.goToReminder();
+    const remind = new RemindPage(page);
+    await remind.askForResetLink(account.email);
+
+    await expect(remind.nativeAlert).toContainText("Przesłano link resetujący hasło na podany adres e-mail");
+    await expect(remind.nativeAlert).toContainText("Powiadomienie");
+    await expect(login.emailField).toBeVisible();
+    expect(await remind.hash()).toBe("#login/form");
+    await expect(remind.loader).toBeHidden();
+    await remind.nativeAlert.getByRole("button", { name: "OK" }).click();
+    await expect(remind.nativeAlert).toBeHidden();
+
+    const reset = await mailedLink(service, account.email, "reset");
+    expect(reset).not.toBeNull();
+    const newPassword = "Nowe-haslo-456";
+    const resetPage = await page.context().newPage();
+    await resetPage.goto(reset ?? "");
+    await resetPage.getByLabel("Nowe hasło").fill(newPassword);
+    await resetPage.getByLabel("Powtórz hasło").fill(newPassword);
+    await resetPage.getByRole("button", { name: "Zapisz hasło" }).click();
+    await resetPage.close();
+
+    await login.signIn(account.email, newPassword);
+    await expect(new DashboardPage(page).heading).toBeVisible();
+  });
+
+  test("a refused request shows the warning and keeps the address", async ({ page }) => {
+    const remind = new RemindPage(page);
+    await remind.open("#remind");
+    await remind.askForResetLink("to nie adres");
+    await expect(remind.toast).toHaveText("Błąd resetu hasła");
+    await expect(remind.loader).toBeHidden();
+    await expect(remind.view.getByRole("textbox", { name: "E-mail" })).toHaveValue("to nie adres");
+  });
+});
+
+test.describe("the settings", () => {
+  test("show the stored profile, save an edit that is still there after a reload", async ({
+    page,
+    service,
+    request,
+  }) => {
+    const account = await signedUpAccount(service, request);
+    await startSignedIn(page, account);
+    const settings = new SettingsPage(page);
+    await settings.openSettings();
+    await expect(settings.field("Mail")).toHaveValue(account.email);
+    await expect(settings.field("Imię")).toHaveValue("Anna");
+    await expect(settings.view.getByText("Aktywowane")).toBeVisible();
+    await expect(settings.view.getByText("Wybrany pakiet: Darmowy")).toBeVisible();
+    await expect(settings.view.getByText(/^Liczba dni ważności konta: \d+$/)).toBeVisible();
+    await expect(settings.mailingSwitch).not.toBeChecked();
+
+    const changed = { email: uniqueEmail("zmiana"), fname: "Joanna", lname: "Wiśniewska" };
+    await settings.editProfile(changed);
+    await settings.mailingSwitch.check();
+    await settings.save();
+    await expect(settings.toast).toHaveText("Pomyślnie zapisano zmiany");
+    await expect(settings.toast).toHaveClass(/toast--success/);
+    await expect(settings.loader).toBeHidden();
+
+    await page.reload();
+    await settings.field("Mail").waitFor();
+    await expect(settings.field("Mail")).toHaveValue(changed.email);
+    await expect(settings.field("Imię")).toHaveValue(changed.fname);
+    await expect(settings.field("Nazwisko")).toHaveValue(changed.lname);
+    await expect(settings.mailingSwitch).toBeChecked();
+    const stored = JSON.parse((await settings.stored("user")) ?? "{}");
+    expect(Object.keys(stored)).toEqual([
+      "email",
+      "fname",
+      "lname",
+      "mailing",
+      "isactive",
+      "user_id",
+      "token",
+      "isPartner",
+      "package",
+      "payment_expire",
+    ]);
+    expect(stored.token).toBe(account.user.token);
+  });
+
+  test("a refused save shows the error and leaves the stored record as it was", async ({
+    page,
+    service,
+    request,
+  }) => {
+    const account = await signedUpAccount(service, request);
+    await startSignedIn(page, account);
+    const settings = new SettingsPage(page);
+    await settings.openSettings();
+    const before = await settings.stored("user");
+    await settings.editProfile({ email: "", fname: "", lname: "" });
+    await settings.save();
+    await expect(settings.toast).toHaveText("Wystąpił błąd: Prosimy wypełnić pola prawidłowo");
+    await expect(settings.toast).toHaveClass(/toast--error/);
+    expect(await settings.stored("user")).toBe(before);
+  });
+
+  test("signing out leads to the sign-in screen, and the settings stay closed after it", async ({
+    page,
+    service,
+    request,
+  }) => {
+    await startSignedIn(page, await signedUpAccount(service, request));
+    const settings = new SettingsPage(page);
+    await settings.openSettings();
+    await settings.signOut();
+    const login = new LoginPage(page);
+    await expect(login.startLink).toBeVisible();
+    expect(await login.stored("isLogged")).toBe("false");
+
+    await login.open("#ustawienia");
+    await expect(login.startLink).toBeVisible();
+    expect(await login.hash()).toBe("");
+    await expect(settings.field("Mail")).toHaveCount(0);
+  });
+});

@@ -1,0 +1,89 @@
+import { DashboardPage } from "./pages/dashboardPage.js";
+import { documentEndingIn, signedUpAccount, startSignedIn } from "./support/accounts.js";
+import { expect, test } from "./support/fixtures.js";
+
+test.describe("the dashboard", () => {
+  test("shows the unread count and the notifications the service made", async ({
+    page,
+    service,
+    request,
+  }) => {
+    const account = await signedUpAccount(service, request);
+    await documentEndingIn(request, account, "Pralka Frania", 10);
+    await startSignedIn(page, account);
+    const dashboard = new DashboardPage(page);
+    await dashboard.openDashboard();
+
+    await expect(dashboard.unreadCount).toHaveText("1");
+    await dashboard.openNotifications();
+    await expect(dashboard.notifications).toBeVisible();
+    await expect(dashboard.notificationRows).toHaveCount(1);
+    const row = dashboard.notificationRows.first();
+    await expect(row.locator(".fa-calendar")).toHaveCount(1);
+    await expect(row.locator(".notifyRow__date")).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+    await expect(row.locator("em")).toHaveText("Kończy się gwarancja");
+    await expect(row).toContainText("Pralka Frania");
+    await expect(dashboard.notifications).not.toContainText("Brak powiadomień");
+    await dashboard.closeNotifications();
+    await expect(dashboard.notifications).toBeHidden();
+  });
+
+  test("the four menu buttons lead to their screens' routes", async ({ page, service, request }) => {
+    await startSignedIn(page, await signedUpAccount(service, request));
+    const dashboard = new DashboardPage(page);
+    await dashboard.openDashboard();
+    const menu = dashboard.view.getByRole("navigation", { name: "Menu główne" });
+    await expect(menu.getByRole("link")).toHaveText(["Dodaj", "Dokumenty", "Kalendarz", "Wiedza"]);
+    const routes: [label: string, hash: string][] = [
+      ["Dodaj", "#dodaj"],
+      ["Dokumenty", "#lista"],
+      ["Kalendarz", "#kalendarz"],
+      ["Wiedza", "#wiedza"],
+    ];
+    for (const [label, hash] of routes) {
+      await expect(menu.getByRole("link", { name: label })).toHaveAttribute("href", hash);
+    }
+  });
+
+  test("a search of two characters clears the field and asks for three", async ({
+    page,
+    service,
+    request,
+  }) => {
+    await startSignedIn(page, await signedUpAccount(service, request));
+    const dashboard = new DashboardPage(page);
+    await dashboard.openDashboard();
+    await dashboard.search("ab");
+    await expect(dashboard.toast).toHaveText("Wprowadź przynajmniej 3 znaki");
+    await expect(dashboard.toast).toHaveClass(/toast--warning/);
+    await expect(dashboard.searchField).toHaveValue("");
+    expect(await dashboard.hash()).toBe("#dashboard");
+  });
+
+  test("a search of three characters goes to the document list with the text as typed", async ({
+    page,
+    service,
+    request,
+  }) => {
+    await startSignedIn(page, await signedUpAccount(service, request));
+    const dashboard = new DashboardPage(page);
+    await dashboard.openDashboard();
+    await dashboard.search("  ż");
+    await expect.poll(async () => decodeURIComponent(await dashboard.hash())).toBe("#lista/  ż");
+  });
+
+  test("when the notifications cannot be fetched the menu still shows and the user is told", async ({
+    page,
+    service,
+    request,
+  }) => {
+    await startSignedIn(page, await signedUpAccount(service, request));
+    await page.route("**/api/notify", (route) => route.abort("connectionrefused"));
+    const dashboard = new DashboardPage(page);
+    await dashboard.openDashboard();
+    await expect(dashboard.toast).toHaveText("Brak połączenia z serwerem. Spróbuj ponownie później.");
+    await expect(dashboard.toast).toHaveClass(/toast--error/);
+    await expect(dashboard.loader).toBeHidden();
+    await expect(dashboard.view.getByRole("link", { name: "Dokumenty" })).toBeVisible();
+  });
+});

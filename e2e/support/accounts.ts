@@ -1,0 +1,102 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { uniqueEmail } from "./fixtures.js";
+import type { RunningService } from "./service.js";
+
+export const PASSWORD = "Tajne-haslo-123";
+
+export interface SignedUp {
+  email: string;
+  password: string;
+  /** The `data` record of the sign-in reply. */
+  user: Record<string, unknown>;
+}
+
+function addressedTo(mail: { to?: unknown }, email: string): boolean {
+  const groups = mail.to === undefined ? [] : Array.isArray(mail.to) ? mail.to : [mail.to];
+  return groups.some((group: { value?: { address?: string }[] }) =>
+    (group.value ?? []).some((entry) => entry.address?.toLowerCase() === email.toLowerCase()),
+  );
+}
+
+/** The newest activation or reset link mailed to the address, as the full address in the mail's text. */
+export async function mailedLink(
+  service: RunningService,
+  email: string,
+  kind: "activate" | "reset",
+): Promise<string | null> {
+  const pattern = new RegExp(`https?://[^\\s"<>]+/api/account/${kind}\\?token=[A-Za-z0-9_-]+`);
+  const mails = (await service.outbox()).filter((mail) => addressedTo(mail, email));
+  for (const mail of mails.reverse()) {
+    const link = pattern.exec(mail.text ?? "")?.[0];
+    if (link) return link;
+  }
+  return null;
+}
+
+async function postForm(api: APIRequestContext, path: string, form: Record<string, string>, token?: string) {
+  const answer = await api.post(`/api/${path}`, {
+    form,
+    headers: { "X-Auth-Token": token ?? "[object Object]" },
+  });
+  if (!answer.ok()) throw new Error(`${path} answered HTTP ${answer.status()}`);
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+/** An activated account signed in through the service's own calls, as a real user gets there. */
+export async function signedUpAccount(service: RunningService, api: APIRequestContext): Promise<SignedUp> {
+  const email = uniqueEmail("konto");
+  const registered = await postForm(api, "register", {
+    email,
+    hash: PASSWORD,
+    fname: "Anna",
+    lname: "Nowak",
+  });
+  if (registered.isRegistered !== true) throw new Error(`register refused: ${String(registered.errorText)}`);
+  const link = await mailedLink(service, email, "activate");
+  if (!link) throw new Error("no activation link mailed");
+  await api.get(link);
+  const login = await postForm(api, "login", { email, hash: PASSWORD }, "1");
+  if (login.isLogin !== true) throw new Error(`login refused: ${String(login.errorText)}`);
+  return { email, password: PASSWORD, user: login.data as Record<string, unknown> };
+}
+
+/** Starts the page signed in as the app itself would leave it after a sign-in. */
+export async function startSignedIn(page: Page, account: SignedUp): Promise<void> {
+  await page.addInitScript((user) => {
+    // Only once: later reloads must see what the app itself stored.
+    if (sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    localStorage.setItem("user", JSON.stringify(user));
+    localStorage.setItem("isLogged", "true");
+    localStorage.setItem("token", String(user.token));
+  }, account.user);
+}
+
+/** Creates a document through the service whose warranty ends the given number of days from now. */
+export async function documentEndingIn(
+  api: APIRequestContext,
+  account: SignedUp,
+  name: string,
+  days: number,
+): Promise<void> {
+  const end = new Date(Date.now() + days * 86_400_000);
+  const answer = await postForm(
+    api,
+    "doc/create",
+    {
+      name,
+      category: "12",
+      type: "1",
+      company: "Sklep AGD",
+      description: "",
+      amount: "199",
+      tags: "",
+      length: "0",
+      startDate: new Date().toISOString().slice(0, 10),
+      endDate: end.toString(),
+      shared: "0",
+    },
+    String(account.user.token),
+  );
+  if (Number(answer.errorCode) !== 0) throw new Error(`doc/create refused: ${JSON.stringify(answer)}`);
+}
