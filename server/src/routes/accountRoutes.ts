@@ -22,8 +22,6 @@ const NO_SESSION = { success: false, errorCode: 202 } as const;
 
 const texts = {
   signInRefused: "Nieprawidłowy e-mail lub hasło.",
-  notActive:
-    "Konto nie jest jeszcze aktywne. Otwórz link aktywacyjny z wiadomości e-mail; właśnie wysłaliśmy go ponownie.",
   emailRegistered: "Konto z tym adresem e-mail już istnieje.",
   emailTaken: "Ten adres e-mail należy już do innego konta.",
   noProviderToken: "Brak danych logowania. Spróbuj ponownie.",
@@ -118,10 +116,7 @@ export function accountRoutes(ctx: AppContext): RoutesPlugin {
         for (const limiter of signInLimits) await limiter(request, { refund: true });
         return { isLogin: true, data: outcome.user };
       }
-      return {
-        isLogin: false,
-        errorText: outcome.kind === "inactive" ? texts.notActive : texts.signInRefused,
-      };
+      return { isLogin: false, errorText: texts.signInRefused };
     });
 
     for (const [path, provider] of providerPaths) {

@@ -48,13 +48,13 @@ export async function register(ctx: AppContext, registration: Registration): Pro
   return "registered";
 }
 
-export type SignInOutcome =
-  { kind: "signedIn"; user: UserRecord } | { kind: "refused" } | { kind: "inactive" };
+export type SignInOutcome = { kind: "signedIn"; user: UserRecord } | { kind: "refused" };
 
 /**
  * Signs in with e-mail and password. An unknown address costs one password check like a known one,
- * so the answer and its time tell nothing about which addresses have accounts. An account that was
- * never activated is refused and gets a fresh activation link.
+ * so the answer and its time tell nothing about which addresses have accounts. An account not yet
+ * activated signs in too: the app tells the user right after registering that they may sign in, and
+ * shows the missing activation in the account settings.
  */
 export async function signIn(ctx: AppContext, email: string, password: string): Promise<SignInOutcome> {
   const cost = ctx.config.PASSWORD_HASH_COST;
@@ -62,10 +62,6 @@ export async function signIn(ctx: AppContext, email: string, password: string): 
   const storedHash = user?.password_hash ?? (await dummyPasswordHash(cost));
   const matches = await passwordMatches(storedHash, password);
   if (!user?.password_hash || !matches) return { kind: "refused" };
-  if (user.is_active !== 1) {
-    await sendActivationLink(ctx, user.id, user.email);
-    return { kind: "inactive" };
-  }
   if (needsRehash(user.password_hash, cost)) {
     await usersRepository.setPasswordHash(ctx.db, user.id, await hashPassword(password, cost));
   }

@@ -46,14 +46,14 @@ const postResetForm = (token: string, password: string, password2 = password) =>
 const tokenOf = (path: string) => new URL(path, "http://x").searchParams.get("token") ?? "";
 
 describe("registration and activation", () => {
-  it("creates an inactive account that signs in once its mailed link is opened", async () => {
+  it("creates an inactive account that may sign in, and is active once its mailed link is opened", async () => {
     const email = uniqueEmail();
     const registeredAt = service.clock.now();
     expect(await register(`  ${email.toUpperCase()} `)).toEqual({ isRegistered: true });
 
-    const refused = await login(email, PASSWORD);
-    expect(refused.isLogin).toBe(false);
-    expect(refused.errorText).toMatch(/aktywn/);
+    const beforeActivation = await login(email, PASSWORD);
+    expect(beforeActivation.isLogin).toBe(true);
+    expect(beforeActivation.data?.isactive).toBe(false);
 
     const activation = await openPage(await linkFromOutbox(service, email, "activate"));
     expect(activation.statusCode).toBe(200);
@@ -110,18 +110,14 @@ describe("registration and activation", () => {
     ).toContain("nieważny");
   });
 
-  it("sends a fresh activation link when an inactive account signs in after its link expired", async () => {
+  it("refuses an activation link after seven days, leaving the account inactive", async () => {
     const email = uniqueEmail();
     await register(email);
-    const oldLink = await linkFromOutbox(service, email, "activate");
+    const link = await linkFromOutbox(service, email, "activate");
     service.clock.advance(8 * DAY_MS);
     try {
-      expect((await openPage(oldLink)).body).toContain("nieważny");
-      expect((await login(email, PASSWORD)).errorText).toMatch(/wysłaliśmy go ponownie/);
-      const newLink = await linkFromOutbox(service, email, "activate");
-      expect(newLink).not.toBe(oldLink);
-      expect((await openPage(newLink)).body).toContain("zostało aktywowane");
-      expect((await login(email, PASSWORD)).isLogin).toBe(true);
+      expect((await openPage(link)).body).toContain("nieważny");
+      expect((await login(email, PASSWORD)).data?.isactive).toBe(false);
     } finally {
       service.clock.advance(-8 * DAY_MS);
     }
