@@ -11,6 +11,7 @@ import { accountPages } from "./routes/accountPages.js";
 import { accountRoutes } from "./routes/accountRoutes.js";
 import { attachmentRoutes } from "./routes/attachmentRoutes.js";
 import { commentRoutes } from "./routes/commentRoutes.js";
+import { documentMailRoutes } from "./routes/documentMailRoutes.js";
 import { documentRoutes } from "./routes/documentRoutes.js";
 import { faqRoutes } from "./routes/faqRoutes.js";
 import { healthRoutes } from "./routes/healthRoutes.js";
@@ -76,6 +77,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
         accountRoutes,
         accountPages,
         documentRoutes,
+        documentMailRoutes,
         attachmentRoutes,
         commentRoutes,
         notificationRoutes,

@@ -1,0 +1,96 @@
+import type { Mail } from "../adapters/mailer.js";
+import type { AppContext } from "../context.js";
+import { photographsOfDocument } from "./attachments.js";
+import { LIFETIME_WARRANTY } from "./documentDates.js";
+import type { DocumentRecord } from "./documentRecord.js";
+import { documentDetail } from "./documents.js";
+
+// The names the client shows for a document's category and type, by their numbers.
+const CATEGORY_NAMES = [
+  "Biżuteria i zegarki",
+  "Dom i ogród",
+  "Dziecko",
+  "Elektronika",
+  "Galanteria i dodatki",
+  "Inne",
+  "Karty i kupony",
+  "Kultura i rozrywka",
+  "Motoryzacja",
+  "Obuwie",
+  "Odzież",
+  "Prezenty",
+  "RTV i AGD",
+  "Sport i rekreacja",
+  "Zdrowie i uroda",
+];
+const TYPE_NAMES = ["Paragon", "Faktura", "E-gwarancja", "Karta gwarancyjna"];
+
+/** Mails a document the user may see, with its photographs, to the address; false when the user may not. */
+export async function sendDocumentByMail(
+  ctx: AppContext,
+  userId: number,
+  documentId: number,
+  to: string,
+): Promise<boolean> {
+  const detail = await documentDetail(ctx, userId, documentId);
+  if (!detail) return false;
+  const photographs = await photographsOfDocument(ctx, documentId);
+  await ctx.mailer.send(documentMail(to, detail.record, detail.userEmail, photographs));
+  return true;
+}
+
+export function documentMail(
+  to: string,
+  record: DocumentRecord,
+  senderEmail: string,
+  photographs: readonly Buffer[],
+): Mail {
+  const lifetime = record.docWarranty === LIFETIME_WARRANTY;
+  const tags = record.docTags.objectList.map((tag) => tag.name);
+  const lines = [
+    "Dzień dobry,",
+    "",
+    `użytkownik aplikacji Kwitarium (${senderEmail}) przesyła Ci dane dokumentu zakupu.`,
+    "",
+    `Nazwa: ${record.docName}`,
+    `Kategoria: ${CATEGORY_NAMES[record.docCategory] ?? record.docCategory}`,
+    `Typ dokumentu: ${TYPE_NAMES[record.docType - 1] ?? record.docType}`,
+    ...optional("Sklep", record.docCompany),
+    `Data zakupu: ${record.docAddDate}`,
+    `Gwarancja: ${lifetime ? "dożywotnia" : months(record.docWarranty)}`,
+    ...(lifetime ? [] : [`Koniec gwarancji: ${record.docExpDate}`]),
+    ...optional("Kwota", record.docAmount === "" ? "" : `${record.docAmount} zł`),
+    ...optional("Tagi", tags.join(", ")),
+    ...optional("Opis", record.docDesc),
+    "",
+    photographs.length > 0
+      ? `Zdjęcia dokumentu (${photographs.length}) są w załącznikach.`
+      : "Dokument nie ma zdjęć.",
+    "",
+    "Wiadomość wysłana z aplikacji Kwitarium.",
+  ];
+  return {
+    to,
+    // A name typed with line breaks still makes a one-line subject.
+    subject: `Dokument „${record.docName.replace(/\s+/g, " ").trim()}” z Kwitarium`,
+    text: lines.join("\n"),
+    attachments: photographs.map((content, index) => ({
+      filename: `zdjecie-${index + 1}.jpg`,
+      content,
+      contentType: "image/jpeg",
+    })),
+  };
+}
+
+function optional(label: string, value: string): string[] {
+  return value.trim() === "" ? [] : [`${label}: ${value}`];
+}
+
+/** "1 miesiąc", "24 miesiące", "12 miesięcy": a number of months with its Polish word. */
+function months(count: number): string {
+  const lastDigit = count % 10;
+  const lastTwo = count % 100;
+  if (count === 1) return "1 miesiąc";
+  if (lastDigit >= 2 && lastDigit <= 4 && (lastTwo < 12 || lastTwo > 14)) return `${count} miesiące`;
+  return `${count} miesięcy`;
+}
