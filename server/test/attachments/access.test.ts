@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   addPhotograph,
+  clientUploadFields,
   downloadPhotograph,
   jpegBytes,
-  uploadFields,
   uploadPhotograph,
 } from "../support/attachments.js";
 import { createDocument, type TestUser, userWithSession } from "../support/documents.js";
@@ -58,7 +58,7 @@ describe.each<[string, () => string | undefined, boolean, Standing]>([
       service,
       token(),
       documentId,
-      uploadFields(jpegBytes(800, 9).toString("base64")),
+      clientUploadFields(jpegBytes(800, 9).toString("base64")),
     );
     const expected = {
       owner: { success: true, errorCode: 0, attID: expect.any(Number) },

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MAX_PHOTOGRAPH_BYTES } from "../../src/schemas/attachments.js";
 import {
   addPhotograph,
+  clientUploadFields,
   downloadPhotograph,
   jpegBytes,
-  uploadFields,
   uploadPhotograph,
 } from "../support/attachments.js";
 import { createDocument, documentCall, type TestUser, userWithSession } from "../support/documents.js";
@@ -99,7 +99,7 @@ describe("six photographs a document", () => {
       service,
       owner.token,
       documentId,
-      uploadFields(jpegBytes(1000, 7).toString("base64")),
+      clientUploadFields(jpegBytes(1000, 7).toString("base64")),
     );
     expect(seventh).toEqual({
       success: false,
@@ -117,7 +117,7 @@ describe("six photographs a document", () => {
           service,
           owner.token,
           documentId,
-          uploadFields(jpegBytes(2000, seed).toString("base64")),
+          clientUploadFields(jpegBytes(2000, seed).toString("base64")),
         ),
       ),
     );
@@ -149,7 +149,7 @@ describe("uploads that are refused store nothing", () => {
   ])("%s", async (_case, change, errorText) => {
     const documentId = await newDocument();
     const fields: Record<string, string> = {};
-    for (const [name, value] of Object.entries({ ...uploadFields(valid), ...change })) {
+    for (const [name, value] of Object.entries({ ...clientUploadFields(valid), ...change })) {
       if (value !== undefined) fields[name] = value;
     }
     const answer = await uploadPhotograph(service, owner.token, documentId, fields);
@@ -175,7 +175,7 @@ describe("ids in the path", () => {
       service,
       owner.token,
       id,
-      uploadFields(jpegBytes().toString("base64")),
+      clientUploadFields(jpegBytes().toString("base64")),
     );
     expect(upload).toEqual({ success: false, errorCode: 100, errorText: expect.any(String) });
     const download = await downloadPhotograph(service, owner.token, id);
@@ -191,7 +191,7 @@ describe("ids in the path", () => {
       service,
       owner.token,
       987654,
-      uploadFields(jpegBytes().toString("base64")),
+      clientUploadFields(jpegBytes().toString("base64")),
     );
     expect(answer).toMatchObject({ success: false, errorCode: 112 });
   });

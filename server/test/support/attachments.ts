@@ -15,7 +15,7 @@ export function jpegBytes(length = 4096, seed = 0): Buffer {
 }
 
 /** The upload fields as the editor sends them, `size` by its own estimate. */
-export function uploadFields(base64: string): Record<string, string> {
+export function clientUploadFields(base64: string): Record<string, string> {
   return { mime: "image/jpeg", size: String((base64.length - 814) / 1.37), file: base64 };
 }
 
@@ -35,7 +35,12 @@ export async function addPhotograph(
   documentId: number,
   bytes: Buffer,
 ): Promise<number> {
-  const answer = await uploadPhotograph(service, token, documentId, uploadFields(bytes.toString("base64")));
+  const answer = await uploadPhotograph(
+    service,
+    token,
+    documentId,
+    clientUploadFields(bytes.toString("base64")),
+  );
   expect(answer).toMatchObject({ success: true, errorCode: 0 });
   return answer.attID as number;
 }
