@@ -2,7 +2,7 @@ import type { AppContext } from "../context.js";
 import type { Executor } from "../db/schema.js";
 import { type CommentRow, commentsRepository } from "../repositories/commentsRepository.js";
 import { type DocumentAccess, documentAccess } from "./documentAccess.js";
-import { polishWallClockTime } from "./notifications.js";
+import { polishWallClockTime } from "./polishTime.js";
 
 export interface CommentView {
   id: number;

@@ -1,4 +1,4 @@
-import { polishWallClockTime } from "./notifications.js";
+import { polishWallClockTime } from "./polishTime.js";
 
 // Purchase and warranty-end dates of a document, kept as "YYYY-MM-DD HH:MM:SS" text so they sort as text.
 

@@ -6,6 +6,7 @@ import {
   type SharedDocument,
   type WarrantyEnding,
 } from "../repositories/notificationsRepository.js";
+import { polishWallClockTime } from "./polishTime.js";
 
 /*
  * Notifications are noticed when the user asks for them, so nothing has to run in the background.
@@ -26,23 +27,6 @@ const VALIDITY_NOTICE_DAYS = 14;
 const WARRANTY_ENDS: NotificationKind = 1;
 const FAMILY_SHARE: NotificationKind = 2;
 const VALIDITY_ENDS: NotificationKind = 3;
-
-// Documents keep the wall-clock time the user wrote on the phone; our users are in Poland.
-const polishWallClock = new Intl.DateTimeFormat("sv-SE", {
-  timeZone: "Europe/Warsaw",
-  year: "numeric",
-  month: "2-digit",
-  day: "2-digit",
-  hour: "2-digit",
-  minute: "2-digit",
-  second: "2-digit",
-  hourCycle: "h23",
-});
-
-/** An instant as Polish wall-clock time, "YYYY-MM-DD HH:MM:SS", the form documents keep their dates in. */
-export function polishWallClockTime(instant: Date): string {
-  return polishWallClock.format(instant);
-}
 
 /** "YYYY-MM-DD…" as the Polish "DD.MM.YYYY". */
 function polishDate(wallClockTime: string): string {

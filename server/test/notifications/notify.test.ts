@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { leaveFamily } from "../../src/services/families.js";
-import { polishWallClockTime } from "../../src/services/notifications.js";
+import { polishWallClockTime } from "../../src/services/polishTime.js";
 import { documentCall, type TestUser, userWithSession } from "../support/documents.js";
 import {
   addDocument,

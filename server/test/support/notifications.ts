@@ -1,7 +1,7 @@
 import { expect } from "vitest";
 import type { NotificationAnswer, NotifyAnswer } from "../../src/schemas/notifications.js";
 import { addFamilyMember, createFamily } from "../../src/services/families.js";
-import { polishWallClockTime } from "../../src/services/notifications.js";
+import { polishWallClockTime } from "../../src/services/polishTime.js";
 import { createDocument, documentCall, documentFields, type TestUser } from "./documents.js";
 import type { TestApp } from "./testApp.js";
 
