@@ -15,9 +15,9 @@ let postgresOk = true;
 if (process.env.TEST_DATABASE_URL) {
   postgresOk = runSuite("postgres");
 } else {
-  console.warn("\n" + "!".repeat(72));
+  console.warn(`\n${"!".repeat(72)}`);
   console.warn("!!! SKIPPED: the service tests on PostgreSQL did not run.");
   console.warn("!!! Set TEST_DATABASE_URL=postgres://user@host:port/db to run them.");
-  console.warn("!".repeat(72) + "\n");
+  console.warn(`${"!".repeat(72)}\n`);
 }
 process.exit(sqliteOk && postgresOk ? 0 : 1);

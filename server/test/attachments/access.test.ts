@@ -6,8 +6,7 @@ import {
   jpegBytes,
   uploadPhotograph,
 } from "../support/attachments.js";
-import { createDocument, type TestUser, userWithSession } from "../support/documents.js";
-import { makeFamily } from "../support/notifications.js";
+import { createDocument, familyCast, type TestUser } from "../support/documents.js";
 import { startTestApp, type TestApp } from "../support/testApp.js";
 
 type Standing = "owner" | "family" | "none" | "no session";
@@ -19,12 +18,7 @@ let stranger: TestUser;
 
 beforeAll(async () => {
   service = await startTestApp();
-  owner = await userWithSession(service);
-  member = await userWithSession(service);
-  stranger = await userWithSession(service);
-  await makeFamily(service, [owner, member]);
-  // A family of the stranger's own: sharing must not reach from one family into another.
-  await makeFamily(service, [stranger, await userWithSession(service)]);
+  ({ owner, member, stranger } = await familyCast(service));
 });
 afterAll(() => service.close());
 

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createDocument, documentCall, type TestUser, userWithSession } from "../support/documents.js";
-import { makeFamily } from "../support/notifications.js";
+import { createDocument, documentCall, familyCast, type TestUser } from "../support/documents.js";
 import { startTestApp, type TestApp } from "../support/testApp.js";
 
 type Standing = "owner" | "family" | "none" | "no session";
@@ -13,11 +12,7 @@ let stranger: TestUser;
 
 beforeAll(async () => {
   service = await startTestApp();
-  owner = await userWithSession(service);
-  member = await userWithSession(service);
-  stranger = await userWithSession(service);
-  await makeFamily(service, [owner, member]);
-  await makeFamily(service, [stranger, await userWithSession(service)]);
+  ({ owner, member, stranger } = await familyCast(service));
 });
 afterAll(() => service.close());
 

@@ -4,8 +4,13 @@ import { SMTPServer } from "smtp-server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startSession } from "../../src/services/sessions.js";
 import { addPhotograph, jpegBytes } from "../support/attachments.js";
-import { createDocument, documentCall, type TestUser, userWithSession } from "../support/documents.js";
-import { makeFamily } from "../support/notifications.js";
+import {
+  createDocument,
+  documentCall,
+  makeFamily,
+  type TestUser,
+  userWithSession,
+} from "../support/documents.js";
 import { startTestApp, type TestApp, type TestAppOptions } from "../support/testApp.js";
 
 interface MailService {

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { addFamilyMember, createFamily, leaveFamily } from "../../src/services/families.js";
+import { addFamilyMember, leaveFamily } from "../../src/services/families.js";
 import { startSession } from "../../src/services/sessions.js";
 import {
   createDocument,
   documentCall,
   documentFields,
+  makeFamily,
   type TestUser,
   userWithSession,
 } from "../support/documents.js";
@@ -17,22 +18,14 @@ let service: TestApp;
 let owner: TestUser;
 const tokens = {} as Record<Role, string | undefined>;
 
-async function familyOf(...users: TestUser[]): Promise<void> {
-  const [first, ...others] = users;
-  if (!first) return;
-  await createFamily(service.ctx, first.userId);
-  for (const other of others)
-    expect(await addFamilyMember(service.ctx, first.userId, other.userId)).toBe("added");
-}
-
 beforeAll(async () => {
   service = await startTestApp();
   owner = await userWithSession(service);
   const member = await userWithSession(service);
   const stranger = await userWithSession(service);
   // The stranger has a family of their own: sharing must not leak from one family to another.
-  await familyOf(owner, member);
-  await familyOf(stranger, await userWithSession(service));
+  await makeFamily(service, [owner, member]);
+  await makeFamily(service, [stranger, await userWithSession(service)]);
 
   const expired = await userWithSession(service);
   const now = service.clock.now();

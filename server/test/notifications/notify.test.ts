@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { leaveFamily } from "../../src/services/families.js";
 import { polishWallClockTime } from "../../src/services/polishTime.js";
-import { documentCall, type TestUser, userWithSession } from "../support/documents.js";
+import { documentCall, makeFamily, type TestUser, userWithSession } from "../support/documents.js";
 import {
   addDocument,
   editDocument,
-  makeFamily,
   notificationsOf,
   notify,
   setValidityEnd,

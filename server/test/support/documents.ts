@@ -1,5 +1,6 @@
 import { expect } from "vitest";
 import { usersRepository } from "../../src/repositories/usersRepository.js";
+import { addFamilyMember, createFamily } from "../../src/services/families.js";
 import { startSession } from "../../src/services/sessions.js";
 import { uniqueEmail } from "./accounts.js";
 import { FORM_HEADERS, form, type TestApp } from "./testApp.js";
@@ -74,4 +75,29 @@ export async function createDocument(
   const answer = await documentCall(service, token, "POST", "doc/create", documentFields(overrides));
   expect(answer.errorCode).toBe(0);
   return answer.docID as number;
+}
+
+/** Puts the users into one new family, the first one founding it. */
+export async function makeFamily(service: TestApp, users: TestUser[]): Promise<void> {
+  const [founder, ...others] = users;
+  if (!founder) return;
+  const family = await createFamily(service.ctx, founder.userId);
+  expect(family.outcome).toBe("created");
+  for (const user of others)
+    expect(await addFamilyMember(service.ctx, founder.userId, user.userId)).toBe("added");
+}
+
+/**
+ * The cast of an access test: an owner, a member of the owner's family, and a stranger who has a family
+ * of their own, so that sharing is seen not to reach from one family into another.
+ */
+export async function familyCast(
+  service: TestApp,
+): Promise<{ owner: TestUser; member: TestUser; stranger: TestUser }> {
+  const owner = await userWithSession(service);
+  const member = await userWithSession(service);
+  const stranger = await userWithSession(service);
+  await makeFamily(service, [owner, member]);
+  await makeFamily(service, [stranger, await userWithSession(service)]);
+  return { owner, member, stranger };
 }

@@ -1,6 +1,5 @@
 import { expect } from "vitest";
 import type { NotificationAnswer, NotifyAnswer } from "../../src/schemas/notifications.js";
-import { addFamilyMember, createFamily } from "../../src/services/families.js";
 import { polishWallClockTime } from "../../src/services/polishTime.js";
 import { createDocument, documentCall, documentFields, type TestUser } from "./documents.js";
 import type { TestApp } from "./testApp.js";
@@ -55,16 +54,6 @@ export async function editDocument(
     editorFields(service, document),
   );
   expect(answer.errorCode).toBe(0);
-}
-
-/** Puts the users into one new family, the first one founding it. */
-export async function makeFamily(service: TestApp, users: TestUser[]): Promise<void> {
-  const [founder, ...others] = users;
-  if (!founder) return;
-  const family = await createFamily(service.ctx, founder.userId);
-  expect(family.outcome).toBe("created");
-  for (const user of others)
-    expect(await addFamilyMember(service.ctx, founder.userId, user.userId)).toBe("added");
 }
 
 /** Sets the end of the account's validity to the given number of days from the test clock's now. */
