@@ -1,0 +1,131 @@
+import { html } from "lit-html";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeService } from "./support/fakeService";
+import { loadShell } from "./support/shell";
+
+const service = new FakeService();
+let dashboardCtrl: typeof import("../src/modules/dashboard/dashboardCtrl").dashboardCtrl;
+let ui: typeof import("../src/core/ui").ui;
+
+beforeAll(async () => {
+  await service.start();
+  vi.stubEnv("VITE_PATH_SERVER", service.base);
+  vi.resetModules();
+  ({ dashboardCtrl } = await import("../src/modules/dashboard/dashboardCtrl"));
+  ({ ui } = await import("../src/core/ui"));
+});
+
+afterAll(() => service.stop());
+
+beforeEach(() => {
+  service.reset();
+  localStorage.clear();
+  localStorage.setItem("isLogged", "true");
+  localStorage.setItem("token", "sesja");
+  loadShell();
+  ui.init();
+});
+
+/** Starts the dashboard and waits until it has placed its page. */
+async function startDashboard(): Promise<void> {
+  const before = ui.currentPage();
+  dashboardCtrl.start([]);
+  await vi.waitFor(() => expect(ui.currentPage()).not.toBe(before));
+}
+
+function shown(selector: string): HTMLElement | null {
+  return ui.currentPage()?.querySelector<HTMLElement>(selector) ?? null;
+}
+
+const UNREAD = {
+  notifyID: 1,
+  readed: 0,
+  created_at: { date: "2015-06-01 10:20:00" },
+  title: "T",
+  content: "C",
+};
+
+describe("the dashboard's start", () => {
+  it("asks for the notifications with the stored token and shows the unread ones", async () => {
+    service.answer("notify", {
+      json: { success: true, list: { objectList: [UNREAD, { ...UNREAD, readed: 1 }] } },
+    });
+    await startDashboard();
+    expect(shown("#eventCount")?.textContent?.trim()).toBe("1");
+    expect(service.callsTo("notify")).toEqual([
+      { method: "GET", path: "notify", token: "sesja", fields: {} },
+    ]);
+    expect(ui.currentPage()?.querySelectorAll(".notifyRow:not(.notifyRow--footer)")).toHaveLength(1);
+    expect(shown(".notifyRow--footer")?.textContent).toBe("");
+  });
+
+  it("a failed request shows the menu, hides the loader and says that the service is out of reach", async () => {
+    service.answer("notify", { status: 502 });
+    ui.showLoader();
+    await startDashboard();
+    expect(shown(".toast")?.textContent).toBe("Brak połączenia z serwerem. Spróbuj ponownie później.");
+    expect(shown(".toast")?.className).toContain("toast--error");
+    expect(document.getElementById("loader")?.hidden).toBe(true);
+    expect(shown("#eventCount")?.textContent?.trim()).toBe("–");
+    expect(shown("#mainSearch")).not.toBeNull();
+  });
+
+  it("an answer that comes after another screen was placed is dropped", async () => {
+    service.answer("notify", { json: { success: true, list: { objectList: [UNREAD] } } });
+    dashboardCtrl.start([]);
+    const other = ui.setContent(html`<h1>Lista</h1>`);
+    await vi.waitFor(() => expect(service.callsTo("notify")).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(ui.currentPage()).toBe(other);
+  });
+
+  it("of two quick visits only the later one renders", async () => {
+    service.answer("notify", { json: { success: true, list: { objectList: [] } } });
+    const setContent = vi.spyOn(ui, "setContent");
+    dashboardCtrl.start([]);
+    await startDashboard();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(setContent).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the dashboard's search and list", () => {
+  beforeEach(async () => {
+    service.answer("notify", { json: { success: false } });
+    await startDashboard();
+  });
+
+  it("without a list shows “Brak powiadomień” and the count 0", () => {
+    expect(shown("#eventCount")?.textContent?.trim()).toBe("0");
+    expect(shown(".notifyRow--footer")?.textContent).toBe("Brak powiadomień");
+  });
+
+  it("the count opens the list and its close mark closes it", () => {
+    const modal = shown("#notifyModal") as HTMLDialogElement;
+    shown("#eventCount")?.click();
+    expect(modal.open).toBe(true);
+    modal.querySelector<HTMLElement>(".notifyModal__close")?.click();
+    expect(modal.open).toBe(false);
+  });
+
+  it.each<[string, string, string]>([
+    ["two characters clear the field and warn", "ab", ""],
+    ["an empty field warns", "", ""],
+  ])("%s", (_case, typed, left) => {
+    const field = shown("#mainSearch") as HTMLInputElement;
+    field.value = typed;
+    location.hash = "dashboard";
+    shown("#mainSearchBtn")?.click();
+    expect(field.value).toBe(left);
+    expect(shown(".toast")?.textContent).toBe("Wprowadź przynajmniej 3 znaki");
+    expect(shown(".toast")?.className).toContain("toast--warning");
+    expect(location.hash).toBe("#dashboard");
+  });
+
+  it("three characters go to the list with the text as typed", () => {
+    const field = shown("#mainSearch") as HTMLInputElement;
+    field.value = "  ż";
+    shown("#mainSearchBtn")?.click();
+    expect(decodeURIComponent(location.hash)).toBe("#lista/  ż");
+  });
+});

@@ -1,0 +1,83 @@
+import { describe, expect, it } from "vitest";
+import { notificationsView } from "../src/modules/dashboard/notifications";
+
+function notification(fields: Record<string, unknown>) {
+  return {
+    notifyID: 1,
+    readed: 0,
+    created_at: { date: "2015-06-01 10:20:00" },
+    title: "Kończy się gwarancja",
+    content: "Gwarancja na „Pralka” kończy się 10.06.2015.",
+    ...fields,
+  };
+}
+
+function answer(...list: unknown[]) {
+  return { success: true, list: { objectList: list } };
+}
+
+describe("a notification row", () => {
+  it.each<[string, unknown, string]>([
+    ["1", 1, "calendar"],
+    ["2", 2, "user"],
+    ["3", 3, "gears"],
+    ["4", 4, "calendar"],
+    ['the text "2"', "2", "calendar"],
+    ['the text "3"', "3", "calendar"],
+    ["missing", undefined, "calendar"],
+  ])("notifyID %s gets the %s icon", (_case, notifyID, icon) => {
+    expect(notificationsView(answer(notification({ notifyID }))).rows[0]?.icon).toBe(icon);
+  });
+
+  it.each<[unknown, string]>([
+    ["2015-06-01 10:20:00", "2015-06-01"],
+    ["2015-06-01", "2015-06-01"],
+    ["2015-06-01  10:20", "2015-06-01"],
+    ["", ""],
+    [undefined, ""],
+  ])("the date %j shows as %j", (date, shown) => {
+    expect(notificationsView(answer(notification({ created_at: { date } }))).rows[0]?.date).toBe(shown);
+  });
+
+  it("keeps title and content as given, for the view to show as text", () => {
+    const row = notificationsView(answer(notification({ title: "<b>Uwaga</b>", content: "a & b" }))).rows[0];
+    expect(row).toEqual({ icon: "calendar", date: "2015-06-01", title: "<b>Uwaga</b>", content: "a & b" });
+  });
+});
+
+describe("the unread count and the list", () => {
+  it.each<[string, unknown[], number, string[]]>([
+    [
+      "readed 0 as a number and as a text both count, in the service's order",
+      [
+        notification({ readed: 0, title: "a" }),
+        notification({ readed: 1, title: "b" }),
+        notification({ readed: "0", title: "c" }),
+        notification({ readed: "1", title: "d" }),
+      ],
+      2,
+      ["a", "c"],
+    ],
+    ["other values are read", [notification({ readed: null }), notification({ readed: false })], 0, []],
+    ["all read", [notification({ readed: 1 }), notification({ readed: 1 })], 0, []],
+    ["an empty list", [], 0, []],
+  ])("%s", (_case, list, count, titles) => {
+    const view = notificationsView(answer(...list));
+    expect(view.unreadCount).toBe(count);
+    expect(view.rows.map((row) => row.title)).toEqual(titles);
+    expect(view.footer).toBe("");
+  });
+
+  it.each<[string, unknown]>([
+    ["success false", { success: false, list: { objectList: [notification({})] } }],
+    ["success missing", { list: { objectList: [notification({})] } }],
+    ["success as text", { success: "true", list: { objectList: [notification({})] } }],
+    ["not an object", "nic"],
+  ])("%s gives no rows, the count 0 and “Brak powiadomień”", (_case, reply) => {
+    expect(notificationsView(reply)).toEqual({ rows: [], unreadCount: 0, footer: "Brak powiadomień" });
+  });
+
+  it("success without a list behaves as an empty list", () => {
+    expect(notificationsView({ success: true })).toEqual({ rows: [], unreadCount: 0, footer: "" });
+  });
+});

@@ -1,0 +1,69 @@
+import { describe, expect, it } from "vitest";
+import { isYes, parseUser, rewrittenUser } from "../src/modules/ustawienia/userRecord";
+
+const STORED = {
+  token: "t0k3n",
+  user_id: 7,
+  isPartner: true,
+  email: "stary@example.com",
+  fname: "Stary",
+  lname: "Nowak",
+  mailing: false,
+  isactive: true,
+  package: 2,
+  payment_expire: "2030-01-01T00:00:00.000Z",
+  extra: "spoza rekordu",
+};
+
+describe("the record written after a successful save", () => {
+  const edit = { email: "nowy@example.com", fname: "", lname: " Kowalska ", mailing: true };
+
+  it("holds exactly the ten fields in order: the four as sent, the six carried over", () => {
+    const written = rewrittenUser(STORED, edit);
+    expect(Object.entries(written)).toEqual([
+      ["email", "nowy@example.com"],
+      ["fname", ""],
+      ["lname", " Kowalska "],
+      ["mailing", true],
+      ["isactive", true],
+      ["user_id", 7],
+      ["token", "t0k3n"],
+      ["isPartner", true],
+      ["package", 2],
+      ["payment_expire", "2030-01-01T00:00:00.000Z"],
+    ]);
+  });
+
+  it("keeps all ten fields when the stored record lacked some", () => {
+    const written = rewrittenUser({ token: "t" }, edit);
+    expect(Object.keys(JSON.parse(JSON.stringify(written)))).toHaveLength(10);
+    expect(written.package).toBeNull();
+    expect(written.token).toBe("t");
+  });
+});
+
+describe("reading the stored record", () => {
+  it.each<[string | null, object]>([
+    [null, {}],
+    ["", {}],
+    ["nie json", {}],
+    ["[1,2]", {}],
+    ['"tekst"', {}],
+    ['{"email":"a@b.pl"}', { email: "a@b.pl" }],
+  ])("%j reads as %j", (text, record) => {
+    expect(parseUser(text)).toEqual(record);
+  });
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    ["true", true],
+    [1, true],
+    ["1", true],
+    [false, false],
+    ["false", false],
+    [0, false],
+    [undefined, false],
+  ])("the yes/no value %j is %s", (value, yes) => {
+    expect(isYes(value)).toBe(yes);
+  });
+});
