@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from "lit-html";
+import { html, nothing, type TemplateResult } from "lit-html";
 import { WEBSITE_URL } from "../../../core/config";
 import { screenHeader } from "../../../core/screenHeader";
 import { toastContainer } from "../../../core/toast";
@@ -10,12 +10,19 @@ function text(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
-function profileField(name: string, placeholder: string, value: unknown, type = "text"): TemplateResult {
+/** Plain text inputs, the address too: an e-mail input would trim it, and the texts are sent as typed. */
+function profileField(
+  name: string,
+  placeholder: string,
+  value: unknown,
+  inputMode?: "email",
+): TemplateResult {
   return html`<label class="settingsField">
     <span class="settingsField__caption">${placeholder}</span>
     <input
       class="settingsField__input"
-      type=${type}
+      type="text"
+      inputmode=${inputMode ?? nothing}
       name=${name}
       placeholder=${placeholder}
       .value=${text(value)}

@@ -1,0 +1,205 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeBridge } from "./support/fakeBridge";
+import { FakeService } from "./support/fakeService";
+import { control, expectToast, fill, loaderHidden, shownToast, until } from "./support/screens";
+import { loadShell } from "./support/shell";
+
+const service = new FakeService();
+let loginCtrl: typeof import("../src/modules/login/loginCtrl").loginCtrl;
+let registerCtrl: typeof import("../src/modules/register/registerCtrl").registerCtrl;
+let remindCtrl: typeof import("../src/modules/remind/remindCtrl").remindCtrl;
+let ui: typeof import("../src/core/ui").ui;
+let useBridge: typeof import("../src/platform").useBridge;
+let phone: ReturnType<typeof fakeBridge>;
+
+beforeAll(async () => {
+  await service.start();
+  vi.stubEnv("VITE_PATH_SERVER", service.base);
+  vi.resetModules();
+  ({ loginCtrl } = await import("../src/modules/login/loginCtrl"));
+  ({ registerCtrl } = await import("../src/modules/register/registerCtrl"));
+  ({ remindCtrl } = await import("../src/modules/remind/remindCtrl"));
+  ({ ui } = await import("../src/core/ui"));
+  ({ useBridge } = await import("../src/platform"));
+});
+
+afterAll(() => service.stop());
+
+beforeEach(() => {
+  service.reset();
+  localStorage.clear();
+  loadShell();
+  ui.init();
+  phone = fakeBridge();
+  useBridge(phone.bridge);
+  // Only the screens' own pauses and display times are faked; calls to the local service run for real.
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe("the e-mail sign-in form", () => {
+  beforeEach(() => {
+    location.hash = "#login/form";
+    loginCtrl.start(["form"]);
+    fill(ui, { login: "ola@example.com", hash: "tajne hasło" });
+  });
+
+  it("keeps the loader up for 600 ms after an accepted reply, then goes to the dashboard", async () => {
+    service.answer("login", { json: { isLogin: true, data: { token: "sesja" } } });
+    control(ui, "#loginBtn").click();
+    expect(loaderHidden()).toBe(false);
+    await until(() => expect(localStorage.getItem("isLogged")).toBe("true"));
+    vi.advanceTimersByTime(580);
+    expect(location.hash).toBe("#login/form");
+    expect(loaderHidden()).toBe(false);
+    vi.advanceTimersByTime(20);
+    expect(location.hash).toBe("#dashboard");
+    expect(loaderHidden()).toBe(true);
+  });
+
+  it("a sign-in undone during the pause stays put, but the loader still goes", async () => {
+    service.answer("login", { json: { isLogin: true, data: { token: "sesja" } } });
+    control(ui, "#loginBtn").click();
+    await until(() => expect(localStorage.getItem("isLogged")).toBe("true"));
+    localStorage.setItem("isLogged", "false");
+    vi.advanceTimersByTime(600);
+    expect(location.hash).toBe("#login/form");
+    expect(loaderHidden()).toBe(true);
+  });
+
+  it.each([
+    ["a refusal", { json: { isLogin: false, errorText: "Złe hasło" } }],
+    ["a failed request", { status: 500 }],
+  ] as const)("%s warns for 3000 ms and keeps what was typed", async (_case, answer) => {
+    service.answer("login", answer);
+    localStorage.setItem("isLogged", "true");
+    control(ui, "#loginBtn").click();
+    await until(() => expect(shownToast(ui)).not.toBeNull());
+    expectToast(ui, "warning", "Błąd logowania - niepoprawne dane");
+    expect(loaderHidden()).toBe(true);
+    expect(localStorage.getItem("isLogged")).toBe("false");
+    expect(control<HTMLInputElement>(ui, '[name="login"]').value).toBe("ola@example.com");
+    expect(control<HTMLInputElement>(ui, '[name="hash"]').value).toBe("tajne hasło");
+    vi.advanceTimersByTime(3000 + 400);
+    expect(shownToast(ui)).toBeNull();
+  });
+});
+
+describe("the registration form", () => {
+  const NEWCOMER = {
+    email: "nowa@example.com",
+    fname: "Ewa",
+    lname: "Nowak",
+    pass1: "haslo-123",
+    pass2: "haslo-123",
+  };
+
+  beforeEach(() => {
+    location.hash = "#register/form";
+    registerCtrl.start(["form"]);
+  });
+
+  it("sends nothing when the passwords differ", async () => {
+    fill(ui, { ...NEWCOMER, pass2: "haslo-124" });
+    control(ui, "#registerBtn").click();
+    expectToast(ui, "warning", "Hasła nie są identyczne");
+    expect(loaderHidden()).toBe(true);
+    vi.useRealTimers();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(service.calls).toEqual([]);
+  });
+
+  it("counts two empty passwords as equal and lets the service decide", async () => {
+    service.answer("register", { json: { isRegistered: false, errorText: "Hasło jest za krótkie." } });
+    fill(ui, { ...NEWCOMER, pass1: "", pass2: "" });
+    control(ui, "#registerBtn").click();
+    await until(() => expect(shownToast(ui)).not.toBeNull());
+    expect(service.callsTo("register")[0]?.fields).toEqual({
+      email: "nowa@example.com",
+      hash: "",
+      fname: "Ewa",
+      lname: "Nowak",
+    });
+    expectToast(ui, "error", "Hasło jest za krótkie.");
+  });
+
+  it("after a refusal, a successful attempt shows green and goes to the sign-in screen 3500 ms later", async () => {
+    service.answer("register", { json: { isRegistered: false, errorText: "Ten adres jest już zajęty." } });
+    fill(ui, NEWCOMER);
+    control(ui, "#registerBtn").click();
+    await until(() => expect(shownToast(ui)?.variant).toBe("error"));
+    expect(control<HTMLInputElement>(ui, '[name="email"]').value).toBe("nowa@example.com");
+
+    service.answer("register", { json: { isRegistered: true } });
+    control(ui, "#registerBtn").click();
+    await until(() => expect(shownToast(ui)?.variant).toBe("success"));
+    expectToast(ui, "success", "Rejestracja dokonana. Teraz możesz się zalogować");
+    expect(loaderHidden()).toBe(true);
+    expect(location.hash).toBe("#register/form");
+    vi.advanceTimersByTime(3500);
+    expect(location.hash).toBe("#login");
+    expect(localStorage.getItem("isLogged")).toBeNull();
+  });
+
+  it("a failed request warns that the data were wrong", async () => {
+    service.answer("register", { status: 502 });
+    fill(ui, NEWCOMER);
+    control(ui, "#registerBtn").click();
+    await until(() => expect(shownToast(ui)).not.toBeNull());
+    expectToast(ui, "warning", "Błąd rejestracji - niepoprawne dane");
+    expect(loaderHidden()).toBe(true);
+  });
+
+  it("the terms switch turns ON from its segment and OFF from the other one or the blank beside", () => {
+    const on = control(ui, '[data-position="on"]');
+    const off = control(ui, '[data-position="off"]');
+    const pressed = () => [on.getAttribute("aria-pressed"), off.getAttribute("aria-pressed")];
+    expect(pressed()).toEqual(["false", "true"]);
+    on.click();
+    expect(pressed()).toEqual(["true", "false"]);
+    control(ui, ".termsSwitch__label").click();
+    expect(pressed()).toEqual(["false", "true"]);
+    on.click();
+    off.click();
+    expect(pressed()).toEqual(["false", "true"]);
+  });
+});
+
+describe("the password reminder", () => {
+  beforeEach(() => {
+    location.hash = "#remind";
+    remindCtrl.start([]);
+    fill(ui, { login: "ola@example.com" });
+  });
+
+  it("an accepted request shows the alert over the e-mail form after 600 ms", async () => {
+    service.answer("remind", { json: { success: true } });
+    control(ui, "#remindBtn").click();
+    await until(() => expect(service.callsTo("remind")).toHaveLength(1));
+    expect(service.callsTo("remind")[0]?.fields).toEqual({ email: "ola@example.com" });
+    await until(() => expect(vi.getTimerCount()).toBe(1));
+    expect(phone.calls.alerts).toEqual([]);
+    expect(loaderHidden()).toBe(false);
+    vi.runOnlyPendingTimers();
+    expect(phone.calls.alerts).toEqual([
+      ["Przesłano link resetujący hasło na podany adres e-mail", "Powiadomienie", "OK"],
+    ]);
+    expect(location.hash).toBe("#login/form");
+    expect(loaderHidden()).toBe(true);
+  });
+
+  it.each([
+    ["a refusal", { json: { success: false } }],
+    ["success as text", { json: { success: "true" } }],
+    ["a failed request", { status: 500 }],
+  ] as const)("%s warns for 3000 ms and keeps the address", async (_case, answer) => {
+    service.answer("remind", answer);
+    control(ui, "#remindBtn").click();
+    await until(() => expect(shownToast(ui)).not.toBeNull());
+    expectToast(ui, "warning", "Błąd resetu hasła");
+    expect(loaderHidden()).toBe(true);
+    expect(control<HTMLInputElement>(ui, '[name="login"]').value).toBe("ola@example.com");
+    expect(phone.calls.alerts).toEqual([]);
+  });
+});

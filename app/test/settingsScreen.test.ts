@@ -1,0 +1,163 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeBridge } from "./support/fakeBridge";
+import { type Answer, FakeService } from "./support/fakeService";
+import { control, expectToast, fill, loaderHidden, shownToast, until } from "./support/screens";
+import { loadShell } from "./support/shell";
+
+const service = new FakeService();
+let ustawieniaCtrl: typeof import("../src/modules/ustawienia/ustawieniaCtrl").ustawieniaCtrl;
+let ui: typeof import("../src/core/ui").ui;
+let useBridge: typeof import("../src/platform").useBridge;
+let phone: ReturnType<typeof fakeBridge>;
+
+const USER = {
+  token: "sesja",
+  user_id: 12,
+  isPartner: false,
+  email: "ola@example.com",
+  fname: "Ola",
+  lname: "Nowak",
+  mailing: false,
+  isactive: false,
+  package: 3,
+  payment_expire: "2999-01-01T00:00:00.000Z",
+  avatar: "spoza rekordu",
+};
+
+beforeAll(async () => {
+  await service.start();
+  vi.stubEnv("VITE_PATH_SERVER", service.base);
+  vi.stubEnv("VITE_WEBSITE_URL", "https://kwitarium.example/");
+  vi.resetModules();
+  ({ ustawieniaCtrl } = await import("../src/modules/ustawienia/ustawieniaCtrl"));
+  ({ ui } = await import("../src/core/ui"));
+  ({ useBridge } = await import("../src/platform"));
+});
+
+afterAll(() => service.stop());
+
+beforeEach(() => {
+  service.reset();
+  localStorage.clear();
+  localStorage.setItem("isLogged", "true");
+  localStorage.setItem("token", "sesja");
+  localStorage.setItem("user", JSON.stringify(USER));
+  location.hash = "#ustawienia";
+  loadShell();
+  ui.init();
+  phone = fakeBridge();
+  useBridge(phone.bridge);
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  ustawieniaCtrl.start([]);
+});
+
+afterEach(() => vi.useRealTimers());
+
+const text = (selector: string) => control(ui, selector).textContent?.replace(/\s+/g, " ").trim();
+const value = (name: string) => control<HTMLInputElement>(ui, `[name="${name}"]`).value;
+const mailing = () => control<HTMLInputElement>(ui, "#mailingSwitch");
+
+describe("the settings screen", () => {
+  it("fills the pane from the stored record and hides the loader 200 ms later", () => {
+    expect([value("mail"), value("imie"), value("nazwisko")]).toEqual(["ola@example.com", "Ola", "Nowak"]);
+    expect(mailing().checked).toBe(false);
+    expect(text(".statusLine")).toBe("Aktywowane");
+    expect(control(ui, ".statusLine").className).toContain("statusLine--inactive");
+    expect(text(".packageLine")).toBe("Wybrany pakiet: Maxi");
+    expect(text(".daysLine")).toMatch(/^Liczba dni ważności konta: \d+$/);
+    expect(text(".websiteLine")).toBe("Doładować konto możesz na stronie kwitarium.example");
+    expect(control<HTMLAnchorElement>(ui, ".websiteLine a").href).toBe("https://kwitarium.example/");
+    expect(loaderHidden()).toBe(false);
+    vi.advanceTimersByTime(200);
+    expect(loaderHidden()).toBe(true);
+  });
+
+  it("a saved edit sends the texts as typed with the switch, and rewrites the record", async () => {
+    service.answer("edit", { json: { success: true } });
+    fill(ui, { mail: " nowa@example.com ", imie: "", nazwisko: "Kowalska" });
+    mailing().checked = true;
+    control(ui, "#ustawBtn").click();
+    await until(() => expect(shownToast(ui)).not.toBeNull());
+    expect(service.callsTo("edit")).toEqual([
+      {
+        method: "POST",
+        path: "edit",
+        token: "sesja",
+        fields: { email: " nowa@example.com ", fname: "", lname: "Kowalska", mailing: "true" },
+      },
+    ]);
+    expectToast(ui, "success", "Pomyślnie zapisano zmiany");
+    expect(loaderHidden()).toBe(true);
+    expect(JSON.parse(localStorage.getItem("user") ?? "")).toEqual({
+      email: " nowa@example.com ",
+      fname: "",
+      lname: "Kowalska",
+      mailing: true,
+      isactive: false,
+      user_id: 12,
+      token: "sesja",
+      isPartner: false,
+      package: 3,
+      payment_expire: "2999-01-01T00:00:00.000Z",
+    });
+
+    ustawieniaCtrl.start([]);
+    expect([value("mail"), value("nazwisko")]).toEqual([" nowa@example.com ", "Kowalska"]);
+    expect(mailing().checked).toBe(true);
+  });
+
+  it("an untouched switch sends the stored consent unchanged", async () => {
+    service.answer("edit", { json: { success: true } });
+    control(ui, "#ustawBtn").click();
+    await until(() => expect(service.callsTo("edit")).toHaveLength(1));
+    expect(service.callsTo("edit")[0]?.fields.mailing).toBe("false");
+  });
+
+  it.each<[string, Answer]>([
+    ["success false", { json: { success: false } }],
+    ["success missing", { json: {} }],
+  ])("a refusal (%s) shows the error and leaves the record as it was", async (_case, answer) => {
+    service.answer("edit", answer);
+    const before = localStorage.getItem("user");
+    fill(ui, { mail: "", imie: "", nazwisko: "" });
+    control(ui, "#ustawBtn").click();
+    await until(() => expect(shownToast(ui)).not.toBeNull());
+    expectToast(ui, "error", "Wystąpił błąd: Prosimy wypełnić pola prawidłowo");
+    expect(loaderHidden()).toBe(true);
+    expect(localStorage.getItem("user")).toBe(before);
+  });
+
+  it("a failed save shows the native alert and leaves the record as it was", async () => {
+    service.answer("edit", { status: 500 });
+    const before = localStorage.getItem("user");
+    control(ui, "#ustawBtn").click();
+    await until(() => expect(phone.calls.alerts).toHaveLength(1));
+    expect(phone.calls.alerts).toEqual([["Błąd rejestracji - niepoprawne dane", "Powiadomienie", "OK"]]);
+    expect(loaderHidden()).toBe(true);
+    expect(localStorage.getItem("user")).toBe(before);
+  });
+
+  it.each<[string, Answer]>([
+    ["a success", { json: { success: true } }],
+    ["any other answer", { json: { success: false, errorCode: 202 } }],
+  ])("signing out on %s writes only the flag and leads to the sign-in", async (_case, answer) => {
+    service.answer("logout", answer);
+    const before = { token: localStorage.getItem("token"), user: localStorage.getItem("user") };
+    control(ui, "#logoutBtn").click();
+    await until(() => expect(location.hash).toBe("#login"));
+    expect(service.callsTo("logout")[0]?.token).toBe("sesja");
+    expect(localStorage.getItem("isLogged")).toBe("false");
+    expect({ token: localStorage.getItem("token"), user: localStorage.getItem("user") }).toEqual(before);
+    expect(loaderHidden()).toBe(true);
+  });
+
+  it("a failed sign-out keeps the user signed in and on the screen, and says so", async () => {
+    service.answer("logout", { status: 503 });
+    control(ui, "#logoutBtn").click();
+    await until(() => expect(phone.calls.alerts).toHaveLength(1));
+    expect(phone.calls.alerts).toEqual([["Błąd logowania - niepoprawne dane", "Powiadomienie", "OK"]]);
+    expect(localStorage.getItem("isLogged")).toBe("true");
+    expect(location.hash).toBe("#ustawienia");
+    expect(loaderHidden()).toBe(true);
+  });
+});

@@ -1,0 +1,38 @@
+import { expect, vi } from "vitest";
+import type { ui as uiModule } from "../../src/core/ui";
+
+/** Looks up a control of the screen in view. */
+export function control<T extends HTMLElement = HTMLElement>(ui: typeof uiModule, selector: string): T {
+  const element = ui.currentPage()?.querySelector<T>(selector);
+  if (!element) throw new Error(`no ${selector} on the screen`);
+  return element;
+}
+
+/** Types into the named fields of the screen in view. */
+export function fill(ui: typeof uiModule, fields: Record<string, string>): void {
+  for (const [name, value] of Object.entries(fields))
+    control<HTMLInputElement>(ui, `[name="${name}"]`).value = value;
+}
+
+export function loaderHidden(): boolean {
+  return document.getElementById("loader")?.hidden === true;
+}
+
+/** Waits for an outcome of a call to the local service; with faked timers each check moves them by 5 ms. */
+export function until(check: () => void): Promise<void> {
+  return vi.waitFor(check, { interval: 5, timeout: 3000 });
+}
+
+/** The toast shown on the screen in view, as its variant and text, or null while hidden. */
+export function shownToast(ui: typeof uiModule): { variant: string; text: string } | null {
+  const container = control(ui, ".toastContainer");
+  if (container.hidden) return null;
+  const box = control(ui, ".toast");
+  const variant =
+    [...box.classList].find((name) => name.startsWith("toast--"))?.slice("toast--".length) ?? "";
+  return { variant, text: box.textContent ?? "" };
+}
+
+export function expectToast(ui: typeof uiModule, variant: string, text: string): void {
+  expect(shownToast(ui)).toEqual({ variant, text });
+}
