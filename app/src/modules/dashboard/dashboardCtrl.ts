@@ -8,7 +8,7 @@ import { dashboardModel } from "./models/dashboardModel";
 import { type NotificationsView, notificationsView } from "./notifications";
 import { dashboardView } from "./views/dashboardView";
 
-export const NO_CONNECTION = "Brak połączenia z serwerem. Spróbuj ponownie później.";
+const _NO_CONNECTION = "Brak połączenia z serwerem. Spróbuj ponownie później.";
 
 const _events = screenEvents();
 /** Counts the visits, so that an answer for an earlier visit is dropped. */
@@ -70,8 +70,8 @@ export const dashboardCtrl: ScreenController = {
         console.debug("Notifications not fetched", error);
         if (!stillHere()) return;
         // Unlike an empty list, an unknown count is not 0: the menu still works, and the user is told why.
-        _show({ rows: [], unreadCount: 0, footer: NO_CONNECTION }, "–");
-        showToast({ variant: "error", message: NO_CONNECTION, duration: 3500 });
+        _show({ rows: [], unreadCount: 0, footer: _NO_CONNECTION }, "–");
+        showToast({ variant: "error", message: _NO_CONNECTION, duration: 3500 });
       },
     );
   },

@@ -14,7 +14,7 @@ import { loginFormView } from "./views/loginFormView";
 import { loginStartView } from "./views/loginStartView";
 
 /** The dashboard follows a successful sign-in after this pause, with the loader still up. */
-export const SIGNED_IN_PAUSE_MS = 600;
+const _SIGNED_IN_PAUSE_MS = 600;
 
 const _events = screenEvents();
 
@@ -27,7 +27,7 @@ function _onSignedIn(): void {
     if (store.read("isLogged") === "true") location.hash = "#dashboard";
     // Hidden either way: a sign-in undone meanwhile must not leave the loader up.
     ui.hideLoader();
-  }, SIGNED_IN_PAUSE_MS);
+  }, _SIGNED_IN_PAUSE_MS);
 }
 
 function _onRefused(): void {

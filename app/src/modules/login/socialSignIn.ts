@@ -7,7 +7,7 @@ import type { SocialSignInCalls } from "./models/loginModel";
 
 /** Facebook and Google sign-in, shared by the sign-in and the registration start screens. */
 
-export const SOCIAL_MESSAGES = {
+const _MESSAGES = {
   facebookFailed: "Nie udało się zalogować do aplikacji",
   refused: "Błąd logowania: ",
   unreachable: "Błąd logowania, nie można skomunikować się z serwerem",
@@ -27,13 +27,13 @@ function _exchange(call: Promise<unknown>): Promise<void> {
         return;
       }
       ui.hideLoader();
-      _alertBox(`${SOCIAL_MESSAGES.refused}${auth.refusalText(reply)}`);
+      _alertBox(`${_MESSAGES.refused}${auth.refusalText(reply)}`);
     },
     (error: unknown) => {
       console.debug("Social sign-in exchange failed", error);
       ui.hideLoader();
       store.write("isLogged", "false");
-      _alertBox(SOCIAL_MESSAGES.unreachable);
+      _alertBox(_MESSAGES.unreachable);
     },
   );
 }
@@ -48,7 +48,7 @@ export async function signInWithFacebook(calls: SocialSignInCalls): Promise<void
     accessToken = await phone.facebookSignIn(["email"]);
   } catch (error) {
     console.debug("Facebook sign-in failed", error);
-    _alertBox(SOCIAL_MESSAGES.facebookFailed);
+    _alertBox(_MESSAGES.facebookFailed);
     return;
   }
   await _exchange(calls.tryLoginFB(accessToken));
