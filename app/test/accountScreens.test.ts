@@ -50,10 +50,10 @@ describe("the e-mail sign-in form", () => {
     control(ui, "#loginBtn").click();
     expect(loaderHidden()).toBe(false);
     await until(() => expect(localStorage.getItem("isLogged")).toBe("true"));
-    vi.advanceTimersByTime(580);
+    vi.advanceTimersByTime(599);
     expect(location.hash).toBe("#login/form");
     expect(loaderHidden()).toBe(false);
-    vi.advanceTimersByTime(20);
+    vi.advanceTimersByTime(1);
     expect(location.hash).toBe("#dashboard");
     expect(loaderHidden()).toBe(true);
   });
@@ -175,13 +175,15 @@ describe("the password reminder", () => {
 
   it("an accepted request shows the alert over the e-mail form after 600 ms", async () => {
     service.answer("remind", { json: { success: true } });
+    // Timers left by earlier screens may still be pending: the reply adds exactly one, the pause.
+    const before = vi.getTimerCount();
     control(ui, "#remindBtn").click();
-    await until(() => expect(service.callsTo("remind")).toHaveLength(1));
+    await until(() => expect(vi.getTimerCount()).toBe(before + 1));
     expect(service.callsTo("remind")[0]?.fields).toEqual({ email: "ola@example.com" });
-    await until(() => expect(vi.getTimerCount()).toBe(1));
+    vi.advanceTimersByTime(599);
     expect(phone.calls.alerts).toEqual([]);
     expect(loaderHidden()).toBe(false);
-    vi.runOnlyPendingTimers();
+    vi.advanceTimersByTime(1);
     expect(phone.calls.alerts).toEqual([
       ["Przesłano link resetujący hasło na podany adres e-mail", "Powiadomienie", "OK"],
     ]);

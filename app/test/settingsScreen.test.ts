@@ -109,7 +109,7 @@ describe("the settings screen", () => {
   it("an untouched switch sends the stored consent unchanged", async () => {
     service.answer("edit", { json: { success: true } });
     control(ui, "#ustawBtn").click();
-    await until(() => expect(service.callsTo("edit")).toHaveLength(1));
+    await until(() => expect(shownToast(ui)).not.toBeNull());
     expect(service.callsTo("edit")[0]?.fields.mailing).toBe("false");
   });
 

@@ -1,4 +1,4 @@
-import { expect, vi } from "vitest";
+import { expect } from "vitest";
 import type { ui as uiModule } from "../../src/core/ui";
 
 /** Looks up a control of the screen in view. */
@@ -18,9 +18,28 @@ export function loaderHidden(): boolean {
   return document.getElementById("loader")?.hidden === true;
 }
 
-/** Waits for an outcome of a call to the local service; with faked timers each check moves them by 5 ms. */
-export function until(check: () => void): Promise<void> {
-  return vi.waitFor(check, { interval: 5, timeout: 3000 });
+/** One real-time tick; `setInterval` is never faked by these tests, so the screens' own timers stay still. */
+function tick(): Promise<void> {
+  return new Promise((resolve) => {
+    const id = setInterval(() => {
+      clearInterval(id);
+      resolve();
+    }, 5);
+  });
+}
+
+/** Waits in real time for an outcome of a call to the local service, without moving the faked timers. */
+export async function until(check: () => void, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+    await tick();
+  }
 }
 
 /** The toast shown on the screen in view, as its variant and text, or null while hidden. */
