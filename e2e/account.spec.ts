@@ -11,6 +11,8 @@ test.describe("a newcomer's first road", () => {
     page,
     service,
   }) => {
+    // Waits out the success toast's 3.5 s on the way.
+    test.slow();
     const email = uniqueEmail("nowy");
     const register = new RegisterPage(page);
     await register.openForm();
@@ -26,7 +28,7 @@ test.describe("a newcomer's first road", () => {
 
     const activation = await mailedLink(service, email, "activate");
     expect(activation).not.toBeNull();
-    await page.request.get(activation ?? "");
+    expect((await page.request.get(activation ?? "")).ok()).toBe(true);
 
     await login.startLink.click();
     await login.signIn(email, PASSWORD);
@@ -149,6 +151,8 @@ test.describe("the password reminder", () => {
     service,
     request,
   }) => {
+    // The longest road here: sign-up, reminder, the reset page in a tab of its own, sign-in.
+    test.slow();
     const account = await signedUpAccount(service, request);
     const login = new LoginPage(page);
     await login.openForm();
@@ -172,6 +176,7 @@ test.describe("the password reminder", () => {
     await resetPage.getByLabel("Nowe hasło").fill(newPassword);
     await resetPage.getByLabel("Powtórz hasło").fill(newPassword);
     await resetPage.getByRole("button", { name: "Zapisz hasło" }).click();
+    await expect(resetPage.getByRole("heading", { name: "Hasło zmienione" })).toBeVisible();
     await resetPage.close();
 
     await login.signIn(account.email, newPassword);
