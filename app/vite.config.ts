@@ -1,9 +1,14 @@
 import { defineConfig } from "vite";
+import { iconSubset } from "./build/iconSubset.js";
+
+/** Where the glyph names in use are written: the client itself and the knowledge base the service sends. */
+export const ICON_SOURCES = ["index.html", "src", "../server/src/content"];
 
 export default defineConfig({
   // Relative asset paths serve both the service at "/" and the phone package.
   base: "./",
   build: { outDir: "dist", emptyOutDir: true },
+  plugins: [iconSubset({ sources: ICON_SOURCES })],
   server: {
     proxy: { "/api": "http://127.0.0.1:8080" },
   },

@@ -1,4 +1,4 @@
-import "font-awesome/css/font-awesome.css";
+import "virtual:icons.css";
 import "./styles/base.css";
 import { Capacitor } from "@capacitor/core";
 import { router } from "./core/router";
