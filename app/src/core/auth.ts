@@ -1,3 +1,4 @@
+import { jsonObject } from "./jsonObject";
 import { PATH_LOGIN, PATH_SERVER } from "./paths";
 import { request } from "./request";
 import { store } from "./store";
@@ -6,12 +7,6 @@ import { store } from "./store";
 const _NONCE_LIMIT = 1e15;
 const _HIGH_BITS = 2 ** 18;
 const _LOW_WORD = 2 ** 32;
-
-function _record(value: unknown): Record<string, unknown> | null {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
 
 /**
  * A uniformly drawn whole number from 1 to 10^15 inclusive. The e-mail sign-in sends it where a sign-in
@@ -39,8 +34,8 @@ export const auth = {
    * this order. Gives false, storing nothing, for any other reply.
    */
   storeSignIn(reply: unknown): boolean {
-    const answer = _record(reply);
-    const user = _record(answer?.data);
+    const answer = jsonObject(reply);
+    const user = jsonObject(answer?.data);
     if (answer?.isLogin !== true || !user) return false;
     store.writeJson("user", user);
     store.write("isLogged", "true");
@@ -50,7 +45,7 @@ export const auth = {
 
   /** The service's message of a refused sign-in, as text. */
   refusalText(reply: unknown): string {
-    const text = _record(reply)?.errorText;
+    const text = jsonObject(reply)?.errorText;
     return typeof text === "string" ? text : "";
   },
 

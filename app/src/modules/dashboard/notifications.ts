@@ -1,3 +1,5 @@
+import { jsonObject } from "../../core/jsonObject";
+
 export type NotificationIcon = "calendar" | "user" | "gears";
 
 export interface NotificationRow {
@@ -27,7 +29,7 @@ function text(value: unknown): string {
 }
 
 function record(value: unknown): Record<string, unknown> {
-  return typeof value === "object" && value !== null ? (value as Record<string, unknown>) : {};
+  return jsonObject(value) ?? {};
 }
 
 function isUnread(readed: unknown): boolean {

@@ -1,3 +1,5 @@
+import { jsonObject } from "../../core/jsonObject";
+
 /** The user record as the settings screen reads it from the store. */
 export type StoredUser = Record<string, unknown>;
 
@@ -37,8 +39,7 @@ export function isYes(value: unknown): boolean {
 export function parseUser(text: string | null): StoredUser {
   if (!text) return {};
   try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as StoredUser) : {};
+    return jsonObject(JSON.parse(text)) ?? {};
   } catch {
     return {};
   }

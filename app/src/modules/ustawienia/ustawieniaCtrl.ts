@@ -3,6 +3,7 @@ import "../../styles/account.css";
 import "../../styles/ustawienia.css";
 import Swiper from "swiper";
 import { showAlert } from "../../core/alert";
+import { memberIsTrue } from "../../core/jsonObject";
 import type { ScreenController } from "../../core/router";
 import { screenEvents } from "../../core/screenEvents";
 import { store } from "../../core/store";
@@ -43,7 +44,7 @@ function _save(form: HTMLFormElement): void {
   ustawieniaModel.editUser(
     (reply) => {
       ui.hideLoader();
-      if (typeof reply === "object" && reply !== null && Reflect.get(reply, "success") === true) {
+      if (memberIsTrue(reply, "success")) {
         store.writeJson("user", rewrittenUser(stored, edit));
         showToast({ variant: "success", message: "Pomyślnie zapisano zmiany", duration: 3500 });
       } else {

@@ -1,3 +1,5 @@
+import { auth } from "../../../core/auth";
+import { memberIsTrue } from "../../../core/jsonObject";
 import { PATH_SERVER } from "../../../core/paths";
 import { request } from "../../../core/request";
 import { showToast } from "../../../core/toast";
@@ -7,9 +9,8 @@ import { loginModel } from "../../login/models/loginModel";
 const _REQUEST_FAILED = "Błąd rejestracji - niepoprawne dane";
 
 function _refusalText(reply: unknown): string {
-  const text = typeof reply === "object" && reply !== null ? Reflect.get(reply, "errorText") : undefined;
   // An empty refusal would leave the user guessing; say what the failed request says instead.
-  return typeof text === "string" && text !== "" ? text : _REQUEST_FAILED;
+  return auth.refusalText(reply) || _REQUEST_FAILED;
 }
 
 export const registerModel = {
@@ -29,7 +30,7 @@ export const registerModel = {
   ): Promise<void> {
     return request({ url: `${PATH_SERVER}register`, data: { email, hash: password, fname, lname } }).then(
       (reply) => {
-        if (typeof reply === "object" && reply !== null && Reflect.get(reply, "isRegistered") === true) {
+        if (memberIsTrue(reply, "isRegistered")) {
           onSuccess();
           return;
         }

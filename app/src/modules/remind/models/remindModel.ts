@@ -1,3 +1,4 @@
+import { memberIsTrue } from "../../../core/jsonObject";
 import { PATH_SERVER } from "../../../core/paths";
 import { request } from "../../../core/request";
 
@@ -5,11 +6,7 @@ export const remindModel = {
   /** `onSuccess` only when the service accepted the request; a refusal and a failed request both fail. */
   tryRemind(onSuccess: () => void, onFailure: () => void, email: string): Promise<void> {
     return request({ url: `${PATH_SERVER}remind`, data: { email } }).then(
-      (reply) => {
-        if (typeof reply === "object" && reply !== null && Reflect.get(reply, "success") === true)
-          onSuccess();
-        else onFailure();
-      },
+      (reply) => (memberIsTrue(reply, "success") ? onSuccess() : onFailure()),
       () => onFailure(),
     );
   },
