@@ -9,7 +9,7 @@ import { ui } from "../../core/ui";
 import { utils } from "../../core/utils";
 import { formText } from "./formText";
 import { loginModel } from "./models/loginModel";
-import { signInWithFacebook, signInWithGoogle } from "./socialSignIn";
+import { bindSocialSignIn } from "./socialSignIn";
 import { loginFormView } from "./views/loginFormView";
 import { loginStartView } from "./views/loginStartView";
 
@@ -52,10 +52,7 @@ function _bindEvents(page: HTMLElement): void {
   if (form) {
     page.querySelector("#loginBtn")?.addEventListener("click", () => _signInByEmail(form), { signal });
   }
-  page
-    .querySelector("#facebookBtn")
-    ?.addEventListener("click", () => signInWithFacebook(loginModel), { signal });
-  page.querySelector("#googleBtn")?.addEventListener("click", () => signInWithGoogle(loginModel), { signal });
+  bindSocialSignIn(page, loginModel, signal);
 }
 
 export const loginCtrl: ScreenController = {

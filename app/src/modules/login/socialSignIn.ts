@@ -70,3 +70,9 @@ export async function signInWithGoogle(calls: SocialSignInCalls): Promise<void> 
   ui.showLoader();
   await _exchange(calls.tryLoginGP(token));
 }
+
+/** Binds the Facebook and Google buttons of a start screen, when it has them, to the flows above. */
+export function bindSocialSignIn(page: HTMLElement, calls: SocialSignInCalls, signal: AbortSignal): void {
+  page.querySelector("#facebookBtn")?.addEventListener("click", () => signInWithFacebook(calls), { signal });
+  page.querySelector("#googleBtn")?.addEventListener("click", () => signInWithGoogle(calls), { signal });
+}

@@ -7,7 +7,7 @@ import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { utils } from "../../core/utils";
 import { formText } from "../login/formText";
-import { signInWithFacebook, signInWithGoogle } from "../login/socialSignIn";
+import { bindSocialSignIn } from "../login/socialSignIn";
 import { registerModel } from "./models/registerModel";
 import { registerFormView } from "./views/registerFormView";
 import { registerStartView } from "./views/registerStartView";
@@ -76,12 +76,7 @@ function _bindEvents(page: HTMLElement): void {
   }
   const termsSwitch = page.querySelector("#termsSwitch");
   termsSwitch?.addEventListener("click", (event) => _setTerms(termsSwitch, event.target), { signal });
-  page
-    .querySelector("#facebookBtn")
-    ?.addEventListener("click", () => signInWithFacebook(registerModel), { signal });
-  page
-    .querySelector("#googleBtn")
-    ?.addEventListener("click", () => signInWithGoogle(registerModel), { signal });
+  bindSocialSignIn(page, registerModel, signal);
 }
 
 export const registerCtrl: ScreenController = {
