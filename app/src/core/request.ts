@@ -24,18 +24,18 @@ export class FailedRequest extends Error {
   }
 }
 
-export const REQUEST_TIMEOUT_MS = 15000;
+const _REQUEST_TIMEOUT_MS = 15000;
 
 /** The service reads a missing or empty token as no session. */
 const _NO_TOKEN = "[object Object]";
 
-export function tokenHeader(token: unknown): string {
+function _tokenHeader(token: unknown): string {
   if (typeof token === "string" && token !== "") return token;
   if (typeof token === "number" && token !== 0 && !Number.isNaN(token)) return String(token);
   return _NO_TOKEN;
 }
 
-export function formFields(data: Record<string, FieldValue> | undefined): URLSearchParams {
+function _formFields(data: Record<string, FieldValue> | undefined): URLSearchParams {
   const fields = new URLSearchParams();
   for (const [name, value] of Object.entries(data ?? {})) {
     fields.append(name, value === null || value === undefined ? "" : String(value));
@@ -55,8 +55,8 @@ function _isTimeout(error: unknown): boolean {
 
 async function _call(description: RequestDescription, timeoutMs: number): Promise<unknown> {
   const method = description.type ?? "POST";
-  const fields = formFields(description.data);
-  const headers: Record<string, string> = { "X-Auth-Token": tokenHeader(description.token) };
+  const fields = _formFields(description.data);
+  const headers: Record<string, string> = { "X-Auth-Token": _tokenHeader(description.token) };
   let url = description.url;
   let body: URLSearchParams | undefined;
   if (method === "GET") url = _withQuery(url, fields);
@@ -92,7 +92,7 @@ async function _call(description: RequestDescription, timeoutMs: number): Promis
  */
 export function request<T = unknown>(
   description: RequestDescription,
-  timeoutMs = REQUEST_TIMEOUT_MS,
+  timeoutMs = _REQUEST_TIMEOUT_MS,
 ): Promise<T> {
   return _call(description, timeoutMs) as Promise<T>;
 }

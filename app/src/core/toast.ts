@@ -16,7 +16,7 @@ export interface ToastOptions {
   onEnd?: () => void;
 }
 
-export const TOAST_FADE_MS = 400;
+const _FADE_MS = 400;
 
 const _variants: readonly ToastVariant[] = ["success", "warning", "error"];
 
@@ -75,7 +75,7 @@ export function showToast({ variant, message, duration, onEnd }: ToastOptions): 
         container.hidden = true;
         container.classList.remove("toastContainer--fading");
         _timers.delete(container);
-      }, TOAST_FADE_MS);
+      }, _FADE_MS);
       onEnd?.();
     }, duration),
   };

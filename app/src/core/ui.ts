@@ -1,7 +1,7 @@
 import { render, type TemplateResult } from "lit-html";
 import { store } from "./store";
 
-export const DEFAULT_LOADER_TEXT = "Ładowanie";
+const _DEFAULT_LOADER_TEXT = "Ładowanie";
 
 /** Matches the 0.25 s page transition in base.css. */
 const _SLIDE_MS = 250;
@@ -86,7 +86,7 @@ export const ui = {
     _attachTapHandlers();
   },
 
-  showLoader(text: string = DEFAULT_LOADER_TEXT): void {
+  showLoader(text: string = _DEFAULT_LOADER_TEXT): void {
     const { loader, loaderText } = _requireShell();
     loaderText.textContent = text;
     loader.hidden = false;

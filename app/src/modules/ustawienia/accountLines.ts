@@ -19,7 +19,7 @@ const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2
  * Reads "YYYY-MM-DD" with an optional time as the phone's local time (the account ends on the user's calendar
  * day); any other text is tried as an ISO instant. Gives NaN for anything unreadable.
  */
-export function parseExpiry(value: unknown): number {
+function parseExpiry(value: unknown): number {
   if (typeof value !== "string") return Number.NaN;
   const parts = LOCAL_DATE_TIME.exec(value.trim());
   if (!parts) return value.includes("T") ? Date.parse(value) : Number.NaN;
