@@ -1,37 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeBridge } from "./support/fakeBridge";
-import { FakeService } from "./support/fakeService";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { control, expectToast, fill, loaderHidden, shownToast, until } from "./support/screens";
-import { loadShell } from "./support/shell";
+import { screenTestBed } from "./support/testBed";
 
-const service = new FakeService();
+const bed = screenTestBed();
+const { service } = bed;
 let loginCtrl: typeof import("../src/modules/login/loginCtrl").loginCtrl;
 let registerCtrl: typeof import("../src/modules/register/registerCtrl").registerCtrl;
 let remindCtrl: typeof import("../src/modules/remind/remindCtrl").remindCtrl;
-let ui: typeof import("../src/core/ui").ui;
-let useBridge: typeof import("../src/platform").useBridge;
-let phone: ReturnType<typeof fakeBridge>;
+let ui: typeof bed.ui;
 
 beforeAll(async () => {
-  await service.start();
-  vi.stubEnv("VITE_PATH_SERVER", service.base);
-  vi.resetModules();
   ({ loginCtrl } = await import("../src/modules/login/loginCtrl"));
   ({ registerCtrl } = await import("../src/modules/register/registerCtrl"));
   ({ remindCtrl } = await import("../src/modules/remind/remindCtrl"));
-  ({ ui } = await import("../src/core/ui"));
-  ({ useBridge } = await import("../src/platform"));
+  ({ ui } = bed);
 });
 
-afterAll(() => service.stop());
-
 beforeEach(() => {
-  service.reset();
-  localStorage.clear();
-  loadShell();
-  ui.init();
-  phone = fakeBridge();
-  useBridge(phone.bridge);
   // Only the screens' own pauses and display times are faked; calls to the local service run for real.
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
 });
@@ -181,10 +166,10 @@ describe("the password reminder", () => {
     await until(() => expect(vi.getTimerCount()).toBe(before + 1));
     expect(service.callsTo("remind")[0]?.fields).toEqual({ email: "ola@example.com" });
     vi.advanceTimersByTime(599);
-    expect(phone.calls.alerts).toEqual([]);
+    expect(bed.phone.calls.alerts).toEqual([]);
     expect(loaderHidden()).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(phone.calls.alerts).toEqual([
+    expect(bed.phone.calls.alerts).toEqual([
       ["Przesłano link resetujący hasło na podany adres e-mail", "Powiadomienie", "OK"],
     ]);
     expect(location.hash).toBe("#login/form");
@@ -202,6 +187,6 @@ describe("the password reminder", () => {
     expectToast(ui, "warning", "Błąd resetu hasła");
     expect(loaderHidden()).toBe(true);
     expect(control<HTMLInputElement>(ui, '[name="login"]').value).toBe("ola@example.com");
-    expect(phone.calls.alerts).toEqual([]);
+    expect(bed.phone.calls.alerts).toEqual([]);
   });
 });

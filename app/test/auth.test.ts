@@ -1,24 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { signInNonce } from "../src/core/auth";
-import { type Answer, FakeService } from "./support/fakeService";
+import type { Answer } from "./support/fakeService";
+import { serviceTestBed } from "./support/testBed";
 
-const service = new FakeService();
+const service = serviceTestBed();
 let auth: typeof import("../src/core/auth").auth;
 let store: typeof import("../src/core/store").store;
 
 beforeAll(async () => {
-  await service.start();
-  vi.stubEnv("VITE_PATH_SERVER", service.base);
-  vi.resetModules();
   ({ auth } = await import("../src/core/auth"));
   ({ store } = await import("../src/core/store"));
-});
-
-afterAll(() => service.stop());
-
-beforeEach(() => {
-  service.reset();
-  localStorage.clear();
 });
 
 /** Feeds the given pairs of 32-bit words to the draw, one pair per attempt. */

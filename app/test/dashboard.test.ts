@@ -1,29 +1,20 @@
 import { html } from "lit-html";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeService } from "./support/fakeService";
-import { loadShell } from "./support/shell";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { screenTestBed } from "./support/testBed";
 
-const service = new FakeService();
+const bed = screenTestBed();
+const { service } = bed;
 let dashboardCtrl: typeof import("../src/modules/dashboard/dashboardCtrl").dashboardCtrl;
-let ui: typeof import("../src/core/ui").ui;
+let ui: typeof bed.ui;
 
 beforeAll(async () => {
-  await service.start();
-  vi.stubEnv("VITE_PATH_SERVER", service.base);
-  vi.resetModules();
   ({ dashboardCtrl } = await import("../src/modules/dashboard/dashboardCtrl"));
-  ({ ui } = await import("../src/core/ui"));
+  ({ ui } = bed);
 });
 
-afterAll(() => service.stop());
-
 beforeEach(() => {
-  service.reset();
-  localStorage.clear();
   localStorage.setItem("isLogged", "true");
   localStorage.setItem("token", "sesja");
-  loadShell();
-  ui.init();
 });
 
 /** Starts the dashboard and waits until it has placed its page. */

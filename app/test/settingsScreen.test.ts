@@ -1,14 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeBridge } from "./support/fakeBridge";
-import { type Answer, FakeService } from "./support/fakeService";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Answer } from "./support/fakeService";
 import { control, expectToast, fill, loaderHidden, shownToast, until } from "./support/screens";
-import { loadShell } from "./support/shell";
+import { screenTestBed } from "./support/testBed";
 
-const service = new FakeService();
+const bed = screenTestBed({ VITE_WEBSITE_URL: "https://kwitarium.example/" });
+const { service } = bed;
 let ustawieniaCtrl: typeof import("../src/modules/ustawienia/ustawieniaCtrl").ustawieniaCtrl;
-let ui: typeof import("../src/core/ui").ui;
-let useBridge: typeof import("../src/platform").useBridge;
-let phone: ReturnType<typeof fakeBridge>;
+let ui: typeof bed.ui;
 
 const USER = {
   token: "sesja",
@@ -25,28 +23,15 @@ const USER = {
 };
 
 beforeAll(async () => {
-  await service.start();
-  vi.stubEnv("VITE_PATH_SERVER", service.base);
-  vi.stubEnv("VITE_WEBSITE_URL", "https://kwitarium.example/");
-  vi.resetModules();
   ({ ustawieniaCtrl } = await import("../src/modules/ustawienia/ustawieniaCtrl"));
-  ({ ui } = await import("../src/core/ui"));
-  ({ useBridge } = await import("../src/platform"));
+  ({ ui } = bed);
 });
 
-afterAll(() => service.stop());
-
 beforeEach(() => {
-  service.reset();
-  localStorage.clear();
   localStorage.setItem("isLogged", "true");
   localStorage.setItem("token", "sesja");
   localStorage.setItem("user", JSON.stringify(USER));
   location.hash = "#ustawienia";
-  loadShell();
-  ui.init();
-  phone = fakeBridge();
-  useBridge(phone.bridge);
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   ustawieniaCtrl.start([]);
 });
@@ -131,8 +116,8 @@ describe("the settings screen", () => {
     service.answer("edit", { status: 500 });
     const before = localStorage.getItem("user");
     control(ui, "#ustawBtn").click();
-    await until(() => expect(phone.calls.alerts).toHaveLength(1));
-    expect(phone.calls.alerts).toEqual([["Błąd rejestracji - niepoprawne dane", "Powiadomienie", "OK"]]);
+    await until(() => expect(bed.phone.calls.alerts).toHaveLength(1));
+    expect(bed.phone.calls.alerts).toEqual([["Błąd rejestracji - niepoprawne dane", "Powiadomienie", "OK"]]);
     expect(loaderHidden()).toBe(true);
     expect(localStorage.getItem("user")).toBe(before);
   });
@@ -154,8 +139,8 @@ describe("the settings screen", () => {
   it("a failed sign-out keeps the user signed in and on the screen, and says so", async () => {
     service.answer("logout", { status: 503 });
     control(ui, "#logoutBtn").click();
-    await until(() => expect(phone.calls.alerts).toHaveLength(1));
-    expect(phone.calls.alerts).toEqual([["Błąd logowania - niepoprawne dane", "Powiadomienie", "OK"]]);
+    await until(() => expect(bed.phone.calls.alerts).toHaveLength(1));
+    expect(bed.phone.calls.alerts).toEqual([["Błąd logowania - niepoprawne dane", "Powiadomienie", "OK"]]);
     expect(localStorage.getItem("isLogged")).toBe("true");
     expect(location.hash).toBe("#ustawienia");
     expect(loaderHidden()).toBe(true);

@@ -1,38 +1,27 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SocialSignInBridge } from "../src/platform/socialSignIn";
 import { fakeBridge } from "./support/fakeBridge";
-import { type Answer, FakeService } from "./support/fakeService";
-import { loadShell } from "./support/shell";
+import type { Answer } from "./support/fakeService";
+import { screenTestBed } from "./support/testBed";
 
-const service = new FakeService();
+const bed = screenTestBed({ VITE_GOOGLE_IOS_CLIENT_ID: "ios-client.apps.example" });
+const { service } = bed;
 let flows: typeof import("../src/modules/login/socialSignIn");
 let loginModel: typeof import("../src/modules/login/models/loginModel").loginModel;
 let useBridge: typeof import("../src/platform").useBridge;
-let ui: typeof import("../src/core/ui").ui;
 let store: typeof import("../src/core/store").store;
 
 beforeAll(async () => {
-  await service.start();
-  vi.stubEnv("VITE_PATH_SERVER", service.base);
-  vi.stubEnv("VITE_GOOGLE_IOS_CLIENT_ID", "ios-client.apps.example");
-  vi.resetModules();
   flows = await import("../src/modules/login/socialSignIn");
   ({ loginModel } = await import("../src/modules/login/models/loginModel"));
   ({ useBridge } = await import("../src/platform"));
-  ({ ui } = await import("../src/core/ui"));
   ({ store } = await import("../src/core/store"));
 });
-
-afterAll(() => service.stop());
 
 let alerts: string[];
 
 beforeEach(() => {
-  service.reset();
-  localStorage.clear();
   location.hash = "";
-  loadShell();
-  ui.init();
   alerts = [];
   window.alert = (message?: unknown) => alerts.push(String(message));
 });
