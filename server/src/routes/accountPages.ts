@@ -1,6 +1,7 @@
 import type { FastifyReply } from "fastify";
 import type { AppContext } from "../context.js";
-import { linkQuery, readFields, resetPasswordFields } from "../schemas/account.js";
+import { linkQuery, resetPasswordFields } from "../schemas/account.js";
+import { readFields } from "../schemas/common.js";
 import {
   ACCOUNT_PAGE_PATHS,
   type ActivationOutcome,

@@ -5,11 +5,10 @@ import {
   editFields,
   loginFields,
   providerTokenFields,
-  readFields,
   registerFields,
   remindFields,
 } from "../schemas/account.js";
-import { field } from "../schemas/common.js";
+import { field, readFields } from "../schemas/common.js";
 import { remindPassword } from "../services/accountLinks.js";
 import { MailNotSent } from "../services/accountMails.js";
 import { editProfile, register, signIn, signOut } from "../services/accounts.js";

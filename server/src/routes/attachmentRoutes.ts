@@ -1,12 +1,11 @@
 import type { AppContext } from "../context.js";
-import { readFields } from "../schemas/account.js";
 import {
   AttachmentErrorCode,
   MAX_PHOTOGRAPHS_PER_DOCUMENT,
   UPLOAD_BODY_LIMIT,
   uploadFields,
 } from "../schemas/attachments.js";
-import { parseId } from "../schemas/common.js";
+import { parseId, readFields } from "../schemas/common.js";
 import { NO_SESSION_TEXT } from "../schemas/documents.js";
 import { addPhotograph, photographFor } from "../services/attachments.js";
 import type { RoutesPlugin } from "./plugin.js";

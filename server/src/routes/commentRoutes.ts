@@ -1,12 +1,11 @@
 import type { AppContext } from "../context.js";
-import { readFields } from "../schemas/account.js";
 import {
   type CommentAnswer,
   CommentErrorCode,
   createCommentFields,
   editCommentFields,
 } from "../schemas/comments.js";
-import { parseId } from "../schemas/common.js";
+import { parseId, readFields } from "../schemas/common.js";
 import { NO_SESSION_TEXT } from "../schemas/documents.js";
 import {
   addComment,

@@ -1,7 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import type { AppContext } from "../context.js";
-import { readFields } from "../schemas/account.js";
-import { parseId } from "../schemas/common.js";
+import { parseId, readFields } from "../schemas/common.js";
 import { sendDocumentFields } from "../schemas/documentMail.js";
 import { DocumentErrorCode, NO_SESSION_TEXT } from "../schemas/documents.js";
 import { sendDocumentByMail } from "../services/documentMail.js";

@@ -1,11 +1,11 @@
 import type { FastifyRequest } from "fastify";
 import type { AppContext } from "../context.js";
-import { parseId } from "../schemas/common.js";
+import { parseId, readFields } from "../schemas/common.js";
 import {
   DocumentErrorCode,
+  documentFormFields,
   NO_SESSION_TEXT,
   parseCategoryFilter,
-  parseDocumentForm,
   parseSearchText,
 } from "../schemas/documents.js";
 import {
@@ -61,7 +61,7 @@ export function documentRoutes(ctx: AppContext): RoutesPlugin {
     app.post("/doc/create", async (request) => {
       const userId = await userOf(request);
       if (userId === null) return noSession;
-      const input = parseDocumentForm(request.body);
+      const input = readFields(documentFormFields, request.body);
       if (!input.ok) return refusal(DocumentErrorCode.invalidInput, input.errorText);
       const docID = await createDocument(ctx, userId, input.value);
       return { errorCode: DocumentErrorCode.done, docID };
@@ -72,7 +72,7 @@ export function documentRoutes(ctx: AppContext): RoutesPlugin {
       if (userId === null) return noSession;
       const docID = parseId(request.params.id);
       if (docID === null) return badId;
-      const input = parseDocumentForm(request.body);
+      const input = readFields(documentFormFields, request.body);
       if (!input.ok) return refusal(DocumentErrorCode.invalidInput, input.errorText);
       const outcome = await editDocument(ctx, userId, docID, input.value);
       return outcome === "done" ? { errorCode: DocumentErrorCode.done, docID } : notOwner;

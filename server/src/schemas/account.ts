@@ -1,6 +1,5 @@
 import { z } from "zod";
 import { MAX_PASSWORD_LENGTH } from "../services/passwords.js";
-import { field } from "./common.js";
 
 const MIN_PASSWORD_LENGTH = 8;
 const MAX_EMAIL_LENGTH = 254;
@@ -68,20 +67,3 @@ export const resetPasswordFields = z
     password2: z.string({ error: "Powtórz hasło." }),
   })
   .refine((fields) => fields.password === fields.password2, { error: "Hasła nie są identyczne." });
-
-export type FieldsCheck<T> = { ok: true; value: T } | { ok: false; errorText: string };
-
-/**
- * Reads the named form fields (each as one text, see `field`) and checks them;
- * a refusal carries the message of the first field that is wrong.
- */
-export function readFields<Schema extends z.ZodObject>(
-  schema: Schema,
-  body: unknown,
-): FieldsCheck<z.output<Schema>> {
-  const fields: Record<string, string | undefined> = {};
-  for (const name of Object.keys(schema.shape)) fields[name] = field(body, name);
-  const parsed = schema.safeParse(fields);
-  if (parsed.success) return { ok: true, value: parsed.data };
-  return { ok: false, errorText: parsed.error.issues[0]?.message ?? "Niepoprawne dane." };
-}

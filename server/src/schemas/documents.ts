@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { parsePurchaseDate } from "../services/documentDates.js";
-import { field } from "./common.js";
+import { type Checked, checked, field } from "./common.js";
 
 /** Outcome numbers of the document calls; the client reads 0, 110, 111 and 202. */
 export const DocumentErrorCode = {
@@ -71,7 +71,8 @@ const startDate = z
     return z.NEVER;
   });
 
-const documentForm = z.object({
+/** The eleven fields of create and edit. */
+export const documentFormFields = z.object({
   name: z
     .string({ error: "Podaj nazwę dokumentu." })
     .min(1, { error: "Podaj nazwę dokumentu." })
@@ -93,27 +94,15 @@ const documentForm = z.object({
     .transform((value) => (value === "1" ? 1 : 0)),
 });
 
-/** The eleven fields of create and edit, checked: what the services store. */
-export type DocumentInput = z.output<typeof documentForm>;
-
-type Parsed<T> = { ok: true; value: T } | { ok: false; errorText: string };
-
-function parsed<T>(result: z.ZodSafeParseResult<T>): Parsed<T> {
-  if (result.success) return { ok: true, value: result.data };
-  return { ok: false, errorText: result.error.issues[0]?.message ?? "Nieprawidłowe dane." };
-}
-
-export function parseDocumentForm(body: unknown): Parsed<DocumentInput> {
-  const fields = Object.fromEntries(Object.keys(documentForm.shape).map((name) => [name, field(body, name)]));
-  return parsed(documentForm.safeParse(fields));
-}
+/** The fields of create and edit, checked: what the services store. */
+export type DocumentInput = z.output<typeof documentFormFields>;
 
 const category = wholeNumber(0, 14, "Nieznana kategoria.");
 
 /** The list's `filter_category`: a category, or null (missing or empty) for all of them. */
-export function parseCategoryFilter(query: unknown): Parsed<number | null> {
+export function parseCategoryFilter(query: unknown): Checked<number | null> {
   const text = field(query, "filter_category") ?? "";
-  return text.trim() === "" ? { ok: true, value: null } : parsed(category.safeParse(text));
+  return text.trim() === "" ? { ok: true, value: null } : checked(category.safeParse(text));
 }
 
 const searchText = z
@@ -121,6 +110,6 @@ const searchText = z
   .transform((text) => text.trim())
   .pipe(z.string().max(TEXT_LIMITS.search, { error: "Zbyt długi tekst wyszukiwania." }));
 
-export function parseSearchText(text: string): Parsed<string> {
-  return parsed(searchText.safeParse(text));
+export function parseSearchText(text: string): Checked<string> {
+  return checked(searchText.safeParse(text));
 }
