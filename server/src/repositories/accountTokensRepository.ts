@@ -1,7 +1,19 @@
-import type { Executor } from "../db/schema.js";
+import type { ExpressionBuilder } from "kysely";
+import type { Database, Executor } from "../db/schema.js";
 import type { AccountTokensTable } from "../db/tables/accounts.js";
 
 export type AccountTokenPurpose = AccountTokensTable["purpose"];
+
+/** The token of that purpose, while it is unused and unexpired. */
+function liveToken(tokenHash: string, purpose: AccountTokenPurpose, nowIso: string) {
+  return (eb: ExpressionBuilder<Database, "account_tokens">) =>
+    eb.and([
+      eb("token_hash", "=", tokenHash),
+      eb("purpose", "=", purpose),
+      eb("used_at", "is", null),
+      eb("expires_at", ">", nowIso),
+    ]);
+}
 
 export const accountTokensRepository = {
   async create(
@@ -21,10 +33,7 @@ export const accountTokensRepository = {
     const row = await db
       .selectFrom("account_tokens")
       .select("user_id")
-      .where("token_hash", "=", tokenHash)
-      .where("purpose", "=", purpose)
-      .where("used_at", "is", null)
-      .where("expires_at", ">", nowIso)
+      .where(liveToken(tokenHash, purpose, nowIso))
       .executeTakeFirst();
     return row?.user_id ?? null;
   },
@@ -39,10 +48,7 @@ export const accountTokensRepository = {
     const row = await db
       .updateTable("account_tokens")
       .set({ used_at: nowIso })
-      .where("token_hash", "=", tokenHash)
-      .where("purpose", "=", purpose)
-      .where("used_at", "is", null)
-      .where("expires_at", ">", nowIso)
+      .where(liveToken(tokenHash, purpose, nowIso))
       .returning("user_id")
       .executeTakeFirst();
     return row?.user_id ?? null;
