@@ -1,10 +1,12 @@
+import type { APIRequestContext, Page } from "@playwright/test";
 import { DashboardPage } from "./pages/dashboardPage.js";
 import { LoginPage } from "./pages/loginPage.js";
 import { RegisterPage } from "./pages/registerPage.js";
 import { RemindPage } from "./pages/remindPage.js";
 import { SettingsPage } from "./pages/settingsPage.js";
-import { mailedLink, PASSWORD, signedUpAccount, startSignedIn } from "./support/accounts.js";
+import { mailedLink, PASSWORD, signedUpAccount, startWithNewAccount } from "./support/accounts.js";
 import { expect, test, uniqueEmail } from "./support/fixtures.js";
+import type { RunningService } from "./support/service.js";
 
 test.describe("a newcomer's first road", () => {
   test("registers, gets the activation mail, signs in by e-mail and lands on the dashboard", async ({
@@ -136,7 +138,7 @@ test.describe("signing in", () => {
 
   for (const hash of ["#login/form", "#register", "#remind"]) {
     test(`a signed-in user opening "${hash}" gets the dashboard`, async ({ page, service, request }) => {
-      await startSignedIn(page, await signedUpAccount(service, request));
+      await startWithNewAccount(page, service, request);
       const dashboard = new DashboardPage(page);
       await dashboard.open(hash);
       await expect(dashboard.heading).toBeVisible();
@@ -194,15 +196,20 @@ test.describe("the password reminder", () => {
 });
 
 test.describe("the settings", () => {
+  /** The settings of a fresh account, open with the loader gone. */
+  async function openSettingsAsNewAccount(page: Page, service: RunningService, request: APIRequestContext) {
+    const account = await startWithNewAccount(page, service, request);
+    const settings = new SettingsPage(page);
+    await settings.openSettings();
+    return { account, settings };
+  }
+
   test("show the stored profile, save an edit that is still there after a reload", async ({
     page,
     service,
     request,
   }) => {
-    const account = await signedUpAccount(service, request);
-    await startSignedIn(page, account);
-    const settings = new SettingsPage(page);
-    await settings.openSettings();
+    const { account, settings } = await openSettingsAsNewAccount(page, service, request);
     await expect(settings.field("Mail")).toHaveValue(account.email);
     await expect(settings.field("Imię")).toHaveValue("Anna");
     await expect(settings.view.getByText("Aktywowane")).toBeVisible();
@@ -245,10 +252,7 @@ test.describe("the settings", () => {
     service,
     request,
   }) => {
-    const account = await signedUpAccount(service, request);
-    await startSignedIn(page, account);
-    const settings = new SettingsPage(page);
-    await settings.openSettings();
+    const { settings } = await openSettingsAsNewAccount(page, service, request);
     const before = await settings.stored("user");
     await settings.editProfile({ email: "", fname: "", lname: "" });
     await settings.save();
@@ -262,9 +266,7 @@ test.describe("the settings", () => {
     service,
     request,
   }) => {
-    await startSignedIn(page, await signedUpAccount(service, request));
-    const settings = new SettingsPage(page);
-    await settings.openSettings();
+    const { settings } = await openSettingsAsNewAccount(page, service, request);
     await settings.signOut();
     const login = new LoginPage(page);
     await expect(login.startLink).toBeVisible();

@@ -1,6 +1,20 @@
+import type { APIRequestContext, Page } from "@playwright/test";
 import { DashboardPage } from "./pages/dashboardPage.js";
-import { documentEndingIn, signedUpAccount, startSignedIn } from "./support/accounts.js";
+import { documentEndingIn, signedUpAccount, startSignedIn, startWithNewAccount } from "./support/accounts.js";
 import { expect, test } from "./support/fixtures.js";
+import type { RunningService } from "./support/service.js";
+
+/** The dashboard of a fresh account, open and titled. */
+async function openAsNewAccount(
+  page: Page,
+  service: RunningService,
+  request: APIRequestContext,
+): Promise<DashboardPage> {
+  await startWithNewAccount(page, service, request);
+  const dashboard = new DashboardPage(page);
+  await dashboard.openDashboard();
+  return dashboard;
+}
 
 test.describe("the dashboard", () => {
   test("shows the unread count and the notifications the service made", async ({
@@ -29,9 +43,7 @@ test.describe("the dashboard", () => {
   });
 
   test("the four menu buttons lead to their screens' routes", async ({ page, service, request }) => {
-    await startSignedIn(page, await signedUpAccount(service, request));
-    const dashboard = new DashboardPage(page);
-    await dashboard.openDashboard();
+    const dashboard = await openAsNewAccount(page, service, request);
     const menu = dashboard.view.getByRole("navigation", { name: "Menu główne" });
     await expect(menu.getByRole("link")).toHaveText(["Dodaj", "Dokumenty", "Kalendarz", "Wiedza"]);
     const routes: [label: string, hash: string][] = [
@@ -50,9 +62,7 @@ test.describe("the dashboard", () => {
     service,
     request,
   }) => {
-    await startSignedIn(page, await signedUpAccount(service, request));
-    const dashboard = new DashboardPage(page);
-    await dashboard.openDashboard();
+    const dashboard = await openAsNewAccount(page, service, request);
     await dashboard.search("ab");
     await expect(dashboard.toast).toHaveText("Wprowadź przynajmniej 3 znaki");
     await expect(dashboard.toast).toHaveClass(/toast--warning/);
@@ -65,9 +75,7 @@ test.describe("the dashboard", () => {
     service,
     request,
   }) => {
-    await startSignedIn(page, await signedUpAccount(service, request));
-    const dashboard = new DashboardPage(page);
-    await dashboard.openDashboard();
+    const dashboard = await openAsNewAccount(page, service, request);
     await dashboard.search("  ż");
     await expect.poll(async () => decodeURIComponent(await dashboard.hash())).toBe("#lista/  ż");
   });
@@ -77,10 +85,8 @@ test.describe("the dashboard", () => {
     service,
     request,
   }) => {
-    await startSignedIn(page, await signedUpAccount(service, request));
     await page.route("**/api/notify", (route) => route.abort("connectionrefused"));
-    const dashboard = new DashboardPage(page);
-    await dashboard.openDashboard();
+    const dashboard = await openAsNewAccount(page, service, request);
     await expect(dashboard.toast).toHaveText("Brak połączenia z serwerem. Spróbuj ponownie później.");
     await expect(dashboard.toast).toHaveClass(/toast--error/);
     await expect(dashboard.loader).toBeHidden();

@@ -72,6 +72,17 @@ export async function startSignedIn(page: Page, account: SignedUp): Promise<void
   }, account.user);
 }
 
+/** A fresh activated account, with the page set to start signed in as it. */
+export async function startWithNewAccount(
+  page: Page,
+  service: RunningService,
+  api: APIRequestContext,
+): Promise<SignedUp> {
+  const account = await signedUpAccount(service, api);
+  await startSignedIn(page, account);
+  return account;
+}
+
 /** Creates a document through the service whose warranty ends the given number of days from now. */
 export async function documentEndingIn(
   api: APIRequestContext,
