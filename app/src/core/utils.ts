@@ -2,6 +2,12 @@ import type { RouteParams } from "./routes";
 
 export type SerializedForm = Record<string, string | string[]>;
 
+/** A member of `serializeObject`'s result as one text: a missing control reads as the empty text. */
+export function formText(value: SerializedForm[string] | undefined): string {
+  if (value === undefined) return "";
+  return Array.isArray(value) ? (value[0] ?? "") : value;
+}
+
 export const utils = {
   /**
    * One member per name the form would submit: a single value as text, several values sharing a name

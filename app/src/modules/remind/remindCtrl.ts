@@ -4,8 +4,7 @@ import type { ScreenController } from "../../core/router";
 import { screenEvents } from "../../core/screenEvents";
 import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
-import { utils } from "../../core/utils";
-import { formText } from "../login/formText";
+import { formText, utils } from "../../core/utils";
 import { remindModel } from "./models/remindModel";
 import { remindView } from "./views/remindView";
 
