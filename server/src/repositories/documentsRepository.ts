@@ -1,7 +1,7 @@
 import { type Insertable, type Selectable, sql } from "kysely";
 import type { Executor } from "../db/schema.js";
 import type { DocumentsTable } from "../db/tables/documents.js";
-import { inChunks } from "./chunks.js";
+import { groupedByDocument } from "./chunks.js";
 
 export type DocumentRow = Selectable<DocumentsTable>;
 
@@ -97,16 +97,16 @@ export const documentsRepository = {
 
   /** The photographs' ids of each document, in the order they were added. */
   async attachmentIdsOf(db: Executor, documentIds: readonly number[]): Promise<Map<number, number[]>> {
-    const ids = new Map<number, number[]>();
-    for (const chunk of inChunks(documentIds)) {
-      const rows = await db
-        .selectFrom("attachments")
-        .select(["id", "document_id"])
-        .where("document_id", "in", chunk)
-        .orderBy("id")
-        .execute();
-      for (const row of rows) ids.set(row.document_id, [...(ids.get(row.document_id) ?? []), row.id]);
-    }
-    return ids;
+    return groupedByDocument(
+      documentIds,
+      (chunk) =>
+        db
+          .selectFrom("attachments")
+          .select(["id", "document_id"])
+          .where("document_id", "in", chunk)
+          .orderBy("id")
+          .execute(),
+      (row) => row.id,
+    );
   },
 };

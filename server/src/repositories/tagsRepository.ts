@@ -1,5 +1,5 @@
 import type { Executor } from "../db/schema.js";
-import { inChunks } from "./chunks.js";
+import { groupedByDocument } from "./chunks.js";
 
 export const tagsRepository = {
   /** The ids of the owner's tags with these names, making the ones that do not exist yet. */
@@ -30,17 +30,17 @@ export const tagsRepository = {
 
   /** Each document's tag names, in no particular order. */
   async namesOfDocuments(db: Executor, documentIds: readonly number[]): Promise<Map<number, string[]>> {
-    const names = new Map<number, string[]>();
-    for (const chunk of inChunks(documentIds)) {
-      const rows = await db
-        .selectFrom("document_tags")
-        .innerJoin("tags", "tags.id", "document_tags.tag_id")
-        .select(["document_tags.document_id", "tags.name"])
-        .where("document_tags.document_id", "in", chunk)
-        .execute();
-      for (const row of rows) names.set(row.document_id, [...(names.get(row.document_id) ?? []), row.name]);
-    }
-    return names;
+    return groupedByDocument(
+      documentIds,
+      (chunk) =>
+        db
+          .selectFrom("document_tags")
+          .innerJoin("tags", "tags.id", "document_tags.tag_id")
+          .select(["document_tags.document_id", "tags.name"])
+          .where("document_tags.document_id", "in", chunk)
+          .execute(),
+      (row) => row.name,
+    );
   },
 
   /** The names of the owner's tags that at least one of the owner's documents carries, in no particular order. */
