@@ -1,4 +1,5 @@
 import type { Executor } from "../db/schema.js";
+import { groupedByDocument } from "./chunks.js";
 
 export interface NewAttachment {
   document_id: number;
@@ -70,5 +71,20 @@ export const attachmentsRepository = {
       .orderBy("id")
       .execute();
     return rows.map((row) => row.bytes);
+  },
+
+  /** The photographs' ids of each document, in the order they were added. */
+  async idsOfDocuments(db: Executor, documentIds: readonly number[]): Promise<Map<number, number[]>> {
+    return groupedByDocument(
+      documentIds,
+      (chunk) =>
+        db
+          .selectFrom("attachments")
+          .select(["id", "document_id"])
+          .where("document_id", "in", chunk)
+          .orderBy("id")
+          .execute(),
+      (row) => row.id,
+    );
   },
 };

@@ -1,7 +1,6 @@
 import { type Insertable, type Selectable, sql } from "kysely";
 import type { Executor } from "../db/schema.js";
 import type { DocumentsTable } from "../db/tables/documents.js";
-import { groupedByDocument } from "./chunks.js";
 
 export type DocumentRow = Selectable<DocumentsTable>;
 
@@ -93,20 +92,5 @@ export const documentsRepository = {
       query = query.where(sql<boolean>`search_text like ${filter.searchPattern} escape '\\'`);
     }
     return query.orderBy("add_date", "desc").orderBy("id", "desc").execute();
-  },
-
-  /** The photographs' ids of each document, in the order they were added. */
-  async attachmentIdsOf(db: Executor, documentIds: readonly number[]): Promise<Map<number, number[]>> {
-    return groupedByDocument(
-      documentIds,
-      (chunk) =>
-        db
-          .selectFrom("attachments")
-          .select(["id", "document_id"])
-          .where("document_id", "in", chunk)
-          .orderBy("id")
-          .execute(),
-      (row) => row.id,
-    );
   },
 };

@@ -1,5 +1,6 @@
 import type { AppContext } from "../context.js";
 import type { Executor } from "../db/schema.js";
+import { attachmentsRepository } from "../repositories/attachmentsRepository.js";
 import {
   type DocumentContent,
   type DocumentFilter,
@@ -129,7 +130,7 @@ async function visibleRecords(
 async function recordsOf(db: Executor, rows: DocumentRow[]): Promise<DocumentRecord[]> {
   const ids = rows.map((row) => row.id);
   const tags = await tagsRepository.namesOfDocuments(db, ids);
-  const attachments = await documentsRepository.attachmentIdsOf(db, ids);
+  const attachments = await attachmentsRepository.idsOfDocuments(db, ids);
   return rows.map((row) => documentRecord(row, tags.get(row.id) ?? [], attachments.get(row.id) ?? []));
 }
 
