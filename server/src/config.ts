@@ -49,7 +49,7 @@ export type Config = Omit<Settings, "PUBLIC_URL" | "DATA_DIR"> & {
   PUBLIC_URL: string;
 };
 
-export class ConfigError extends Error {}
+class ConfigError extends Error {}
 
 /** Reads and checks the settings once; a wrong setting stops the start with a message naming it. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {

@@ -2,7 +2,7 @@ import type { FastifyRequest } from "fastify";
 import type { AppContext } from "../context.js";
 import { userIdForToken } from "../services/sessions.js";
 
-export const TOKEN_HEADER = "x-auth-token";
+const TOKEN_HEADER = "x-auth-token";
 
 /** The sign-in token header's text, if the request carries one. */
 export function tokenOf(request: FastifyRequest): string | undefined {

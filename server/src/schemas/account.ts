@@ -16,7 +16,7 @@ export const emailAddress = z
   .max(MAX_EMAIL_LENGTH, { error: "Adres e-mail jest za długi." })
   .pipe(z.email({ error: "Podaj poprawny adres e-mail." }));
 
-export const newPassword = z
+const newPassword = z
   .string({ error: "Podaj hasło." })
   .min(MIN_PASSWORD_LENGTH, { error: `Hasło musi mieć co najmniej ${MIN_PASSWORD_LENGTH} znaków.` })
   .max(MAX_PASSWORD_LENGTH, { error: `Hasło może mieć najwyżej ${MAX_PASSWORD_LENGTH} znaki.` });

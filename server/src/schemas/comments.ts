@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { DocumentErrorCode } from "./documents.js";
 
-export const MAX_COMMENT_LENGTH = 2000;
+const MAX_COMMENT_LENGTH = 2000;
 
 /** Outcome numbers of the comment calls, beside the document calls' own. */
 export const CommentErrorCode = {
