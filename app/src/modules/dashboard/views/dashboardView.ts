@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from "lit-html";
 import logoUrl from "../../../assets/logo.svg";
+import { screenHeader } from "../../../core/screenHeader";
 import { toastContainer } from "../../../core/toast";
 import type { NotificationRow, NotificationsView } from "../notifications";
 
@@ -10,16 +11,14 @@ const MENU = [
   { href: "#wiedza", icon: "fa-book", label: "Wiedza" },
 ];
 
+/** The unread count takes the home button's place: the dashboard is home. */
 function header(count: string): TemplateResult {
-  return html`<header class="screenHeader dashboardHeader">
-    <button id="eventCount" class="eventCount" type="button" aria-label="Powiadomienia" aria-haspopup="dialog">
+  return screenHeader(
+    "Pulpit",
+    html`<button id="eventCount" class="eventCount" type="button" aria-label="Powiadomienia" aria-haspopup="dialog">
       ${count}
-    </button>
-    <h1 class="screenHeader__title">Pulpit</h1>
-    <a class="screenHeader__button appBtn" href="#ustawienia" aria-label="Ustawienia">
-      <i class="fa fa-cog" aria-hidden="true"></i>
-    </a>
-  </header>`;
+    </button>`,
+  );
 }
 
 function notificationRow(row: NotificationRow): TemplateResult {
