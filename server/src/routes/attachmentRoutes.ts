@@ -6,19 +6,14 @@ import {
   uploadFields,
 } from "../schemas/attachments.js";
 import { parseId, readFields } from "../schemas/common.js";
-import { NO_SESSION_TEXT } from "../schemas/documents.js";
 import { addPhotograph, photographFor } from "../services/attachments.js";
+import { refusal, refusalTexts, type WithId } from "./documentAnswers.js";
 import type { RoutesPlugin } from "./plugin.js";
 import { signedInUserId } from "./signedIn.js";
 
-interface WithId {
-  Params: { id: string };
-}
-
-const refusal = (errorCode: number, errorText: string) => ({ success: false, errorCode, errorText });
-const noSession = refusal(AttachmentErrorCode.noSession, NO_SESSION_TEXT);
+const noSession = refusal(AttachmentErrorCode.noSession, refusalTexts.noSession);
 const refusals = {
-  noSuchDocument: refusal(AttachmentErrorCode.noSuchDocument, "Nie znaleziono dokumentu."),
+  noSuchDocument: refusal(AttachmentErrorCode.noSuchDocument, refusalTexts.noSuchDocument),
   notOwner: refusal(AttachmentErrorCode.notOwner, "Zdjęcia może dodawać tylko właściciel dokumentu."),
   full: refusal(
     AttachmentErrorCode.photographLimit,
@@ -33,7 +28,7 @@ export function attachmentRoutes(ctx: AppContext): RoutesPlugin {
       if (userId === null) return noSession;
       const documentId = parseId(request.params.id);
       if (documentId === null) {
-        return refusal(AttachmentErrorCode.invalidInput, "Nieprawidłowy identyfikator dokumentu.");
+        return refusal(AttachmentErrorCode.invalidInput, refusalTexts.badDocumentId);
       }
       const fields = readFields(uploadFields, request.body);
       if (!fields.ok) return refusal(AttachmentErrorCode.invalidInput, fields.errorText);

@@ -6,7 +6,6 @@ import {
   editCommentFields,
 } from "../schemas/comments.js";
 import { parseId, readFields } from "../schemas/common.js";
-import { NO_SESSION_TEXT } from "../schemas/documents.js";
 import {
   addComment,
   type CommentChangeOutcome,
@@ -14,18 +13,14 @@ import {
   editComment,
   listComments,
 } from "../services/comments.js";
+import { refusal, refusalTexts, type WithId } from "./documentAnswers.js";
 import type { RoutesPlugin } from "./plugin.js";
 import { signedInUserId } from "./signedIn.js";
 
-interface WithId {
-  Params: { id: string };
-}
-
-const refusal = (errorCode: number, errorText: string) => ({ success: false, errorCode, errorText });
-const noSession = refusal(CommentErrorCode.noSession, NO_SESSION_TEXT);
-const badDocumentId = refusal(CommentErrorCode.invalidInput, "Nieprawidłowy identyfikator dokumentu.");
+const noSession = refusal(CommentErrorCode.noSession, refusalTexts.noSession);
+const badDocumentId = refusal(CommentErrorCode.invalidInput, refusalTexts.badDocumentId);
 const badCommentId = refusal(CommentErrorCode.invalidInput, "Nieprawidłowy identyfikator komentarza.");
-const noSuchDocument = refusal(CommentErrorCode.noSuchDocument, "Nie znaleziono dokumentu.");
+const noSuchDocument = refusal(CommentErrorCode.noSuchDocument, refusalTexts.noSuchDocument);
 const changeAnswers: Record<CommentChangeOutcome, object> = {
   done: { success: true },
   notAllowed: refusal(

@@ -2,20 +2,15 @@ import type { FastifyRequest } from "fastify";
 import type { AppContext } from "../context.js";
 import { parseId, readFields } from "../schemas/common.js";
 import { sendDocumentFields } from "../schemas/documentMail.js";
-import { DocumentErrorCode, NO_SESSION_TEXT } from "../schemas/documents.js";
+import { DocumentErrorCode } from "../schemas/documents.js";
 import { sendDocumentByMail } from "../services/documentMail.js";
+import { refusal, refusalTexts, type WithId } from "./documentAnswers.js";
 import type { RoutesPlugin } from "./plugin.js";
 import { signedInUserId } from "./signedIn.js";
 
-interface WithId {
-  Params: { id: string };
-}
-
 const refused = (errorText: string) => ({ success: false, errorText });
-const noSession = { success: false, errorCode: DocumentErrorCode.noSession, errorText: NO_SESSION_TEXT };
+const noSession = refusal(DocumentErrorCode.noSession, refusalTexts.noSession);
 const texts = {
-  badId: "Nieprawidłowy identyfikator dokumentu.",
-  noSuchDocument: "Nie znaleziono dokumentu.",
   tooManyMails: "Wysłano zbyt wiele dokumentów. Spróbuj ponownie za kilka minut.",
 };
 
@@ -33,7 +28,7 @@ export function documentMailRoutes(ctx: AppContext): RoutesPlugin {
       const userId = await signedInUserId(ctx, request);
       if (userId === null) return noSession;
       const documentId = parseId(request.params.id);
-      if (documentId === null) return refused(texts.badId);
+      if (documentId === null) return refused(refusalTexts.badDocumentId);
       const fields = readFields(sendDocumentFields, request.body);
       if (!fields.ok) return refused(fields.errorText);
       // Counted once the request would send a mail, so a mistyped address costs nothing.
@@ -41,7 +36,7 @@ export function documentMailRoutes(ctx: AppContext): RoutesPlugin {
       const limit = await mailLimit(request);
       if (!limit.isAllowed && limit.isExceeded) return refused(texts.tooManyMails);
       const sent = await sendDocumentByMail(ctx, userId, documentId, fields.value.email);
-      return sent ? { success: true } : refused(texts.noSuchDocument);
+      return sent ? { success: true } : refused(refusalTexts.noSuchDocument);
     });
   };
 }

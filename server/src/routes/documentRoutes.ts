@@ -4,7 +4,6 @@ import { parseId, readFields } from "../schemas/common.js";
 import {
   DocumentErrorCode,
   documentFormFields,
-  NO_SESSION_TEXT,
   parseCategoryFilter,
   parseSearchText,
 } from "../schemas/documents.js";
@@ -18,20 +17,17 @@ import {
   toggleSharing,
   userTags,
 } from "../services/documents.js";
+import { refusalTexts, type WithId } from "./documentAnswers.js";
 import type { RoutesPlugin } from "./plugin.js";
 import { signedInUserId } from "./signedIn.js";
 
-interface WithId {
-  Params: { id: string };
-}
-
 const refusal = (errorCode: number, errorText: string) => ({ errorCode, errorText });
-const noSession = refusal(DocumentErrorCode.noSession, NO_SESSION_TEXT);
+const noSession = refusal(DocumentErrorCode.noSession, refusalTexts.noSession);
 // The list and the tag dictionary are also read by screens that test `success`.
 const noSessionWithSuccess = { success: false, ...noSession };
-const badId = refusal(DocumentErrorCode.invalidInput, "Nieprawidłowy identyfikator dokumentu.");
+const badId = refusal(DocumentErrorCode.invalidInput, refusalTexts.badDocumentId);
 const notOwner = refusal(DocumentErrorCode.notOwner, "Nie jesteś właścicielem tego dokumentu.");
-const noSuchDocument = refusal(DocumentErrorCode.noSuchDocument, "Nie znaleziono dokumentu.");
+const noSuchDocument = refusal(DocumentErrorCode.noSuchDocument, refusalTexts.noSuchDocument);
 const done = { errorCode: DocumentErrorCode.done };
 
 export function documentRoutes(ctx: AppContext): RoutesPlugin {

@@ -12,8 +12,6 @@ export const DocumentErrorCode = {
   noSession: 202,
 } as const;
 
-export const NO_SESSION_TEXT = "Sesja wygasła. Zaloguj się ponownie.";
-
 const TEXT_LIMITS = {
   name: 200,
   company: 200,
