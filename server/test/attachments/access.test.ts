@@ -4,6 +4,7 @@ import {
   clientUploadFields,
   downloadPhotograph,
   jpegBytes,
+  storedPhotographCount,
   uploadPhotograph,
 } from "../support/attachments.js";
 import { createDocument, familyCast, type TestUser } from "../support/documents.js";
@@ -30,15 +31,6 @@ async function documentWithPhotograph(shared: boolean) {
   return { documentId, attachmentId };
 }
 
-async function storedCount(documentId: number): Promise<number> {
-  const rows = await service.ctx.db
-    .selectFrom("attachments")
-    .select("id")
-    .where("document_id", "=", documentId)
-    .execute();
-  return rows.length;
-}
-
 describe.each<[string, () => string | undefined, boolean, Standing]>([
   ["the owner", () => owner.token, false, "owner"],
   ["a family member, document shared", () => member.token, true, "family"],
@@ -61,7 +53,7 @@ describe.each<[string, () => string | undefined, boolean, Standing]>([
       "no session": { success: false, errorCode: 202, errorText: expect.any(String) },
     }[standing];
     expect(answer).toEqual(expected);
-    expect(await storedCount(documentId)).toBe(standing === "owner" ? 2 : 1);
+    expect(await storedPhotographCount(service, documentId)).toBe(standing === "owner" ? 2 : 1);
   });
 
   it("downloads a photograph when the document is visible", async () => {

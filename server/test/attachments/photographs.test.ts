@@ -5,6 +5,7 @@ import {
   clientUploadFields,
   downloadPhotograph,
   jpegBytes,
+  storedPhotographCount,
   uploadPhotograph,
 } from "../support/attachments.js";
 import { createDocument, documentCall, type TestUser, userWithSession } from "../support/documents.js";
@@ -29,15 +30,6 @@ async function attachedIds(documentId: number): Promise<number[]> {
     `doc/${documentId}`,
   );
   return detail.docAttach.objectList.map((attachment) => attachment.attID);
-}
-
-async function storedCount(documentId: number): Promise<number> {
-  const rows = await service.ctx.db
-    .selectFrom("attachments")
-    .select("id")
-    .where("document_id", "=", documentId)
-    .execute();
-  return rows.length;
 }
 
 describe("a photograph's round trip", () => {
@@ -81,7 +73,7 @@ describe("a photograph's round trip", () => {
     expect(await documentCall(service, owner.token, "GET", `doc/${documentId}/destroy`)).toEqual({
       errorCode: 0,
     });
-    expect(await storedCount(documentId)).toBe(0);
+    expect(await storedPhotographCount(service, documentId)).toBe(0);
     expect(JSON.parse((await downloadPhotograph(service, owner.token, attachmentId)).body)).toMatchObject({
       success: false,
       errorCode: 114,
@@ -123,7 +115,7 @@ describe("six photographs a document", () => {
     );
     expect(answers.filter((answer) => answer.success === true)).toHaveLength(6);
     expect(answers.filter((answer) => answer.errorCode === 113)).toHaveLength(6);
-    expect(await storedCount(documentId)).toBe(6);
+    expect(await storedPhotographCount(service, documentId)).toBe(6);
   });
 });
 
@@ -154,7 +146,7 @@ describe("uploads that are refused store nothing", () => {
     }
     const answer = await uploadPhotograph(service, owner.token, documentId, fields);
     expect(answer).toEqual({ success: false, errorCode: 100, errorText: expect.stringMatching(errorText) });
-    expect(await storedCount(documentId)).toBe(0);
+    expect(await storedPhotographCount(service, documentId)).toBe(0);
   });
 
   it("takes the mime in any letter case and a size the estimate makes negative", async () => {

@@ -28,6 +28,16 @@ export function uploadPhotograph(
   return documentCall(service, token, "POST", `att/${documentId}/create`, fields);
 }
 
+/** How many photographs the database holds for a document, whatever the answers said. */
+export async function storedPhotographCount(service: TestApp, documentId: number): Promise<number> {
+  const rows = await service.ctx.db
+    .selectFrom("attachments")
+    .select("id")
+    .where("document_id", "=", documentId)
+    .execute();
+  return rows.length;
+}
+
 /** Uploads a photograph as the owner and hands back its id. */
 export async function addPhotograph(
   service: TestApp,
