@@ -5,7 +5,7 @@ import {
   createDocument,
   documentCall,
   documentFields,
-  makeFamily,
+  familyCast,
   type TestUser,
   userWithSession,
 } from "../support/documents.js";
@@ -20,12 +20,9 @@ const tokens = {} as Record<Role, string | undefined>;
 
 beforeAll(async () => {
   service = await startTestApp();
-  owner = await userWithSession(service);
-  const member = await userWithSession(service);
-  const stranger = await userWithSession(service);
-  // The stranger has a family of their own: sharing must not leak from one family to another.
-  await makeFamily(service, [owner, member]);
-  await makeFamily(service, [stranger, await userWithSession(service)]);
+  const cast = await familyCast(service);
+  owner = cast.owner;
+  const { member, stranger } = cast;
 
   const expired = await userWithSession(service);
   const now = service.clock.now();
@@ -63,6 +60,8 @@ describe.each<[Role, "owner" | "family" | "none" | "no session"]>([
 ])("as %s", (role, standing) => {
   const call = (method: "GET" | "POST", url: string, fields?: Record<string, string>) =>
     documentCall(service, tokens[role], method, url, fields);
+  const notOwnerRefusal =
+    standing === "no session" ? NO_SESSION : { errorCode: 111, errorText: expect.any(String) };
 
   it("lists what the role may see", async () => {
     const documents = await freshDocuments();
@@ -109,9 +108,7 @@ describe.each<[Role, "owner" | "family" | "none" | "no session"]>([
       expect(answer).toEqual({ errorCode: 0, docID: shared });
       return expect(after.docName).toBe("Zmieniona nazwa");
     }
-    expect(answer).toEqual(
-      standing === "no session" ? NO_SESSION : { errorCode: 111, errorText: expect.any(String) },
-    );
+    expect(answer).toEqual(notOwnerRefusal);
     expect(after).toEqual(before);
   });
 
@@ -123,9 +120,7 @@ describe.each<[Role, "owner" | "family" | "none" | "no session"]>([
       expect(answer).toEqual({ errorCode: 0 });
       return expect(after.errorCode).toBe(112);
     }
-    expect(answer).toEqual(
-      standing === "no session" ? NO_SESSION : { errorCode: 111, errorText: expect.any(String) },
-    );
+    expect(answer).toEqual(notOwnerRefusal);
     expect(after.docID).toBe(shared);
   });
 
@@ -137,9 +132,7 @@ describe.each<[Role, "owner" | "family" | "none" | "no session"]>([
       expect(answer).toEqual({ errorCode: 0 });
       return expect(after.docShared).toBe(false);
     }
-    expect(answer).toEqual(
-      standing === "no session" ? NO_SESSION : { errorCode: 111, errorText: expect.any(String) },
-    );
+    expect(answer).toEqual(notOwnerRefusal);
     expect(after.docShared).toBe(true);
   });
 });
