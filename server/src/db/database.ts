@@ -48,6 +48,10 @@ function openSqlite(dataDir: string): DatabaseHandle {
 
 function openPostgres(connectionString: string): DatabaseHandle {
   const pool = new pg.Pool({ connectionString, max: 10 });
+  // A connection the server ends (restart, termination) must not end the process: the query it ran
+  // fails on its own, and the pool opens a new connection for the next one.
+  pool.on("error", () => {});
+  pool.on("connect", (client) => client.on("error", () => {}));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: "postgres", close: () => db.destroy() };
 }
