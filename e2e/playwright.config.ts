@@ -16,7 +16,7 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: ".",
-  testMatch: "**/*.spec.ts",
+  testMatch: "**/*.e2e.ts",
   globalSetup: "./support/globalSetup.ts",
   fullyParallel: false,
   workers: process.env.CI ? 4 : 6,

@@ -14,6 +14,10 @@ const sqliteOk = runSuite("sqlite");
 let postgresOk = true;
 if (process.env.TEST_DATABASE_URL) {
   postgresOk = runSuite("postgres");
+} else if (process.env.CI === "true") {
+  // CI must prove both databases: a missing server is a failure there, not a skip.
+  console.error("\nThe service tests on PostgreSQL need TEST_DATABASE_URL on CI.");
+  postgresOk = false;
 } else {
   console.warn(`\n${"!".repeat(72)}`);
   console.warn("!!! SKIPPED: the service tests on PostgreSQL did not run.");
