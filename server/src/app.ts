@@ -16,6 +16,7 @@ import { documentRoutes } from "./routes/documentRoutes.js";
 import { faqRoutes } from "./routes/faqRoutes.js";
 import { healthRoutes } from "./routes/healthRoutes.js";
 import { notificationRoutes } from "./routes/notificationRoutes.js";
+import { keepApiAnswersPrivate } from "./routes/privateAnswers.js";
 import { seedKnowledgeBase } from "./services/faq.js";
 
 const defaultClientDir = fileURLToPath(new URL("../../app/dist/", import.meta.url));
@@ -35,9 +36,13 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     trustProxy: false,
   });
 
+  // Over plain HTTP (a household's own network) these would make the browser rewrite every call to HTTPS.
+  const servedOverHttps = ctx.config.PUBLIC_URL.startsWith("https://");
   await app.register(helmet, {
+    strictTransportSecurity: servedOverHttps,
     contentSecurityPolicy: {
       directives: {
+        upgradeInsecureRequests: servedOverHttps ? [] : null,
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
@@ -55,6 +60,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   });
   await app.register(formbody);
   await app.register(rateLimit, { global: false });
+  keepApiAnswersPrivate(app);
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const status = error.statusCode ?? 500;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestApp, type TestApp } from "./support/testApp.js";
+import { signUp } from "./support/accounts.js";
+import { FORM_HEADERS, startTestApp, type TestApp } from "./support/testApp.js";
 
 let service: TestApp;
 beforeAll(async () => {
@@ -30,6 +31,42 @@ describe("the service's HTTP base", () => {
     const answer = await service.app.inject({ method: "GET", url: "/api/health" });
     expect(answer.headers["content-security-policy"]).toContain("default-src 'self'");
     expect(answer.headers["x-content-type-options"]).toBe("nosniff");
+  });
+
+  it.each([
+    ["GET", "/api/health"],
+    ["GET", "/api/doc"],
+    ["POST", "/api/login"],
+    ["GET", "/api/nothing-here"],
+    ["GET", "/api/account/activate?token=x"],
+  ])("keeps the answer to %s %s out of every cache", async (method, url) => {
+    const user = await signUp(service);
+    const answer = await service.app.inject({
+      method: method as "GET" | "POST",
+      url,
+      headers: { ...FORM_HEADERS, "x-auth-token": user.token, origin: "capacitor://localhost" },
+      payload: method === "POST" ? "" : undefined,
+    });
+    expect(answer.headers["cache-control"]).toBe("no-store");
+    expect(String(answer.headers.vary)).toMatch(/X-Auth-Token/);
+    expect(String(answer.headers.vary)).toMatch(/Origin/);
+  });
+
+  it("sends no HSTS and no upgrade of insecure requests over plain HTTP", async () => {
+    const answer = await service.app.inject({ method: "GET", url: "/api/health" });
+    expect(answer.headers["strict-transport-security"]).toBeUndefined();
+    expect(answer.headers["content-security-policy"]).not.toContain("upgrade-insecure-requests");
+  });
+
+  it("sends HSTS and the upgrade of insecure requests when the service is public over HTTPS", async () => {
+    const secure = await startTestApp({ env: { PUBLIC_URL: "https://kwitarium.example" } });
+    try {
+      const answer = await secure.app.inject({ method: "GET", url: "/api/health" });
+      expect(answer.headers["strict-transport-security"]).toMatch(/max-age=\d+/);
+      expect(answer.headers["content-security-policy"]).toContain("upgrade-insecure-requests");
+    } finally {
+      await secure.close();
+    }
   });
 
   it.each([
