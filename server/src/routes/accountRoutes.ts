@@ -17,6 +17,10 @@ import { socialSignIn } from "../services/socialSignIn.js";
 import type { RoutesPlugin } from "./plugin.js";
 import { signedInUserId, tokenOf } from "./signedIn.js";
 
+// A guesser spread over many addresses still meets this per-account ceiling on failed sign-ins.
+const ACCOUNT_SIGN_IN_FAILURES_PER_HOUR = 100;
+const HOUR_MS = 60 * 60 * 1000;
+
 const NO_SESSION = { success: false, errorCode: 202 } as const;
 
 const texts = {
@@ -77,15 +81,20 @@ export function accountRoutes(ctx: AppContext): RoutesPlugin {
     // Made now, so that the first sign-in with an unknown address costs no more than later ones.
     await dummyPasswordHash(ctx.config.PASSWORD_HASH_COST);
 
-    const limit = (keyGenerator: (request: FastifyRequest) => string) =>
-      app.createRateLimit({
-        max: ctx.config.RATE_LIMIT_MAX,
-        timeWindow: ctx.config.RATE_LIMIT_WINDOW_MS,
-        keyGenerator,
-      });
+    const limit = (
+      keyGenerator: (request: FastifyRequest) => string,
+      max = ctx.config.RATE_LIMIT_MAX,
+      timeWindow = ctx.config.RATE_LIMIT_WINDOW_MS,
+    ) => app.createRateLimit({ max, timeWindow, keyGenerator });
     const byAddress = (request: FastifyRequest) => request.ip;
-    // Only failed sign-ins count: a successful one gives its place back.
-    const signInLimits = [limit(byAddress), limit(accountKey)];
+    const byAccountFromAddress = (request: FastifyRequest) => `${request.ip} ${accountKey(request)}`;
+    // Only failed sign-ins count: a successful one gives its place back. Failures from one address
+    // shut out that address only; the whole account closes only at a ceiling no guesser stays under.
+    const signInLimits = [
+      limit(byAddress),
+      limit(byAccountFromAddress),
+      limit(accountKey, ACCOUNT_SIGN_IN_FAILURES_PER_HOUR, HOUR_MS),
+    ];
     const registerLimits = [limit(byAddress)];
     const remindLimits = [limit(byAddress), limit(accountKey)];
 

@@ -29,23 +29,34 @@ const TOO_MANY_SIGN_INS = {
 };
 
 describe("sign-in limits", () => {
-  it("stops guessing one account's password, from however many addresses", async () => {
+  it("stops guessing from one address without locking the owner out elsewhere", async () => {
     const user = await signUp(service);
     for (let attempt = 1; attempt <= MAX; attempt += 1) {
-      const answer = await callFrom(`10.0.0.${attempt}`, "login", {
-        email: user.email,
-        hash: "zgadywane-haslo",
-      });
+      const answer = await callFrom("10.0.0.1", "login", { email: user.email, hash: "zgadywane-haslo" });
       expect(answer.errorText).toBe("Nieprawidłowy e-mail lub hasło.");
     }
     expect(
-      await callFrom("10.0.1.1", "login", { email: user.email.toUpperCase(), hash: user.password }),
+      await callFrom("10.0.0.1", "login", { email: user.email.toUpperCase(), hash: user.password }),
     ).toEqual(TOO_MANY_SIGN_INS);
-    // Another account from a fresh address is not affected.
-    const other = await signUp(service);
-    expect((await callFrom("10.0.2.1", "login", { email: other.email, hash: other.password })).isLogin).toBe(
+    expect((await callFrom("10.0.1.1", "login", { email: user.email, hash: user.password })).isLogin).toBe(
       true,
     );
+  });
+
+  it("closes the account to every address once guesses from many addresses reach the ceiling", async () => {
+    const user = await signUp(service);
+    const ceiling = 100;
+    const guessFrom = (attempt: number) =>
+      callFrom(`10.1.${Math.floor(attempt / (MAX - 1))}.1`, "login", {
+        email: user.email,
+        hash: "zgadywane",
+      });
+    for (let attempt = 1; attempt < ceiling; attempt += 1) await guessFrom(attempt);
+    const signInFrom = (address: string) =>
+      callFrom(address, "login", { email: user.email, hash: user.password });
+    expect((await signInFrom("10.2.0.1")).isLogin).toBe(true);
+    await guessFrom(ceiling);
+    expect(await signInFrom("10.2.0.2")).toEqual(TOO_MANY_SIGN_INS);
   });
 
   it("stops one address trying many accounts", async () => {
