@@ -2,7 +2,7 @@ import { defineConfig } from "vite";
 import { iconSubset } from "./build/iconSubset.js";
 
 /** Where the glyph names in use are written: the client itself and the knowledge base the service sends. */
-export const ICON_SOURCES = ["index.html", "src", "../server/src/content"];
+export const ICON_SOURCES = ["index.html", "src", "../server/src/content/faq"];
 
 export default defineConfig({
   // Relative asset paths serve both the service at "/" and the phone package.

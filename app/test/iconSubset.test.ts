@@ -6,7 +6,7 @@ import path from "node:path";
 import { Blob, Face } from "harfbuzzjs";
 import { build, createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { knowledgeBase } from "../../server/src/content/faq/index.js";
+import { loadKnowledgeBase } from "../../server/src/content/knowledgeBase.js";
 import { subsetIconFont } from "../build/iconFont";
 import { findIconClasses, findIconClassesInFiles } from "../build/iconScan";
 import { FONT_AWESOME, type IconSheet, readIconSheet } from "../build/iconSheet";
@@ -84,7 +84,7 @@ describe("finding the glyphs a text uses", () => {
     const dataIcons = [
       ...categoryDictionary.category.map((entry) => entry.icon),
       ...notifications.rows.map((row) => row.icon),
-      ...knowledgeBase.map((category) => category.icon),
+      ...(await loadKnowledgeBase()).map((category) => category.icon),
     ];
     expect(dataIcons.filter((icon) => !found.has(`fa-${icon}`))).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { knowledgeBase } from "../content/faq/index.js";
+import { loadKnowledgeBase } from "../content/knowledgeBase.js";
 import type { AppContext } from "../context.js";
 import { type FaqEntryRow, faqRepository } from "../repositories/faqRepository.js";
 import { containsPattern, foldForSearch } from "./folding.js";
@@ -28,12 +28,13 @@ function searchableText(title: string, htmlContent: string): string {
 }
 
 /**
- * Brings the stored knowledge base in step with the content modules, keyed by slug: changed texts are updated,
+ * Brings the stored knowledge base in step with its content files, keyed by slug: changed texts are updated,
  * new entries added, entries gone from the content removed, and every kept row keeps its id.
  */
 export async function seedKnowledgeBase(ctx: AppContext): Promise<void> {
+  const categories = await loadKnowledgeBase();
   await ctx.db.transaction().execute(async (trx) => {
-    for (const [categoryPosition, category] of knowledgeBase.entries()) {
+    for (const [categoryPosition, category] of categories.entries()) {
       const categoryId = await faqRepository.upsertCategory(trx, {
         slug: category.slug,
         name: category.name,
@@ -53,8 +54,8 @@ export async function seedKnowledgeBase(ctx: AppContext): Promise<void> {
       }
     }
     await faqRepository.deleteAllExcept(trx, {
-      categorySlugs: knowledgeBase.map((category) => category.slug),
-      entrySlugs: knowledgeBase.flatMap((category) => category.entries.map((entry) => entry.slug)),
+      categorySlugs: categories.map((category) => category.slug),
+      entrySlugs: categories.flatMap((category) => category.entries.map((entry) => entry.slug)),
     });
   });
 }

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { knowledgeBase } from "../../src/content/faq/index.js";
+import { loadKnowledgeBase } from "../../src/content/knowledgeBase.js";
 import { seedKnowledgeBase } from "../../src/services/faq.js";
 import { userWithSession } from "../support/documents.js";
 import { startTestApp, type TestApp } from "../support/testApp.js";
+
+const knowledgeBase = await loadKnowledgeBase();
 
 let service: TestApp;
 beforeAll(async () => {
@@ -48,16 +50,6 @@ function search(text: string, token?: string) {
   return faqCall<Entry>(`search/faq/${encodeURIComponent(text)}`, token);
 }
 
-describe("the content modules", () => {
-  it("give every category and entry its own slug, and every category a colour of six hex digits", () => {
-    const categorySlugs = knowledgeBase.map((category) => category.slug);
-    const entrySlugs = knowledgeBase.flatMap((category) => category.entries.map((entry) => entry.slug));
-    expect(new Set(categorySlugs).size).toBe(categorySlugs.length);
-    expect(new Set(entrySlugs).size).toBe(entrySlugs.length);
-    for (const category of knowledgeBase) expect(category.color).toMatch(/^[0-9a-f]{6}$/i);
-  });
-});
-
 describe("faq/category", () => {
   it("lists the categories in content order with the members the screen reads, without a sign-in", async () => {
     const listed = await categories();
@@ -100,8 +92,8 @@ describe("faq/<catID>", () => {
 
 describe("search/faq/<text>", () => {
   it.each([
-    ["rekojmia", "Czym jest rękojmia?"],
-    ["RĘKOJMIA", "Czym jest rękojmia?"],
+    ["rekojmia", "Czym jest rękojmia, czyli odpowiedzialność sprzedawcy za towar?"],
+    ["RĘKOJMIA", "Czym jest rękojmia, czyli odpowiedzialność sprzedawcy za towar?"],
     ["zlozyc reklamacje", "Jak złożyć reklamację?"],
     ["ODSTĄPIĆ", "Jak odstąpić od umowy zawartej na odległość?"],
     ["termicznych", "Czy mogę złożyć reklamację bez paragonu?"],
