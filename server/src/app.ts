@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastif
 import type { AppContext } from "./context.js";
 import { accountPages } from "./routes/accountPages.js";
 import { accountRoutes } from "./routes/accountRoutes.js";
+import { addAfterAnswer } from "./routes/afterAnswer.js";
 import { attachmentRoutes } from "./routes/attachmentRoutes.js";
 import { commentRoutes } from "./routes/commentRoutes.js";
 import { documentMailRoutes } from "./routes/documentMailRoutes.js";
@@ -18,6 +19,7 @@ import { healthRoutes } from "./routes/healthRoutes.js";
 import { notificationRoutes } from "./routes/notificationRoutes.js";
 import { keepApiAnswersPrivate } from "./routes/privateAnswers.js";
 import { seedKnowledgeBase } from "./services/faq.js";
+import { scheduleHousekeeping } from "./services/housekeeping.js";
 
 const defaultClientDir = fileURLToPath(new URL("../../app/dist/", import.meta.url));
 
@@ -61,6 +63,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   await app.register(formbody);
   await app.register(rateLimit, { global: false });
   keepApiAnswersPrivate(app);
+  addAfterAnswer(app);
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -94,6 +97,9 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     },
     { prefix: "/api" },
   );
+
+  const stopHousekeeping = scheduleHousekeeping(ctx, app.log);
+  app.addHook("onClose", async () => stopHousekeeping());
 
   const clientDir = ctx.config.CLIENT_DIR ?? defaultClientDir;
   if (fs.existsSync(clientDir)) {

@@ -38,6 +38,23 @@ export const accountTokensRepository = {
     return row?.user_id ?? null;
   },
 
+  async hasLive(
+    db: Executor,
+    userId: number,
+    purpose: AccountTokenPurpose,
+    nowIso: string,
+  ): Promise<boolean> {
+    const row = await db
+      .selectFrom("account_tokens")
+      .select("token_hash")
+      .where("user_id", "=", userId)
+      .where("purpose", "=", purpose)
+      .where("used_at", "is", null)
+      .where("expires_at", ">", nowIso)
+      .executeTakeFirst();
+    return row !== undefined;
+  },
+
   /** Uses a live token up in one statement, so two requests can never both use it; its owner, or null. */
   async consume(
     db: Executor,
@@ -63,6 +80,10 @@ export const accountTokensRepository = {
       .where("purpose", "=", purpose)
       .executeTakeFirst();
     return row?.user_id ?? null;
+  },
+
+  async deleteExpired(db: Executor, nowIso: string): Promise<void> {
+    await db.deleteFrom("account_tokens").where("expires_at", "<=", nowIso).execute();
   },
 
   async deleteUnused(db: Executor, userId: number, purpose: AccountTokenPurpose): Promise<void> {

@@ -9,13 +9,14 @@ import {
   remindFields,
 } from "../schemas/account.js";
 import { field, readFields } from "../schemas/common.js";
-import { remindPassword } from "../services/accountLinks.js";
-import { MailNotSent } from "../services/accountMails.js";
+import { activationLinkLost, remindPassword, sendActivationLink } from "../services/accountLinks.js";
 import { editProfile, register, signIn, signOut } from "../services/accounts.js";
 import { dummyPasswordHash } from "../services/passwords.js";
 import { socialSignIn } from "../services/socialSignIn.js";
+import type { UserRecord } from "../services/userRecord.js";
 import type { RoutesPlugin } from "./plugin.js";
 import { signedInUserId, tokenOf } from "./signedIn.js";
+import { unlessMailFails } from "./unlessMailFails.js";
 
 // A guesser spread over many addresses still meets this per-account ceiling on failed sign-ins.
 const ACCOUNT_SIGN_IN_FAILURES_PER_HOUR = 100;
@@ -31,7 +32,7 @@ const texts = {
   tooManySignIns: "Zbyt wiele prób logowania. Spróbuj ponownie za kilka minut.",
   tooManyRegistrations: "Zbyt wiele prób rejestracji. Spróbuj ponownie za kilka minut.",
   tooManyReminders: "Zbyt wiele próśb o nowe hasło. Spróbuj ponownie za kilka minut.",
-  mailNotSent: "Nie udało się wysłać wiadomości e-mail. Spróbuj ponownie później.",
+  activationMailed: "Konto nie jest jeszcze aktywne. Wysłaliśmy nowy link aktywacyjny na Twój adres e-mail.",
 };
 
 const providerPaths: ReadonlyArray<[string, IdentityProviderName]> = [
@@ -54,24 +55,6 @@ async function overLimit(request: FastifyRequest, limiters: Limiter[]): Promise<
     if (!state.isAllowed && state.isExceeded) over = true;
   }
   return over;
-}
-
-/**
- * Runs a call whose outcome includes a mail to the user. When the mail cannot be sent, the failure
- * is logged and the user is told so in the call's own convention.
- */
-async function unlessMailFails<Answer>(
-  request: FastifyRequest,
-  refusal: (errorText: string) => Answer,
-  work: () => Promise<Answer>,
-): Promise<Answer> {
-  try {
-    return await work();
-  } catch (error) {
-    if (!(error instanceof MailNotSent)) throw error;
-    request.log.error({ err: error.cause }, "account mail not sent");
-    return refusal(texts.mailNotSent);
-  }
 }
 
 const signInRefusal = (errorText: string) => ({ isLogin: false, errorText });
@@ -115,6 +98,30 @@ export function accountRoutes(ctx: AppContext): RoutesPlugin {
       );
     });
 
+    // Per account: a mail server that is down is not asked again at every sign-in.
+    const activationMailFor = new WeakMap<FastifyRequest, number>();
+    const activationMailLimit = limit((request) => `activation:${activationMailFor.get(request)}`);
+
+    /**
+     * The answer to a sign-in. An account not yet active whose activation link expired or never went
+     * out gets a new one, and the answer's text says so.
+     */
+    async function signedIn(request: FastifyRequest, user: UserRecord) {
+      const answer = { isLogin: true, data: user };
+      if (!(await activationLinkLost(ctx, user.user_id))) return answer;
+      activationMailFor.set(request, user.user_id);
+      const limited = await activationMailLimit(request);
+      if (!limited.isAllowed && limited.isExceeded) return answer;
+      return unlessMailFails(
+        request,
+        (errorText) => ({ ...answer, errorText }),
+        async () => {
+          await sendActivationLink(ctx, user.user_id, user.email);
+          return { ...answer, errorText: texts.activationMailed };
+        },
+      );
+    }
+
     app.post("/login", async (request) => {
       if (await overLimit(request, signInLimits)) return { isLogin: false, errorText: texts.tooManySignIns };
       const fields = readFields(loginFields, request.body);
@@ -122,7 +129,7 @@ export function accountRoutes(ctx: AppContext): RoutesPlugin {
       const outcome = await signIn(ctx, fields.value.email, fields.value.hash);
       if (outcome.kind === "signedIn") {
         for (const limiter of signInLimits) await limiter(request, { refund: true });
-        return { isLogin: true, data: outcome.user };
+        return signedIn(request, outcome.user);
       }
       return { isLogin: false, errorText: texts.signInRefused };
     });
@@ -131,13 +138,10 @@ export function accountRoutes(ctx: AppContext): RoutesPlugin {
       app.post(path, async (request) => {
         const fields = readFields(providerTokenFields, request.body);
         if (!fields.ok) return signInRefusal(texts.noProviderToken);
-        const { code } = fields.value;
-        return unlessMailFails(request, signInRefusal, async () => {
-          const outcome = await socialSignIn(ctx, provider, code);
-          return outcome.kind === "signedIn"
-            ? { isLogin: true, data: outcome.user }
-            : signInRefusal(outcome.errorText);
-        });
+        const outcome = await socialSignIn(ctx, provider, fields.value.code);
+        return outcome.kind === "signedIn"
+          ? signedIn(request, outcome.user)
+          : signInRefusal(outcome.errorText);
       });
     }
 
@@ -163,14 +167,10 @@ export function accountRoutes(ctx: AppContext): RoutesPlugin {
       const fields = readFields(remindFields, request.body);
       if (!fields.ok) return { success: false, errorText: fields.errorText };
       const { email } = fields.value;
-      return unlessMailFails(
-        request,
-        (errorText) => ({ success: false, errorText }),
-        async () => {
-          await remindPassword(ctx, email);
-          return { success: true };
-        },
-      );
+      // The same answer at the same moment for every address: whether it has an account, and whether
+      // its mail went out, shows only in the mailbox.
+      app.afterAnswer.start(request.log, "password reminder not sent", () => remindPassword(ctx, email));
+      return { success: true };
     });
   };
 }

@@ -7,6 +7,7 @@ import { sendDocumentByMail } from "../services/documentMail.js";
 import { refusal, refusalTexts, type WithId } from "./documentAnswers.js";
 import type { RoutesPlugin } from "./plugin.js";
 import { signedInUserId } from "./signedIn.js";
+import { unlessMailFails } from "./unlessMailFails.js";
 
 const refused = (errorText: string) => ({ success: false, errorText });
 const noSession = refusal(DocumentErrorCode.noSession, refusalTexts.noSession);
@@ -35,8 +36,11 @@ export function documentMailRoutes(ctx: AppContext): RoutesPlugin {
       senders.set(request, userId);
       const limit = await mailLimit(request);
       if (!limit.isAllowed && limit.isExceeded) return refused(texts.tooManyMails);
-      const sent = await sendDocumentByMail(ctx, userId, documentId, fields.value.email);
-      return sent ? { success: true } : refused(refusalTexts.noSuchDocument);
+      return unlessMailFails(request, refused, async () =>
+        (await sendDocumentByMail(ctx, userId, documentId, fields.value.email))
+          ? { success: true }
+          : refused(refusalTexts.noSuchDocument),
+      );
     });
   };
 }

@@ -5,7 +5,8 @@ import {
   accountTokensRepository,
 } from "../repositories/accountTokensRepository.js";
 import { usersRepository } from "../repositories/usersRepository.js";
-import { activationMail, passwordResetMail, sendAccountMail } from "./accountMails.js";
+import { activationMail, passwordResetMail } from "./accountMails.js";
+import { sendMail } from "./mailing.js";
 import { hashPassword } from "./passwords.js";
 import { endAllSessions } from "./sessions.js";
 import { hashToken, newSecretToken } from "./tokens.js";
@@ -46,10 +47,25 @@ async function newAccountLink(
   return `${ctx.config.PUBLIC_URL}/api${ACCOUNT_PAGE_PATHS[purpose]}?token=${token}`;
 }
 
-/** Mails a fresh activation link to an account that is not active yet. */
+/**
+ * Mails a fresh activation link to an account that is not active yet. A link whose mail failed is taken
+ * back, so that the account counts as having none and the next sign-in tries again.
+ */
 export async function sendActivationLink(ctx: AppContext, userId: number, email: string): Promise<void> {
   const link = await ctx.db.transaction().execute((trx) => newAccountLink(ctx, trx, userId, "activate"));
-  await sendAccountMail(ctx, activationMail(email, link, ACTIVATION_VALID_DAYS));
+  try {
+    await sendMail(ctx, activationMail(email, link, ACTIVATION_VALID_DAYS));
+  } catch (error) {
+    await accountTokensRepository.deleteUnused(ctx.db, userId, "activate");
+    throw error;
+  }
+}
+
+/** True when an account that is not active has no activation link left to open: it expired or never went out. */
+export async function activationLinkLost(ctx: AppContext, userId: number): Promise<boolean> {
+  const user = await usersRepository.getById(ctx.db, userId);
+  if (!user || user.is_active === 1) return false;
+  return !(await accountTokensRepository.hasLive(ctx.db, userId, "activate", ctx.clock.now().toISOString()));
 }
 
 export type ActivationOutcome = "activated" | "alreadyActive" | "invalid";
@@ -75,7 +91,7 @@ export async function remindPassword(ctx: AppContext, email: string): Promise<vo
   const user = await usersRepository.getByEmail(ctx.db, email);
   if (!user) return;
   const link = await ctx.db.transaction().execute((trx) => newAccountLink(ctx, trx, user.id, "reset"));
-  await sendAccountMail(ctx, passwordResetMail(user.email, link));
+  await sendMail(ctx, passwordResetMail(user.email, link));
 }
 
 /** The e-mail address of the account a live reset link belongs to, or null when the link is not live. */

@@ -4,6 +4,7 @@ import { photographsOfDocument } from "./attachments.js";
 import { LIFETIME_WARRANTY } from "./documentDates.js";
 import type { DocumentRecord } from "./documentRecord.js";
 import { documentDetail } from "./documents.js";
+import { sendMail } from "./mailing.js";
 
 // The names the client shows for a document's category and type, by their numbers.
 const CATEGORY_NAMES = [
@@ -35,7 +36,7 @@ export async function sendDocumentByMail(
   const detail = await documentDetail(ctx, userId, documentId);
   if (!detail) return false;
   const photographs = await photographsOfDocument(ctx, documentId);
-  await ctx.mailer.send(documentMail(to, detail.record, detail.userEmail, photographs));
+  await sendMail(ctx, documentMail(to, detail.record, detail.userEmail, photographs));
   return true;
 }
 

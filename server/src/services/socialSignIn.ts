@@ -4,7 +4,6 @@ import type { Executor } from "../db/schema.js";
 import { type IdentityProviderName, identitiesRepository } from "../repositories/identitiesRepository.js";
 import { type UserRow, usersRepository } from "../repositories/usersRepository.js";
 import { emailAddress, MAX_NAME_LENGTH } from "../schemas/account.js";
-import { sendActivationLink } from "./accountLinks.js";
 import { validityEnd } from "./accounts.js";
 import { startSession } from "./sessions.js";
 import { type UserRecord, userRecord } from "./userRecord.js";
@@ -34,8 +33,7 @@ const TRY_AGAIN = "Logowanie nie powiodło się. Spróbuj ponownie.";
 export type SocialSignInOutcome =
   { kind: "signedIn"; user: UserRecord } | { kind: "refused"; errorText: string };
 
-type AccountLookup =
-  { kind: "found"; user: UserRow; needsActivationMail: boolean } | { kind: "refused"; errorText: string };
+type AccountLookup = { kind: "found"; user: UserRow } | { kind: "refused"; errorText: string };
 
 /**
  * Signs in with a provider's token, checked with the provider itself. The account is the one linked
@@ -52,7 +50,6 @@ export async function socialSignIn(
 
   const found = await findOrCreateAccount(ctx, check.identity);
   if (found.kind === "refused") return found;
-  if (found.needsActivationMail) await sendActivationLink(ctx, found.user.id, found.user.email);
   return { kind: "signedIn", user: userRecord(found.user, await startSession(ctx, found.user.id)) };
 }
 
@@ -77,7 +74,7 @@ function findOrCreateAtomically(ctx: AppContext, identity: ProviderIdentity): Pr
   return ctx.db.transaction().execute(async (trx): Promise<AccountLookup> => {
     const linkedId = await identitiesRepository.findUserId(trx, identity.provider, identity.providerUserId);
     const linked = linkedId === null ? undefined : await usersRepository.getById(trx, linkedId);
-    if (linked) return { kind: "found", user: linked, needsActivationMail: false };
+    if (linked) return { kind: "found", user: linked };
 
     const email = emailAddress.safeParse(identity.email ?? "");
     if (!email.success) return { kind: "refused", errorText: texts[identity.provider].noEmail };
@@ -88,7 +85,7 @@ function findOrCreateAtomically(ctx: AppContext, identity: ProviderIdentity): Pr
       await linkTo(trx, existing.id);
       // The provider vouches for the address, which is what activation would prove.
       await usersRepository.activate(trx, existing.id);
-      return { kind: "found", user: { ...existing, is_active: 1 }, needsActivationMail: false };
+      return { kind: "found", user: { ...existing, is_active: 1 } };
     }
 
     const userId = await usersRepository.create(trx, {
@@ -103,6 +100,6 @@ function findOrCreateAtomically(ctx: AppContext, identity: ProviderIdentity): Pr
     const created = userId === null ? undefined : await usersRepository.getById(trx, userId);
     if (!created) throw new TakenMeanwhile();
     await linkTo(trx, created.id);
-    return { kind: "found", user: created, needsActivationMail: !identity.emailVerified };
+    return { kind: "found", user: created };
   });
 }

@@ -269,7 +269,7 @@ describe("the limit on sending", () => {
 });
 
 describe("a mail server that cannot be reached", () => {
-  it("ends the call as a failure without details, which the screen reports as an error", async () => {
+  it("refuses the call in its own convention and says the mail was not sent", async () => {
     const closedPort = await new Promise<number>((resolve) => {
       const probe = net.createServer().listen(0, "127.0.0.1", () => {
         const { port } = probe.address() as AddressInfo;
@@ -286,8 +286,11 @@ describe("a mail server that cannot be reached", () => {
         headers: { "x-auth-token": user.token, "content-type": "application/x-www-form-urlencoded" },
         payload: "email=ktos%40example.test",
       });
-      expect(answer.statusCode).toBe(500);
-      expect(answer.json()).toEqual({ error: "Wewnętrzny błąd serwera" });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json()).toEqual({
+        success: false,
+        errorText: "Nie udało się wysłać wiadomości e-mail. Spróbuj ponownie później.",
+      });
     } finally {
       await service.close();
     }

@@ -29,7 +29,7 @@ export interface TestApp {
   app: FastifyInstance;
   ctx: AppContext;
   clock: TestClock;
-  /** Mails written to the outbox so far, oldest first. */
+  /** Mails written to the outbox so far, oldest first, once the work started after answers has ended. */
   outbox(): Promise<ParsedMail[]>;
   close(): Promise<void>;
 }
@@ -71,6 +71,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     ctx,
     clock,
     async outbox() {
+      await app.afterAnswer.settled();
       if (!fs.existsSync(outboxDir)) return [];
       const names = fs.readdirSync(outboxDir).sort();
       return Promise.all(names.map((name) => simpleParser(fs.readFileSync(path.join(outboxDir, name)))));

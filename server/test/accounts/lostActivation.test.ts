@@ -1,0 +1,80 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { accountCall, linkFromOutbox, uniqueEmail } from "../support/accounts.js";
+import { type FakeProviders, startFakeProviders } from "../support/fakeProviders.js";
+import { switchableMailer } from "../support/switchableMailer.js";
+import { startTestApp, type TestApp } from "../support/testApp.js";
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const MAILED = "Konto nie jest jeszcze aktywne. Wysłaliśmy nowy link aktywacyjny na Twój adres e-mail.";
+const NOT_MAILED = "Nie udało się wysłać wiadomości e-mail. Spróbuj ponownie później.";
+const LIMIT = 3;
+
+interface SignInAnswer {
+  isLogin: boolean;
+  errorText?: string;
+  data?: { isactive: boolean };
+}
+
+const mailer = switchableMailer();
+let providers: FakeProviders;
+let service: TestApp;
+beforeAll(async () => {
+  providers = await startFakeProviders();
+  service = await startTestApp({
+    env: { ...providers.env, RATE_LIMIT_MAX: String(LIMIT) },
+    adapt: mailer.adapt,
+  });
+});
+afterEach(() => mailer.deliver());
+afterAll(async () => {
+  await service.close();
+  await providers.close();
+});
+
+const withFacebook = (id: string, email: string) =>
+  accountCall<SignInAnswer>(service, "loginfband", { code: providers.facebookToken({ id, email }) });
+const mailsTo = (email: string) => mailer.tried.filter((mail) => mail.to === email).length;
+
+describe("an account whose activation link is lost", () => {
+  it("gets one at the next social sign-in when the first mail failed", async () => {
+    const email = uniqueEmail();
+    const id = `fb-${Date.now()}`;
+    mailer.fail();
+    expect(await withFacebook(id, email)).toMatchObject({ isLogin: true, errorText: NOT_MAILED });
+
+    mailer.deliver();
+    expect(await withFacebook(id, email)).toMatchObject({ isLogin: true, errorText: MAILED });
+    await linkFromOutbox(service, email, "activate");
+    // The link is live now: the next sign-in sends no other.
+    const answer = await withFacebook(id, email);
+    expect(answer.isLogin).toBe(true);
+    expect(answer.errorText).toBeUndefined();
+    expect(mailsTo(email)).toBe(2);
+  });
+
+  it("gets a new one at a password sign-in once the mailed one expired, and none when active", async () => {
+    const email = uniqueEmail();
+    const fields = { email, hash: "Dobre-haslo-1", fname: "Jan", lname: "Nowak" };
+    await accountCall(service, "register", fields);
+    const login = () => accountCall<SignInAnswer>(service, "login", { email, hash: fields.hash });
+    expect((await login()).errorText).toBeUndefined();
+
+    service.clock.advance(8 * DAY_MS);
+    expect(await login()).toMatchObject({ isLogin: true, errorText: MAILED });
+    await service.app.inject({ method: "GET", url: await linkFromOutbox(service, email, "activate") });
+    service.clock.advance(8 * DAY_MS);
+    expect(await login()).toMatchObject({ isLogin: true, data: { isactive: true } });
+    expect((await login()).errorText).toBeUndefined();
+    expect(mailsTo(email)).toBe(2);
+  });
+
+  it("asks a failing mail server only a few times, and still signs in", async () => {
+    const email = uniqueEmail();
+    const id = `fb-${Date.now()}-limit`;
+    mailer.fail();
+    for (let attempt = 1; attempt <= LIMIT + 2; attempt += 1) {
+      expect((await withFacebook(id, email)).isLogin).toBe(true);
+    }
+    expect(mailsTo(email)).toBe(LIMIT);
+  });
+});
