@@ -113,7 +113,7 @@ describe("search/faq/<text>", () => {
     for (const entry of answer.objectList ?? []) expect(catIDs).toContain(entry.catID);
   });
 
-  it.each(["pralka", "strong", "%", "_", "\\", "   ", "x".repeat(501)])(
+  it.each(["pralka", "strong", "a%b", "_", "\\", "   ", "x".repeat(501)])(
     "answers errorCode 110 for %s, which nothing holds",
     async (text) => {
       expect(await search(text)).toEqual({ errorCode: 110 });
