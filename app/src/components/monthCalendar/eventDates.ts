@@ -1,3 +1,4 @@
+import { localDateTime } from "../../core/localDateTime";
 import type { JsonDateFormat } from "./options";
 
 /** A local calendar date; `month` counts from 0. */
@@ -12,7 +13,7 @@ export interface EventDate extends CalendarDay {
   time: number;
 }
 
-const _HUMAN_FORM = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+const _HUMAN_FORM = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const _TIMESTAMP_TEXT = /^-?\d+$/;
 
 function _fromDate(date: Date): EventDate | null {
@@ -29,22 +30,9 @@ function _fromTimestamp(value: unknown): EventDate | null {
 }
 
 function _fromHuman(value: unknown): EventDate | null {
-  if (typeof value !== "string") return null;
-  const match = _HUMAN_FORM.exec(value.trim());
-  if (!match) return null;
-  const [year, month, day, hours, minutes, seconds] = match.slice(1).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  if (hours > 23 || minutes > 59 || seconds > 59) return null;
-  const date = new Date(year, month - 1, day, hours, minutes, seconds);
-  // The written day counts, whatever the clock does that night; a day the month lacks is no date.
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month - 1)) return null;
-  return { year, month: month - 1, day, time: date.getTime() };
+  if (typeof value !== "string" || !_HUMAN_FORM.test(value.trim())) return null;
+  const time = localDateTime(value);
+  return time === undefined ? null : _fromDate(new Date(time));
 }
 
 /** The event date as a local calendar date, or null when the value gives no valid date. */

@@ -1,3 +1,5 @@
+import { localDateTime } from "../../core/localDateTime";
+
 const DAY_MS = 86_400_000;
 
 const PACKAGE_NAMES = new Map([
@@ -13,28 +15,15 @@ export function packageLine(pack: unknown): string {
   return name ? `Wybrany pakiet: ${name}` : "";
 }
 
-const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?(?:\.\d+)?)?$/;
-
 /**
  * Reads "YYYY-MM-DD" with an optional time as the phone's local time (the account ends on the user's calendar
  * day); any other text is tried as an ISO instant. Gives NaN for anything unreadable.
  */
 function parseExpiry(value: unknown): number {
   if (typeof value !== "string") return Number.NaN;
-  const parts = LOCAL_DATE_TIME.exec(value.trim());
-  if (!parts) return value.includes("T") ? Date.parse(value) : Number.NaN;
-  const [year, month, day, hours, minutes, seconds] = parts.slice(1).map((part) => Number(part ?? 0)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const instant = new Date(year, month - 1, day, hours, minutes, seconds);
-  const sameDay =
-    instant.getFullYear() === year && instant.getMonth() === month - 1 && instant.getDate() === day;
-  return sameDay && hours < 24 && minutes < 60 && seconds < 60 ? instant.getTime() : Number.NaN;
+  const local = localDateTime(value);
+  if (local !== undefined) return local;
+  return value.includes("T") ? Date.parse(value) : Number.NaN;
 }
 
 function daysWord(days: number): string {
