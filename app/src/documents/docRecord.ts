@@ -1,0 +1,248 @@
+import {
+  type CategoryDictionary,
+  type CategoryEntry,
+  categoryDictionary,
+  type ParagonDictionary,
+  type ParagonEntry,
+  paragonDictionary,
+} from "../core/dictionaries";
+import { jsonObject } from "../core/jsonObject";
+import { store } from "../core/store";
+
+/** A document as the service sends it; members are read defensively, as any of them may be missing. */
+export type DocRecord = Record<string, unknown>;
+
+/** The short code for the list and the calendar, the full name for the detail view. */
+export type ParagonVariant = "short" | "full";
+
+const _DECIMAL = /^\s*-?\d+(?:\.\d+)?\s*$/;
+const _HEX_COLOUR = /^[0-9a-fA-F]{6}$/;
+/** Names shorter than this stand on one line, centred beside the icon. */
+const _ONE_LINE_NAME = 12;
+const _LIFETIME = -1;
+
+/** The service's text members; numbers are shown in decimal, anything else as nothing. */
+export function docText(value: unknown): string {
+  if (typeof value === "string") return value;
+  return typeof value === "number" && Number.isFinite(value) ? String(value) : "";
+}
+
+/** Ids and numbers arrive as JSON numbers or as decimal text; anything else has no value. */
+export function numericValue(value: unknown): number | null {
+  if (typeof value === "number") return Number.isFinite(value) ? value : null;
+  if (typeof value === "string" && _DECIMAL.test(value)) return Number(value);
+  return null;
+}
+
+/** Whether two ids are the same number, whichever of the two forms each came in. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const left = numericValue(a);
+  return left !== null && left === numericValue(b);
+}
+
+function _storedList<T>(key: "docCategory" | "docParagon", member: string, builtIn: T[]): T[] {
+  const list = jsonObject(store.readJson(key))?.[member];
+  // Start-up writes both keys; the built-in tables only stand in when the store was tampered with mid-run.
+  return Array.isArray(list) ? (list as T[]) : builtIn;
+}
+
+/** The category dictionary as start-up stored it. */
+export function storedCategories(): CategoryEntry[] {
+  return _storedList<CategoryEntry>(
+    "docCategory",
+    "category" satisfies keyof CategoryDictionary,
+    categoryDictionary.category,
+  );
+}
+
+/** The document type dictionary as start-up stored it. */
+export function storedParagons(): ParagonEntry[] {
+  return _storedList<ParagonEntry>(
+    "docParagon",
+    "paragon" satisfies keyof ParagonDictionary,
+    paragonDictionary.paragon,
+  );
+}
+
+/** Both dictionaries, read once for a whole list of documents. */
+export interface Dictionaries {
+  categories: CategoryEntry[];
+  paragons: ParagonEntry[];
+}
+
+export function storedDictionaries(): Dictionaries {
+  return { categories: storedCategories(), paragons: storedParagons() };
+}
+
+export function categoryOf(docCategory: unknown, categories = storedCategories()): CategoryEntry | null {
+  return categories.find((entry) => sameId(entry.catID, docCategory)) ?? null;
+}
+
+export function paragonOf(docType: unknown, paragons = storedParagons()): ParagonEntry | null {
+  return paragons.find((entry) => sameId(entry.paragonID, docType)) ?? null;
+}
+
+/** "#" and the six digits; any other colour text paints nothing. */
+export function docColor(category: CategoryEntry | null): string {
+  const colour = category?.color;
+  return typeof colour === "string" && _HEX_COLOUR.test(colour) ? `#${colour}` : "";
+}
+
+function _channel(hex: string): number {
+  const value = Number.parseInt(hex, 16) / 255;
+  return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+}
+
+function _luminance(colour: string): number {
+  const [r, g, b] = [1, 3, 5].map((start) => _channel(colour.slice(start, start + 2))) as [
+    number,
+    number,
+    number,
+  ];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/**
+ * The text colour that reads best on a category background ("#rrggbb"): black or white, whichever contrasts
+ * more; one of the two always reaches 4.5:1. No background, no colour of its own.
+ */
+export function docTextColor(background: string): string {
+  if (background === "") return "";
+  const luminance = _luminance(background);
+  const onBlack = (luminance + 0.05) / 0.05;
+  const onWhite = 1.05 / (luminance + 0.05);
+  return onBlack >= onWhite ? "#000000" : "#ffffff";
+}
+
+export function docIcon(category: CategoryEntry | null): string {
+  return docText(category?.icon);
+}
+
+export function docVcenter(categoryName: string): boolean {
+  return categoryName.length < _ONE_LINE_NAME;
+}
+
+/** The type's short code or full name; a type outside the dictionary shows nothing. */
+export function docParagonType(
+  docType: unknown,
+  variant: ParagonVariant,
+  paragons = storedParagons(),
+): string {
+  const paragon = paragonOf(docType, paragons);
+  if (!paragon) return "";
+  return docText(variant === "short" ? paragon.type : paragon.name);
+}
+
+export interface WarrantyDisplay {
+  /** The length as shown before the word: empty for a lifetime warranty. */
+  length: unknown;
+  /** `docMonth`: the word after the length. */
+  word: string;
+}
+
+/** The word follows the threshold of 24 alone, not Polish plural agreement. */
+export function warrantyDisplay(docWarranty: unknown): WarrantyDisplay {
+  const months = numericValue(docWarranty);
+  if (months === null) return { length: docWarranty, word: "" };
+  if (months >= 24) return { length: docWarranty, word: "miesiące" };
+  if (months === _LIFETIME) return { length: "", word: "Dożywotnia" };
+  return { length: docWarranty, word: "miesięcy" };
+}
+
+/** "24 miesiące", "12 miesięcy", "Dożywotnia"; the raw length when no word applies. */
+export function warrantyText({ length, word }: WarrantyDisplay): string {
+  return [docText(length), word].filter((part) => part !== "").join(" ");
+}
+
+/**
+ * Whether the end date has nothing to say: the length is blank (a lifetime warranty) or was sent as the JSON
+ * number 0. The text "0" keeps the row.
+ */
+export function hidesEndDate(length: unknown): boolean {
+  return length === 0 || length === "" || length === null || length === undefined;
+}
+
+/** The date before the first blank; a text without one is kept whole. */
+export function datePart(value: unknown): string {
+  const text = docText(value);
+  const blank = text.indexOf(" ");
+  return blank === -1 ? text : text.slice(0, blank);
+}
+
+/** The amount as received, a blank and "zł": no rounding, no separators. */
+export function amountText(docAmount: unknown): string {
+  return `${docText(docAmount)} zł`;
+}
+
+/** What the list, the calendar and the detail view show of a document's category and type. */
+export interface CategoryDisplay {
+  /** The category's name, or the raw category value when the dictionary has no such category. */
+  categoryName: string;
+  docColor: string;
+  /** Readable text on `docColor`. */
+  docTextColor: string;
+  docIcon: string;
+  docVcenter: boolean;
+  docParagonType: string;
+}
+
+/** The category's name, colour and icon and the type: all of it only when the category is known. */
+export function categoryDisplay(
+  record: DocRecord,
+  variant: ParagonVariant,
+  dictionaries = storedDictionaries(),
+): CategoryDisplay {
+  const category = categoryOf(record.docCategory, dictionaries.categories);
+  if (!category) {
+    const raw = docText(record.docCategory);
+    return {
+      categoryName: raw,
+      docColor: "",
+      docTextColor: "",
+      docIcon: "",
+      docVcenter: false,
+      docParagonType: "",
+    };
+  }
+  const name = docText(category.name);
+  const colour = docColor(category);
+  return {
+    categoryName: name,
+    docColor: colour,
+    docTextColor: docTextColor(colour),
+    docIcon: docIcon(category),
+    docVcenter: docVcenter(name),
+    docParagonType: docParagonType(record.docType, variant, dictionaries.paragons),
+  };
+}
+
+/** One row of the list or the calendar. */
+export interface DocRowData extends CategoryDisplay {
+  docID: string;
+  docName: string;
+  docCompany: string;
+  /** Date part only. */
+  docAddDate: string;
+  /** Date part only. */
+  docExpDate: string;
+  amount: string;
+}
+
+export function docRowData(record: DocRecord, dictionaries = storedDictionaries()): DocRowData {
+  return {
+    ...categoryDisplay(record, "short", dictionaries),
+    docID: docText(record.docID),
+    docName: docText(record.docName),
+    docCompany: docText(record.docCompany),
+    docAddDate: datePart(record.docAddDate),
+    docExpDate: datePart(record.docExpDate),
+    amount: amountText(record.docAmount),
+  };
+}
+
+/** The warranty of the detail view: with its word only when the category is known. */
+export function detailWarranty(record: DocRecord, categories = storedCategories()): WarrantyDisplay {
+  return categoryOf(record.docCategory, categories)
+    ? warrantyDisplay(record.docWarranty)
+    : { length: record.docWarranty, word: "" };
+}

@@ -1,0 +1,191 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { system } from "../src/core/system";
+import {
+  amountText,
+  categoryDisplay,
+  datePart,
+  detailWarranty,
+  docColor,
+  docParagonType,
+  docRowData,
+  docTextColor,
+  hidesEndDate,
+  sameId,
+  warrantyDisplay,
+  warrantyText,
+} from "../src/documents/docRecord";
+
+beforeEach(() => {
+  localStorage.clear();
+  system.init();
+});
+
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const v = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe("ids by numeric value", () => {
+  it.each<[unknown, unknown, boolean]>([
+    [3, "3", true],
+    ["3", 3, true],
+    ["03", 3, true],
+    [" 3 ", "3", true],
+    [3, 4, false],
+    ["", 0, false],
+    [null, 0, false],
+    [undefined, undefined, false],
+    ["trzy", "trzy", false],
+    [true, 1, false],
+  ])("%j and %j are the same id: %s", (a, b, same) => {
+    expect(sameId(a, b)).toBe(same);
+  });
+});
+
+describe("the category display", () => {
+  it.each<[string, unknown, string, string, string, boolean]>([
+    ["the number 3", 3, "Elektronika", "#441ecb", "video-camera", true],
+    ['the text "3"', "3", "Elektronika", "#441ecb", "video-camera", true],
+    ["category 1 (11 characters)", "1", "Dom i ogród", "#8cd11f", "leaf", true],
+    ["category 6 (14 characters)", 6, "Karty i kupony", "#1e89cb", "puzzle-piece", false],
+    ["category 0", 0, "Biżuteria i zegarki", "#1ecbb7", "diamond", false],
+    ["category 15, outside the dictionary", 15, "15", "", "", false],
+    ["no category", undefined, "", "", "", false],
+  ])("%s", (_case, docCategory, name, colour, icon, vcenter) => {
+    const shown = categoryDisplay({ docCategory, docType: 1 }, "short");
+    expect(shown).toMatchObject({ categoryName: name, docColor: colour, docIcon: icon, docVcenter: vcenter });
+  });
+
+  it("an unknown category shows no type either", () => {
+    expect(categoryDisplay({ docCategory: 15, docType: 1 }, "short").docParagonType).toBe("");
+  });
+
+  it.each<[unknown, string, string]>([
+    [4, "K. gw.", "Karta gwarancyjna"],
+    ["2", "f-v", "Faktura"],
+    [1, "prgn", "Paragon"],
+    [5, "", ""],
+    ["", "", ""],
+  ])("type %j shows %j in the list and %j in the detail view", (docType, short, full) => {
+    expect(docParagonType(docType, "short")).toBe(short);
+    expect(docParagonType(docType, "full")).toBe(full);
+    expect(categoryDisplay({ docCategory: 3, docType }, "full").docParagonType).toBe(full);
+  });
+
+  it("reads the dictionaries from the store", () => {
+    localStorage.setItem(
+      "docCategory",
+      JSON.stringify({ category: [{ catID: "3", name: "Sprzęt", color: "000000", icon: "gift" }] }),
+    );
+    expect(categoryDisplay({ docCategory: 3 }, "short")).toMatchObject({
+      categoryName: "Sprzęt",
+      docIcon: "gift",
+    });
+  });
+});
+
+describe("category colours", () => {
+  it.each<[unknown, string]>([
+    ["441ecb", "#441ecb"],
+    ["ABCDEF", "#ABCDEF"],
+    ["#441ecb", ""],
+    ["44ecb", ""],
+    ["441ecbff", ""],
+    ["red;background:url(x)", ""],
+    ["zzzzzz", ""],
+    [0x441ecb, ""],
+  ])("the colour %j paints %j", (color, painted) => {
+    expect(docColor({ catID: "3", name: "Elektronika", color: color as string, icon: "x" })).toBe(painted);
+  });
+
+  it("every category colour gets text that contrasts at least 4.5:1", () => {
+    system.init();
+    for (const entry of JSON.parse(localStorage.getItem("docCategory") ?? "").category) {
+      const background = `#${entry.color}`;
+      expect(contrast(background, docTextColor(background)), entry.name).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it("no background, no text colour", () => {
+    expect(docTextColor("")).toBe("");
+  });
+});
+
+describe("the warranty", () => {
+  it.each<[unknown, string, boolean]>([
+    [-1, "Dożywotnia", true],
+    ["-1", "Dożywotnia", true],
+    [0, "0 miesięcy", true],
+    ["0", "0 miesięcy", false],
+    [6, "6 miesięcy", false],
+    [12, "12 miesięcy", false],
+    [23, "23 miesięcy", false],
+    [24, "24 miesiące", false],
+    ["24", "24 miesiące", false],
+    [36, "36 miesiące", false],
+    [120, "120 miesiące", false],
+  ])("%j months show %j, end date hidden: %s", (docWarranty, text, hidden) => {
+    const warranty = warrantyDisplay(docWarranty);
+    expect(warrantyText(warranty)).toBe(text);
+    expect(hidesEndDate(warranty.length)).toBe(hidden);
+  });
+
+  it("an unknown category shows the raw length without a word and keeps the end date", () => {
+    const warranty = detailWarranty({ docCategory: 15, docWarranty: -1 });
+    expect(warrantyText(warranty)).toBe("-1");
+    expect(hidesEndDate(warranty.length)).toBe(false);
+    expect(warrantyText(detailWarranty({ docCategory: 3, docWarranty: -1 }))).toBe("Dożywotnia");
+  });
+});
+
+describe("dates and amounts", () => {
+  it.each<[unknown, string]>([
+    ["2015-03-01 12:00:00", "2015-03-01"],
+    ["2015-03-01", "2015-03-01"],
+    ["2015-03-01  12:00", "2015-03-01"],
+    ["", ""],
+    [undefined, ""],
+  ])("the date %j shows as %j in a row", (date, shown) => {
+    expect(datePart(date)).toBe(shown);
+  });
+
+  it.each<[unknown, string]>([
+    [149.5, "149.5 zł"],
+    ["149.50", "149.50 zł"],
+    [1234567, "1234567 zł"],
+    ["", " zł"],
+  ])("the amount %j shows as %j", (amount, shown) => {
+    expect(amountText(amount)).toBe(shown);
+  });
+});
+
+describe("a list row", () => {
+  it("holds the short type, the date parts and the texts as received", () => {
+    const row = docRowData({
+      docID: 7,
+      docName: "<img src=x onerror=alert(1)>",
+      docCategory: "4",
+      docType: "4",
+      docCompany: "Sklep",
+      docAddDate: "2015-03-01 12:00:00",
+      docExpDate: "2017-03-01 12:00:00",
+      docAmount: 99,
+    });
+    expect(row).toMatchObject({
+      docID: "7",
+      docName: "<img src=x onerror=alert(1)>",
+      categoryName: "Galanteria i dodatki",
+      docParagonType: "K. gw.",
+      docAddDate: "2015-03-01",
+      docExpDate: "2017-03-01",
+      amount: "99 zł",
+    });
+  });
+});
