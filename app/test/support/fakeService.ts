@@ -10,7 +10,7 @@ export interface ReceivedCall {
 }
 
 /** What a path answers: a JSON value, or a failure the request layer must hand to the failure handler. */
-export type Answer = { json: unknown } | { status: number } | { html: string };
+export type Answer = { json: unknown } | { status: number } | { html: string } | { text: string };
 
 /**
  * A stand-in for the service on loopback, answering each path as a test sets it. The real service is
@@ -71,6 +71,9 @@ export class FakeService {
     if ("json" in answer) {
       res.setHeader("Content-Type", "application/json");
       res.end(JSON.stringify(answer.json));
+    } else if ("text" in answer) {
+      res.setHeader("Content-Type", "text/plain; charset=utf-8");
+      res.end(answer.text);
     } else if ("html" in answer) {
       res.setHeader("Content-Type", "text/html");
       res.end(answer.html);

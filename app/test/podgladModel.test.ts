@@ -1,0 +1,42 @@
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { serviceTestBed } from "./support/testBed";
+
+const service = serviceTestBed();
+let podgladModel: typeof import("../src/modules/podglad/models/podgladModel").podgladModel;
+
+beforeAll(async () => {
+  ({ podgladModel } = await import("../src/modules/podglad/models/podgladModel"));
+});
+
+beforeEach(() => localStorage.setItem("token", "sesja"));
+
+describe("the detail view's server calls", () => {
+  it.each<[string, () => Promise<unknown>, string, string, Record<string, string>]>([
+    ["getDetails", () => podgladModel.getDetails(15), "GET", "doc/15", {}],
+    ["kasujDoc", () => podgladModel.kasujDoc("15"), "GET", "doc/15/destroy", {}],
+    ["sendEmail", () => podgladModel.sendEmail(15, " a@b.pl"), "POST", "doc/15/send", { email: " a@b.pl" }],
+    ["changeSharing", () => podgladModel.changeSharing(15), "POST", "doc/15/share", {}],
+    ["getComment", () => podgladModel.getComment(15), "GET", "com/15/list", {}],
+    ["addComment", () => podgladModel.addComment(15, ""), "POST", "com/15/create", { comment: "" }],
+    ["editComment", () => podgladModel.editComment(7, "nowy"), "POST", "com/7/edit", { commentEdit: "nowy" }],
+    ["delComment", () => podgladModel.delComment(7, 15), "POST", "com/7/destroy/15", {}],
+  ])("%s calls %s %s with the token", async (_name, call, method, path, fields) => {
+    service.answer(path, { json: { errorCode: 0 } });
+    await expect(call()).resolves.toEqual({ errorCode: 0 });
+    expect(service.callsTo(path)).toEqual([{ method, path, token: "sesja", fields }]);
+  });
+
+  it("keeps an id taken from the route one path segment", async () => {
+    service.answer("doc/1%2Fdestroy", { json: {} });
+    await podgladModel.getDetails("1/destroy");
+    expect(service.callsTo("doc/1%2Fdestroy")).toHaveLength(1);
+  });
+
+  it.each<[string, { text: string } | { status: number }, string]>([
+    ["the body of a picture", { text: "/9j/4AAQ" }, "/9j/4AAQ"],
+    ["an error status without a body", { status: 404 }, ""],
+  ])("getPicture gives %s as text", async (_case, answer, text) => {
+    service.answer("att/3", answer);
+    await expect(podgladModel.getPicture(3)).resolves.toBe(text);
+  });
+});
