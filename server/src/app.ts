@@ -18,6 +18,7 @@ import { faqRoutes } from "./routes/faqRoutes.js";
 import { healthRoutes } from "./routes/healthRoutes.js";
 import { notificationRoutes } from "./routes/notificationRoutes.js";
 import { keepApiAnswersPrivate } from "./routes/privateAnswers.js";
+import { reminderRoutes } from "./routes/reminderRoutes.js";
 import { seedKnowledgeBase } from "./services/faq.js";
 import { scheduleHousekeeping } from "./services/housekeeping.js";
 
@@ -91,6 +92,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
         commentRoutes,
         notificationRoutes,
         faqRoutes,
+        reminderRoutes,
       ]) {
         await api.register(routes(ctx));
       }

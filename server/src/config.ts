@@ -35,6 +35,12 @@ const settingsSchema = z.object({
   GOOGLE_CLIENT_IDS: list(),
   GOOGLE_CERTS_URL: z.url().default("https://www.googleapis.com/oauth2/v1/certs"),
   RATE_LIMIT_MAX: z.coerce.number().int().min(1).default(10),
+  REMINDER_INTERVAL_MINUTES: z.coerce
+    .number()
+    .int()
+    .min(1)
+    .max(24 * 60)
+    .default(60),
   RATE_LIMIT_WINDOW_MS: z.coerce
     .number()
     .int()

@@ -7,12 +7,13 @@ import { buildApp } from "./app.js";
 import { describeConfig, loadConfig } from "./config.js";
 import type { AppContext } from "./context.js";
 import { openDatabase } from "./db/database.js";
+import { scheduleReminders } from "./services/reminderSchedule.js";
 
-// Mailed links carry single-use secrets in their query string; the request log shows them masked.
+// Mailed links and calendar feeds carry secrets in their query string or path; the request log shows them masked.
 function loggedRequest(request: FastifyRequest) {
   return {
     method: request.method,
-    url: request.url.replace(/([?&]token=)[^&]*/g, "$1***"),
+    url: request.url.replace(/([?&]token=)[^&]*/g, "$1***").replace(/[A-Za-z0-9_-]{43}/g, "***"),
     host: request.host,
     remoteAddress: request.ip,
   };
@@ -33,11 +34,14 @@ async function main(): Promise<void> {
   const app = await buildApp(ctx, { logger: { level: "info", serializers: { req: loggedRequest } } });
   app.log.info({ settings: describeConfig(config) }, "settings");
 
+  const reminders = scheduleReminders(ctx, app.log, config.REMINDER_INTERVAL_MINUTES);
+
   // Close stops taking connections, lets running requests finish, then the database goes.
   closeWithGrace({ delay: 10_000 }, async ({ signal, err }) => {
     if (err) app.log.error({ err }, "stopping after an error");
     else app.log.info({ signal }, "stopping");
     await app.close();
+    await reminders.stop();
     mailer.close();
     await database.close();
   });

@@ -15,6 +15,7 @@ export interface Mail {
   text: string;
   html?: string;
   attachments?: MailAttachment[];
+  headers?: Record<string, string>;
 }
 
 export interface Mailer {

@@ -3,8 +3,14 @@ import type { AccountTables } from "./tables/accounts.js";
 import type { DocumentTables } from "./tables/documents.js";
 import type { FaqTables } from "./tables/faq.js";
 import type { NotificationTables } from "./tables/notifications.js";
+import type { ReminderTables } from "./tables/reminders.js";
 
-export interface Database extends AccountTables, DocumentTables, NotificationTables, FaqTables {}
+export interface Database
+  extends AccountTables,
+    DocumentTables,
+    NotificationTables,
+    FaqTables,
+    ReminderTables {}
 
 /** A database handle or an open transaction: repositories take either. */
 export type Executor = Kysely<Database> | Transaction<Database>;

@@ -1,4 +1,3 @@
-import type { FastifyReply } from "fastify";
 import type { AppContext } from "../context.js";
 import { linkQuery, resetPasswordFields } from "../schemas/account.js";
 import { readFields } from "../schemas/common.js";
@@ -9,9 +8,8 @@ import {
   resetLinkAccount,
   resetPassword,
 } from "../services/accountLinks.js";
+import { escapeHtml, messagePage, page, sendPage } from "./htmlPages.js";
 import type { RoutesPlugin } from "./plugin.js";
-
-// The small pages that the links in our mails open: plain HTML, no script, every echoed value escaped.
 
 const activationTexts: Record<ActivationOutcome, { title: string; message: string }> = {
   activated: {
@@ -42,39 +40,6 @@ const resetTexts = {
   },
 };
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
-}
-
-function page(title: string, content: string): string {
-  return `<!doctype html>
-<html lang="pl">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)} – Kwitarium</title>
-<style>
-body { font-family: system-ui, sans-serif; margin: 0; padding: 2rem 1rem; background: #f4f6f8; color: #1d2b36; }
-main { max-width: 26rem; margin: 0 auto; background: #fff; border-radius: 0.5rem; padding: 1.5rem; }
-h1 { font-size: 1.4rem; margin-top: 0; }
-label { display: block; margin: 1rem 0 0.3rem; }
-input { box-sizing: border-box; width: 100%; padding: 0.6rem; font-size: 1rem; }
-button { margin-top: 1.2rem; width: 100%; padding: 0.7rem; font-size: 1rem; background: #2b8a3e; color: #fff; border: 0; border-radius: 0.3rem; }
-.error { color: #b00020; }
-</style>
-</head>
-<body><main>
-<h1>${escapeHtml(title)}</h1>
-${content}
-</main></body>
-</html>
-`;
-}
-
-function messagePage(texts: { title: string; message: string }): string {
-  return page(texts.title, `<p>${escapeHtml(texts.message)}</p>`);
-}
-
 function resetFormPage(token: string, email: string, errorText?: string): string {
   const error = errorText ? `<p class="error" role="alert">${escapeHtml(errorText)}</p>` : "";
   return page(
@@ -89,11 +54,6 @@ function resetFormPage(token: string, email: string, errorText?: string): string
 <button type="submit">Zapisz hasło</button>
 </form>`,
   );
-}
-
-function sendPage(reply: FastifyReply, html: string): FastifyReply {
-  // The pages carry single-use secrets: keep them out of every cache.
-  return reply.type("text/html; charset=utf-8").header("cache-control", "no-store").send(html);
 }
 
 /** The token of a reset link that is still live, with its account's address; null for any other text. */

@@ -46,6 +46,37 @@ export function warrantyEnd(start: CalendarDate, months: number, endDateText: st
   return wallClockOf(endDateText) ?? computedEnd(start, months);
 }
 
+const LIABILITY_YEARS = 2;
+
+/**
+ * The last day of the seller's liability for goods not in conformity with the contract: the purchase day two
+ * years on, "YYYY-MM-DD" (29 February gives 28 February); null when the stored purchase date is unreadable.
+ */
+export function sellerLiabilityEnd(storedDate: string): string | null {
+  const purchase = parsePurchaseDate(storedDate.slice(0, 10));
+  if (!purchase) return null;
+  const year = purchase.year + LIABILITY_YEARS;
+  return formatDay({
+    year,
+    month: purchase.month,
+    day: Math.min(purchase.day, daysInMonth(year, purchase.month)),
+  });
+}
+
+function dayNumber(day: string): number {
+  return Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10))) / DAY_MS;
+}
+
+/** Whole days from one "YYYY-MM-DD" day to another (negative when the second is earlier). */
+export function daysBetween(from: string, to: string): number {
+  return dayNumber(to) - dayNumber(from);
+}
+
+/** The "YYYY-MM-DD" day the given number of days after (or, negative, before) another. */
+export function addDays(day: string, days: number): string {
+  return new Date((dayNumber(day) + days) * DAY_MS).toISOString().slice(0, 10);
+}
+
 function computedEnd(start: CalendarDate, months: number): string {
   const startMs = Date.UTC(start.year, start.month - 1, start.day);
   return polishWallClockTime(new Date(startMs + months * MONTH_MS + DAY_MS));

@@ -1,4 +1,5 @@
 import type { DocumentRow } from "../repositories/documentsRepository.js";
+import { sellerLiabilityEnd } from "./documentDates.js";
 
 /** A document as the client reads it. */
 export interface DocumentRecord {
@@ -15,6 +16,8 @@ export interface DocumentRecord {
   docShared: boolean;
   docTags: { count?: number; objectList: { name: string }[] };
   docAttach: { objectList: { attID: number }[] };
+  /** "YYYY-MM-DD", the last day of the seller's two-year liability; "" when the purchase date is unreadable. */
+  docLiabilityEnd: string;
 }
 
 export function documentRecord(
@@ -39,5 +42,6 @@ export function documentRecord(
     // The client shows the tag row only when `count` is there.
     docTags: tags.length > 0 ? { count: tags.length, objectList: tags } : { objectList: [] },
     docAttach: { objectList: attachmentIds.map((attID) => ({ attID })) },
+    docLiabilityEnd: sellerLiabilityEnd(row.add_date) ?? "",
   };
 }

@@ -6,7 +6,7 @@ import {
   type SharedDocument,
   type WarrantyEnding,
 } from "../repositories/notificationsRepository.js";
-import { polishWallClockTime } from "./polishTime.js";
+import { polishDate, polishWallClockTime } from "./polishTime.js";
 
 /*
  * Notifications are noticed when the user asks for them, so nothing has to run in the background.
@@ -27,12 +27,6 @@ const VALIDITY_NOTICE_DAYS = 14;
 const WARRANTY_ENDS: NotificationKind = 1;
 const FAMILY_SHARE: NotificationKind = 2;
 const VALIDITY_ENDS: NotificationKind = 3;
-
-/** "YYYY-MM-DD…" as the Polish "DD.MM.YYYY". */
-function polishDate(wallClockTime: string): string {
-  const [year, month, day] = wallClockTime.slice(0, 10).split("-");
-  return `${day}.${month}.${year}`;
-}
 
 export interface NotificationView {
   kind: number;

@@ -14,3 +14,9 @@ const polishWallClock = new Intl.DateTimeFormat("sv-SE", {
 export function polishWallClockTime(instant: Date): string {
   return polishWallClock.format(instant);
 }
+
+/** "YYYY-MM-DD…" as the Polish "DD.MM.YYYY". */
+export function polishDate(wallClockTime: string): string {
+  const [year, month, day] = wallClockTime.slice(0, 10).split("-");
+  return `${day}.${month}.${year}`;
+}

@@ -95,3 +95,15 @@ describe("the warranty's length", () => {
     expect((await detailOf(id)).docWarranty).toBe(-1);
   });
 });
+
+describe("the end of the seller's two-year liability", () => {
+  it.each([
+    ["an ordinary day", "2016-05-20", "2018-05-20"],
+    ["29 February, which the later year lacks", "2016-02-29", "2018-02-28"],
+    ["the last day of a year", "2019-12-31", "2021-12-31"],
+    ["the first day of a year", "2020-01-01", "2022-01-01"],
+  ])("falls two years after %s", async (_case, startDate, expected) => {
+    const id = await createDocument(service, user.token, { startDate });
+    expect((await detailOf(id)).docLiabilityEnd).toBe(expected);
+  });
+});

@@ -65,6 +65,7 @@ describe("the document record", () => {
       docShared: true,
       docTags: { count: 2, objectList: [{ name: "AGD" }, { name: "kuchnia" }] },
       docAttach: { objectList: photos.map((attID) => ({ attID })) },
+      docLiabilityEnd: "2018-05-20",
     };
     expect(await documentCall(service, user.token, "GET", `doc/${id}`)).toEqual({
       ...record,

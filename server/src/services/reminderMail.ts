@@ -1,0 +1,64 @@
+import type { Mail } from "../adapters/mailer.js";
+import { polishDate } from "./polishTime.js";
+
+export interface ReminderItem {
+  document_id: number;
+  name: string;
+  company: string;
+  kind: "warranty" | "liability";
+  end_date: string;
+  daysLeft: number;
+}
+
+const KIND_WORDS = {
+  warranty: "koniec gwarancji",
+  liability: "koniec odpowiedzialności sprzedawcy za niezgodność towaru z umową",
+};
+
+/** "zostało 5 dni", "zostały 3 dni", "został 1 dzień", "to dziś" — Polish numerals agree with the count. */
+export function daysLeftWords(days: number): string {
+  if (days === 0) return "to dziś";
+  if (days === 1) return "został 1 dzień";
+  const lastDigit = days % 10;
+  const lastTwo = days % 100;
+  const few = lastDigit >= 2 && lastDigit <= 4 && (lastTwo < 12 || lastTwo > 14);
+  return `${few ? "zostały" : "zostało"} ${days} dni`;
+}
+
+/** The one reminder mail of a run to one user, with the link that turns reminders off in one click. */
+export function reminderMail(
+  publicUrl: string,
+  to: string,
+  items: readonly ReminderItem[],
+  unsubscribeToken: string,
+): Mail {
+  const unsubscribeUrl = `${publicUrl}/api/reminders/unsubscribe/${unsubscribeToken}`;
+  const lines = items.flatMap((item) => [
+    `• ${item.name}${item.company ? ` (${item.company})` : ""}: ${KIND_WORDS[item.kind]} ${polishDate(item.end_date)}, ${daysLeftWords(item.daysLeft)}`,
+    `  ${publicUrl}/#podglad/${item.document_id}`,
+  ]);
+  return {
+    to,
+    subject:
+      items.length === 1
+        ? "Kwitarium: zbliża się termin Twojego dokumentu"
+        : "Kwitarium: zbliżają się terminy Twoich dokumentów",
+    text: [
+      "Dzień dobry,",
+      "",
+      "przypominamy o terminach Twoich dokumentów w Kwitarium:",
+      "",
+      ...lines,
+      "",
+      "Zgłoś reklamację, zanim termin minie. Ustawienia przypomnień zmienisz w aplikacji: Ustawienia, zakładka „Przypomnienia”.",
+      "",
+      `Aby nie dostawać więcej przypomnień, otwórz ten link: ${unsubscribeUrl}`,
+      "",
+      "Zespół Kwitarium",
+    ].join("\n"),
+    headers: {
+      "List-Unsubscribe": `<${unsubscribeUrl}>`,
+      "List-Unsubscribe-Post": "List-Unsubscribe=One-Click",
+    },
+  };
+}
