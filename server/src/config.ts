@@ -34,6 +34,7 @@ const settingsSchema = z.object({
   FACEBOOK_GRAPH_URL: z.url().default("https://graph.facebook.com"),
   GOOGLE_CLIENT_IDS: list(),
   GOOGLE_CERTS_URL: z.url().default("https://www.googleapis.com/oauth2/v1/certs"),
+  STORAGE_QUOTA_MB: z.coerce.number().int().min(1).default(1024),
   RATE_LIMIT_MAX: z.coerce.number().int().min(1).default(10),
   REMINDER_INTERVAL_MINUTES: z.coerce
     .number()

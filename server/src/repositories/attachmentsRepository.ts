@@ -44,6 +44,17 @@ export const attachmentsRepository = {
     return Number(row.count);
   },
 
+  /** The bytes of all photographs on the documents a user owns. */
+  async bytesOfOwner(db: Executor, ownerId: number): Promise<number> {
+    const row = await db
+      .selectFrom("attachments")
+      .innerJoin("documents", "documents.id", "attachments.document_id")
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>("attachments.size"), eb.lit(0)).as("bytes"))
+      .where("documents.owner_id", "=", ownerId)
+      .executeTakeFirstOrThrow();
+    return Number(row.bytes);
+  },
+
   async create(db: Executor, attachment: NewAttachment): Promise<number> {
     const row = await db
       .insertInto("attachments")

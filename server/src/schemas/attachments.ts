@@ -18,6 +18,19 @@ export const AttachmentErrorCode = {
   ...DocumentErrorCode,
   photographLimit: 113,
   noSuchPhotograph: 114,
+  busy: 115,
+  overQuota: 116,
+} as const;
+
+/**
+ * Uploads worked on at once and admitted to wait: one user's save of a whole document's photographs goes
+ * through, while one user's burst cannot hold the service's memory or time from the others.
+ */
+export const UPLOAD_BOUNDS = {
+  perUser: 2,
+  admittedPerUser: MAX_PHOTOGRAPHS_PER_DOCUMENT,
+  total: 4,
+  admittedTotal: 24,
 } as const;
 
 const JPEG_MAGIC = Buffer.from([0xff, 0xd8, 0xff]);

@@ -7,9 +7,22 @@ export type AddPhotographOutcome =
   | { kind: "added"; attachmentId: number }
   | { kind: "notOwner" }
   | { kind: "noSuchDocument" }
-  | { kind: "full" };
+  | { kind: "full" }
+  | { kind: "overQuota" };
 
-/** Adds a JPEG photograph to a document; only its owner may, and a document holds at most six. */
+type Refused = Exclude<AddPhotographOutcome, { kind: "added" }>;
+
+// Thrown inside the transaction so that a refused photograph leaves everything as it was.
+class PhotographRefused extends Error {
+  constructor(readonly outcome: Refused) {
+    super(outcome.kind);
+  }
+}
+
+/**
+ * Adds a JPEG photograph to a document; only its owner may, a document holds at most six, and the
+ * owner's photographs together stay within the storage quota.
+ */
 export async function addPhotograph(
   ctx: AppContext,
   userId: number,
@@ -20,23 +33,32 @@ export async function addPhotograph(
   if (access === null) return { kind: "noSuchDocument" };
   if (access !== "owner") return { kind: "notOwner" };
   const now = ctx.clock.now().toISOString();
-  return ctx.db.transaction().execute(async (trx): Promise<AddPhotographOutcome> => {
-    // The document's row stays locked from here to the commit, so the count below cannot go stale.
-    if (!(await attachmentsRepository.touchOwnedDocument(trx, documentId, userId, now))) {
-      return { kind: "noSuchDocument" };
-    }
-    if ((await attachmentsRepository.countForDocument(trx, documentId)) >= MAX_PHOTOGRAPHS_PER_DOCUMENT) {
-      return { kind: "full" };
-    }
-    const attachmentId = await attachmentsRepository.create(trx, {
-      document_id: documentId,
-      mime: "image/jpeg",
-      bytes: jpeg,
-      size: jpeg.length,
-      created_at: now,
+  const quotaBytes = ctx.config.STORAGE_QUOTA_MB * 1024 * 1024;
+  try {
+    return await ctx.db.transaction().execute(async (trx): Promise<AddPhotographOutcome> => {
+      // The document's row stays locked from here to the commit, so the count below cannot go stale.
+      if (!(await attachmentsRepository.touchOwnedDocument(trx, documentId, userId, now))) {
+        throw new PhotographRefused({ kind: "noSuchDocument" });
+      }
+      if ((await attachmentsRepository.countForDocument(trx, documentId)) >= MAX_PHOTOGRAPHS_PER_DOCUMENT) {
+        throw new PhotographRefused({ kind: "full" });
+      }
+      if ((await attachmentsRepository.bytesOfOwner(trx, userId)) + jpeg.length > quotaBytes) {
+        throw new PhotographRefused({ kind: "overQuota" });
+      }
+      const attachmentId = await attachmentsRepository.create(trx, {
+        document_id: documentId,
+        mime: "image/jpeg",
+        bytes: jpeg,
+        size: jpeg.length,
+        created_at: now,
+      });
+      return { kind: "added", attachmentId };
     });
-    return { kind: "added", attachmentId };
-  });
+  } catch (error) {
+    if (error instanceof PhotographRefused) return error.outcome;
+    throw error;
+  }
 }
 
 /** A photograph's bytes for a user who may see its document, or null. */

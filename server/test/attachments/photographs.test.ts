@@ -101,10 +101,36 @@ describe("six photographs a document", () => {
     expect(await attachedIds(documentId)).toHaveLength(6);
   });
 
+  it("leaves the document as it was when the seventh is refused", async () => {
+    const documentId = await newDocument();
+    for (let seed = 0; seed < 6; seed += 1) {
+      await addPhotograph(service, owner.token, documentId, jpegBytes(1000, seed));
+    }
+    const before = await service.ctx.db
+      .selectFrom("documents")
+      .selectAll()
+      .where("id", "=", documentId)
+      .execute();
+    service.clock.advance(60_000);
+    const seventh = await uploadPhotograph(
+      service,
+      owner.token,
+      documentId,
+      clientUploadFields(jpegBytes(1000, 7).toString("base64")),
+    );
+    expect(seventh.errorCode).toBe(113);
+    expect(
+      await service.ctx.db.selectFrom("documents").selectAll().where("id", "=", documentId).execute(),
+    ).toEqual(before);
+  });
+
   it("lets only six of many uploads sent at once through", async () => {
     const documentId = await newDocument();
+    for (let seed = 0; seed < 3; seed += 1) {
+      await addPhotograph(service, owner.token, documentId, jpegBytes(1000, seed));
+    }
     const answers = await Promise.all(
-      Array.from({ length: 12 }, (_, seed) =>
+      Array.from({ length: 6 }, (_, seed) =>
         uploadPhotograph(
           service,
           owner.token,
@@ -113,8 +139,8 @@ describe("six photographs a document", () => {
         ),
       ),
     );
-    expect(answers.filter((answer) => answer.success === true)).toHaveLength(6);
-    expect(answers.filter((answer) => answer.errorCode === 113)).toHaveLength(6);
+    expect(answers.filter((answer) => answer.success === true)).toHaveLength(3);
+    expect(answers.filter((answer) => answer.errorCode === 113)).toHaveLength(3);
     expect(await storedPhotographCount(service, documentId)).toBe(6);
   });
 });
