@@ -102,7 +102,7 @@ describe("category colours", () => {
     ["zzzzzz", ""],
     [0x441ecb, ""],
   ])("the colour %j paints %j", (color, painted) => {
-    expect(docColor({ catID: "3", name: "Elektronika", color: color as string, icon: "x" })).toBe(painted);
+    expect(docColor({ color: color as string })).toBe(painted);
   });
 
   it("every category colour gets text that contrasts at least 4.5:1", () => {

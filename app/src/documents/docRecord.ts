@@ -83,7 +83,7 @@ export function paragonOf(docType: unknown, paragons = storedParagons()): Parago
 }
 
 /** "#" and the six digits; any other colour text paints nothing. */
-export function docColor(category: CategoryEntry | null): string {
+export function docColor(category: Pick<CategoryEntry, "color"> | null): string {
   const colour = category?.color;
   return typeof colour === "string" && _HEX_COLOUR.test(colour) ? `#${colour}` : "";
 }

@@ -1,8 +1,8 @@
 import "./monthCalendar.css";
 import { html, render } from "lit-html";
+import { docColor, docTextColor } from "../../documents/docRecord";
 import { entryList } from "./entryList";
 import { type DayMark, type EventQuery, queryEvents } from "./eventQuery";
-import { markFill } from "./markFill";
 import { monthPanel } from "./monthPanel";
 import { defaultOptions, type MonthCalendarOptions } from "./options";
 import { onHorizontalSwipe } from "./swipe";
@@ -28,7 +28,7 @@ export function createMonthCalendar(
   const running = new Set<Animation>();
   let visible = { year: 0, month: 0 };
   const list = document.createElement("ul");
-  list.className = "monthCalendar__entries";
+  list.className = "docRows monthCalendar__entries";
   const slider = createSlider();
   let current: HTMLElement | null = null;
   /** Queries are served in the order made: each one's slide starts when the earlier one's has ended. */
@@ -106,8 +106,10 @@ export function createMonthCalendar(
     for (const [day, mark] of marks) {
       const cell = panel.querySelector<HTMLElement>(`[data-day="${day}"]`);
       if (!cell) continue;
+      const fill = docColor(mark);
       cell.classList.add("monthCalendar__day--marked");
-      cell.style.backgroundColor = markFill(mark.color);
+      cell.style.backgroundColor = fill;
+      cell.style.color = docTextColor(fill);
       if (mark.endingTitle === undefined) continue;
       const bell = document.createElement("i");
       bell.className = "fa fa-bell";
