@@ -1,0 +1,49 @@
+import type { EditorFields, TypedFields } from "./editorFields";
+import { endDateText, endInstant } from "./warrantyEnd";
+
+/** The eleven fields of the create and edit calls, in the order they are sent. */
+export interface DocumentForm {
+  name: string;
+  category: string;
+  type: string;
+  company: string;
+  description: string;
+  amount: string;
+  tags: string;
+  length: string;
+  startDate: string;
+  endDate: string;
+  shared: 0 | 1;
+}
+
+const _MIN_NAME_LENGTH = 3;
+
+/**
+ * Whether a starred field that the save needs is empty: the name (three UTF-16 units, blanks count), the
+ * type, the shop and the date. The category and the warranty always hold a value; the amount may be empty.
+ */
+export function missingRequired(typed: TypedFields, fields: EditorFields): boolean {
+  return (
+    typed.nazwa.length < _MIN_NAME_LENGTH ||
+    fields.type.value === "" ||
+    typed.nazwaSklepu === "" ||
+    typed.dataAdd === ""
+  );
+}
+
+export function documentForm(typed: TypedFields, fields: EditorFields): DocumentForm {
+  const instant = endInstant(typed.dataAdd, Number(fields.warranty.value));
+  return {
+    name: typed.nazwa,
+    category: fields.category.value,
+    type: fields.type.value,
+    company: typed.nazwaSklepu,
+    description: typed.opis,
+    amount: typed.cena,
+    tags: fields.tags.value,
+    length: fields.warranty.value,
+    startDate: typed.dataAdd,
+    endDate: Number.isNaN(instant) ? "" : endDateText(instant),
+    shared: fields.shared ? 1 : 0,
+  };
+}

@@ -1,0 +1,197 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { categoryDictionary, paragonDictionary } from "../src/core/dictionaries";
+import { documentForm, missingRequired } from "../src/modules/dodaj/documentForm";
+import {
+  chosen,
+  type EditorFields,
+  joinTags,
+  newDocumentFields,
+  type TypedFields,
+} from "../src/modules/dodaj/editorFields";
+import { type GridPhoto, gridIsFull, pendingUploads, estimatedSize } from "../src/modules/dodaj/photographs";
+import { editFieldsOf } from "../src/modules/dodaj/prefill";
+import { endDateText, endInstant } from "../src/modules/dodaj/warrantyEnd";
+
+const zoneAtLoad = process.env.TZ;
+
+/** Node reads the zone again whenever TZ is assigned. */
+function inZone(zone: string): void {
+  process.env.TZ = zone;
+}
+
+afterEach(() => {
+  if (zoneAtLoad === undefined) delete process.env.TZ;
+  else process.env.TZ = zoneAtLoad;
+});
+
+describe("the end of the warranty", () => {
+  it.each([
+    ["2015-01-01", 24, "2017-01-01T11:37:31.920Z"],
+    ["2015-01-01", 0, "2015-01-02T00:00:00.000Z"],
+    ["2015-01-01", 24000, "4015-01-01T09:32:00.000Z"],
+    ["2016-02-29", 12, "2017-03-01T05:48:45.960Z"],
+  ])("starts %s at 00:00 UTC and adds %i months and a day", (start, months, end) => {
+    expect(new Date(endInstant(start, months)).toISOString()).toBe(end);
+  });
+
+  it("has no instant without a date", () => {
+    expect(endInstant("", 24)).toBeNaN();
+  });
+
+  it.each([
+    ["Europe/Warsaw", "2017-01-01T11:37:31.920Z", /^Sun Jan 01 2017 12:37:31 GMT\+0100 \(.+\)$/],
+    ["Europe/Warsaw", "2016-07-01T11:37:31.920Z", /^Fri Jul 01 2016 13:37:31 GMT\+0200 \(.+\)$/],
+    ["Europe/Warsaw", "4015-01-01T09:32:00.000Z", /^Thu Jan 01 4015 10:32:00 GMT\+0100 \(.+\)$/],
+    ["America/New_York", "2017-01-01T11:37:31.920Z", /^Sun Jan 01 2017 06:37:31 GMT-0500 \(.+\)$/],
+    ["America/New_York", "2015-01-02T00:00:00.000Z", /^Thu Jan 01 2015 19:00:00 GMT-0500 \(.+\)$/],
+    ["Asia/Kolkata", "2017-01-01T11:37:31.920Z", /^Sun Jan 01 2017 17:07:31 GMT\+0530 \(.+\)$/],
+  ])("in %s writes %s as local time with the zone", (zone, instant, form) => {
+    inZone(zone);
+    expect(endDateText(Date.parse(instant))).toMatch(form);
+  });
+
+  it("names the zone as the device does", () => {
+    inZone("Europe/Warsaw");
+    const instant = Date.parse("2017-01-01T11:37:31.920Z");
+    const deviceName = /\((.+)\)$/.exec(new Date(instant).toString())?.[1];
+    expect(endDateText(instant)).toBe(`Sun Jan 01 2017 12:37:31 GMT+0100 (${deviceName})`);
+  });
+});
+
+const typed = (overrides: Partial<TypedFields> = {}): TypedFields => ({
+  nazwa: "Pralka",
+  dataAdd: "2015-01-01",
+  nazwaSklepu: "Sklep AGD",
+  cena: "",
+  opis: "",
+  ...overrides,
+});
+
+const withType = (fields: EditorFields): EditorFields => ({ ...fields, type: chosen("1", "Paragon") });
+
+describe("the save's form", () => {
+  it.each([
+    ["a name of two letters", typed({ nazwa: "ab" }), true],
+    ["a name of three blanks", typed({ nazwa: "   " }), false],
+    ["no shop", typed({ nazwaSklepu: "" }), true],
+    ["no date", typed({ dataAdd: "" }), true],
+    ["no amount or description", typed(), false],
+  ])("%s: refused %s", (_case, fields, refused) => {
+    expect(missingRequired(fields, withType(newDocumentFields([])))).toBe(refused);
+  });
+
+  it("refuses a document without a type", () => {
+    expect(missingRequired(typed(), newDocumentFields([]))).toBe(true);
+  });
+
+  it("sends a new document untouched with the first category, 24 months and no sharing", () => {
+    inZone("Europe/Warsaw");
+    const form = documentForm(typed({ cena: "149.5", opis: "Biała" }), withType(newDocumentFields([])));
+    expect(Object.entries(form)).toEqual([
+      ["name", "Pralka"],
+      ["category", "0"],
+      ["type", "1"],
+      ["company", "Sklep AGD"],
+      ["description", "Biała"],
+      ["amount", "149.5"],
+      ["tags", ""],
+      ["length", "24"],
+      ["startDate", "2015-01-01"],
+      ["endDate", expect.stringMatching(/^Sun Jan 01 2017 12:37:31 GMT\+0100 \(.+\)$/)],
+      ["shared", 0],
+    ]);
+  });
+
+  it("joins the ticked tags in list order, and none to the empty text", () => {
+    expect(joinTags(["a", "b"])).toEqual({ value: "a,b", label: "a,b", placeholder: false });
+    expect(joinTags(["jeden"]).value).toBe("jeden");
+    expect(joinTags([])).toEqual({ value: "", label: "", placeholder: false });
+  });
+});
+
+const stored = (overrides: Record<string, unknown> = {}) => ({
+  docID: 7,
+  docName: "Telewizor",
+  docCategory: "12",
+  docType: 3,
+  docCompany: "RTV Euro",
+  docAddDate: "2015-03-01 12:00:00",
+  docWarranty: "-1",
+  docAmount: 1999.99,
+  docDesc: "",
+  docShared: true,
+  docTags: { count: 2, objectList: [{ name: "salon" }, { name: "prezent" }] },
+  docAttach: { objectList: [] },
+  ...overrides,
+});
+
+describe("the prefill of a stored document", () => {
+  it("keeps type 3 with its short code, shows a lifetime warranty, cuts the date and ticks nothing", () => {
+    const { fields, typed: texts } = editFieldsOf(stored(), categoryDictionary, paragonDictionary);
+    expect(fields).toEqual({
+      category: { value: "12", label: "RTV i AGD", placeholder: false },
+      type: { value: "3", label: "e-g", placeholder: false },
+      warranty: { value: "24000", label: "Dożywotnia", placeholder: false },
+      tags: { value: "salon,prezent", label: "salon,prezent", placeholder: false },
+      tagEntries: ["salon", "prezent"],
+      shared: true,
+    });
+    expect(texts).toEqual({
+      nazwa: "Telewizor",
+      dataAdd: "2015-03-01",
+      nazwaSklepu: "RTV Euro",
+      cena: "1999.99",
+      opis: "",
+    });
+  });
+
+  it.each([
+    [{ docWarranty: 12 }, "warranty", { value: "12", label: "12", placeholder: false }],
+    [{ docShared: 0 }, "shared", false],
+    [{ docShared: 1 }, "shared", true],
+    [{ docTags: { objectList: [] } }, "tags", { value: "", label: "", placeholder: false }],
+    [{ docType: "4", docCategory: 3 }, "type", { value: "4", label: "K. gw.", placeholder: false }],
+    [{ docCategory: 15 }, "category", { value: "15", label: "", placeholder: true }],
+  ])("%o gives the %s field %o", (change, field, expected) => {
+    const { fields } = editFieldsOf(stored(change), categoryDictionary, paragonDictionary);
+    expect(fields[field as keyof EditorFields]).toEqual(expected);
+  });
+
+  it("sends a lifetime warranty saved unchanged as 24000 months and type 3 as 3", () => {
+    const { fields, typed: texts } = editFieldsOf(stored(), categoryDictionary, paragonDictionary);
+    expect(documentForm(texts, fields)).toMatchObject({ length: "24000", type: "3", shared: 1 });
+  });
+});
+
+describe("the photographs", () => {
+  const attached = (count: number): GridPhoto[] =>
+    Array.from({ length: count }, (_, index) => ({ kind: "attached", attID: String(index), base64: null }));
+  const picked = (state: "waiting" | "sending" | "sent" | "failed"): GridPhoto => ({
+    kind: "picked",
+    base64: state,
+    state,
+  });
+
+  it.each([
+    [attached(0), false],
+    [[...attached(4), picked("waiting")], false],
+    [[...attached(4), picked("waiting"), picked("sent")], true],
+    [attached(6), true],
+    [attached(7), true],
+  ])("counts attached and picked together: %#", (grid, full) => {
+    expect(gridIsFull(grid)).toBe(full);
+  });
+
+  it("uploads the ones never sent and those that failed, in grid order", () => {
+    const grid = [...attached(1), picked("waiting"), picked("sent"), picked("failed"), picked("sending")];
+    expect(pendingUploads(grid).map((photo) => photo.base64)).toEqual(["waiting", "failed"]);
+  });
+
+  it.each([
+    [100_000, "72398.54014598539"],
+    [814, "0"],
+    [1_000, "135.76642335766422"],
+  ])("estimates %i Base64 characters as %s bytes", (length, size) => {
+    expect(estimatedSize("A".repeat(length))).toBe(size);
+  });
+});
