@@ -8,7 +8,7 @@ import {
   newDocumentFields,
   type TypedFields,
 } from "../src/modules/dodaj/editorFields";
-import { type GridPhoto, gridIsFull, pendingUploads, estimatedSize } from "../src/modules/dodaj/photographs";
+import { estimatedSize, type GridPhoto, gridIsFull, pendingUploads } from "../src/modules/dodaj/photographs";
 import { editFieldsOf } from "../src/modules/dodaj/prefill";
 import { endDateText, endInstant } from "../src/modules/dodaj/warrantyEnd";
 

@@ -1,8 +1,9 @@
+import type { CameraBridge } from "./camera";
 import type { SocialSignInBridge } from "./socialSignIn";
 
 /**
- * What the application asks of the phone. Each capability is its own interface so that the camera can
- * join `Bridge` later without touching the others.
+ * What the application asks of the phone. Each capability is its own interface, with its browser
+ * stand-in beside it.
  */
 
 export interface DeviceFacts {
@@ -34,7 +35,7 @@ export interface DialogBridge {
   confirm(message: string, title: string, buttonsText: string): Promise<number>;
 }
 
-export type Bridge = DeviceBridge & BackButtonBridge & DialogBridge & SocialSignInBridge;
+export type Bridge = DeviceBridge & BackButtonBridge & DialogBridge & SocialSignInBridge & CameraBridge;
 
 export function splitButtons(buttonsText: string): string[] {
   return buttonsText.split(",");

@@ -1,5 +1,6 @@
 import { html, render } from "lit-html";
 import { type Bridge, splitButtons } from "./bridge";
+import { browserCamera } from "./browserCamera";
 import { browserSocialSignIn } from "./socialSignIn";
 
 /**
@@ -36,7 +37,10 @@ function showInPageDialog(message: string, title: string, buttons: string[]): Pr
   });
 }
 
-/** Browser mode: no back button, no app to end and no social sign-in; dialogs are drawn in the page. */
+/**
+ * Browser mode: no back button, no app to end and no social sign-in; dialogs are drawn in the page and
+ * pictures come through file choosers.
+ */
 export const browserBridge: Bridge = {
   ready: () => Promise.resolve({ platform: "web", version: "" }),
   subscribeBackButton: () => {},
@@ -47,4 +51,5 @@ export const browserBridge: Bridge = {
   },
   confirm: (message, title, buttonsText) => showInPageDialog(message, title, splitButtons(buttonsText)),
   ...browserSocialSignIn,
+  ...browserCamera,
 };

@@ -3,6 +3,7 @@ import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Dialog } from "@capacitor/dialog";
 import { type Bridge, type DeviceFacts, splitButtons } from "./bridge";
+import { capacitorCamera } from "./capacitorCamera";
 import { capacitorSocialSignIn } from "./capacitorSocialSignIn";
 
 const _platformNames: Record<string, string> = { ios: "iOS", android: "Android", web: "web" };
@@ -55,4 +56,5 @@ export const capacitorBridge: Bridge = {
     return value ? 1 : 2;
   },
   ...capacitorSocialSignIn,
+  ...capacitorCamera,
 };

@@ -1,4 +1,5 @@
 import type { Bridge } from "../../src/platform/bridge";
+import type { PictureSource } from "../../src/platform/camera";
 import { browserSocialSignIn } from "../../src/platform/socialSignIn";
 
 /** Stands in for the phone's native side, which tests cannot reach. */
@@ -8,7 +9,10 @@ export function fakeBridge(confirmAnswer = 2) {
     exitApp: 0,
     alerts: [] as [message: string, title: string, button: string][],
     confirms: [] as [message: string, title: string, buttonsText: string][],
+    pictureSources: [] as PictureSource[],
   };
+  /** What the camera gives, one entry per capture: a picture's Base64 text, or null for a cancel. */
+  const pictures: (string | null)[] = [];
   const bridge: Bridge = {
     ready: () => Promise.resolve({ platform: "Android", version: "14" }),
     subscribeBackButton: (handler) => backButton.add(handler),
@@ -25,6 +29,11 @@ export function fakeBridge(confirmAnswer = 2) {
       return Promise.resolve(confirmAnswer);
     },
     ...browserSocialSignIn,
+    takePicture: (source) => {
+      calls.pictureSources.push(source);
+      const picture = pictures.shift();
+      return picture ? Promise.resolve(picture) : Promise.reject(new Error("cancelled"));
+    },
   };
-  return { bridge, backButton, calls };
+  return { bridge, backButton, calls, pictures };
 }

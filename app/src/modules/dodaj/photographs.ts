@@ -20,7 +20,8 @@ export function gridIsFull(grid: readonly GridPhoto[]): boolean {
 /** The picked photographs a save is to upload: those never sent and those whose upload failed. */
 export function pendingUploads(grid: readonly GridPhoto[]): PickedPhoto[] {
   return grid.filter(
-    (photo): photo is PickedPhoto => photo.kind === "picked" && (photo.state === "waiting" || photo.state === "failed"),
+    (photo): photo is PickedPhoto =>
+      photo.kind === "picked" && (photo.state === "waiting" || photo.state === "failed"),
   );
 }
 

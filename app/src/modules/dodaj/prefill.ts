@@ -41,7 +41,8 @@ export function editFieldsOf(
   const category = categories.category.find((entry) => _sameNumber(record.docCategory, entry.catID));
   const typeCode = paragon.paragon.find((entry) => _sameNumber(record.docType, entry.paragonID))?.type ?? "";
   const months = _text(record.docWarranty).trim();
-  const warranty = Number(months) === _LIFETIME ? chosen(LIFETIME_MONTHS, "Dożywotnia") : chosen(months, months);
+  const warranty =
+    Number(months) === _LIFETIME ? chosen(LIFETIME_MONTHS, "Dożywotnia") : chosen(months, months);
   const tagNames = _tagNames(record);
   const tags = tagNames.join(",");
   return {
