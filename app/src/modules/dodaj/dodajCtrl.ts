@@ -1,0 +1,480 @@
+import "swiper/css";
+import "../../styles/dodaj.css";
+import { render } from "lit-html";
+import Swiper from "swiper";
+import { type CategoryEntry, categoryDictionary, paragonDictionary } from "../../core/dictionaries";
+import { jsonObject } from "../../core/jsonObject";
+import type { ScreenController } from "../../core/router";
+import { screenEvents } from "../../core/screenEvents";
+import { store } from "../../core/store";
+import { showToast } from "../../core/toast";
+import { ui } from "../../core/ui";
+import { formText, utils } from "../../core/utils";
+import { bridge } from "../../platform";
+import type { PictureSource } from "../../platform/camera";
+import { podgladModel } from "../podglad/models/podgladModel";
+import { documentForm, missingRequired } from "./documentForm";
+import { chosen, type EditorFields, joinTags, newDocumentFields, type TypedFields } from "./editorFields";
+import { dodajModel } from "./models/dodajModel";
+import { type GridPhoto, gridIsFull } from "./photographs";
+import { editFieldsOf, type StoredDocument } from "./prefill";
+import { uploadId, uploadPending } from "./uploads";
+import { dodajMissingView, dodajView, type EditorMode, PANE_TITLES } from "./views/dodajView";
+
+/** The panes are laid out before the loader goes. */
+const _LOADER_DELAY_MS = 200;
+const _SWIPE_MS = 200;
+const _TAB_MS = 300;
+const _TOAST_MS = 3500;
+const _NO_PICTURE_MS = 5000;
+const _BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+const _NO_CONNECTION = "Brak połączenia z serwerem. Spróbuj ponownie później.";
+
+interface Editor {
+  mode: EditorMode;
+  /** The stored document's id in edit mode. */
+  id: string;
+  pane: number;
+  fields: EditorFields;
+  categories: readonly CategoryEntry[];
+  page: HTMLElement;
+  saving: boolean;
+  capturing: boolean;
+}
+
+const _events = screenEvents();
+let _panes: Swiper | null = null;
+/** The photographs of the grid; those picked stay across a failed save, and go at the next start. */
+let _grid: GridPhoto[] = [];
+let _editor: Editor | null = null;
+/** Counts the starts, so that an answer for an earlier visit is dropped. */
+let _visit = 0;
+
+const _messages = {
+  new: { saved: "Dokument został dodany", refused: "Błąd w dodawaniu dokumentu", failed: "Błąd dodawania" },
+  edit: { saved: "Dokument został edytowany", refused: "Błąd w edycji dokumentu", failed: "Błąd edycji" },
+};
+
+function _viewModel(editor: Editor) {
+  return {
+    mode: editor.mode,
+    pane: editor.pane,
+    fields: editor.fields,
+    grid: _grid,
+    categories: editor.categories,
+  };
+}
+
+function _render(editor: Editor) {
+  return dodajView(_viewModel(editor));
+}
+
+/** Draws the editor again in place, while it is the screen in view. */
+function _refresh(): void {
+  const editor = _editor;
+  if (!editor || ui.currentPage() !== editor.page) return;
+  render(_render(editor), editor.page);
+  _panes?.updateAutoHeight(0);
+}
+
+function _categories(): CategoryEntry[] {
+  const list = jsonObject(store.readJson("docCategory"))?.category;
+  return Array.isArray(list) ? (list as CategoryEntry[]) : categoryDictionary.category;
+}
+
+/** The texts of the kept tag dictionary: none before its first answer has arrived. */
+function _keptTags(): string[] {
+  const kept = store.readJson<unknown>("tags");
+  if (!Array.isArray(kept)) return [];
+  return kept
+    .map((entry) => jsonObject(entry)?.name)
+    .filter((name): name is string => typeof name === "string");
+}
+
+/** Not awaited: its answer serves the next start. */
+function _getListTags(): void {
+  dodajModel.getTags().then(
+    (reply) => {
+      if (Array.isArray(reply)) store.writeJson("tags", reply);
+    },
+    (error: unknown) => console.debug("Tag dictionary not fetched", error),
+  );
+}
+
+function _form(editor: Editor): HTMLFormElement | null {
+  return editor.page.querySelector<HTMLFormElement>("#dodajForm");
+}
+
+function _typed(form: HTMLFormElement): TypedFields {
+  const fields = utils.serializeObject(form);
+  return {
+    nazwa: formText(fields.nazwa),
+    dataAdd: formText(fields.dataAdd),
+    nazwaSklepu: formText(fields.nazwaSklepu),
+    cena: formText(fields.cena),
+    opis: formText(fields.opis),
+  };
+}
+
+function _fillTyped(form: HTMLFormElement, typed: TypedFields): void {
+  for (const [name, value] of Object.entries(typed)) {
+    const control = form.elements.namedItem(name);
+    if (control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement) control.value = value;
+  }
+}
+
+function _layOutPanes(editor: Editor): void {
+  const container = editor.page.querySelector<HTMLElement>(".editorPanes");
+  if (!container) return;
+  _panes = new Swiper(container, {
+    slidesPerView: 1,
+    initialSlide: 0,
+    speed: _SWIPE_MS,
+    autoHeight: true,
+    touchMoveStopPropagation: true,
+    on: {
+      slideChange: (swiper) => {
+        editor.pane = swiper.activeIndex;
+        _refresh();
+      },
+    },
+  });
+}
+
+function _toPane(editor: Editor, index: number, speed: number): void {
+  if (index === editor.pane) return;
+  editor.pane = index;
+  _refresh();
+  _panes?.slideTo(index, speed);
+}
+
+function _toast(variant: "success" | "warning" | "error", message: string, duration = _TOAST_MS): void {
+  showToast({ variant, message, duration });
+}
+
+/** `_wyczyscDane`: nothing of the saved document stays in the editor. */
+function _wyczyscDane(editor: Editor): void {
+  const form = _form(editor);
+  form?.reset();
+  editor.fields = newDocumentFields(editor.fields.tagEntries);
+  _grid = [];
+  editor.pane = 0;
+  _refresh();
+  _panes?.slideTo(0, _TAB_MS);
+}
+
+function _refusalText(reply: unknown, fallback: string): string {
+  const text = jsonObject(reply)?.errorText;
+  return typeof text === "string" && text.trim() !== "" ? text : fallback;
+}
+
+function _onSaved(editor: Editor, reply: unknown): void {
+  const messages = _messages[editor.mode];
+  const id = uploadId(jsonObject(reply)?.docID);
+  // The photographs go with whatever id the answer names, before its outcome is looked at.
+  if (id !== null) uploadPending(id, _grid, _refresh);
+  ui.hideLoader();
+  if (Number(jsonObject(reply)?.errorCode ?? Number.NaN) !== 0) {
+    _toast("error", _refusalText(reply, messages.refused));
+    return;
+  }
+  const page = editor.page;
+  showToast({
+    variant: "success",
+    message: messages.saved,
+    duration: _TOAST_MS,
+    onEnd: () => {
+      if (ui.currentPage() === page) location.hash = "#lista";
+    },
+  });
+  _wyczyscDane(editor);
+}
+
+function _save(editor: Editor): void {
+  const form = _form(editor);
+  if (!form || editor.saving) return;
+  const typed = _typed(form);
+  ui.showLoader();
+  const fields = documentForm(typed, editor.fields);
+  if (missingRequired(typed, editor.fields)) {
+    ui.hideLoader();
+    _toast("warning", "Wypełnij wszystkie pola z gwiazdką w formularzach");
+    return;
+  }
+  editor.saving = true;
+  const call =
+    editor.mode === "new" ? dodajModel.postDodaj(fields) : dodajModel.postEdytuj(editor.id, fields);
+  call
+    .then(
+      (reply) => _onSaved(editor, reply),
+      (error: unknown) => {
+        console.debug("Document not saved", error);
+        ui.hideLoader();
+        _toast("error", _NO_CONNECTION);
+      },
+    )
+    .finally(() => {
+      editor.saving = false;
+    });
+}
+
+function _capture(editor: Editor, source: PictureSource): void {
+  if (editor.capturing) return;
+  if (gridIsFull(_grid)) {
+    const message =
+      source === "camera" ? "Nie można dodać więcej fotografii" : "Nie możesz dodać więcej fotografii";
+    _toast("warning", message);
+    return;
+  }
+  editor.capturing = true;
+  bridge()
+    .takePicture(source)
+    .then(
+      (base64) => {
+        if (_editor !== editor) return;
+        _grid.push({ kind: "picked", base64, state: "waiting" });
+        _refresh();
+      },
+      (error: unknown) => {
+        console.debug("No picture", error);
+        if (_editor === editor) _toast("warning", "Nie wybrano fotografii", _NO_PICTURE_MS);
+      },
+    )
+    .finally(() => {
+      editor.capturing = false;
+    });
+}
+
+function _fetchAttached(record: StoredDocument): void {
+  const list = jsonObject(record.docAttach)?.objectList;
+  if (!Array.isArray(list)) return;
+  for (const entry of list) {
+    const attachment = jsonObject(entry);
+    const attID = attachment?.attID;
+    if (typeof attID !== "string" && typeof attID !== "number") continue;
+    const img = attachment?.img;
+    const photo: GridPhoto = {
+      kind: "attached",
+      attID: String(attID),
+      base64: typeof img === "string" ? img : null,
+    };
+    _grid.push(photo);
+    podgladModel.getPicture(String(attID)).then((base64) => {
+      // A refusal's JSON or an empty body is no picture: the thumbnail stays empty.
+      if (!_BASE64.test(base64)) return;
+      photo.base64 = base64;
+      _refresh();
+    });
+  }
+}
+
+function _openDialog(editor: Editor, id: string): void {
+  editor.page.querySelector<HTMLDialogElement>(`#${id}`)?.showModal();
+}
+
+function _bindChoiceDialog(
+  editor: Editor,
+  dialog: HTMLDialogElement,
+  field: "category" | "type" | "warranty",
+  signal: AbortSignal,
+): void {
+  dialog.addEventListener(
+    "click",
+    (event) => {
+      const entry =
+        event.target instanceof Element ? event.target.closest<HTMLElement>("[data-value]") : null;
+      if (!entry) return;
+      editor.fields[field] = chosen(entry.dataset.value ?? "", entry.dataset.label ?? "");
+      dialog.close();
+      _refresh();
+    },
+    { signal },
+  );
+}
+
+function _bindTagDialog(editor: Editor, dialog: HTMLDialogElement, signal: AbortSignal): void {
+  const form = dialog.querySelector<HTMLFormElement>("#tagForm");
+  const newTag = dialog.querySelector<HTMLInputElement>("#newTag");
+  if (!form || !newTag) return;
+  // Typed as it is: not trimmed, not compared with the tags listed, and nothing goes to the service.
+  const addTag = () => {
+    editor.fields.tagEntries = [...editor.fields.tagEntries, newTag.value];
+    _refresh();
+  };
+  dialog.querySelector("#addTagBtn")?.addEventListener("click", addTag, { signal });
+  newTag.addEventListener(
+    "keydown",
+    (event) => {
+      if (event.key !== "Enter") return;
+      event.preventDefault();
+      addTag();
+    },
+    { signal },
+  );
+  dialog.querySelector("#tagCancelBtn")?.addEventListener("click", () => dialog.close(), { signal });
+  form.addEventListener(
+    "submit",
+    (event) => {
+      event.preventDefault();
+      const ticked = utils.serializeObject(form).tag;
+      editor.fields.tags = joinTags(utils.isArray(ticked) ? ticked : ticked === undefined ? [] : [ticked]);
+      dialog.close();
+      _refresh();
+    },
+    { signal },
+  );
+}
+
+function _bindShareSwitch(editor: Editor, signal: AbortSignal): void {
+  const strip = editor.page.querySelector("#shareStrip");
+  strip?.addEventListener(
+    "click",
+    (event) => {
+      const on = event.target instanceof Element && event.target.closest("#shareOn") !== null;
+      editor.fields.shared = on;
+      _refresh();
+    },
+    { signal },
+  );
+}
+
+function _removeEvents(): void {
+  _events.remove();
+}
+
+function _bindEvents(editor: Editor): void {
+  const signal = _events.bind();
+  const { page } = editor;
+  page.querySelector("#dodajForm")?.addEventListener("submit", (event) => event.preventDefault(), { signal });
+  page.querySelector(".tabStrip")?.addEventListener(
+    "click",
+    (event) => {
+      const tab = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-pane]") : null;
+      if (tab) _toPane(editor, Number(tab.dataset.pane), _TAB_MS);
+    },
+    { signal },
+  );
+  page.querySelector("#dodajBtn")?.addEventListener(
+    "click",
+    () => {
+      if (editor.pane < PANE_TITLES.length - 1) _toPane(editor, editor.pane + 1, _SWIPE_MS);
+      else _save(editor);
+    },
+    { signal },
+  );
+  page.querySelector("#galeriaBtn")?.addEventListener("click", () => _capture(editor, "library"), { signal });
+  page.querySelector("#aparatBtn")?.addEventListener("click", () => _capture(editor, "camera"), { signal });
+  for (const opener of page.querySelectorAll<HTMLElement>("[data-dialog]")) {
+    const id = opener.dataset.dialog ?? "";
+    opener.addEventListener("click", () => _openDialog(editor, id), { signal });
+  }
+  for (const close of page.querySelectorAll<HTMLElement>(".editorDialog__close")) {
+    close.addEventListener("click", () => close.closest("dialog")?.close(), { signal });
+  }
+  const dialogs = [
+    ["categoryDialog", "category"],
+    ["typeDialog", "type"],
+    ["warrantyDialog", "warranty"],
+  ] as const;
+  for (const [id, field] of dialogs) {
+    const dialog = page.querySelector<HTMLDialogElement>(`#${id}`);
+    if (dialog) _bindChoiceDialog(editor, dialog, field, signal);
+  }
+  const tagDialog = page.querySelector<HTMLDialogElement>("#tagDialog");
+  if (tagDialog) _bindTagDialog(editor, tagDialog, signal);
+  _bindShareSwitch(editor, signal);
+  const date = page.querySelector<HTMLInputElement>('[name="dataAdd"]');
+  date?.addEventListener("click", () => _openDatePicker(date), { signal });
+}
+
+/** The calendar opens on a tap; no keyboard is needed to pick a day. */
+function _openDatePicker(input: HTMLInputElement): void {
+  try {
+    input.showPicker();
+  } catch (error) {
+    console.debug("Date picker not opened", error);
+  }
+}
+
+function _show(editor: Editor, typed?: TypedFields): void {
+  _editor = editor;
+  editor.page = ui.setContent(_render(editor));
+  const form = _form(editor);
+  if (typed && form) _fillTyped(form, typed);
+  _layOutPanes(editor);
+  setTimeout(() => ui.hideLoader(), _LOADER_DELAY_MS);
+  _removeEvents();
+  _bindEvents(editor);
+}
+
+function _newEditor(mode: EditorMode, id: string, fields: EditorFields): Editor {
+  return {
+    mode,
+    id,
+    pane: 0,
+    fields,
+    categories: _categories(),
+    page: document.createElement("div"),
+    saving: false,
+    capturing: false,
+  };
+}
+
+/** Edit mode without its document: said so, then back to the list. */
+function _missing(message: string): void {
+  _editor = null;
+  const page = ui.setContent(dodajMissingView());
+  ui.hideLoader();
+  showToast({
+    variant: "error",
+    message,
+    duration: _TOAST_MS,
+    onEnd: () => {
+      if (ui.currentPage() === page) location.hash = "#lista";
+    },
+  });
+}
+
+function _isDocument(reply: unknown): reply is StoredDocument {
+  const record = jsonObject(reply);
+  return record !== null && record.docID !== undefined && jsonObject(record.docAttach) !== null;
+}
+
+function _startEdit(id: string, stillHere: () => boolean): void {
+  podgladModel.getDetails(id).then(
+    (reply) => {
+      if (!stillHere()) return;
+      if (!_isDocument(reply)) {
+        _missing("Nie znaleziono dokumentu");
+        return;
+      }
+      store.write("thisDetailDoc", JSON.stringify(reply));
+      const { fields, typed } = editFieldsOf(reply, { category: _categories() }, paragonDictionary);
+      _fetchAttached(reply);
+      _show(_newEditor("edit", id, fields), typed);
+    },
+    (error: unknown) => {
+      console.debug("Document not fetched", error);
+      if (stillHere()) _missing(_NO_CONNECTION);
+    },
+  );
+}
+
+export const dodajCtrl: ScreenController = {
+  start(params) {
+    ui.showLoader();
+    _panes?.destroy(true, false);
+    _panes = null;
+    _grid = [];
+    _editor = null;
+    _visit += 1;
+    const visit = _visit;
+    const pageBefore = ui.currentPage();
+    // An answer that comes after the user has gone elsewhere must not pull the editor back in.
+    const stillHere = () => visit === _visit && ui.currentPage() === pageBefore;
+    const [id] = utils.checkArguments(params);
+    _getListTags();
+    if (id === undefined) _show(_newEditor("new", "", newDocumentFields(_keptTags())));
+    else _startEdit(id, stillHere);
+  },
+};

@@ -1,0 +1,101 @@
+import type { Page, Request } from "@playwright/test";
+import { EditorPage, pictureFile } from "./pages/editorPage.js";
+import { startWithNewAccount } from "./support/accounts.js";
+import { expect, test } from "./support/fixtures.js";
+
+/** The form fields of every request the page sends to the given call. */
+function recordCalls(page: Page, path: RegExp): Record<string, string>[] {
+  const calls: Record<string, string>[] = [];
+  page.on("request", (request: Request) => {
+    if (request.method() === "POST" && path.test(new URL(request.url()).pathname))
+      calls.push(Object.fromEntries(new URLSearchParams(request.postData() ?? "")));
+  });
+  return calls;
+}
+
+test.describe("the document editor", () => {
+  test("saves a new document with two photographs that come back byte for byte", async ({
+    page,
+    service,
+    request,
+  }) => {
+    const account = await startWithNewAccount(page, service, request);
+    const creates = recordCalls(page, /\/api\/doc\/create$/);
+    const uploads = recordCalls(page, /\/api\/att\/\d+\/create$/);
+    const editor = new EditorPage(page);
+    await editor.openEditor();
+    await expect(editor.bottomButton).toHaveText("Dalej");
+
+    await editor.attach(await pictureFile(page, "paragon.png", 2000, 1500, "#c0392b"));
+    await editor.attach(await pictureFile(page, "pralka.png", 600, 900, "#2c3e50"), "Aparat");
+    await expect(editor.thumbnails).toHaveCount(2);
+
+    await editor.bottomButton.click();
+    await expect(editor.bottomButton).toHaveText("Dalej");
+    await editor.field("Nazwa").fill("Pralka Frania");
+    await editor.pick("Kategoria", "Wybierz kategorie:", "RTV i AGD");
+    await editor.pick("Typ", "Wybierz typ:", "Faktura VAT");
+    await editor.field("Data").fill("2015-01-01");
+    await editor.pick("Okres gwarancji", "Wybierz okres gwarancji:", "36 miesięcy");
+    await editor.chooseTags(["dom", "pralnia"]);
+    await expect(editor.choice("Tagi")).toHaveText("dom,pralnia");
+    await editor.bottomButton.click();
+    await expect(editor.bottomButton).toHaveText("Zapisz");
+    await editor.field("Sklep").fill("Sklep AGD");
+    await editor.field("Wartość").fill("1299.99");
+    await editor.bottomButton.click();
+
+    await expect(editor.toast).toHaveText("Dokument został dodany");
+    await expect(editor.toast).toHaveClass(/toast--success/);
+    await expect.poll(() => editor.hash(), { timeout: 6000 }).toBe("#lista");
+
+    expect(creates).toEqual([
+      {
+        name: "Pralka Frania",
+        category: "12",
+        type: "2",
+        company: "Sklep AGD",
+        description: "",
+        amount: "1299.99",
+        tags: "dom,pralnia",
+        length: "36",
+        startDate: "2015-01-01",
+        endDate: expect.stringMatching(/^Mon Jan 01 2018 18:26:17 GMT\+0100 \(.+\)$/),
+        shared: "0",
+      },
+    ]);
+    expect(uploads).toHaveLength(2);
+    const token = String(account.user.token);
+    const listed = await request.get("/api/doc", { headers: { "X-Auth-Token": token } });
+    const [document] = (await listed.json()).objectList;
+    const detail = await (
+      await request.get(`/api/doc/${document.docID}`, { headers: { "X-Auth-Token": token } })
+    ).json();
+    const stored = await Promise.all(
+      detail.docAttach.objectList.map(async ({ attID }: { attID: number }) =>
+        (await request.get(`/api/att/${attID}`, { headers: { "X-Auth-Token": token } })).text(),
+      ),
+    );
+    expect(stored.sort()).toEqual(uploads.map((upload) => upload.file).sort());
+    for (const upload of uploads) {
+      expect(upload.mime).toBe("image/jpeg");
+      expect(upload.size).toBe(String(((upload.file?.length ?? 0) - 814) / 1.37));
+    }
+    const sizes = await page.evaluate(
+      (files) =>
+        Promise.all(
+          files.map(async (file) => {
+            const image = new Image();
+            image.src = `data:image/jpeg;base64,${file}`;
+            await image.decode();
+            return [image.naturalWidth, image.naturalHeight];
+          }),
+        ),
+      uploads.map((upload) => upload.file),
+    );
+    expect(sizes.sort()).toEqual([
+      [1024, 768],
+      [512, 768],
+    ]);
+  });
+});
