@@ -109,6 +109,8 @@ describe("the save's form", () => {
   });
 });
 
+const dictionaries = { categories: categoryDictionary.category, paragons: paragonDictionary.paragon };
+
 const stored = (overrides: Record<string, unknown> = {}) => ({
   docID: 7,
   docName: "Telewizor",
@@ -127,7 +129,7 @@ const stored = (overrides: Record<string, unknown> = {}) => ({
 
 describe("the prefill of a stored document", () => {
   it("keeps type 3 with its short code, shows a lifetime warranty, cuts the date and ticks nothing", () => {
-    const { fields, typed: texts } = editFieldsOf(stored(), categoryDictionary, paragonDictionary);
+    const { fields, typed: texts } = editFieldsOf(stored(), dictionaries);
     expect(fields).toEqual({
       category: { value: "12", label: "RTV i AGD", placeholder: false },
       type: { value: "3", label: "e-g", placeholder: false },
@@ -153,12 +155,12 @@ describe("the prefill of a stored document", () => {
     [{ docType: "4", docCategory: 3 }, "type", { value: "4", label: "K. gw.", placeholder: false }],
     [{ docCategory: 15 }, "category", { value: "15", label: "", placeholder: true }],
   ])("%o gives the %s field %o", (change, field, expected) => {
-    const { fields } = editFieldsOf(stored(change), categoryDictionary, paragonDictionary);
+    const { fields } = editFieldsOf(stored(change), dictionaries);
     expect(fields[field as keyof EditorFields]).toEqual(expected);
   });
 
   it("sends a lifetime warranty saved unchanged as 24000 months and type 3 as 3", () => {
-    const { fields, typed: texts } = editFieldsOf(stored(), categoryDictionary, paragonDictionary);
+    const { fields, typed: texts } = editFieldsOf(stored(), dictionaries);
     expect(documentForm(texts, fields)).toMatchObject({ length: "24000", type: "3", shared: 1 });
   });
 });

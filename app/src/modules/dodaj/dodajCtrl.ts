@@ -2,7 +2,7 @@ import "swiper/css";
 import "../../styles/dodaj.css";
 import { render } from "lit-html";
 import Swiper from "swiper";
-import { type CategoryEntry, categoryDictionary, paragonDictionary } from "../../core/dictionaries";
+import type { CategoryEntry } from "../../core/dictionaries";
 import { jsonObject } from "../../core/jsonObject";
 import type { ScreenController } from "../../core/router";
 import { screenEvents } from "../../core/screenEvents";
@@ -10,6 +10,7 @@ import { store } from "../../core/store";
 import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { formText, utils } from "../../core/utils";
+import { type DocRecord, storedCategories } from "../../documents/docRecord";
 import { bridge } from "../../platform";
 import type { PictureSource } from "../../platform/camera";
 import { podgladModel } from "../podglad/models/podgladModel";
@@ -17,7 +18,7 @@ import { documentForm, missingRequired } from "./documentForm";
 import { chosen, type EditorFields, joinTags, newDocumentFields, type TypedFields } from "./editorFields";
 import { dodajModel } from "./models/dodajModel";
 import { type GridPhoto, gridIsFull } from "./photographs";
-import { editFieldsOf, type StoredDocument } from "./prefill";
+import { editFieldsOf } from "./prefill";
 import { uploadId, uploadPending } from "./uploads";
 import { dodajMissingView, dodajView, type EditorMode, PANE_TITLES } from "./views/dodajView";
 
@@ -75,11 +76,6 @@ function _refresh(): void {
   if (!editor || ui.currentPage() !== editor.page) return;
   render(_render(editor), editor.page);
   _panes?.updateAutoHeight(0);
-}
-
-function _categories(): CategoryEntry[] {
-  const list = jsonObject(store.readJson("docCategory"))?.category;
-  return Array.isArray(list) ? (list as CategoryEntry[]) : categoryDictionary.category;
 }
 
 /** The texts of the kept tag dictionary: none before its first answer has arrived. */
@@ -245,7 +241,7 @@ function _capture(editor: Editor, source: PictureSource): void {
     });
 }
 
-function _fetchAttached(record: StoredDocument): void {
+function _fetchAttached(record: DocRecord): void {
   const list = jsonObject(record.docAttach)?.objectList;
   if (!Array.isArray(list)) return;
   for (const entry of list) {
@@ -413,7 +409,7 @@ function _newEditor(mode: EditorMode, id: string, fields: EditorFields): Editor 
     id,
     pane: 0,
     fields,
-    categories: _categories(),
+    categories: storedCategories(),
     page: document.createElement("div"),
     saving: false,
     capturing: false,
@@ -435,7 +431,7 @@ function _missing(message: string): void {
   });
 }
 
-function _isDocument(reply: unknown): reply is StoredDocument {
+function _isDocument(reply: unknown): reply is DocRecord {
   const record = jsonObject(reply);
   return record !== null && record.docID !== undefined && jsonObject(record.docAttach) !== null;
 }
@@ -449,7 +445,7 @@ function _startEdit(id: string, stillHere: () => boolean): void {
         return;
       }
       store.write("thisDetailDoc", JSON.stringify(reply));
-      const { fields, typed } = editFieldsOf(reply, { category: _categories() }, paragonDictionary);
+      const { fields, typed } = editFieldsOf(reply);
       _fetchAttached(reply);
       _show(_newEditor("edit", id, fields), typed);
     },

@@ -1,0 +1,389 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Answer } from "./support/fakeService";
+import { control, expectToast, fill, loaderHidden, shownToast, until } from "./support/screens";
+import { screenTestBed } from "./support/testBed";
+
+const bed = screenTestBed();
+const { service } = bed;
+let dodajCtrl: typeof import("../src/modules/dodaj/dodajCtrl").dodajCtrl;
+let system: typeof import("../src/core/system").system;
+let ui: typeof bed.ui;
+
+const STORED = {
+  docID: 7,
+  docName: "Telewizor",
+  docCategory: 12,
+  docType: 3,
+  docCompany: "RTV Euro",
+  docAddDate: "2015-03-01 12:00:00",
+  docWarranty: -1,
+  docAmount: "1999.99",
+  docDesc: "Salon",
+  docShared: true,
+  docTags: { count: 2, objectList: [{ name: "salon" }, { name: "prezent" }] },
+  docAttach: { objectList: [{ attID: 31 }, { attID: 32 }] },
+  userEmail: "ola@example.com",
+};
+
+beforeAll(async () => {
+  ({ dodajCtrl } = await import("../src/modules/dodaj/dodajCtrl"));
+  ({ system } = await import("../src/core/system"));
+  ({ ui } = bed);
+});
+
+beforeEach(() => {
+  system.init();
+  localStorage.setItem("isLogged", "true");
+  localStorage.setItem("token", "sesja");
+  service.answer("dic/tag", { json: [{ name: "dom" }, { name: "auto" }] });
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+});
+
+afterEach(() => vi.useRealTimers());
+
+const text = (selector: string) => control(ui, selector).textContent?.replace(/\s+/g, " ").trim();
+const tap = (selector: string) => control(ui, selector).click();
+const choiceText = (dialog: string) => text(`[data-dialog="${dialog}"] .choiceField__text`);
+const tagBoxes = () =>
+  [...(ui.currentPage()?.querySelectorAll<HTMLInputElement>('#tagDialog [name="tag"]') ?? [])].map(
+    (box) => box.value,
+  );
+const thumbnails = () =>
+  [...(ui.currentPage()?.querySelectorAll<HTMLImageElement>(".photoGrid__item img") ?? [])].map((image) =>
+    image.src.replace("data:image/jpeg;base64,", ""),
+  );
+
+async function openNew(): Promise<void> {
+  location.hash = "#dodaj";
+  dodajCtrl.start([undefined]);
+  await until(() => expect(service.callsTo("dic/tag")).not.toHaveLength(0));
+}
+
+async function openStored(answer: Answer = { json: STORED }): Promise<void> {
+  service.answer("doc/7", answer);
+  service.answer("att/31", { html: "MzE=" });
+  service.answer("att/32", { html: "MzI=" });
+  location.hash = "#dodaj/7";
+  const before = ui.currentPage();
+  dodajCtrl.start(["7"]);
+  await until(() => expect(ui.currentPage()).not.toBe(before));
+}
+
+/** The fields a save needs, typed and picked. */
+function fillRequired(): void {
+  fill(ui, { nazwa: "Pralka", dataAdd: "2015-01-01", nazwaSklepu: "Sklep AGD" });
+  tap('[data-dialog="typeDialog"]');
+  tap('#typeDialog [data-value="1"]');
+}
+
+function toLastPane(): void {
+  tap("#dodajBtn");
+  tap("#dodajBtn");
+}
+
+describe("the editor's start", () => {
+  it("lists the kept tag dictionary, none on the very first start, and keeps the new answer", async () => {
+    await openNew();
+    expect(tagBoxes()).toEqual([]);
+    await until(() => expect(localStorage.getItem("tags")).toBe('[{"name":"dom"},{"name":"auto"}]'));
+    await openNew();
+    expect(tagBoxes()).toEqual(["dom", "auto"]);
+  });
+
+  it("keeps the earlier dictionary when the request fails", async () => {
+    localStorage.setItem("tags", '[{"name":"dom"}]');
+    service.answer("dic/tag", { status: 500 });
+    await openNew();
+    expect(localStorage.getItem("tags")).toBe('[{"name":"dom"}]');
+    expect(tagBoxes()).toEqual(["dom"]);
+  });
+
+  it("shows the placeholders of a new document and hides the loader 200 ms later", async () => {
+    await openNew();
+    expect(["categoryDialog", "typeDialog", "warrantyDialog", "tagDialog"].map(choiceText)).toEqual([
+      "Kategoria",
+      "Typ",
+      "Okres gwarancji",
+      "Tagi",
+    ]);
+    expect(loaderHidden()).toBe(false);
+    vi.advanceTimersByTime(200);
+    expect(loaderHidden()).toBe(true);
+  });
+
+  it("fills edit mode from the stored document and keeps the record as received", async () => {
+    await openStored();
+    const form = control<HTMLFormElement>(ui, "#dodajForm");
+    expect(Object.fromEntries(new FormData(form))).toEqual({
+      nazwa: "Telewizor",
+      dataAdd: "2015-03-01",
+      nazwaSklepu: "RTV Euro",
+      cena: "1999.99",
+      opis: "Salon",
+    });
+    expect(["categoryDialog", "typeDialog", "warrantyDialog", "tagDialog"].map(choiceText)).toEqual([
+      "RTV i AGD",
+      "e-g",
+      "Dożywotnia",
+      "salon,prezent",
+    ]);
+    expect(tagBoxes()).toEqual(["salon", "prezent"]);
+    expect(control(ui, "#shareOn").getAttribute("aria-pressed")).toBe("true");
+    expect(JSON.parse(localStorage.getItem("thisDetailDoc") ?? "")).toEqual(STORED);
+    await until(() => expect(thumbnails()).toEqual(["MzE=", "MzI="]));
+  });
+
+  it.each<[string, Answer, string]>([
+    [
+      "a refusal",
+      { json: { errorCode: 112, errorText: "Nie znaleziono dokumentu." } },
+      "Nie znaleziono dokumentu",
+    ],
+    ["a failed request", { status: 500 }, "Brak połączenia z serwerem. Spróbuj ponownie później."],
+  ])("edit mode after %s says so and returns to the list", async (_case, answer, message) => {
+    await openStored(answer);
+    await until(() => expect(shownToast(ui)).not.toBeNull());
+    expectToast(ui, "error", message);
+    expect(loaderHidden()).toBe(true);
+    vi.advanceTimersByTime(3500);
+    expect(location.hash).toBe("#lista");
+  });
+});
+
+describe("the panes and the dialogs", () => {
+  it("the bottom button reads Dalej, Dalej, Zapisz and moves on without wrapping", async () => {
+    await openNew();
+    const labels = [text("#dodajBtn")];
+    tap("#dodajBtn");
+    labels.push(text("#dodajBtn"));
+    tap("#dodajBtn");
+    labels.push(text("#dodajBtn"));
+    expect(labels).toEqual(["Dalej", "Dalej", "Zapisz"]);
+    expect(text(".tabStrip__tab--active")).toBe("Opis");
+    expect(control(ui, ".tabStrip__indicator").style.transform).toBe("translateX(200%)");
+    tap('[data-pane="0"]');
+    expect(text(".tabStrip__tab--active")).toBe("Foto");
+    expect(text("#dodajBtn")).toBe("Dalej");
+  });
+
+  it("reads Edytuj on the last pane of edit mode", async () => {
+    await openStored();
+    tap('[data-pane="2"]');
+    expect(text("#dodajBtn")).toBe("Edytuj");
+  });
+
+  it.each([
+    ["categoryDialog", '[data-value="3"]', "Elektronika"],
+    ["typeDialog", '[data-value="4"]', "Karta gwarancyjna"],
+    ["warrantyDialog", '[data-value="0"]', "Brak"],
+  ])("%s sets its field and closes", async (dialog, entry, label) => {
+    await openNew();
+    tap(`[data-dialog="${dialog}"]`);
+    expect(control<HTMLDialogElement>(ui, `#${dialog}`).open).toBe(true);
+    tap(`#${dialog} ${entry}`);
+    expect(control<HTMLDialogElement>(ui, `#${dialog}`).open).toBe(false);
+    expect(choiceText(dialog)).toBe(label);
+  });
+
+  it("the plus appends the text as typed, unticked, and Wybierz joins the ticked in list order", async () => {
+    localStorage.setItem("tags", '[{"name":"dom"}]');
+    await openNew();
+    tap('[data-dialog="tagDialog"]');
+    fill(ui, {});
+    control<HTMLInputElement>(ui, "#newTag").value = " auto ";
+    tap("#addTagBtn");
+    tap("#addTagBtn");
+    expect(tagBoxes()).toEqual(["dom", " auto ", " auto "]);
+    const boxes = ui.currentPage()?.querySelectorAll<HTMLInputElement>('#tagDialog [name="tag"]') ?? [];
+    expect([...boxes].map((box) => box.checked)).toEqual([false, false, false]);
+    boxes[1]?.click();
+    boxes[0]?.click();
+    control<HTMLFormElement>(ui, "#tagForm").requestSubmit();
+    expect(choiceText("tagDialog")).toBe("dom, auto");
+    expect(control<HTMLDialogElement>(ui, "#tagDialog").open).toBe(false);
+  });
+});
+
+describe("the save", () => {
+  it("refuses a missing starred field with the warning and sends nothing", async () => {
+    await openNew();
+    fill(ui, { nazwa: "ab", dataAdd: "2015-01-01", nazwaSklepu: "Sklep" });
+    toLastPane();
+    tap("#dodajBtn");
+    expectToast(ui, "warning", "Wypełnij wszystkie pola z gwiazdką w formularzach");
+    expect(loaderHidden()).toBe(true);
+    expect(service.callsTo("doc/create")).toEqual([]);
+  });
+
+  it("sends one create request per tap however often the editor was opened", async () => {
+    service.answer("doc/create", { json: { errorCode: 0, docID: 40 } });
+    await openNew();
+    await openNew();
+    await openNew();
+    fillRequired();
+    toLastPane();
+    tap("#dodajBtn");
+    tap("#dodajBtn");
+    await until(() => expect(shownToast(ui)?.variant).toBe("success"));
+    expect(service.callsTo("doc/create")).toHaveLength(1);
+  });
+
+  it("a saved document empties the editor and the list follows 3.5 s later", async () => {
+    service.answer("doc/create", { json: { errorCode: "0", docID: 40 } });
+    await openNew();
+    fillRequired();
+    tap('[data-dialog="warrantyDialog"]');
+    tap('#warrantyDialog [data-value="12"]');
+    toLastPane();
+    tap("#shareOn");
+    tap("#dodajBtn");
+    await until(() => expect(shownToast(ui)).not.toBeNull());
+    expectToast(ui, "success", "Dokument został dodany");
+    expect(service.callsTo("doc/create")[0]?.fields).toMatchObject({ length: "12", type: "1", shared: "1" });
+    expect(
+      Object.values(Object.fromEntries(new FormData(control<HTMLFormElement>(ui, "#dodajForm")))),
+    ).toEqual(["", "", "", "", ""]);
+    expect(choiceText("typeDialog")).toBe("Typ");
+    expect(text("#dodajBtn")).toBe("Dalej");
+    expect(loaderHidden()).toBe(true);
+    vi.advanceTimersByTime(3499);
+    expect(location.hash).toBe("#dodaj");
+    vi.advanceTimersByTime(1);
+    expect(location.hash).toBe("#lista");
+  });
+
+  it.each<[string, string, Answer, string, string]>([
+    ["new", "doc/create", { json: { errorCode: 100 } }, "error", "Błąd w dodawaniu dokumentu"],
+    ["new", "doc/create", { json: { errorCode: 100, errorText: "Podaj nazwę." } }, "error", "Podaj nazwę."],
+    ["new", "doc/create", { status: 503 }, "error", "Brak połączenia z serwerem. Spróbuj ponownie później."],
+    ["edit", "doc/7/edit", { json: { errorCode: 111 } }, "error", "Błąd w edycji dokumentu"],
+    ["edit", "doc/7/edit", { json: { errorCode: 0, docID: 7 } }, "success", "Dokument został edytowany"],
+  ])("in %s mode an answer of %s %o shows %s %s", async (mode, path, answer, variant, message) => {
+    service.answer(path, answer);
+    if (mode === "new") {
+      await openNew();
+      fillRequired();
+    } else await openStored();
+    toLastPane();
+    tap("#dodajBtn");
+    await until(() => expect(shownToast(ui)).not.toBeNull());
+    expectToast(ui, variant, message);
+    expect(loaderHidden()).toBe(true);
+    if (variant === "error") expect(control<HTMLInputElement>(ui, '[name="nazwa"]').value).not.toBe("");
+  });
+
+  it("an edit saved unchanged sends the stored values back", async () => {
+    service.answer("doc/7/edit", { json: { errorCode: 0, docID: 7 } });
+    await openStored();
+    toLastPane();
+    tap("#dodajBtn");
+    await until(() => expect(service.callsTo("doc/7/edit")).toHaveLength(1));
+    expect(service.callsTo("doc/7/edit")[0]?.fields).toMatchObject({
+      name: "Telewizor",
+      category: "12",
+      type: "3",
+      length: "24000",
+      tags: "salon,prezent",
+      startDate: "2015-03-01",
+      shared: "1",
+    });
+  });
+});
+
+describe("the photographs", () => {
+  it.each([
+    ["#aparatBtn", "camera", "Nie można dodać więcej fotografii"],
+    ["#galeriaBtn", "library", "Nie możesz dodać więcej fotografii"],
+  ])("six fill the grid; the seventh tap on %s is refused", async (button, source, message) => {
+    await openNew();
+    for (let picture = 1; picture <= 6; picture++) {
+      bed.phone.pictures.push(`cGljdHVyZQ${picture}`);
+      tap(button);
+      await until(() => expect(thumbnails()).toHaveLength(picture));
+    }
+    tap(button);
+    expectToast(ui, "warning", message);
+    expect(bed.phone.calls.pictureSources).toEqual(Array(6).fill(source));
+  });
+
+  it("edit mode with two attached takes four more", async () => {
+    await openStored();
+    await until(() => expect(thumbnails()).toHaveLength(2));
+    for (let picture = 1; picture <= 4; picture++) {
+      bed.phone.pictures.push(`cGljdHVyZQ${picture}`);
+      tap("#galeriaBtn");
+      await until(() => expect(thumbnails()).toHaveLength(2 + picture));
+    }
+    tap("#galeriaBtn");
+    expectToast(ui, "warning", "Nie możesz dodać więcej fotografii");
+  });
+
+  it("a cancelled capture adds nothing and says so for 5 s", async () => {
+    await openNew();
+    tap("#aparatBtn");
+    await until(() => expect(shownToast(ui)).not.toBeNull());
+    expectToast(ui, "warning", "Nie wybrano fotografii");
+    expect(thumbnails()).toEqual([]);
+    vi.advanceTimersByTime(4999);
+    expect(shownToast(ui)).not.toBeNull();
+    vi.advanceTimersByTime(401);
+    expect(shownToast(ui)).toBeNull();
+  });
+
+  it("uploads each picked photograph with the answer's id, also when the save was refused", async () => {
+    service.answer("doc/create", { json: { errorCode: 100, docID: 41 } });
+    service.answer("att/41/create", { json: { success: true, errorCode: 0 } });
+    await openNew();
+    bed.phone.pictures.push("A".repeat(100_000), "QkJC");
+    tap("#aparatBtn");
+    await until(() => expect(thumbnails()).toHaveLength(1));
+    tap("#galeriaBtn");
+    await until(() => expect(thumbnails()).toHaveLength(2));
+    fillRequired();
+    toLastPane();
+    tap("#dodajBtn");
+    await until(() => expect(service.callsTo("att/41/create")).toHaveLength(2));
+    expect(service.callsTo("att/41/create").map((call) => call.fields)).toEqual([
+      { mime: "image/jpeg", size: "72398.54014598539", file: "A".repeat(100_000) },
+      { mime: "image/jpeg", size: String((4 - 814) / 1.37), file: "QkJC" },
+    ]);
+    await until(() => expect(text(".photoGrid")).toBe("Wysłano Wysłano"));
+    expectToast(ui, "error", "Błąd w dodawaniu dokumentu");
+    tap("#dodajBtn");
+    await until(() => expect(service.callsTo("doc/create")).toHaveLength(2));
+    expect(service.callsTo("att/41/create")).toHaveLength(2);
+  });
+
+  it("a failed upload says so and waits for the next save; an answer without id uploads nothing", async () => {
+    service.answer("doc/create", { json: { errorCode: 100 } });
+    await openNew();
+    bed.phone.pictures.push("QkJC");
+    tap("#aparatBtn");
+    await until(() => expect(thumbnails()).toHaveLength(1));
+    fillRequired();
+    toLastPane();
+    tap("#dodajBtn");
+    await until(() => expect(shownToast(ui)).not.toBeNull());
+    expect(service.calls.filter((call) => call.path.startsWith("att/"))).toEqual([]);
+
+    service.answer("doc/create", { json: { errorCode: 100, docID: 42 } });
+    service.answer("att/42/create", { status: 500 });
+    tap("#dodajBtn");
+    await until(() => expect(text(".photoGrid")).toBe("Nie wysłano"));
+    expectToast(ui, "warning", "Nie dodano fotografii");
+
+    service.answer("att/42/create", { json: { errorCode: 0 } });
+    tap("#dodajBtn");
+    await until(() => expect(text(".photoGrid")).toBe("Wysłano"));
+    expect(service.callsTo("att/42/create")).toHaveLength(2);
+  });
+
+  it("leaving with picked photographs and opening again shows an empty grid", async () => {
+    await openNew();
+    bed.phone.pictures.push("QkJC");
+    tap("#aparatBtn");
+    await until(() => expect(thumbnails()).toHaveLength(1));
+    await openNew();
+    expect(thumbnails()).toEqual([]);
+  });
+});
