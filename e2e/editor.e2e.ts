@@ -99,3 +99,92 @@ test.describe("the document editor", () => {
     ]);
   });
 });
+
+/** The fields of a document as the service's create call takes them. */
+const TELEWIZOR = {
+  name: "Telewizor",
+  category: "12",
+  type: "3",
+  company: "RTV Euro",
+  description: "Salon",
+  amount: "1999.99",
+  tags: "salon,prezent",
+  length: "24000",
+  startDate: "2015-03-01",
+  endDate: "",
+  shared: "1",
+};
+
+test.describe("the editor's checks and edits", () => {
+  test("a missing starred field shows the warning and sends nothing", async ({ page, service, request }) => {
+    await startWithNewAccount(page, service, request);
+    const creates = recordCalls(page, /\/api\/doc\/create$/);
+    const editor = new EditorPage(page);
+    await editor.openEditor();
+    await editor.toPane("Dane");
+    await editor.field("Nazwa").fill("Pralka");
+    await editor.field("Data").fill("2015-01-01");
+    await editor.toPane("Opis");
+    await editor.field("Sklep").fill("Sklep AGD");
+    await editor.bottomButton.click();
+    await expect(editor.toast).toHaveText("Wypełnij wszystkie pola z gwiazdką w formularzach");
+    await expect(editor.toast).toHaveClass(/toast--warning/);
+    await expect(editor.loader).toBeHidden();
+    expect(creates).toEqual([]);
+  });
+
+  test("after opening the editor three times one tap on Zapisz sends one create", async ({
+    page,
+    service,
+    request,
+  }) => {
+    await startWithNewAccount(page, service, request);
+    const creates = recordCalls(page, /\/api\/doc\/create$/);
+    const editor = new EditorPage(page);
+    for (const _visit of [1, 2, 3]) {
+      await editor.open("#dashboard");
+      await editor.view.getByRole("heading", { name: "Pulpit" }).waitFor();
+      await editor.openEditor();
+    }
+    await editor.toPane("Dane");
+    await editor.field("Nazwa").fill("Odkurzacz");
+    await editor.pick("Typ", "Wybierz typ:", "Paragon");
+    await editor.field("Data").fill("2020-05-04");
+    await editor.toPane("Opis");
+    await editor.field("Sklep").fill("Sklep AGD");
+    await editor.bottomButton.click();
+    await expect(editor.toast).toHaveText("Dokument został dodany");
+    expect(creates).toHaveLength(1);
+  });
+
+  test("an edit fills the stored document and changes its name and tags", async ({
+    page,
+    service,
+    request,
+  }) => {
+    const account = await startWithNewAccount(page, service, request);
+    const headers = { "X-Auth-Token": String(account.user.token) };
+    const created = await (await request.post("/api/doc/create", { form: TELEWIZOR, headers })).json();
+    const editor = new EditorPage(page);
+    await editor.openEditor(`#dodaj/${created.docID}`);
+    await expect(editor.choice("Typ")).toHaveText("e-g");
+    await expect(editor.choice("Okres gwarancji")).toHaveText("Dożywotnia");
+    await expect(editor.choice("Tagi")).toHaveText("prezent,salon");
+    await editor.toPane("Dane");
+    await expect(editor.field("Data")).toHaveValue("2015-03-01");
+    await editor.field("Nazwa").fill("Telewizor OLED");
+    await editor.chooseTags(["salon", "kino"]);
+    await editor.toPane("Opis");
+    await expect(editor.bottomButton).toHaveText("Edytuj");
+    await editor.bottomButton.click();
+    await expect(editor.toast).toHaveText("Dokument został edytowany");
+    await expect.poll(() => editor.hash(), { timeout: 6000 }).toBe("#lista");
+
+    const detail = await (await request.get(`/api/doc/${created.docID}`, { headers })).json();
+    expect(detail).toMatchObject({ docName: "Telewizor OLED", docType: 3, docWarranty: -1, docShared: true });
+    expect(detail.docTags.objectList.map((tag: { name: string }) => tag.name).sort()).toEqual([
+      "kino",
+      "salon",
+    ]);
+  });
+});

@@ -11,6 +11,7 @@ import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { formText, utils } from "../../core/utils";
 import { type DocRecord, storedCategories } from "../../documents/docRecord";
+import { pictureUrl } from "../../documents/picture";
 import { bridge } from "../../platform";
 import type { PictureSource } from "../../platform/camera";
 import { podgladModel } from "../podglad/models/podgladModel";
@@ -28,7 +29,6 @@ const _SWIPE_MS = 200;
 const _TAB_MS = 300;
 const _TOAST_MS = 3500;
 const _NO_PICTURE_MS = 5000;
-const _BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 const _NO_CONNECTION = "Brak połączenia z serwerem. Spróbuj ponownie później.";
 
 interface Editor {
@@ -52,8 +52,8 @@ let _editor: Editor | null = null;
 let _visit = 0;
 
 const _messages = {
-  new: { saved: "Dokument został dodany", refused: "Błąd w dodawaniu dokumentu", failed: "Błąd dodawania" },
-  edit: { saved: "Dokument został edytowany", refused: "Błąd w edycji dokumentu", failed: "Błąd edycji" },
+  new: { saved: "Dokument został dodany", refused: "Błąd w dodawaniu dokumentu" },
+  edit: { saved: "Dokument został edytowany", refused: "Błąd w edycji dokumentu" },
 };
 
 function _viewModel(editor: Editor) {
@@ -255,9 +255,9 @@ function _fetchAttached(record: DocRecord): void {
       base64: typeof img === "string" ? img : null,
     };
     _grid.push(photo);
-    podgladModel.getPicture(String(attID)).then((base64) => {
-      // A refusal's JSON or an empty body is no picture: the thumbnail stays empty.
-      if (!_BASE64.test(base64)) return;
+    podgladModel.getPicture(attID).then((base64) => {
+      // Without a picture in the answer the record's own copy, if any, stays shown.
+      if (pictureUrl(base64) === "") return;
       photo.base64 = base64;
       _refresh();
     });

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit-html";
+import { pictureUrl } from "../../../documents/picture";
 import type { GridPhoto, UploadState } from "../photographs";
 
 const _stateWords: Record<UploadState, string> = {
@@ -16,8 +17,9 @@ const _stateIcons: Record<UploadState, string> = {
 };
 
 function _image(base64: string | null, alt: string): TemplateResult {
-  return base64
-    ? html`<img class="photoGrid__image" src=${`data:image/jpeg;base64,${base64}`} alt=${alt} />`
+  const url = pictureUrl(base64);
+  return url
+    ? html`<img class="photoGrid__image" src=${url} alt=${alt} />`
     : html`<span class="photoGrid__empty" role="img" aria-label=${alt}><i class="fa fa-picture-o" aria-hidden="true"></i></span>`;
 }
 
