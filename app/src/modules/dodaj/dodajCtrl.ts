@@ -1,4 +1,5 @@
 import "swiper/css";
+import "../../styles/tabStrip.css";
 import "../../styles/dodaj.css";
 import { render } from "lit-html";
 import Swiper from "swiper";

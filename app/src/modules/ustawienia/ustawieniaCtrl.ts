@@ -1,5 +1,6 @@
 import "swiper/css";
 import "../../styles/account.css";
+import "../../styles/tabStrip.css";
 import "../../styles/ustawienia.css";
 import Swiper from "swiper";
 import { showAlert } from "../../core/alert";
