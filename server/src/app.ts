@@ -14,6 +14,7 @@ import { attachmentRoutes } from "./routes/attachmentRoutes.js";
 import { commentRoutes } from "./routes/commentRoutes.js";
 import { documentMailRoutes } from "./routes/documentMailRoutes.js";
 import { documentRoutes } from "./routes/documentRoutes.js";
+import { familyRoutes } from "./routes/familyRoutes.js";
 import { faqRoutes } from "./routes/faqRoutes.js";
 import { healthRoutes } from "./routes/healthRoutes.js";
 import { notificationRoutes } from "./routes/notificationRoutes.js";
@@ -91,6 +92,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
         attachmentRoutes,
         commentRoutes,
         notificationRoutes,
+        familyRoutes,
         faqRoutes,
         reminderRoutes,
       ]) {

@@ -17,6 +17,13 @@ export interface SharedDocument {
   ownerLname: string;
 }
 
+export interface ReceivedInvitation {
+  invitationId: number;
+  expiresAt: string;
+  inviterFname: string;
+  inviterLname: string;
+}
+
 export interface NotificationRow {
   kind: number;
   is_read: number;
@@ -104,6 +111,24 @@ export const notificationsRepository = {
     }));
   },
 
+  /** Unexpired family invitations to the user's address. */
+  async invitationsTo(db: Executor, userId: number, nowIso: string): Promise<ReceivedInvitation[]> {
+    const rows = await db
+      .selectFrom("family_invitations as i")
+      .innerJoin("users as invited", "invited.email", "i.email")
+      .innerJoin("users as inviter", "inviter.id", "i.inviter_id")
+      .select(["i.id", "i.expires_at", "inviter.fname", "inviter.lname"])
+      .where("invited.id", "=", userId)
+      .where("i.expires_at", ">", nowIso)
+      .execute();
+    return rows.map((row) => ({
+      invitationId: row.id,
+      expiresAt: row.expires_at,
+      inviterFname: row.fname,
+      inviterLname: row.lname,
+    }));
+  },
+
   async paymentExpireOf(db: Executor, userId: number): Promise<string | null> {
     const row = await db
       .selectFrom("users")
@@ -123,7 +148,10 @@ export const notificationsRepository = {
       .execute();
   },
 
-  /** Marks read the user's notifications whose warranty, share or account end no longer stands. */
+  /**
+   * Marks read the user's notifications whose warranty, share, account end or invitation no longer stands
+   * (an answered or withdrawn invitation takes its notification with it).
+   */
   async markOutdatedRead(db: Executor, userId: number, nowWallClock: string, nowIso: string): Promise<void> {
     await db
       .updateTable("notifications")
@@ -135,6 +163,7 @@ export const notificationsRepository = {
           eb.and([eb("kind", "=", 1), eb.not(warrantyStillEnds(eb, nowWallClock))]),
           eb.and([eb("kind", "=", 2), eb.not(shareStillStands(eb))]),
           eb.and([eb("kind", "=", 3), eb.not(validityStillEnds(eb, nowIso))]),
+          eb.and([eb("kind", "=", 4), eb("due_at", "<=", nowIso)]),
         ]),
       )
       .execute();

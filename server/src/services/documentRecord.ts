@@ -18,12 +18,15 @@ export interface DocumentRecord {
   docAttach: { objectList: { attID: number }[] };
   /** "YYYY-MM-DD", the last day of the seller's two-year liability; "" when the purchase date is unreadable. */
   docLiabilityEnd: string;
+  /** Who shared the document, when that is someone other than the user reading it. */
+  docOwnerName?: string;
 }
 
 export function documentRecord(
   row: DocumentRow,
   tagNames: readonly string[],
   attachmentIds: readonly number[],
+  ownerName?: string,
 ): DocumentRecord {
   // Code-unit order, the same on both databases whatever their collation.
   const tags = [...tagNames].sort().map((name) => ({ name }));
@@ -43,5 +46,6 @@ export function documentRecord(
     docTags: tags.length > 0 ? { count: tags.length, objectList: tags } : { objectList: [] },
     docAttach: { objectList: attachmentIds.map((attID) => ({ attID })) },
     docLiabilityEnd: sellerLiabilityEnd(row.add_date) ?? "",
+    ...(ownerName === undefined ? {} : { docOwnerName: ownerName }),
   };
 }

@@ -13,9 +13,10 @@ import type { DocumentInput } from "../schemas/documents.js";
 import { documentAccess } from "./documentAccess.js";
 import { LIFETIME_MONTHS, LIFETIME_WARRANTY, storedPurchaseDate, warrantyEnd } from "./documentDates.js";
 import { type DocumentRecord, documentRecord } from "./documentRecord.js";
-import { otherFamilyMemberIds } from "./families.js";
+import { familyMembers } from "./families.js";
 import { containsPattern, foldForSearch } from "./folding.js";
 import { markDocumentNotificationsRead } from "./notifications.js";
+import { personName } from "./personName.js";
 
 /** The user's documents and those the family shares, optionally of one category. */
 export async function listDocuments(
@@ -51,10 +52,13 @@ export async function documentDetail(
   userId: number,
   documentId: number,
 ): Promise<DocumentDetail | null> {
-  if ((await documentAccess(ctx, userId, documentId)) === null) return null;
+  const access = await documentAccess(ctx, userId, documentId);
+  if (access === null) return null;
   const row = await documentsRepository.getById(ctx.db, documentId);
   if (!row) return null;
-  const [record] = await recordsOf(ctx.db, [row]);
+  const owner = access === "family" ? await usersRepository.getById(ctx.db, row.owner_id) : undefined;
+  const ownerNames = new Map(owner ? [[owner.id, personName(owner, owner.email)]] : []);
+  const [record] = await recordsOf(ctx.db, [row], ownerNames);
   if (!record) return null;
   await markDocumentNotificationsRead(ctx, userId, documentId);
   const viewer = await usersRepository.getById(ctx.db, userId);
@@ -123,15 +127,24 @@ async function visibleRecords(
   userId: number,
   filter: DocumentFilter,
 ): Promise<DocumentRecord[]> {
-  const viewer = { userId, familyMemberIds: await otherFamilyMemberIds(ctx, userId) };
-  return recordsOf(ctx.db, await documentsRepository.listVisible(ctx.db, viewer, filter));
+  const others = (await familyMembers(ctx, userId)).filter((member) => member.id !== userId);
+  const viewer = { userId, familyMemberIds: others.map((member) => member.id) };
+  const ownerNames = new Map(others.map((member) => [member.id, personName(member, member.email)]));
+  return recordsOf(ctx.db, await documentsRepository.listVisible(ctx.db, viewer, filter), ownerNames);
 }
 
-async function recordsOf(db: Executor, rows: DocumentRow[]): Promise<DocumentRecord[]> {
+/** The records of the rows; `ownerNames` names the owners other than the reader, by id. */
+async function recordsOf(
+  db: Executor,
+  rows: DocumentRow[],
+  ownerNames: ReadonlyMap<number, string>,
+): Promise<DocumentRecord[]> {
   const ids = rows.map((row) => row.id);
   const tags = await tagsRepository.namesOfDocuments(db, ids);
   const attachments = await attachmentsRepository.idsOfDocuments(db, ids);
-  return rows.map((row) => documentRecord(row, tags.get(row.id) ?? [], attachments.get(row.id) ?? []));
+  return rows.map((row) =>
+    documentRecord(row, tags.get(row.id) ?? [], attachments.get(row.id) ?? [], ownerNames.get(row.owner_id)),
+  );
 }
 
 function contentOf(input: DocumentInput): DocumentContent {

@@ -1,43 +1,298 @@
 import type { AppContext } from "../context.js";
-import { type FamilyMemberRow, familiesRepository } from "../repositories/familiesRepository.js";
+import type { Executor } from "../db/schema.js";
+import {
+  type FamilyMemberRow,
+  type FamilyRow,
+  familiesRepository,
+} from "../repositories/familiesRepository.js";
+import {
+  familyInvitationsRepository,
+  type InvitationRow,
+} from "../repositories/familyInvitationsRepository.js";
 import { usersRepository } from "../repositories/usersRepository.js";
+import { familyInvitationMail } from "./familyMails.js";
+import { personName } from "./personName.js";
+import { hashToken, newSecretToken } from "./tokens.js";
 
-// A user belongs to at most one family. A family that has had members is never removed (an emptied one is
-// simply unused), so no concurrent "add member" can point a user at a family that is gone.
+/*
+ * A user belongs to at most one family. Its creator is its first administrator; when the administrator goes,
+ * the longest-standing remaining member takes over, and when the last member goes the family ends (its
+ * invitations with it). Who sees what follows membership on every call (see documentAccess), so leaving or
+ * being removed cuts access at once and deletes nothing.
+ *
+ * Every change to a family's membership or invitations first takes the family's row lock, so joins, leaves,
+ * removals and invitations of one family never interleave, and nothing joins a family that is ending.
+ */
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const INVITATION_VALID_DAYS = 7;
+
+export interface FamilyOverview {
+  userId: number;
+  family: (FamilyRow & { members: FamilyMemberRow[]; invitations: InvitationRow[] }) | null;
+  /** Live invitations to the account's address. */
+  received: InvitationRow[];
+}
+
+/** A refused step inside a transaction: thrown to roll the transaction back, caught as its outcome. */
+class Refused<Outcome extends string> extends Error {
+  constructor(readonly outcome: Outcome) {
+    super(outcome);
+  }
+}
+
+async function refusedAs<Outcome extends string, Done>(work: () => Promise<Done>): Promise<Done | Outcome> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof Refused) return error.outcome as Outcome;
+    throw error;
+  }
+}
+
+const nowIso = (ctx: AppContext) => ctx.clock.now().toISOString();
+
+async function accountEmail(ctx: AppContext, userId: number): Promise<string> {
+  return (await usersRepository.getById(ctx.db, userId))?.email ?? "";
+}
+
+export async function familyOverview(ctx: AppContext, userId: number): Promise<FamilyOverview> {
+  const now = nowIso(ctx);
+  const received = await familyInvitationsRepository.listLive(
+    ctx.db,
+    { email: await accountEmail(ctx, userId) },
+    now,
+  );
+  const familyId = await familiesRepository.familyIdOf(ctx.db, userId);
+  const family = familyId === null ? undefined : await familiesRepository.getById(ctx.db, familyId);
+  if (!family) return { userId, family: null, received };
+  return {
+    userId,
+    family: {
+      ...family,
+      members: await familiesRepository.members(ctx.db, family.id),
+      invitations: await familyInvitationsRepository.listLive(ctx.db, { familyId: family.id }, now),
+    },
+    received,
+  };
+}
 
 export type CreateFamilyOutcome = { outcome: "created"; familyId: number } | { outcome: "alreadyInFamily" };
 
 export async function createFamily(ctx: AppContext, userId: number): Promise<CreateFamilyOutcome> {
   return ctx.db.transaction().execute(async (trx) => {
-    const familyId = await familiesRepository.create(trx, ctx.clock.now().toISOString());
-    if (await familiesRepository.joinIfFree(trx, userId, familyId)) return { outcome: "created", familyId };
+    const now = nowIso(ctx);
+    const familyId = await familiesRepository.create(trx, userId, now);
+    if (await familiesRepository.joinIfFree(trx, userId, familyId, now))
+      return { outcome: "created", familyId };
     await familiesRepository.delete(trx, familyId);
     return { outcome: "alreadyInFamily" };
   });
 }
 
-export type AddMemberOutcome = "added" | "notInFamily" | "memberInFamily" | "noSuchUser";
+export type InviteOutcome = "sent" | "notInFamily" | "notAllowed" | "self" | "alreadyMember" | "mailFailed";
 
-/** A family member brings another user, who belongs to no family yet, into the family. */
-export async function addFamilyMember(
-  ctx: AppContext,
-  actingUserId: number,
-  newMemberId: number,
-): Promise<AddMemberOutcome> {
-  const familyId = await familiesRepository.familyIdOf(ctx.db, actingUserId);
+/**
+ * Invites an address into the user's family and mails it the link. The outcome is the same whether or not
+ * the address has an account; a new invitation to the same address replaces the earlier one.
+ */
+export async function inviteToFamily(ctx: AppContext, userId: number, email: string): Promise<InviteOutcome> {
+  const inviter = await usersRepository.getById(ctx.db, userId);
+  if (!inviter) return "notInFamily";
+  if (inviter.email === email) return "self";
+  const familyId = inviter.family_id;
   if (familyId === null) return "notInFamily";
-  if (await familiesRepository.joinIfFree(ctx.db, newMemberId, familyId)) return "added";
-  return (await usersRepository.getById(ctx.db, newMemberId)) ? "memberInFamily" : "noSuchUser";
+  const token = newSecretToken();
+  const created = await refusedAs<"notInFamily" | "notAllowed" | "alreadyMember", number>(() =>
+    ctx.db.transaction().execute(async (trx) => {
+      await lockMembership(trx, familyId, userId);
+      const family = await familiesRepository.getById(trx, familyId);
+      if (!family?.membersMayInvite && family?.adminId !== userId) throw new Refused("notAllowed");
+      const members = await familiesRepository.members(trx, familyId);
+      if (members.some((member) => member.email === email)) throw new Refused("alreadyMember");
+      const now = ctx.clock.now();
+      return familyInvitationsRepository.replace(trx, {
+        family_id: familyId,
+        inviter_id: userId,
+        email,
+        token_hash: hashToken(token),
+        created_at: now.toISOString(),
+        expires_at: new Date(now.getTime() + INVITATION_VALID_DAYS * DAY_MS).toISOString(),
+      });
+    }),
+  );
+  if (typeof created !== "number") return created;
+  try {
+    await ctx.mailer.send(
+      familyInvitationMail(
+        email,
+        personName(inviter, inviter.email),
+        invitationLink(ctx, token),
+        INVITATION_VALID_DAYS,
+      ),
+    );
+  } catch {
+    // An invitation nobody was told of would only block a new one; the user is asked to try again.
+    await familyInvitationsRepository.deleteOfFamily(ctx.db, created, familyId);
+    return "mailFailed";
+  }
+  return "sent";
+}
+
+/** Where the mailed link leads: the app's settings screen, on the family pane, with the invitation. */
+export function invitationLink(ctx: AppContext, token: string): string {
+  return `${ctx.config.PUBLIC_URL}/#ustawienia/rodzina/${token}`;
+}
+
+export type LinkedInvitation =
+  { outcome: "found"; invitation: InvitationRow } | { outcome: "notLive" | "otherAccount" };
+
+/** The invitation a mailed link names, when it is live and addressed to the signed-in account. */
+export async function invitationOfLink(
+  ctx: AppContext,
+  userId: number,
+  token: string,
+): Promise<LinkedInvitation> {
+  const [invitation] = await familyInvitationsRepository.listLive(
+    ctx.db,
+    { tokenHash: hashToken(token) },
+    nowIso(ctx),
+  );
+  if (!invitation) return { outcome: "notLive" };
+  if (invitation.email !== (await accountEmail(ctx, userId))) return { outcome: "otherAccount" };
+  return { outcome: "found", invitation };
+}
+
+export type AcceptOutcome = "joined" | "notLive" | "inFamily";
+
+/** The invited account joins at once; refused while it belongs to a family, this one or another. */
+export async function acceptInvitation(
+  ctx: AppContext,
+  userId: number,
+  invitationId: number,
+): Promise<AcceptOutcome> {
+  const email = await accountEmail(ctx, userId);
+  const now = nowIso(ctx);
+  const [invitation] = await familyInvitationsRepository.listLive(ctx.db, { id: invitationId }, now);
+  if (!invitation || invitation.email !== email) return "notLive";
+  return refusedAs<"notLive" | "inFamily", "joined">(() =>
+    ctx.db.transaction().execute(async (trx) => {
+      if (!(await familiesRepository.lock(trx, invitation.familyId))) throw new Refused("notLive");
+      if ((await familyInvitationsRepository.consume(trx, invitationId, email, now)) === null) {
+        throw new Refused("notLive");
+      }
+      // Conditional on being free, so two accepts at once into two families let exactly one in.
+      if (!(await familiesRepository.joinIfFree(trx, userId, invitation.familyId, now))) {
+        throw new Refused("inFamily");
+      }
+      return "joined" as const;
+    }),
+  );
+}
+
+/** The invited account turns an invitation down; it is gone for good. */
+export async function declineInvitation(
+  ctx: AppContext,
+  userId: number,
+  invitationId: number,
+): Promise<"declined" | "notLive"> {
+  const email = await accountEmail(ctx, userId);
+  const family = await familyInvitationsRepository.consume(ctx.db, invitationId, email, nowIso(ctx));
+  return family === null ? "notLive" : "declined";
+}
+
+/** A pending invitation is withdrawn by whoever sent it or by the administrator. */
+export async function cancelInvitation(
+  ctx: AppContext,
+  userId: number,
+  invitationId: number,
+): Promise<"cancelled" | "notInFamily" | "notAllowed" | "notLive"> {
+  const familyId = await familiesRepository.familyIdOf(ctx.db, userId);
+  if (familyId === null) return "notInFamily";
+  const [invitation] = await familyInvitationsRepository.listLive(ctx.db, { id: invitationId }, nowIso(ctx));
+  if (!invitation || invitation.familyId !== familyId) return "notLive";
+  const family = await familiesRepository.getById(ctx.db, familyId);
+  if (invitation.inviterId !== userId && family?.adminId !== userId) return "notAllowed";
+  return (await familyInvitationsRepository.deleteOfFamily(ctx.db, invitationId, familyId))
+    ? "cancelled"
+    : "notLive";
 }
 
 export async function leaveFamily(ctx: AppContext, userId: number): Promise<"left" | "notInFamily"> {
-  return (await familiesRepository.leave(ctx.db, userId)) ? "left" : "notInFamily";
+  const familyId = await familiesRepository.familyIdOf(ctx.db, userId);
+  if (familyId === null) return "notInFamily";
+  return refusedAs<"notInFamily", "left">(() =>
+    ctx.db.transaction().execute(async (trx) => {
+      await lockMembership(trx, familyId, userId);
+      await depart(trx, familyId, userId);
+      return "left" as const;
+    }),
+  );
 }
 
-/** Everyone in the user's family, the user included, oldest account first; empty without a family. */
+export type RemoveOutcome = "removed" | "notInFamily" | "notAdmin" | "self" | "notMember";
+
+/** The administrator takes another member out of the family. */
+export async function removeFamilyMember(
+  ctx: AppContext,
+  adminId: number,
+  memberId: number,
+): Promise<RemoveOutcome> {
+  const familyId = await familiesRepository.familyIdOf(ctx.db, adminId);
+  if (familyId === null) return "notInFamily";
+  return refusedAs<"notInFamily" | "notAdmin" | "self" | "notMember", "removed">(() =>
+    ctx.db.transaction().execute(async (trx) => {
+      await lockMembership(trx, familyId, adminId);
+      if ((await familiesRepository.getById(trx, familyId))?.adminId !== adminId)
+        throw new Refused("notAdmin");
+      if (memberId === adminId) throw new Refused("self");
+      if ((await familiesRepository.familyIdOf(trx, memberId)) !== familyId) throw new Refused("notMember");
+      await depart(trx, familyId, memberId);
+      return "removed" as const;
+    }),
+  );
+}
+
+/** The administrator lets every member invite, or keeps inviting to themself. */
+export async function setMembersMayInvite(
+  ctx: AppContext,
+  userId: number,
+  allowed: boolean,
+): Promise<"done" | "notInFamily" | "notAdmin"> {
+  const familyId = await familiesRepository.familyIdOf(ctx.db, userId);
+  if (familyId === null) return "notInFamily";
+  return refusedAs<"notInFamily" | "notAdmin", "done">(() =>
+    ctx.db.transaction().execute(async (trx) => {
+      await lockMembership(trx, familyId, userId);
+      if ((await familiesRepository.getById(trx, familyId))?.adminId !== userId)
+        throw new Refused("notAdmin");
+      await familiesRepository.setMembersMayInvite(trx, familyId, allowed);
+      return "done" as const;
+    }),
+  );
+}
+
+/** Everyone in the user's family, the user included, longest-standing first; empty without a family. */
 export async function familyMembers(ctx: AppContext, userId: number): Promise<FamilyMemberRow[]> {
   const familyId = await familiesRepository.familyIdOf(ctx.db, userId);
   return familyId === null ? [] : familiesRepository.members(ctx.db, familyId);
+}
+
+/** Locks the family and checks, under the lock, that the acting user still belongs to it. */
+async function lockMembership(trx: Executor, familyId: number, userId: number): Promise<void> {
+  const locked = await familiesRepository.lock(trx, familyId);
+  if (!locked || (await familiesRepository.familyIdOf(trx, userId)) !== familyId)
+    throw new Refused("notInFamily");
+}
+
+/** A member goes: what they sent goes too, the administrator's role passes on, an emptied family ends. */
+async function depart(trx: Executor, familyId: number, userId: number): Promise<void> {
+  await familiesRepository.leave(trx, userId, familyId);
+  await familyInvitationsRepository.deleteSentBy(trx, familyId, userId);
+  const [longestStanding] = await familiesRepository.members(trx, familyId);
+  if (!longestStanding) return familiesRepository.delete(trx, familyId);
+  const family = await familiesRepository.getById(trx, familyId);
+  if (family?.adminId === userId) await familiesRepository.setAdmin(trx, familyId, longestStanding.id);
 }
 
 /** The other members of the user's family: the users whose shared documents the user sees. */

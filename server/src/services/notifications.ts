@@ -3,9 +3,11 @@ import type { NotificationKind } from "../db/tables/notifications.js";
 import {
   type NewNotification,
   notificationsRepository,
+  type ReceivedInvitation,
   type SharedDocument,
   type WarrantyEnding,
 } from "../repositories/notificationsRepository.js";
+import { personName } from "./personName.js";
 import { polishDate, polishWallClockTime } from "./polishTime.js";
 
 /*
@@ -15,7 +17,8 @@ import { polishDate, polishWallClockTime } from "./polishTime.js";
  * - one about a document (its warranty ends soon, or a family member shared it) once the user opens that
  *   document in the detail view (`markDocumentNotificationsRead`);
  * - any notification once what it announces no longer stands: the warranty ended or its end date was changed,
- *   the document is no longer shared with the user, the account's validity ended or was extended.
+ *   the document is no longer shared with the user, the account's validity ended or was extended, the
+ *   invitation expired (an answered, withdrawn or replaced one goes away with its notification).
  * The client lists only unread ones, so a notification stays in sight until the user has seen its document or it
  * has stopped being true.
  */
@@ -27,6 +30,7 @@ const VALIDITY_NOTICE_DAYS = 14;
 const WARRANTY_ENDS: NotificationKind = 1;
 const FAMILY_SHARE: NotificationKind = 2;
 const VALIDITY_ENDS: NotificationKind = 3;
+const FAMILY_INVITATION: NotificationKind = 4;
 
 export interface NotificationView {
   kind: number;
@@ -65,14 +69,16 @@ async function currentEvents(ctx: AppContext, userId: number, now: Date): Promis
   const createdAt = now.toISOString();
   const from = polishWallClockTime(now);
   const to = polishWallClockTime(new Date(now.getTime() + WARRANTY_NOTICE_DAYS * DAY_MS));
-  const [endingWarranties, sharedDocuments, paymentExpire] = await Promise.all([
+  const [endingWarranties, sharedDocuments, invitations, paymentExpire] = await Promise.all([
     notificationsRepository.warrantiesEnding(ctx.db, userId, from, to),
     notificationsRepository.sharedWithUser(ctx.db, userId),
+    notificationsRepository.invitationsTo(ctx.db, userId, createdAt),
     notificationsRepository.paymentExpireOf(ctx.db, userId),
   ]);
   const events = [
     ...endingWarranties.map(warrantyNotice),
     ...sharedDocuments.map(shareNotice),
+    ...invitations.map(invitationNotice),
     ...(paymentExpire !== null && validityEndsSoon(paymentExpire, now)
       ? [validityNotice(paymentExpire)]
       : []),
@@ -95,7 +101,7 @@ function warrantyNotice(document: WarrantyEnding): Event {
 }
 
 function shareNotice(document: SharedDocument): Event {
-  const owner = `${document.ownerFname} ${document.ownerLname}`.trim() || "Członek rodziny";
+  const owner = personName({ fname: document.ownerFname, lname: document.ownerLname });
   return {
     kind: FAMILY_SHARE,
     subject: String(document.documentId),
@@ -103,6 +109,19 @@ function shareNotice(document: SharedDocument): Event {
     due_at: null,
     title: "Udostępniony dokument",
     content: `${owner} udostępnia rodzinie dokument „${document.name}”.`,
+  };
+}
+
+function invitationNotice(invitation: ReceivedInvitation): Event {
+  const inviter = personName({ fname: invitation.inviterFname, lname: invitation.inviterLname });
+  return {
+    kind: FAMILY_INVITATION,
+    subject: `invitation:${invitation.invitationId}`,
+    document_id: null,
+    invitation_id: invitation.invitationId,
+    due_at: invitation.expiresAt,
+    title: "Zaproszenie do rodziny",
+    content: `${inviter} zaprasza Cię do swojej rodziny. Odpowiedz w Ustawieniach, w zakładce „Rodzina”.`,
   };
 }
 

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { addFamilyMember, leaveFamily } from "../../src/services/families.js";
+import { leaveFamily } from "../../src/services/families.js";
 import { startSession } from "../../src/services/sessions.js";
 import {
+  bringIntoFamily,
   createDocument,
   documentCall,
   documentFields,
@@ -156,7 +157,7 @@ describe("the sign-in header", () => {
 describe("family membership", () => {
   it("ends the view of shared documents when the member leaves", async () => {
     const leaver = await userWithSession(service);
-    expect(await addFamilyMember(service.ctx, owner.userId, leaver.userId)).toBe("added");
+    await bringIntoFamily(service, owner, leaver);
     const { shared } = await freshDocuments();
     expect((await documentCall(service, leaver.token, "GET", `doc/${shared}`)).docID).toBe(shared);
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { addFamilyMember, createFamily } from "../../src/services/families.js";
 import {
   createDocument,
   documentCall,
   documentFields,
+  makeFamily,
   type TestUser,
   userWithSession,
 } from "../support/documents.js";
@@ -78,8 +78,7 @@ describe("the document record", () => {
   it("gives a family member's address, not the owner's, to the member who opens it", async () => {
     const owner = await userWithSession(service);
     const member = await userWithSession(service);
-    await createFamily(service.ctx, owner.userId);
-    await addFamilyMember(service.ctx, owner.userId, member.userId);
+    await makeFamily(service, [owner, member]);
     const id = await createDocument(service, owner.token, { shared: "1" });
     expect((await documentCall(service, member.token, "GET", `doc/${id}`)).userEmail).toBe(member.email);
   });
@@ -171,8 +170,7 @@ describe("the tag dictionary", () => {
   it("lists the tags on the user's own documents, each once, in code order", async () => {
     const tagger = await userWithSession(service);
     const relative = await userWithSession(service);
-    await createFamily(service.ctx, tagger.userId);
-    await addFamilyMember(service.ctx, tagger.userId, relative.userId);
+    await makeFamily(service, [tagger, relative]);
     await createDocument(service, tagger.token, { tags: "rower,Żółty,auto" });
     const id = await createDocument(service, tagger.token, { tags: "rower,zabawki" });
     await createDocument(service, relative.token, { tags: "obcy", shared: "1" });

@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { addFamilyMember, createFamily } from "../../src/services/families.js";
-import { createDocument, documentCall, type TestUser, userWithSession } from "../support/documents.js";
+import {
+  createDocument,
+  documentCall,
+  makeFamily,
+  type TestUser,
+  userWithSession,
+} from "../support/documents.js";
 import { startTestApp, type TestApp } from "../support/testApp.js";
 
 let service: TestApp;
@@ -94,8 +99,7 @@ describe("document search", () => {
   it("covers the family's shared documents, and no one else's", async () => {
     const relative = await userWithSession(service);
     const outsider = await userWithSession(service);
-    await createFamily(service.ctx, user.userId);
-    expect(await addFamilyMember(service.ctx, user.userId, relative.userId)).toBe("added");
+    await makeFamily(service, [user, relative]);
     await createDocument(service, relative.token, { name: "Rower rodzinny", shared: "1" });
     await createDocument(service, relative.token, { name: "Rower prywatny", shared: "0" });
     await createDocument(service, outsider.token, { name: "Rower sąsiada", shared: "1" });

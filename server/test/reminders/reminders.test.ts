@@ -257,9 +257,11 @@ describe("family members", () => {
   it("hear only of their own documents", async () => {
     const member = await userWithSession(service);
     await makeFamily(service, [user, member]);
+    // Joining the family brought the member its invitation mail.
+    const mailsBefore = (await mailsTo(member.email)).length;
     await createDocument(service, user.token, warrantyEndingOn(dayFromToday(service, 7), { shared: "1" }));
     expect(await runReminders(service.ctx)).toBe(1);
-    expect(await mailsTo(member.email)).toHaveLength(0);
+    expect(await mailsTo(member.email)).toHaveLength(mailsBefore);
   });
 });
 

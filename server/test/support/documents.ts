@@ -1,6 +1,11 @@
 import { expect } from "vitest";
 import { usersRepository } from "../../src/repositories/usersRepository.js";
-import { addFamilyMember, createFamily } from "../../src/services/families.js";
+import {
+  acceptInvitation,
+  createFamily,
+  familyOverview,
+  inviteToFamily,
+} from "../../src/services/families.js";
 import { startSession } from "../../src/services/sessions.js";
 import { uniqueEmail } from "./accounts.js";
 import { FORM_HEADERS, form, type TestApp } from "./testApp.js";
@@ -77,14 +82,24 @@ export async function createDocument(
   return answer.docID as number;
 }
 
+/** Brings a user into the inviter's family the way people get there: an invitation, then its acceptance. */
+export async function bringIntoFamily(service: TestApp, inviter: TestUser, user: TestUser): Promise<void> {
+  expect(await inviteToFamily(service.ctx, inviter.userId, user.email)).toBe("sent");
+  const familyId = (await familyOverview(service.ctx, inviter.userId)).family?.id;
+  const invitation = (await familyOverview(service.ctx, user.userId)).received.find(
+    (received) => received.familyId === familyId,
+  );
+  expect(invitation).toBeDefined();
+  expect(await acceptInvitation(service.ctx, user.userId, invitation?.id ?? 0)).toBe("joined");
+}
+
 /** Puts the users into one new family, the first one founding it. */
 export async function makeFamily(service: TestApp, users: TestUser[]): Promise<void> {
   const [founder, ...others] = users;
   if (!founder) return;
   const family = await createFamily(service.ctx, founder.userId);
   expect(family.outcome).toBe("created");
-  for (const user of others)
-    expect(await addFamilyMember(service.ctx, founder.userId, user.userId)).toBe("added");
+  for (const user of others) await bringIntoFamily(service, founder, user);
 }
 
 /**

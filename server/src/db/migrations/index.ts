@@ -5,6 +5,7 @@ import * as accounts from "./001_accounts.js";
 import * as documents from "./002_documents.js";
 import * as notifications from "./003_notifications.js";
 import * as faq from "./004_faq.js";
+import * as families from "./006_families.js";
 import * as reminders from "./007_reminders.js";
 
 interface SchemaStep {
@@ -17,6 +18,7 @@ const steps: Record<string, SchemaStep> = {
   "002_documents": documents,
   "003_notifications": notifications,
   "004_faq": faq,
+  "006_families": families,
   "007_reminders": reminders,
 };
 

@@ -5,6 +5,21 @@ import type { Generated } from "kysely";
 export interface FamiliesTable {
   id: Generated<number>;
   created_at: string;
+  /** The member who runs the family; null only once it has no members. */
+  admin_id: number | null;
+  /** 1: every member may invite; 0: only the administrator. */
+  members_may_invite: Generated<number>;
+}
+
+export interface FamilyInvitationsTable {
+  id: Generated<number>;
+  family_id: number;
+  inviter_id: number;
+  /** The invited address, as accounts keep theirs (trimmed, lower case). */
+  email: string;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
 }
 
 export interface UsersTable {
@@ -19,6 +34,8 @@ export interface UsersTable {
   package: Generated<number>;
   payment_expire: string;
   family_id: number | null;
+  /** When the user joined the current family; the longest-standing member takes over from a leaving administrator. */
+  family_joined_at: string | null;
   created_at: string;
 }
 
@@ -44,6 +61,7 @@ export interface AccountTokensTable {
 
 export interface AccountTables {
   families: FamiliesTable;
+  family_invitations: FamilyInvitationsTable;
   users: UsersTable;
   identities: IdentitiesTable;
   sessions: SessionsTable;

@@ -1,7 +1,10 @@
 import type { Generated } from "kysely";
 
-/** 1: a warranty ends soon; 2: a family member shared a document; 3: the account's validity ends soon. */
-export type NotificationKind = 1 | 2 | 3;
+/**
+ * 1: a warranty ends soon; 2: a family member shared a document; 3: the account's validity ends soon;
+ * 4: an invitation into a family.
+ */
+export type NotificationKind = 1 | 2 | 3 | 4;
 
 export interface NotificationsTable {
   id: Generated<number>;
@@ -9,8 +12,9 @@ export interface NotificationsTable {
   kind: NotificationKind;
   subject: string;
   document_id: number | null;
-  /** The warranty's end as the document keeps it, or the account's `payment_expire`; null for a share. */
+  /** The warranty's end as the document keeps it, the account's `payment_expire` or the invitation's end; null for a share. */
   due_at: string | null;
+  invitation_id: number | null;
   title: string;
   content: string;
   is_read: Generated<number>;
