@@ -7,9 +7,10 @@ describe("the dashboard search", () => {
     ["ab", null],
     ["  ", null],
     ["abc", "#lista/abc"],
-    ["  a", "#lista/  a"],
-    ["żół", "#lista/żół"],
-    ["Pralka Frania", "#lista/Pralka Frania"],
+    ["  a", "#lista/%20%20a"],
+    ["żół", "#lista/%C5%BC%C3%B3%C5%82"],
+    ["Pralka Frania", "#lista/Pralka%20Frania"],
+    ["a/b?c", "#lista/a%2Fb%3Fc"],
   ])("%j leads to %j", (typed, route) => {
     expect(searchRoute(typed)).toBe(route);
   });

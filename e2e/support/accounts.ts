@@ -83,19 +83,33 @@ export async function startWithNewAccount(
   return account;
 }
 
-/** Creates a document through the service whose warranty ends the given number of days from now. */
-export async function documentEndingIn(
+/** The fields of "doc/create", as the editor sends them. */
+export type DocumentFields = Record<
+  | "name"
+  | "category"
+  | "type"
+  | "company"
+  | "description"
+  | "amount"
+  | "tags"
+  | "length"
+  | "startDate"
+  | "endDate"
+  | "shared",
+  string
+>;
+
+/** Creates a document through the service, with the given fields over plain defaults; gives its id. */
+export async function createDocument(
   api: APIRequestContext,
   account: SignedUp,
-  name: string,
-  days: number,
-): Promise<void> {
-  const end = new Date(Date.now() + days * 86_400_000);
+  fields: Partial<DocumentFields>,
+): Promise<number> {
   const answer = await postForm(
     api,
     "doc/create",
     {
-      name,
+      name: "Dokument",
       category: "12",
       type: "1",
       company: "Sklep AGD",
@@ -104,10 +118,40 @@ export async function documentEndingIn(
       tags: "",
       length: "0",
       startDate: new Date().toISOString().slice(0, 10),
-      endDate: end.toString(),
+      endDate: "",
       shared: "0",
+      ...fields,
     },
     String(account.user.token),
   );
   if (Number(answer.errorCode) !== 0) throw new Error(`doc/create refused: ${JSON.stringify(answer)}`);
+  return Number(answer.docID);
+}
+
+/** Adds a photograph (Base64 JPEG) to a document through the service; gives its id. */
+export async function addPhotograph(
+  api: APIRequestContext,
+  account: SignedUp,
+  docID: number,
+  base64: string,
+): Promise<number> {
+  const answer = await postForm(
+    api,
+    `att/${docID}/create`,
+    { mime: "image/jpeg", size: String(base64.length), file: base64 },
+    String(account.user.token),
+  );
+  if (answer.success !== true) throw new Error(`att/create refused: ${JSON.stringify(answer)}`);
+  return Number(answer.attID);
+}
+
+/** Creates a document through the service whose warranty ends the given number of days from now. */
+export async function documentEndingIn(
+  api: APIRequestContext,
+  account: SignedUp,
+  name: string,
+  days: number,
+): Promise<void> {
+  const end = new Date(Date.now() + days * 86_400_000);
+  await createDocument(api, account, { name, endDate: end.toString() });
 }

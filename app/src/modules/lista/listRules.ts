@@ -1,0 +1,54 @@
+import { jsonObject } from "../../core/jsonObject";
+import { utils } from "../../core/utils";
+import { type DocRecord, docText, sameId } from "../../documents/docRecord";
+
+export const SORT_BY_NAME = "byAlfabetycznie";
+
+const _EXPIRED = 202;
+const _NOTHING_FOUND = 110;
+
+/** UTF-16 code-unit order, case-sensitive: capitals first, Polish letters after all unaccented ones. */
+export function compareNames(a: string, b: string): number {
+  if (a === b) return 0;
+  return a < b ? -1 : 1;
+}
+
+/** By name when `sort` says so; in the service's order when a category was picked. */
+export function orderDocuments(documents: DocRecord[], sort: string | null): DocRecord[] {
+  if (sort !== SORT_BY_NAME) return documents;
+  return [...documents].sort((a, b) => compareNames(docText(a.docName), docText(b.docName)));
+}
+
+/** What a list or search answer asks the screen to do. */
+export type ListOutcome =
+  | { kind: "expired" }
+  | { kind: "rows"; documents: DocRecord[] }
+  | { kind: "refused"; errorText: string }
+  | { kind: "nothingFound" };
+
+function _documents(answer: Record<string, unknown>): DocRecord[] {
+  const list = answer.objectList;
+  return Array.isArray(list) ? list.map((item) => jsonObject(item) ?? {}) : [];
+}
+
+/**
+ * Reads a list or search answer. A list with no `objectList` is an empty list; an answer that lists nothing
+ * and carries the service's own words is a refusal to show them; a search's 110 is "nothing found".
+ */
+export function listOutcome(answer: unknown): ListOutcome {
+  const reply = jsonObject(answer) ?? {};
+  if (sameId(reply.errorCode, _EXPIRED)) return { kind: "expired" };
+  if (sameId(reply.errorCode, _NOTHING_FOUND)) return { kind: "nothingFound" };
+  if (!Array.isArray(reply.objectList) && typeof reply.errorText === "string" && reply.errorText !== "")
+    return { kind: "refused", errorText: reply.errorText };
+  return { kind: "rows", documents: _documents(reply) };
+}
+
+/**
+ * After a search found nothing: the same search once more with a capital first letter, or, when the first
+ * letter cannot grow (already a capital, a digit, a blank), the dashboard with the alert.
+ */
+export function retryKeyword(keyword: string): string | null {
+  const capitalised = utils.capitalizeFirstLetter(keyword);
+  return capitalised === keyword ? null : capitalised;
+}
