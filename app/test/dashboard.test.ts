@@ -95,7 +95,7 @@ describe("the dashboard's search and list", () => {
     const modal = shown("#notifyModal") as HTMLDialogElement;
     shown("#eventCount")?.click();
     expect(modal.open).toBe(true);
-    modal.querySelector<HTMLElement>(".notifyModal__close")?.click();
+    modal.querySelector<HTMLElement>(".modal__close")?.click();
     expect(modal.open).toBe(false);
   });
 

@@ -1,4 +1,5 @@
 import "../../styles/dashboard.css";
+import { bindModalClose } from "../../core/modal";
 import type { ScreenController } from "../../core/router";
 import { screenEvents } from "../../core/screenEvents";
 import { showToast } from "../../core/toast";
@@ -37,9 +38,7 @@ function _bindEvents(page: HTMLElement): void {
   const modal = page.querySelector<HTMLDialogElement>("#notifyModal");
   if (modal) {
     page.querySelector("#eventCount")?.addEventListener("click", () => modal.showModal(), { signal });
-    modal.querySelector(".notifyModal__close")?.addEventListener("click", () => modal.close(), { signal });
-    // A tap on the dimmed backdrop closes the list too.
-    modal.addEventListener("click", (event) => event.target === modal && modal.close(), { signal });
+    bindModalClose(modal, signal);
   }
   const field = page.querySelector<HTMLInputElement>("#mainSearch");
   if (field)

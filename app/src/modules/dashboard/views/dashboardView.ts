@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from "lit-html";
 import logoUrl from "../../../assets/logo.svg";
+import { modal } from "../../../core/modal";
 import { screenHeader } from "../../../core/screenHeader";
 import { toastContainer } from "../../../core/toast";
 import type { NotificationRow, NotificationsView } from "../notifications";
@@ -33,16 +34,15 @@ function notificationRow(row: NotificationRow): TemplateResult {
 }
 
 function notificationModal(view: NotificationsView): TemplateResult {
-  return html`<dialog id="notifyModal" class="notifyModal" aria-labelledby="notifyModalTitle">
-    <div class="notifyModal__head">
-      <h2 id="notifyModalTitle" class="notifyModal__title">Powiadomienia:</h2>
-      <button class="notifyModal__close" type="button" aria-label="Zamknij">&times;</button>
-    </div>
-    <ul class="notifyModal__list">
+  return modal(
+    "notifyModal",
+    "Powiadomienia:",
+    html`<ul class="notifyModal__list">
       ${view.rows.map(notificationRow)}
       <li class="notifyRow notifyRow--footer">${view.footer}</li>
-    </ul>
-  </dialog>`;
+    </ul>`,
+    "notifyModal",
+  );
 }
 
 /** `count` is the unread count as shown in the header's circle. */
