@@ -116,6 +116,21 @@ const TELEWIZOR = {
 };
 
 test.describe("the editor's checks and edits", () => {
+  test("a file chooser closed without a picture adds nothing and says so", async ({
+    page,
+    service,
+    request,
+  }) => {
+    await startWithNewAccount(page, service, request);
+    const editor = new EditorPage(page);
+    await editor.openEditor();
+    const chooser = page.waitForEvent("filechooser");
+    await editor.view.getByRole("button", { name: "Galeria" }).click();
+    await (await chooser).setFiles([]);
+    await expect(editor.toast).toHaveText("Nie wybrano fotografii");
+    await expect(editor.thumbnails).toHaveCount(0);
+  });
+
   test("a missing starred field shows the warning and sends nothing", async ({ page, service, request }) => {
     await startWithNewAccount(page, service, request);
     const creates = recordCalls(page, /\/api\/doc\/create$/);

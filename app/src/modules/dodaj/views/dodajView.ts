@@ -110,8 +110,14 @@ function _descriptionPane(shared: boolean): TemplateResult {
     </div>`;
 }
 
-function _pane(index: number, content: TemplateResult): TemplateResult {
-  return html`<section class="swiper-slide editorPane" role="tabpanel" aria-label=${PANE_TITLES[index] ?? ""}>
+/** Panes out of view are inert, so Tab and assistive technology stay on the pane shown. */
+function _pane(index: number, shown: number, content: TemplateResult): TemplateResult {
+  return html`<section
+    class="swiper-slide editorPane"
+    role="tabpanel"
+    aria-label=${PANE_TITLES[index] ?? ""}
+    ?inert=${index !== shown}
+  >
     ${content}
   </section>`;
 }
@@ -125,8 +131,8 @@ export function dodajView(model: DodajViewModel): TemplateResult {
       <form id="dodajForm" class="editorForm" novalidate>
         <div class="swiper editorPanes">
           <div class="swiper-wrapper">
-            ${_pane(0, _photoPane(model.grid))} ${_pane(1, _dataPane(model.fields))}
-            ${_pane(2, _descriptionPane(model.fields.shared))}
+            ${_pane(0, model.pane, _photoPane(model.grid))} ${_pane(1, model.pane, _dataPane(model.fields))}
+            ${_pane(2, model.pane, _descriptionPane(model.fields.shared))}
           </div>
         </div>
       </form>
