@@ -252,6 +252,20 @@ describe("the save", () => {
     expect(location.hash).toBe("#lista");
   });
 
+  it("after a saved document a later toast does not keep the editor from the list", async () => {
+    service.answer("doc/create", { json: { errorCode: 0, docID: 40 } });
+    await openNew();
+    fillRequired();
+    toLastPane();
+    tap("#dodajBtn");
+    await until(() => expect(shownToast(ui)?.variant).toBe("success"));
+    tap("#aparatBtn");
+    await until(() => expect(shownToast(ui)?.text).toBe("Nie wybrano fotografii"));
+    vi.advanceTimersByTime(3500);
+    expect(location.hash).toBe("#lista");
+    expect(service.callsTo("doc/create")).toHaveLength(1);
+  });
+
   it.each<[string, string, Answer, string, string]>([
     ["new", "doc/create", { json: { errorCode: 100 } }, "error", "Błąd w dodawaniu dokumentu"],
     ["new", "doc/create", { json: { errorCode: 100, errorText: "Podaj nazwę." } }, "error", "Podaj nazwę."],

@@ -41,6 +41,7 @@ interface Editor {
   categories: readonly CategoryEntry[];
   page: HTMLElement;
   saving: boolean;
+  saved: boolean;
   capturing: boolean;
 }
 
@@ -175,21 +176,23 @@ function _onSaved(editor: Editor, reply: unknown): void {
     _toast("error", _refusalText(reply, messages.refused));
     return;
   }
-  const page = editor.page;
-  showToast({
-    variant: "success",
-    message: messages.saved,
-    duration: _TOAST_MS,
-    onEnd: () => {
-      if (ui.currentPage() === page) location.hash = "#lista";
-    },
-  });
+  editor.saved = true;
+  _toast("success", messages.saved);
+  _toListLater(editor.page);
   _wyczyscDane(editor);
+}
+
+/** The list follows after the toast's time, also when a later toast has taken its place. */
+function _toListLater(page: HTMLElement): void {
+  setTimeout(() => {
+    if (ui.currentPage() === page) location.hash = "#lista";
+  }, _TOAST_MS);
 }
 
 function _save(editor: Editor): void {
   const form = _form(editor);
-  if (!form || editor.saving) return;
+  // A saved document leaves for the list; until then there is nothing left to send.
+  if (!form || editor.saving || editor.saved) return;
   const typed = _typed(form);
   ui.showLoader();
   const fields = documentForm(typed, editor.fields);
@@ -413,6 +416,7 @@ function _newEditor(mode: EditorMode, id: string, fields: EditorFields): Editor 
     categories: storedCategories(),
     page: document.createElement("div"),
     saving: false,
+    saved: false,
     capturing: false,
   };
 }
@@ -422,14 +426,8 @@ function _missing(message: string): void {
   _editor = null;
   const page = ui.setContent(dodajMissingView());
   ui.hideLoader();
-  showToast({
-    variant: "error",
-    message,
-    duration: _TOAST_MS,
-    onEnd: () => {
-      if (ui.currentPage() === page) location.hash = "#lista";
-    },
-  });
+  _toast("error", message);
+  _toListLater(page);
 }
 
 function _isDocument(reply: unknown): reply is DocRecord {
