@@ -1,5 +1,6 @@
 import type { Page, Request } from "@playwright/test";
 import { EditorPage, pictureFile } from "./pages/editorPage.js";
+import { ListPage } from "./pages/listPage.js";
 import { startWithNewAccount } from "./support/accounts.js";
 import { expect, test } from "./support/fixtures.js";
 
@@ -48,6 +49,8 @@ test.describe("the document editor", () => {
     await expect(editor.toast).toHaveText("Dokument został dodany");
     await expect(editor.toast).toHaveClass(/toast--success/);
     await expect.poll(() => editor.hash(), { timeout: 6000 }).toBe("#lista");
+    const list = new ListPage(page);
+    await expect(list.rowNames).toHaveText(["Pralka Frania"]);
 
     expect(creates).toEqual([
       {

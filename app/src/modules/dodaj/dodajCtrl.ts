@@ -5,6 +5,7 @@ import { render } from "lit-html";
 import Swiper from "swiper";
 import type { CategoryEntry } from "../../core/dictionaries";
 import { jsonObject } from "../../core/jsonObject";
+import { bindModalClose } from "../../core/modal";
 import type { ScreenController } from "../../core/router";
 import { screenEvents } from "../../core/screenEvents";
 import { store } from "../../core/store";
@@ -368,9 +369,7 @@ function _bindEvents(editor: Editor): void {
     const id = opener.dataset.dialog ?? "";
     opener.addEventListener("click", () => _openDialog(editor, id), { signal });
   }
-  for (const close of page.querySelectorAll<HTMLElement>(".editorDialog__close")) {
-    close.addEventListener("click", () => close.closest("dialog")?.close(), { signal });
-  }
+  for (const dialog of page.querySelectorAll<HTMLDialogElement>("dialog")) bindModalClose(dialog, signal);
   const dialogs = [
     ["categoryDialog", "category"],
     ["typeDialog", "type"],

@@ -1,21 +1,16 @@
 import { html, type TemplateResult } from "lit-html";
 import type { CategoryEntry } from "../../../core/dictionaries";
+import { modal } from "../../../core/modal";
 import { type Choice, TYPE_CHOICES, WARRANTY_CHOICES } from "../editorFields";
 
 export type ChoiceDialog = "categoryDialog" | "typeDialog" | "warrantyDialog";
 
-function _dialogHead(title: string): TemplateResult {
-  return html`<header class="editorDialog__head">
-    <h2 class="editorDialog__title">${title}</h2>
-    <button class="editorDialog__close" type="button" aria-label="Zamknij">×</button>
-  </header>`;
-}
-
 /** A list of entries; a tap on one sets its field. */
 function _choiceDialog(id: ChoiceDialog, title: string, choices: readonly Choice[]): TemplateResult {
-  return html`<dialog id=${id} class="editorDialog" aria-label=${title}>
-    ${_dialogHead(title)}
-    <ul class="choiceList">
+  return modal(
+    id,
+    title,
+    html`<ul class="choiceList">
       ${choices.map(
         (choice) =>
           html`<li>
@@ -24,14 +19,16 @@ function _choiceDialog(id: ChoiceDialog, title: string, choices: readonly Choice
             </button>
           </li>`,
       )}
-    </ul>
-  </dialog>`;
+    </ul>`,
+    "editorDialog",
+  );
 }
 
 function _tagDialog(entries: readonly string[]): TemplateResult {
-  return html`<dialog id="tagDialog" class="editorDialog" aria-label="Wybierz tagi:">
-    ${_dialogHead("Wybierz tagi:")}
-    <form id="tagForm" class="tagForm" novalidate>
+  return modal(
+    "tagDialog",
+    "Wybierz tagi:",
+    html`<form id="tagForm" class="tagForm" novalidate>
       <ul class="tagList">
         ${entries.map(
           (entry) =>
@@ -46,12 +43,13 @@ function _tagDialog(entries: readonly string[]): TemplateResult {
           <i class="fa fa-plus" aria-hidden="true"></i>
         </button>
       </div>
-      <div class="editorDialog__buttons">
-        <button id="tagCancelBtn" class="editorDialog__button" type="button">Anuluj</button>
-        <button class="editorDialog__button editorDialog__button--main" type="submit">Wybierz</button>
+      <div class="tagForm__buttons">
+        <button id="tagCancelBtn" class="tagForm__cancel" type="button">Anuluj</button>
+        <button class="modalButton" type="submit">Wybierz</button>
       </div>
-    </form>
-  </dialog>`;
+    </form>`,
+    "editorDialog",
+  );
 }
 
 export function editorDialogs(
