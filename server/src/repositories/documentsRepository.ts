@@ -22,6 +22,26 @@ export interface DocumentFilter {
   searchPattern?: string;
 }
 
+/** The query behind `listVisible`, apart so that its plan can be checked. */
+export function visibleDocumentsQuery(db: Executor, viewer: Viewer, filter: DocumentFilter = {}) {
+  let query = db.selectFrom("documents").selectAll();
+  // Both forms lead with the owner, so the owner-led index gives the order and tests the search text.
+  query =
+    viewer.familyMemberIds.length === 0
+      ? query.where("owner_id", "=", viewer.userId)
+      : query
+          .where("owner_id", "in", [viewer.userId, ...viewer.familyMemberIds])
+          .where((eb) => eb.or([eb("owner_id", "=", viewer.userId), eb("shared", "=", 1)]));
+  if (filter.category !== undefined && filter.category !== null) {
+    query = query.where("category", "=", filter.category);
+  }
+  if (filter.searchPattern !== undefined) {
+    // The escape sign is given explicitly so both databases read the pattern alike.
+    query = query.where(sql<boolean>`search_text like ${filter.searchPattern} escape '\\'`);
+  }
+  return query.orderBy("add_date", "desc").orderBy("id", "desc");
+}
+
 export const documentsRepository = {
   async create(db: Executor, ownerId: number, content: DocumentContent, nowIso: string): Promise<number> {
     const row = await db
@@ -76,21 +96,6 @@ export const documentsRepository = {
 
   /** The viewer's own documents and the family's shared ones, newest purchase first. */
   async listVisible(db: Executor, viewer: Viewer, filter: DocumentFilter = {}): Promise<DocumentRow[]> {
-    let query = db.selectFrom("documents").selectAll();
-    // Both forms lead with the owner, so the owner-led index serves the search.
-    query =
-      viewer.familyMemberIds.length === 0
-        ? query.where("owner_id", "=", viewer.userId)
-        : query
-            .where("owner_id", "in", [viewer.userId, ...viewer.familyMemberIds])
-            .where((eb) => eb.or([eb("owner_id", "=", viewer.userId), eb("shared", "=", 1)]));
-    if (filter.category !== undefined && filter.category !== null) {
-      query = query.where("category", "=", filter.category);
-    }
-    if (filter.searchPattern !== undefined) {
-      // The escape sign is given explicitly so both databases read the pattern alike.
-      query = query.where(sql<boolean>`search_text like ${filter.searchPattern} escape '\\'`);
-    }
-    return query.orderBy("add_date", "desc").orderBy("id", "desc").execute();
+    return visibleDocumentsQuery(db, viewer, filter).execute();
   },
 };

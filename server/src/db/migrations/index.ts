@@ -7,6 +7,7 @@ import * as notifications from "./003_notifications.js";
 import * as faq from "./004_faq.js";
 import * as families from "./006_families.js";
 import * as reminders from "./007_reminders.js";
+import * as ownerOrderedIndex from "./008_owner_ordered_index.js";
 
 interface SchemaStep {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -20,6 +21,7 @@ const steps: Record<string, SchemaStep> = {
   "004_faq": faq,
   "006_families": families,
   "007_reminders": reminders,
+  "008_owner_ordered_index": ownerOrderedIndex,
 };
 
 export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName): Promise<void> {
