@@ -1,4 +1,5 @@
 import { defineConfig } from "vite";
+import { compression } from "vite-plugin-compression2";
 import { iconSubset } from "./build/iconSubset.js";
 
 /** Where the glyph names in use are written: the client itself and the knowledge base the service sends. */
@@ -8,7 +9,11 @@ export default defineConfig({
   // Relative asset paths serve both the service at "/" and the phone package.
   base: "./",
   build: { outDir: "dist", emptyOutDir: true },
-  plugins: [iconSubset({ sources: ICON_SOURCES })],
+  plugins: [
+    iconSubset({ sources: ICON_SOURCES }),
+    // Brotli and gzip copies beside each file, which the service sends as they are to browsers that take them.
+    compression({ algorithms: ["brotliCompress", "gzip"], include: /\.(js|css|html|svg|json|webmanifest)$/ }),
+  ],
   server: {
     proxy: { "/api": "http://127.0.0.1:8080" },
   },

@@ -1,5 +1,8 @@
 import fs from "node:fs";
+import path from "node:path";
 import { fileURLToPath } from "node:url";
+import zlib from "node:zlib";
+import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import formbody from "@fastify/formbody";
 import helmet from "@fastify/helmet";
@@ -7,6 +10,7 @@ import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import type { AppContext } from "./context.js";
+import { CallLog } from "./requestLog.js";
 import { accountPages } from "./routes/accountPages.js";
 import { accountRoutes } from "./routes/accountRoutes.js";
 import { addAfterAnswer } from "./routes/afterAnswer.js";
@@ -33,6 +37,7 @@ export interface BuildOptions {
 export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new CallLog(),
     // Photographs travel as Base64 form fields; the attachment route sets its own larger limit.
     bodyLimit: 1024 * 1024,
     // A search text travels as one path segment; longer ones are refused by the call itself, not with a 414.
@@ -61,6 +66,12 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   await app.register(cors, {
     origin: ctx.config.CORS_ORIGINS,
     allowedHeaders: ["Content-Type", "X-Auth-Token"],
+  });
+  await app.register(compress, {
+    // Small answers gain nothing; a fast brotli level keeps large lists quick to send.
+    threshold: 1024,
+    encodings: ["br", "gzip"],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
   await app.register(formbody);
   await app.register(rateLimit, { global: false });
@@ -107,7 +118,22 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
 
   const clientDir = ctx.config.CLIENT_DIR ?? defaultClientDir;
   if (fs.existsSync(clientDir)) {
-    await app.register(fastifyStatic, { root: clientDir, wildcard: false });
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      wildcard: false,
+      // The build writes brotli and gzip copies beside each file.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, filePath) => {
+        // Built assets carry their content's hash in their names; the page that names them must be fresh.
+        response.setHeader(
+          "cache-control",
+          filePath.includes(`${path.sep}assets${path.sep}`)
+            ? "public, max-age=31536000, immutable"
+            : "no-cache",
+        );
+      },
+    });
   }
 
   return app;

@@ -36,6 +36,7 @@ const settingsSchema = z.object({
   GOOGLE_CERTS_URL: z.url().default("https://www.googleapis.com/oauth2/v1/certs"),
   STORAGE_QUOTA_MB: z.coerce.number().int().min(1).default(1024),
   RATE_LIMIT_MAX: z.coerce.number().int().min(1).default(10),
+  LOG_LEVEL: z.enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"]).default("info"),
   REMINDER_INTERVAL_MINUTES: z.coerce
     .number()
     .int()

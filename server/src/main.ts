@@ -1,3 +1,4 @@
+import "./threadPool.js";
 import closeWithGrace from "close-with-grace";
 import type { FastifyRequest } from "fastify";
 import { systemClock } from "./adapters/clock.js";
@@ -31,7 +32,9 @@ async function main(): Promise<void> {
     mailer,
     identity: createIdentityProviders(config),
   };
-  const app = await buildApp(ctx, { logger: { level: "info", serializers: { req: loggedRequest } } });
+  const app = await buildApp(ctx, {
+    logger: { level: config.LOG_LEVEL, serializers: { req: loggedRequest } },
+  });
   app.log.info({ settings: describeConfig(config) }, "settings");
 
   const reminders = scheduleReminders(ctx, app.log, config.REMINDER_INTERVAL_MINUTES);

@@ -1,4 +1,4 @@
-import { gaxios, OAuth2Client, type TokenPayload } from "google-auth-library";
+import type { OAuth2Client, TokenPayload } from "google-auth-library";
 import type { Config } from "../config.js";
 import { type IdentityProvider, unavailableProvider } from "./identityProvider.js";
 
@@ -10,12 +10,16 @@ type GoogleSettings = Pick<Config, "GOOGLE_CLIENT_IDS" | "GOOGLE_CERTS_URL">;
  */
 export function googleProvider(settings: GoogleSettings): IdentityProvider {
   if (settings.GOOGLE_CLIENT_IDS.length === 0) return unavailableProvider;
-  const client = new OAuth2Client({
-    endpoints: { oauth2FederatedSignonPemCertsUrl: settings.GOOGLE_CERTS_URL },
-  });
+  // The library is large: it is loaded only where Google sign-in is set up, at its first use.
+  const library = import("google-auth-library");
+  let client: OAuth2Client | null = null;
 
   return {
     async check(code) {
+      const { gaxios, OAuth2Client } = await library;
+      client ??= new OAuth2Client({
+        endpoints: { oauth2FederatedSignonPemCertsUrl: settings.GOOGLE_CERTS_URL },
+      });
       let payload: TokenPayload | undefined;
       try {
         const ticket = await client.verifyIdToken({ idToken: code, audience: settings.GOOGLE_CLIENT_IDS });

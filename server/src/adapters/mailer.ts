@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
-import nodemailer from "nodemailer";
+import type { Transporter } from "nodemailer";
 
 export interface MailAttachment {
   filename: string;
@@ -36,21 +36,37 @@ export function createMailer(settings: MailerSettings): Mailer {
     : outboxMailer(path.join(settings.DATA_DIR, "outbox"), settings.MAIL_FROM);
 }
 
+/** The mail library is loaded at the first mail, not at start. */
+function lazyTransport(options: string | object): { get(): Promise<Transporter>; close(): void } {
+  let transport: Promise<Transporter> | null = null;
+  return {
+    get() {
+      transport ??= import("nodemailer").then(({ default: nodemailer }) =>
+        nodemailer.createTransport(options),
+      );
+      return transport;
+    },
+    close() {
+      void transport?.then((opened) => opened.close());
+    },
+  };
+}
+
 function smtpMailer(address: string, from: string): Mailer {
-  const transport = nodemailer.createTransport(address);
+  const transport = lazyTransport(address);
   return {
     async send(mail) {
-      await transport.sendMail({ from, ...mail });
+      await (await transport.get()).sendMail({ from, ...mail });
     },
     close: () => transport.close(),
   };
 }
 
 function outboxMailer(folder: string, from: string): Mailer {
-  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: "unix" });
+  const transport = lazyTransport({ streamTransport: true, buffer: true, newline: "unix" });
   return {
     async send(mail) {
-      const { message } = await transport.sendMail({ from, ...mail });
+      const { message } = await (await transport.get()).sendMail({ from, ...mail });
       await fs.mkdir(folder, { recursive: true });
       // Time first so that a listing sorts in order of sending.
       const name = `${new Date().toISOString().replace(/[:.]/g, "-")}-${randomBytes(4).toString("hex")}.eml`;

@@ -2,7 +2,6 @@ import fs from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
-import pg from "pg";
 import { migrateToLatest } from "./migrations/index.js";
 import type { Database } from "./schema.js";
 
@@ -19,13 +18,11 @@ export interface DatabaseSettings {
   DATABASE_URL?: string | undefined;
 }
 
-// Counts and sums of PostgreSQL come back as text; our numbers all fit in a double.
-pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
-pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
-
 /** Opens the database the settings name, brings its schema up to date and hands it over. */
 export async function openDatabase(settings: DatabaseSettings): Promise<DatabaseHandle> {
-  const handle = settings.DATABASE_URL ? openPostgres(settings.DATABASE_URL) : openSqlite(settings.DATA_DIR);
+  const handle = settings.DATABASE_URL
+    ? await openPostgres(settings.DATABASE_URL)
+    : openSqlite(settings.DATA_DIR);
   try {
     await migrateToLatest(handle.db, handle.dialect);
   } catch (error) {
@@ -46,7 +43,12 @@ function openSqlite(dataDir: string): DatabaseHandle {
   return { db, dialect: "sqlite", close: () => db.destroy() };
 }
 
-function openPostgres(connectionString: string): DatabaseHandle {
+// The driver is loaded only when PostgreSQL is in use.
+async function openPostgres(connectionString: string): Promise<DatabaseHandle> {
+  const { default: pg } = await import("pg");
+  // Counts and sums of PostgreSQL come back as text; our numbers all fit in a double.
+  pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+  pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
   const pool = new pg.Pool({ connectionString, max: 10 });
   // A connection the server ends (restart, termination) must not end the process: the query it ran
   // fails on its own, and the pool opens a new connection for the next one.

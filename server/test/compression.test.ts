@@ -1,0 +1,78 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import zlib from "node:zlib";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createDocument, userWithSession } from "./support/documents.js";
+import { startTestApp, type TestApp } from "./support/testApp.js";
+
+// A built client as the build leaves it: each file with its brotli and gzip copies.
+const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), "kwitarium-client-"));
+const page = `<!doctype html><title>Kwitarium</title>${"<p>treść</p>".repeat(200)}`;
+const script = `console.log(${JSON.stringify("x".repeat(5000))});`;
+function writeBuilt(name: string, text: string) {
+  fs.mkdirSync(path.dirname(path.join(clientDir, name)), { recursive: true });
+  fs.writeFileSync(path.join(clientDir, name), text);
+  fs.writeFileSync(path.join(clientDir, `${name}.br`), zlib.brotliCompressSync(text));
+  fs.writeFileSync(path.join(clientDir, `${name}.gz`), zlib.gzipSync(text));
+}
+
+let service: TestApp;
+beforeAll(async () => {
+  writeBuilt("index.html", page);
+  writeBuilt("assets/index-Ab12Cd34.js", script);
+  service = await startTestApp({ env: { CLIENT_DIR: clientDir } });
+});
+afterAll(async () => {
+  await service.close();
+  fs.rmSync(clientDir, { recursive: true, force: true });
+});
+
+function decoded(encoding: string | undefined, body: Buffer): string {
+  if (encoding === "br") return zlib.brotliDecompressSync(body).toString();
+  if (encoding === "gzip") return zlib.gunzipSync(body).toString();
+  return body.toString();
+}
+
+describe("the client's files", () => {
+  it.each([
+    ["/", "br, gzip", "br", page, "no-cache"],
+    ["/", "gzip", "gzip", page, "no-cache"],
+    ["/assets/index-Ab12Cd34.js", "br", "br", script, "public, max-age=31536000, immutable"],
+    ["/assets/index-Ab12Cd34.js", "identity", undefined, script, "public, max-age=31536000, immutable"],
+  ])("%s asked with %s comes as %s, cached as %s", async (url, accepted, encoding, text, caching) => {
+    const answer = await service.app.inject({ method: "GET", url, headers: { "accept-encoding": accepted } });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers["content-encoding"]).toBe(encoding);
+    expect(answer.headers["cache-control"]).toBe(caching);
+    expect(decoded(answer.headers["content-encoding"] as string | undefined, answer.rawPayload)).toBe(text);
+  });
+});
+
+describe("the service's answers", () => {
+  it("a long document list comes compressed to a client that takes it, and reads the same", async () => {
+    const user = await userWithSession(service);
+    for (let index = 0; index < 20; index += 1)
+      await createDocument(service, user.token, { name: `Pralka ${index}` });
+    const ask = (encoding: string) =>
+      service.app.inject({
+        method: "GET",
+        url: "/api/doc",
+        headers: { "x-auth-token": user.token, "accept-encoding": encoding },
+      });
+    const plain = await ask("identity");
+    const compressed = await ask("gzip");
+    expect(compressed.headers["content-encoding"]).toBe("gzip");
+    expect(compressed.rawPayload.length).toBeLessThan(plain.rawPayload.length);
+    expect(JSON.parse(decoded("gzip", compressed.rawPayload))).toEqual(plain.json());
+  });
+
+  it("a short answer is sent as it is", async () => {
+    const answer = await service.app.inject({
+      method: "GET",
+      url: "/api/health",
+      headers: { "accept-encoding": "br" },
+    });
+    expect(answer.headers["content-encoding"]).toBeUndefined();
+  });
+});
