@@ -1,10 +1,9 @@
 import { readdir, readFile } from "node:fs/promises";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { z } from "zod";
 
 /** The knowledge base's files: one JSON file per category, shown in the order of their file names. */
-export const KNOWLEDGE_BASE_DIR = fileURLToPath(new URL("./faq/", import.meta.url));
+export const KNOWLEDGE_BASE_DIR = path.join(import.meta.dirname, "faq");
 
 const slug = z.string().regex(/^[a-z0-9]+(?:-[a-z0-9]+)*$/, "a slug is lower-case words joined by hyphens");
 

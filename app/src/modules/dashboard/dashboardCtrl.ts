@@ -2,9 +2,9 @@ import "../../styles/dashboard.css";
 import { bindModalClose } from "../../core/modal";
 import type { ScreenController } from "../../core/router";
 import { screenEvents } from "../../core/screenEvents";
+import { searchFromField } from "../../core/search";
 import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
-import { searchRoute } from "./mainSearch";
 import { dashboardModel } from "./models/dashboardModel";
 import { type NotificationsView, notificationsView } from "./notifications";
 import { dashboardView } from "./views/dashboardView";
@@ -17,16 +17,6 @@ let _visit = 0;
 
 function _render(view: NotificationsView, count: string) {
   return dashboardView(view, count);
-}
-
-function _search(field: HTMLInputElement): void {
-  const route = searchRoute(field.value);
-  if (route) {
-    location.hash = route;
-    return;
-  }
-  field.value = "";
-  showToast({ variant: "warning", message: "Wprowadź przynajmniej 3 znaki", duration: 3500 });
 }
 
 function _removeEvents(): void {
@@ -42,7 +32,9 @@ function _bindEvents(page: HTMLElement): void {
   }
   const field = page.querySelector<HTMLInputElement>("#mainSearch");
   if (field)
-    page.querySelector("#mainSearchBtn")?.addEventListener("click", () => _search(field), { signal });
+    page
+      .querySelector("#mainSearchBtn")
+      ?.addEventListener("click", () => searchFromField("lista", field, 3500), { signal });
 }
 
 function _show(view: NotificationsView, count: string): void {

@@ -3,12 +3,12 @@ import { showAlert } from "../../core/alert";
 import { bindModalClose } from "../../core/modal";
 import type { ScreenController } from "../../core/router";
 import { screenEvents } from "../../core/screenEvents";
+import { searchFromField } from "../../core/search";
 import { store } from "../../core/store";
 import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { utils } from "../../core/utils";
 import { type DocRecord, docRowData, storedDictionaries } from "../../documents/docRecord";
-import { searchRoute } from "../dashboard/mainSearch";
 import { listOutcome, orderDocuments, retryKeyword } from "./listRules";
 import { listaModel } from "./models/listaModel";
 import { type ListaViewData, listaView } from "./views/listaView";
@@ -92,14 +92,8 @@ function _searchData(keyword: string): void {
 }
 
 function _search(field: HTMLInputElement, dialog: HTMLDialogElement): void {
-  const route = searchRoute(field.value);
   dialog.close();
-  if (route) {
-    location.hash = route;
-    return;
-  }
-  field.value = "";
-  showToast({ variant: "warning", message: "Wprowadź przynajmniej 3 znaki", duration: _SHORT_SEARCH_MS });
+  searchFromField("lista", field, _SHORT_SEARCH_MS);
 }
 
 function _pickCategory(category: string, dialog: HTMLDialogElement): void {

@@ -51,9 +51,9 @@ export function dashboardView(view: NotificationsView, count: string): TemplateR
     ${header(count)}
     <main class="dashboardScreen__main">
       <img class="dashboardScreen__logo" src=${logoUrl} alt="Kwitarium" width="232" height="64" />
-      <div class="mainSearchBox">
-        <input id="mainSearch" class="mainSearchBox__input" type="text" placeholder="Szukaj" aria-label="Szukaj" />
-        <button id="mainSearchBtn" class="mainSearchBox__button" type="button" aria-label="Szukaj dokumentów">
+      <div class="mainSearchBox searchBox">
+        <input id="mainSearch" class="searchBox__input" type="text" placeholder="Szukaj" aria-label="Szukaj" />
+        <button id="mainSearchBtn" class="searchBox__button" type="button" aria-label="Szukaj dokumentów">
           <i class="fa fa-search" aria-hidden="true"></i>
         </button>
       </div>

@@ -1,0 +1,21 @@
+import { showToast } from "./toast";
+
+/**
+ * The route of a search typed into a screen's box: more than two characters, counted as typed (blanks too),
+ * search that screen; fewer are refused with null. The text stays one route segment ("/" and "?" included);
+ * the router decodes it back to what was typed.
+ */
+export function searchRoute(screen: string, typed: string): string | null {
+  return [...typed].length > 2 ? `#${screen}/${encodeURIComponent(typed)}` : null;
+}
+
+/** Searches the screen for the field's text, or clears the field and asks for three characters. */
+export function searchFromField(screen: string, field: HTMLInputElement, warningMs: number): void {
+  const route = searchRoute(screen, field.value);
+  if (route) {
+    location.hash = route;
+    return;
+  }
+  field.value = "";
+  showToast({ variant: "warning", message: "Wprowadź przynajmniej 3 znaki", duration: warningMs });
+}
