@@ -1,9 +1,9 @@
 import "./monthCalendar.css";
-import { html, render } from "lit-html";
-import { docColor, docTextColor } from "../../documents/docRecord";
+import { render } from "lit-html";
+import { markDays, selectDay } from "./dayMarks";
 import { entryList } from "./entryList";
-import { type DayMark, type EventQuery, queryEvents } from "./eventQuery";
-import { monthPanel } from "./monthPanel";
+import { type EventQuery, queryEvents } from "./eventQuery";
+import { monthPanel, sliderArrows } from "./monthPanel";
 import { defaultOptions, type MonthCalendarOptions } from "./options";
 import { onHorizontalSwipe } from "./swipe";
 
@@ -55,15 +55,7 @@ export function createMonthCalendar(
   function createSlider(): HTMLElement {
     const element = document.createElement("div");
     element.className = "monthCalendar__slider";
-    render(
-      html`<button class="monthCalendar__arrow monthCalendar__arrow--prev" type="button" aria-label="Poprzedni miesiąc">
-          <i class="fa fa-chevron-left" aria-hidden="true"></i>
-        </button>
-        <button class="monthCalendar__arrow monthCalendar__arrow--next" type="button" aria-label="Następny miesiąc">
-          <i class="fa fa-chevron-right" aria-hidden="true"></i>
-        </button>`,
-      element,
-    );
+    render(sliderArrows(), element);
     return element;
   }
 
@@ -91,35 +83,6 @@ export function createMonthCalendar(
     return departing;
   }
 
-  function moveSelection(day: number): void {
-    if (!current) return;
-    for (const cell of current.querySelectorAll(".monthCalendar__day--selected")) {
-      cell.classList.remove("monthCalendar__day--selected");
-      cell.removeAttribute("aria-pressed");
-    }
-    const cell = current.querySelector(`[data-day="${day}"]`);
-    cell?.classList.add("monthCalendar__day--selected");
-    cell?.setAttribute("aria-pressed", "true");
-  }
-
-  function applyMarks(panel: HTMLElement, marks: Map<number, DayMark>): void {
-    for (const [day, mark] of marks) {
-      const cell = panel.querySelector<HTMLElement>(`[data-day="${day}"]`);
-      if (!cell) continue;
-      const fill = docColor(mark);
-      cell.classList.add("monthCalendar__day--marked");
-      cell.style.backgroundColor = fill;
-      cell.style.color = docTextColor(fill);
-      if (mark.endingTitle === undefined) continue;
-      const bell = document.createElement("i");
-      bell.className = "fa fa-bell";
-      bell.setAttribute("aria-hidden", "true");
-      cell.replaceChildren(`${day} `, bell);
-      cell.classList.add("monthCalendar__day--ending");
-      cell.title = `Gwarancja dokumentu "${mark.endingTitle}" kończy się tego dnia`;
-    }
-  }
-
   function slideListOut(direction: Direction): Promise<Animation> {
     if (direction === "next" || direction === "prev") {
       const to = direction === "next" ? -_SLIDE_PX : _SLIDE_PX;
@@ -137,12 +100,14 @@ export function createMonthCalendar(
       const { entries, marks } = queryEvents(options.jsonData, query, visible, options.jsonDateFormat);
       render(entryList(entries, options.txt_noEvents), list);
       slid.cancel();
-      if (current) applyMarks(current, marks);
+      if (current) markDays(current, marks);
     });
+    // A fault in one query must not stop the ones after it.
+    queue = queue.catch((error: unknown) => console.error("Calendar query failed", error));
   }
 
   function getEvents(query: EventQuery, direction: Direction): void {
-    if (query.day !== undefined) moveSelection(query.day);
+    if (current && query.day !== undefined) selectDay(current, query.day);
     getEventsData(query, direction);
   }
 

@@ -39,9 +39,8 @@ function _dayCell(day: number, today: number | null): TemplateResult {
 export function monthPanel({ year, month, today }: PanelMonth, options: PanelOptions): TemplateResult {
   const weeks = options.showDayAsWeeks;
   const days = Array.from({ length: daysInMonth(year, month) }, (_, index) => index + 1);
-  return html`<button class="monthCalendar__title" type="button">
-      ${options.monthNames[month]} ${String(year).padStart(4, "0")}
-    </button>
+  const title = `${options.monthNames[month]} ${String(year).padStart(4, "0")}`;
+  return html`<button class="monthCalendar__title" type="button">${title}</button>
     <div class="monthCalendar__grid">
       ${
         weeks && options.showDayNameInCalendar
@@ -51,4 +50,14 @@ export function monthPanel({ year, month, today }: PanelMonth, options: PanelOpt
       ${weeks ? _blanks(leadingBlanks(year, month, options.startWeekOnMonday)) : ""}
       ${days.map((day) => _dayCell(day, today))} ${_blanks(_TRAILING_BLANKS)}
     </div>`;
+}
+
+/** The two arrows at the ends of the title line; they belong to the slider and stay while panels change. */
+export function sliderArrows(): TemplateResult {
+  return html`<button class="monthCalendar__arrow monthCalendar__arrow--prev" type="button" aria-label="Poprzedni miesiąc">
+      <i class="fa fa-chevron-left" aria-hidden="true"></i>
+    </button>
+    <button class="monthCalendar__arrow monthCalendar__arrow--next" type="button" aria-label="Następny miesiąc">
+      <i class="fa fa-chevron-right" aria-hidden="true"></i>
+    </button>`;
 }
