@@ -1,0 +1,119 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { system } from "../src/core/system";
+import { commentsOf, isCommentList } from "../src/modules/podglad/comments";
+import { detailOutcome, docDetail, isShared } from "../src/modules/podglad/detailRules";
+
+beforeEach(() => {
+  localStorage.clear();
+  system.init();
+});
+
+function record(fields: Record<string, unknown> = {}) {
+  return {
+    docID: 15,
+    docName: "Pralka",
+    docCategory: 12,
+    docType: 2,
+    docCompany: "Sklep AGD",
+    docAddDate: "2015-03-01 12:00:00",
+    docExpDate: "2017-03-01 12:00:00",
+    docWarranty: 24,
+    docAmount: "149.5",
+    docDesc: "Opis",
+    docShared: false,
+    docTags: { count: 2, objectList: [{ name: "dom" }, { name: "<b>AGD</b>" }] },
+    docAttach: { objectList: [{ attID: 3 }, { attID: 4, img: "/9j/" }] },
+    userEmail: "anna@example.com",
+    ...fields,
+  };
+}
+
+const labels = (rows: { label: string }[]) => rows.map((row) => row.label);
+
+describe("the rows of the detail view", () => {
+  it("shows every row of a full record, dates as received and the type's full name", () => {
+    const detail = docDetail(record());
+    expect(detail.basicRows).toEqual([
+      { label: "Sklep:", text: "Sklep AGD" },
+      { label: "Data zakupu:", text: "2015-03-01 12:00:00" },
+      { label: "Gwarancja:", text: "24 miesiące" },
+      { label: "Data zakończenia:", text: "2017-03-01 12:00:00" },
+    ]);
+    expect(detail.detailRows).toEqual([
+      { label: "Tagi", tags: ["dom", "<b>AGD</b>"] },
+      { label: "Kwota:", text: "149.5 zł" },
+      { label: "Typ:", text: "Faktura" },
+      { label: "Opis:", text: "Opis" },
+    ]);
+    expect(detail).toMatchObject({ docAddDate: "2015-03-01 12:00:00", categoryName: "RTV i AGD" });
+  });
+
+  it.each<[string, unknown, string, boolean]>([
+    ["a lifetime warranty", -1, "Dożywotnia", false],
+    ["the JSON number 0", 0, "0 miesięcy", false],
+    ['the text "0"', "0", "0 miesięcy", true],
+    ["12 months", 12, "12 miesięcy", true],
+  ])("%s: the warranty reads %j, the end date shown: %s", (_case, docWarranty, text, endShown) => {
+    const rows = docDetail(record({ docWarranty })).basicRows;
+    expect(rows[2]).toEqual({ label: "Gwarancja:", text });
+    expect(labels(rows).includes("Data zakończenia:")).toBe(endShown);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ["no tag count hides the tags", { docTags: { objectList: [] } }, ["Kwota:", "Typ:", "Opis:"]],
+    ["an empty description hides it", { docDesc: "" }, ["Tagi", "Kwota:", "Typ:"]],
+    ["a missing description hides it", { docDesc: undefined }, ["Tagi", "Kwota:", "Typ:"]],
+    ["an unknown type shows an empty type", { docType: 9 }, ["Tagi", "Kwota:", "Typ:", "Opis:"]],
+  ])("%s", (_case, fields, shown) => {
+    expect(labels(docDetail(record(fields)).detailRows)).toEqual(shown);
+  });
+
+  it("lists the photographs in order with the data the record carried", () => {
+    expect(docDetail(record()).photographs).toEqual([
+      { attID: "3", img: "" },
+      { attID: "4", img: "/9j/" },
+    ]);
+    expect(docDetail(record({ docAttach: {} })).photographs).toEqual([]);
+  });
+});
+
+describe("what a detail answer is", () => {
+  it.each<[string, unknown, string]>([
+    ["a document", record(), "document"],
+    ["an ended session", { errorCode: 202, errorText: "Sesja wygasła." }, "expired"],
+    ["not found", { errorCode: 112, errorText: "Nie znaleziono dokumentu." }, "notDocument"],
+    ["a record without its photographs", record({ docAttach: undefined }), "notDocument"],
+    ["a record without its tags", record({ docTags: undefined }), "notDocument"],
+    ["no object", [], "notDocument"],
+  ])("%s", (_case, answer, outcome) => {
+    expect(detailOutcome(answer)).toBe(outcome);
+  });
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    [false, false],
+    [0, false],
+    ["0", false],
+  ])("docShared %j is shared: %s", (docShared, shared) => {
+    expect(isShared(docShared)).toBe(shared);
+  });
+});
+
+describe("a comment list answer", () => {
+  it("gives the comments in order, as text", () => {
+    const answer = {
+      items: { objectList: [{ comID: 7, addedAt: "2015-03-01 12:00:00", content: "<i>a</i>" }] },
+    };
+    expect(commentsOf(answer)).toEqual([{ comID: "7", addedAt: "2015-03-01 12:00:00", content: "<i>a</i>" }]);
+    expect(isCommentList(answer)).toBe(true);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ["no comments", { items: {} }, true],
+    ["a refusal", { success: false, errorText: "Nie znaleziono dokumentu." }, false],
+  ])("%s", (_case, answer, isList) => {
+    expect(commentsOf(answer)).toEqual([]);
+    expect(isCommentList(answer)).toBe(isList);
+  });
+});

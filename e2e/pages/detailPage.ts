@@ -1,0 +1,69 @@
+import type { Locator } from "@playwright/test";
+import { Screen } from "./screen.js";
+
+/** The detail view ("#podglad/<id>"): the document, its photographs and its dialogs. */
+export class DetailPage extends Screen {
+  get heading(): Locator {
+    return this.view.getByRole("heading", { name: "Podgląd" });
+  }
+
+  get head(): Locator {
+    return this.view.locator(".detailHead");
+  }
+
+  get rows(): Locator {
+    return this.view.locator(".labelledRow");
+  }
+
+  row(label: string): Locator {
+    return this.rows.filter({ has: this.page.locator("dt", { hasText: label }) }).locator("dd");
+  }
+
+  get thumbnails(): Locator {
+    return this.view.locator(".photoThumb");
+  }
+
+  get shareButton(): Locator {
+    return this.view.getByRole("button", { name: "Udostępnij rodzinie" });
+  }
+
+  dialog(title: string): Locator {
+    return this.page.getByRole("dialog", { name: title });
+  }
+
+  get comments(): Locator {
+    return this.dialog("Komentarze:");
+  }
+
+  get comment(): Locator {
+    return this.dialog("Usuń komentarz:");
+  }
+
+  get commentEntries(): Locator {
+    return this.comments.locator(".commentEntry");
+  }
+
+  /** Opens the document and waits until it is shown and the loader is gone. */
+  async openDocument(docID: number): Promise<void> {
+    await this.open(`#podglad/${docID}`);
+    await this.head.waitFor();
+    await this.loader.waitFor({ state: "hidden" });
+  }
+
+  async openComments(): Promise<void> {
+    await this.view.getByRole("button", { name: "Komentarze" }).click();
+    await this.comments.waitFor();
+  }
+
+  async sendByMail(address?: string): Promise<void> {
+    await this.view.getByRole("button", { name: "Wyślij e-mailem" }).click();
+    const dialog = this.dialog("Wyślij dokument e-mailem");
+    if (address !== undefined) await dialog.getByRole("textbox").fill(address);
+    await dialog.getByRole("button", { name: "Wyślij" }).click();
+  }
+
+  async deleteDocument(): Promise<void> {
+    await this.view.getByRole("button", { name: "Usuń dokument" }).click();
+    await this.dialog("Usunąć dokument?").getByRole("button", { name: "Tak" }).click();
+  }
+}

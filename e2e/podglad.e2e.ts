@@ -1,0 +1,193 @@
+import { DetailPage } from "./pages/detailPage.js";
+import { ListPage } from "./pages/listPage.js";
+import { addPhotograph, createDocument, signedUpAccount, startSignedIn } from "./support/accounts.js";
+import { expect, test } from "./support/fixtures.js";
+import { jpegPictures } from "./support/pictures.js";
+
+test.describe("the detail view", () => {
+  test("shows the document's rows in its category's colours, and hides what has no value", async ({
+    page,
+    service,
+    request,
+  }) => {
+    const account = await signedUpAccount(service, request);
+    const docID = await createDocument(request, account, {
+      name: "Pralka Frania",
+      category: "3",
+      type: "4",
+      company: "Sklep AGD",
+      amount: "149.5",
+      length: "24",
+      startDate: "2015-03-01",
+      endDate: "2017-03-01",
+      tags: "dom,pralnia",
+    });
+    await startSignedIn(page, account);
+    const detail = new DetailPage(page);
+    await detail.openDocument(docID);
+
+    await expect(detail.head).toHaveCSS("background-color", "rgb(68, 30, 203)");
+    await expect(detail.head).toContainText("Elektronika");
+    await expect(detail.head).toContainText("Pralka Frania");
+    await expect(detail.row("Sklep:")).toHaveText("Sklep AGD");
+    await expect(detail.row("Gwarancja:")).toHaveText("24 miesiące");
+    await expect(detail.row("Data zakończenia:")).toContainText("2017-03-01");
+    await expect(detail.row("Kwota:")).toHaveText("149.5 zł");
+    await expect(detail.row("Typ:")).toHaveText("Karta gwarancyjna");
+    await expect(detail.row("Tagi").locator(".docTag")).toHaveText(["dom", "pralnia"]);
+    await expect(detail.row("Tagi").locator(".docTag").first()).toHaveCSS(
+      "background-color",
+      "rgb(68, 30, 203)",
+    );
+    await expect(detail.row("Opis:")).toHaveCount(0);
+    await expect(detail.view.getByRole("heading", { name: "Zdjęcia" })).toHaveCount(0);
+    expect(JSON.parse((await detail.stored("thisDetailDoc")) ?? "{}")).toMatchObject({
+      docID,
+      docCategory: 3,
+    });
+  });
+
+  test("four photographs fill four thumbnails in two rows, each its own, and the gallery pages them", async ({
+    page,
+    service,
+    request,
+  }) => {
+    const account = await signedUpAccount(service, request);
+    const docID = await createDocument(request, account, { name: "Aparat" });
+    const pictures = await jpegPictures(page, ["#c00000", "#00a000", "#0000c0", "#e0a000"]);
+    const attIDs: number[] = [];
+    for (const picture of pictures) attIDs.push(await addPhotograph(request, account, docID, picture));
+    // The first three answers are held back: the fourth arrives first and must fill the fourth place.
+    const lastID = String(attIDs[3]);
+    await page.route("**/api/att/*", async (route) => {
+      if (!route.request().url().endsWith(`/${lastID}`))
+        await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
+    await startSignedIn(page, account);
+    const detail = new DetailPage(page);
+    await detail.openDocument(docID);
+
+    const images = detail.thumbnails.locator("img");
+    await expect(images).toHaveCount(4);
+    await expect(images.nth(3)).toHaveAttribute("src", `data:image/jpeg;base64,${pictures[3]}`);
+    await expect(images.nth(0)).not.toHaveAttribute("src", /./);
+    for (const [index, picture] of pictures.entries())
+      await expect(images.nth(index)).toHaveAttribute("src", `data:image/jpeg;base64,${picture}`);
+    const tops = await detail.thumbnails.evaluateAll((thumbs) =>
+      thumbs.map((t) => t.getBoundingClientRect().top),
+    );
+    expect(new Set(tops.slice(0, 3)).size).toBe(1);
+    expect(tops[3]).toBeGreaterThan(tops[0] ?? 0);
+
+    await detail.thumbnails.nth(1).click();
+    const gallery = detail.dialog("Galeria:");
+    const active = gallery.locator(".swiper-slide-active img");
+    await expect(active).toHaveAttribute("alt", "Zdjęcie 2");
+    await expect(active).toHaveAttribute("src", `data:image/jpeg;base64,${pictures[1]}`);
+    const box = await active.boundingBox();
+    expect([box?.width, box?.height]).toEqual([300, 430]);
+    await page.keyboard.press("ArrowRight");
+    await expect(active).toHaveAttribute("alt", "Zdjęcie 3");
+    await gallery.getByRole("button", { name: "Zamknij" }).click();
+    await expect(gallery).toBeHidden();
+  });
+
+  test("sharing toggled twice tells each change and turns the button back", async ({
+    page,
+    service,
+    request,
+  }) => {
+    const account = await signedUpAccount(service, request);
+    const docID = await createDocument(request, account, { name: "Rower", shared: "1" });
+    await startSignedIn(page, account);
+    const detail = new DetailPage(page);
+    await detail.openDocument(docID);
+
+    await expect(detail.shareButton).toHaveAttribute("aria-pressed", "true");
+    await detail.shareButton.click();
+    await expect(detail.toast).toHaveText("Dokument przestał być udostępniany Twojej rodzinie");
+    await expect(detail.toast).toHaveClass(/toast--success/);
+    await expect(detail.shareButton).toHaveAttribute("aria-pressed", "false");
+    await expect(detail.shareButton).not.toHaveAttribute("aria-busy", "true");
+    await detail.shareButton.click();
+    await expect(detail.toast).toHaveText("Dokument został udostępniony Twojej rodzinie");
+    await expect(detail.shareButton).toHaveAttribute("aria-pressed", "true");
+  });
+
+  test("sends the document to the address in the field", async ({ page, service, request }) => {
+    const account = await signedUpAccount(service, request);
+    const docID = await createDocument(request, account, { name: "Lodówka" });
+    await startSignedIn(page, account);
+    const detail = new DetailPage(page);
+    await detail.openDocument(docID);
+
+    await detail.view.getByRole("button", { name: "Wyślij e-mailem" }).click();
+    await expect(detail.dialog("Wyślij dokument e-mailem").getByRole("textbox")).toHaveValue(account.email);
+    await detail.dialog("Wyślij dokument e-mailem").getByRole("textbox").press("Enter");
+    await expect(detail.toast).toHaveText("Wysłano dokument na podany adres E-mail");
+    await expect(detail.dialog("Wyślij dokument e-mailem")).toBeHidden();
+    await expect
+      .poll(async () => (await service.outbox()).filter((mail) => mail.text?.includes("Lodówka")).length)
+      .toBe(1);
+
+    await detail.sendByMail("to nie adres");
+    await expect(detail.toast).toHaveClass(/toast--warning/);
+  });
+
+  test("a comment is added, opened, edited and deleted", async ({ page, service, request }) => {
+    const account = await signedUpAccount(service, request);
+    const docID = await createDocument(request, account, { name: "Telewizor" });
+    await startSignedIn(page, account);
+    const detail = new DetailPage(page);
+    await detail.openDocument(docID);
+
+    await detail.openComments();
+    await expect(detail.commentEntries).toHaveCount(0);
+    const field = detail.comments.getByRole("textbox", { name: "Komentarz" });
+    await field.fill("Pierwszy <b>komentarz</b>");
+    await detail.comments.getByRole("button", { name: "Dodaj komentarz" }).click();
+    await expect(detail.commentEntries).toHaveCount(1);
+    await expect(detail.commentEntries.first()).toContainText("Dodany:");
+    await expect(detail.commentEntries.first()).toContainText("Pierwszy <b>komentarz</b>");
+    await expect(field).toHaveValue("Pierwszy <b>komentarz</b>");
+
+    await detail.commentEntries.first().click();
+    await expect(detail.comments).toBeHidden();
+    const edit = detail.comment.getByRole("textbox");
+    await expect(edit).toHaveValue("Pierwszy <b>komentarz</b>");
+    await edit.fill("Poprawiony");
+    await detail.comment.getByRole("button", { name: "Zapisz" }).click();
+    await expect(detail.comments).toBeVisible();
+    await expect(detail.commentEntries).toHaveText([/Poprawiony/]);
+
+    await detail.commentEntries.first().click();
+    await detail.comment.getByRole("button", { name: "Usuń" }).click();
+    await expect(detail.comments).toBeVisible();
+    await expect(detail.commentEntries).toHaveCount(0);
+  });
+
+  test("a deleted document is gone from the list it returns to", async ({ page, service, request }) => {
+    const account = await signedUpAccount(service, request);
+    const docID = await createDocument(request, account, { name: "Do usunięcia" });
+    await createDocument(request, account, { name: "Zostaje" });
+    await startSignedIn(page, account);
+    const detail = new DetailPage(page);
+    await detail.openDocument(docID);
+
+    await detail.deleteDocument();
+    await expect(detail.toast).toHaveText("Dokument został usunięty");
+    await expect.poll(() => detail.hash(), { timeout: 5000 }).toBe("#lista");
+    await expect(new ListPage(page).rowNames).toHaveText(["Zostaje"]);
+  });
+
+  test("a document that is not there says so and returns to the list", async ({ page, service, request }) => {
+    const account = await signedUpAccount(service, request);
+    await startSignedIn(page, account);
+    const detail = new DetailPage(page);
+    await detail.open("#podglad/999999");
+    await expect(detail.toast).toHaveText("Nie znaleziono dokumentu");
+    await expect(detail.loader).toBeHidden();
+    await expect.poll(() => detail.hash(), { timeout: 6000 }).toBe("#lista");
+  });
+});
