@@ -29,7 +29,7 @@ test.describe("the knowledge base", () => {
     await wiedza.openCategory("Podróże i transport");
     const block = wiedza.blocks.first();
     await expect(block).toHaveAttribute("open", "");
-    await expect(block.locator(".faqBlock__heading")).toHaveCSS("background-color", "rgb(13, 71, 161)");
+    await expect(block.locator(".faqBlock__heading")).toHaveCSS("background-color", "rgb(55, 71, 79)");
     await expect(block.locator(".faqBlock__heading")).toHaveCSS("color", "rgb(255, 255, 255)");
     await expect(block.locator(".faqBlock__title")).toHaveText("Podróże i transport");
 
