@@ -21,6 +21,7 @@ import { documentRoutes } from "./routes/documentRoutes.js";
 import { familyRoutes } from "./routes/familyRoutes.js";
 import { faqRoutes } from "./routes/faqRoutes.js";
 import { healthRoutes } from "./routes/healthRoutes.js";
+import { refuseNulCharacters } from "./routes/noNulCharacters.js";
 import { notificationRoutes } from "./routes/notificationRoutes.js";
 import { keepApiAnswersPrivate } from "./routes/privateAnswers.js";
 import { reminderRoutes } from "./routes/reminderRoutes.js";
@@ -76,6 +77,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   await app.register(formbody);
   await app.register(rateLimit, { global: false });
   keepApiAnswersPrivate(app);
+  refuseNulCharacters(app);
   addAfterAnswer(app);
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {

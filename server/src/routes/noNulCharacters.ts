@@ -1,0 +1,31 @@
+import type { FastifyInstance } from "fastify";
+
+// No one types a NUL character, and PostgreSQL cannot store one in text: a request that carries one in its
+// address or its form fields is refused before any route reads it, on both databases alike.
+const NUL = "\u0000";
+const ESCAPED_NUL = /%00/i;
+
+function carriesNul(value: unknown): boolean {
+  if (typeof value === "string") return value.includes(NUL);
+  if (Array.isArray(value)) return value.some(carriesNul);
+  if (value !== null && typeof value === "object") {
+    return Object.entries(value).some(([name, item]) => name.includes(NUL) || carriesNul(item));
+  }
+  return false;
+}
+
+class NulCharacter extends Error {
+  readonly statusCode = 400;
+  constructor() {
+    super("Żądanie zawiera niedozwolony znak.");
+  }
+}
+
+export function refuseNulCharacters(app: FastifyInstance): void {
+  app.addHook("onRequest", async (request) => {
+    if (ESCAPED_NUL.test(request.url) || request.url.includes(NUL)) throw new NulCharacter();
+  });
+  app.addHook("preValidation", async (request) => {
+    if (carriesNul(request.body)) throw new NulCharacter();
+  });
+}
