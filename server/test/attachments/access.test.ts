@@ -16,10 +16,12 @@ let service: TestApp;
 let owner: TestUser;
 let member: TestUser;
 let stranger: TestUser;
+let formerMember: TestUser;
+let signedOutToken: string;
 
 beforeAll(async () => {
   service = await startTestApp();
-  ({ owner, member, stranger } = await familyCast(service));
+  ({ owner, member, stranger, formerMember, signedOutToken } = await familyCast(service));
 });
 afterAll(() => service.close());
 
@@ -36,7 +38,9 @@ describe.each<[string, () => string | undefined, boolean, Standing]>([
   ["a family member, document shared", () => member.token, true, "family"],
   ["a family member, document not shared", () => member.token, false, "none"],
   ["a stranger, document shared", () => stranger.token, true, "none"],
+  ["a former family member, document shared", () => formerMember.token, true, "none"],
   ["someone signed out", () => undefined, true, "no session"],
+  ["a token signed out of", () => signedOutToken, true, "no session"],
 ])("%s", (_role, token, shared, standing) => {
   it("adds a photograph only as the owner", async () => {
     const { documentId } = await documentWithPhotograph(shared);

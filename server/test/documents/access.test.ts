@@ -12,7 +12,14 @@ import {
 } from "../support/documents.js";
 import { startTestApp, type TestApp } from "../support/testApp.js";
 
-type Role = "owner" | "family member" | "stranger" | "signed out" | "expired sign-in";
+type Role =
+  | "owner"
+  | "family member"
+  | "former family member"
+  | "stranger"
+  | "signed out"
+  | "expired sign-in"
+  | "token signed out of";
 type Answer = Record<string, unknown>;
 
 let service: TestApp;
@@ -23,7 +30,7 @@ beforeAll(async () => {
   service = await startTestApp();
   const cast = await familyCast(service);
   owner = cast.owner;
-  const { member, stranger } = cast;
+  const { member, stranger, formerMember, signedOutToken } = cast;
 
   const expired = await userWithSession(service);
   const now = service.clock.now();
@@ -34,9 +41,11 @@ beforeAll(async () => {
   Object.assign(tokens, {
     owner: owner.token,
     "family member": member.token,
+    "former family member": formerMember.token,
     stranger: stranger.token,
     "signed out": undefined,
     "expired sign-in": expiredToken,
+    "token signed out of": signedOutToken,
   });
 });
 afterAll(() => service.close());
@@ -55,9 +64,11 @@ const NO_SESSION = { errorCode: 202, errorText: expect.any(String) };
 describe.each<[Role, "owner" | "family" | "none" | "no session"]>([
   ["owner", "owner"],
   ["family member", "family"],
+  ["former family member", "none"],
   ["stranger", "none"],
   ["signed out", "no session"],
   ["expired sign-in", "no session"],
+  ["token signed out of", "no session"],
 ])("as %s", (role, standing) => {
   const call = (method: "GET" | "POST", url: string, fields?: Record<string, string>) =>
     documentCall(service, tokens[role], method, url, fields);

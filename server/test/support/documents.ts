@@ -5,6 +5,7 @@ import {
   createFamily,
   familyOverview,
   inviteToFamily,
+  leaveFamily,
 } from "../../src/services/families.js";
 import { startSession } from "../../src/services/sessions.js";
 import { uniqueEmail } from "./accounts.js";
@@ -103,16 +104,25 @@ export async function makeFamily(service: TestApp, users: TestUser[]): Promise<v
 }
 
 /**
- * The cast of an access test: an owner, a member of the owner's family, and a stranger who has a family
- * of their own, so that sharing is seen not to reach from one family into another.
+ * The cast of an access test: an owner, a member of the owner's family, a stranger who has a family of their
+ * own (so that sharing is seen not to reach from one family into another), a former member who joined the
+ * owner's family and left it, and a token its user signed out of.
  */
-export async function familyCast(
-  service: TestApp,
-): Promise<{ owner: TestUser; member: TestUser; stranger: TestUser }> {
+export async function familyCast(service: TestApp): Promise<{
+  owner: TestUser;
+  member: TestUser;
+  stranger: TestUser;
+  formerMember: TestUser;
+  signedOutToken: string;
+}> {
   const owner = await userWithSession(service);
   const member = await userWithSession(service);
   const stranger = await userWithSession(service);
-  await makeFamily(service, [owner, member]);
+  const formerMember = await userWithSession(service);
+  await makeFamily(service, [owner, member, formerMember]);
+  expect(await leaveFamily(service.ctx, formerMember.userId)).toBe("left");
   await makeFamily(service, [stranger, await userWithSession(service)]);
-  return { owner, member, stranger };
+  const signedOut = await userWithSession(service);
+  await documentCall(service, signedOut.token, "POST", "logout");
+  return { owner, member, stranger, formerMember, signedOutToken: signedOut.token };
 }
