@@ -166,6 +166,19 @@ describe("the panes and the dialogs", () => {
     expect(text("#dodajBtn")).toBe("Dalej");
   });
 
+  it("Enter in a field does what the bottom button does", async () => {
+    service.answer("doc/create", { json: { errorCode: 0, docID: 40 } });
+    await openNew();
+    fillRequired();
+    const form = control<HTMLFormElement>(ui, "#dodajForm");
+    form.requestSubmit();
+    expect(text(".tabStrip__tab--active")).toBe("Dane");
+    form.requestSubmit();
+    form.requestSubmit();
+    await until(() => expect(shownToast(ui)?.variant).toBe("success"));
+    expect(service.callsTo("doc/create")).toHaveLength(1);
+  });
+
   it("reads Edytuj on the last pane of edit mode", async () => {
     await openStored();
     tap('[data-pane="2"]');

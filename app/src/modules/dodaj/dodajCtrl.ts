@@ -346,20 +346,21 @@ function _removeEvents(): void {
 function _bindEvents(editor: Editor): void {
   const signal = _events.bind();
   const { page } = editor;
-  page.querySelector("#dodajForm")?.addEventListener("submit", (event) => event.preventDefault(), { signal });
+  // The bottom button is the form's submit button: a tap and Enter in a field both move on or save.
+  page.querySelector("#dodajForm")?.addEventListener(
+    "submit",
+    (event) => {
+      event.preventDefault();
+      if (editor.pane < PANE_TITLES.length - 1) _toPane(editor, editor.pane + 1, _SWIPE_MS);
+      else _save(editor);
+    },
+    { signal },
+  );
   page.querySelector(".tabStrip")?.addEventListener(
     "click",
     (event) => {
       const tab = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-pane]") : null;
       if (tab) _toPane(editor, Number(tab.dataset.pane), _TAB_MS);
-    },
-    { signal },
-  );
-  page.querySelector("#dodajBtn")?.addEventListener(
-    "click",
-    () => {
-      if (editor.pane < PANE_TITLES.length - 1) _toPane(editor, editor.pane + 1, _SWIPE_MS);
-      else _save(editor);
     },
     { signal },
   );

@@ -126,19 +126,19 @@ function _pane(index: number, shown: number, content: TemplateResult): TemplateR
 export function dodajView(model: DodajViewModel): TemplateResult {
   return html`<div class="dodajScreen">
     ${screenHeader("Dodaj")}
-    <div class="dodajScreen__main">
-      ${_tabs(model.pane)}
-      <form id="dodajForm" class="editorForm" novalidate>
+    <form id="dodajForm" class="editorForm" novalidate>
+      <div class="dodajScreen__main">
+        ${_tabs(model.pane)}
         <div class="swiper editorPanes">
           <div class="swiper-wrapper">
             ${_pane(0, model.pane, _photoPane(model.grid))} ${_pane(1, model.pane, _dataPane(model.fields))}
             ${_pane(2, model.pane, _descriptionPane(model.fields.shared))}
           </div>
         </div>
-      </form>
-      ${toastContainer("bottom")}
-    </div>
-    ${bottomButton("dodajBtn", _bottomLabel(model.mode, model.pane))}
+        ${toastContainer("bottom")}
+      </div>
+      ${bottomButton("dodajBtn", _bottomLabel(model.mode, model.pane), "submit")}
+    </form>
     ${editorDialogs(model.categories, model.fields.tagEntries)}
   </div>`;
 }

@@ -77,9 +77,16 @@ export function iconField({
   </label>`;
 }
 
-/** The full-width button at the foot of a screen; it acts in place and follows no link. */
-export function bottomButton(id: string, label: string): TemplateResult {
-  return html`<div class="bottomBar"><button id=${id} class="bottomButton" type="button">${label}</button></div>`;
+/**
+ * The full-width button at the foot of a screen; it acts in place and follows no link. As a form's submit
+ * button, Enter in the form's fields does what a tap does.
+ */
+export function bottomButton(
+  id: string,
+  label: string,
+  type: "button" | "submit" = "button",
+): TemplateResult {
+  return html`<div class="bottomBar"><button id=${id} class="bottomButton" type=${type}>${label}</button></div>`;
 }
 
 /** The same look for a foot button that leads to another screen. */
