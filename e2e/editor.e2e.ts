@@ -1,4 +1,5 @@
 import type { Page, Request } from "@playwright/test";
+import { DetailPage } from "./pages/detailPage.js";
 import { EditorPage, pictureFile } from "./pages/editorPage.js";
 import { ListPage } from "./pages/listPage.js";
 import { startWithNewAccount } from "./support/accounts.js";
@@ -51,6 +52,13 @@ test.describe("the document editor", () => {
     await expect.poll(() => editor.hash(), { timeout: 6000 }).toBe("#lista");
     const list = new ListPage(page);
     await expect(list.rowNames).toHaveText(["Pralka Frania"]);
+    await list.rowNames.first().click();
+    const detail = new DetailPage(page);
+    await detail.head.waitFor();
+    await expect(detail.thumbnails.locator("img[src^='data:image/jpeg;base64,']")).toHaveCount(2);
+    const shown = await detail.thumbnails
+      .locator("img")
+      .evaluateAll((images) => images.map((image) => image.getAttribute("src")?.split(",")[1] ?? ""));
 
     expect(creates).toEqual([
       {
@@ -71,15 +79,16 @@ test.describe("the document editor", () => {
     const token = String(account.user.token);
     const listed = await request.get("/api/doc", { headers: { "X-Auth-Token": token } });
     const [document] = (await listed.json()).objectList;
-    const detail = await (
+    const record = await (
       await request.get(`/api/doc/${document.docID}`, { headers: { "X-Auth-Token": token } })
     ).json();
     const stored = await Promise.all(
-      detail.docAttach.objectList.map(async ({ attID }: { attID: number }) =>
+      record.docAttach.objectList.map(async ({ attID }: { attID: number }) =>
         (await request.get(`/api/att/${attID}`, { headers: { "X-Auth-Token": token } })).text(),
       ),
     );
     expect(stored.sort()).toEqual(uploads.map((upload) => upload.file).sort());
+    expect(shown.sort()).toEqual(stored);
     for (const upload of uploads) {
       expect(upload.mime).toBe("image/jpeg");
       expect(upload.size).toBe(String(((upload.file?.length ?? 0) - 814) / 1.37));
@@ -183,8 +192,13 @@ test.describe("the editor's checks and edits", () => {
     const account = await startWithNewAccount(page, service, request);
     const headers = { "X-Auth-Token": String(account.user.token) };
     const created = await (await request.post("/api/doc/create", { form: TELEWIZOR, headers })).json();
+    const detail = new DetailPage(page);
+    await detail.openDocument(created.docID);
+    await detail.view.getByRole("link", { name: "Edytuj" }).click();
     const editor = new EditorPage(page);
-    await editor.openEditor(`#dodaj/${created.docID}`);
+    await editor.heading.waitFor();
+    await editor.loader.waitFor({ state: "hidden" });
+    expect(await editor.hash()).toBe(`#dodaj/${created.docID}`);
     await expect(editor.choice("Typ")).toHaveText("e-g");
     await expect(editor.choice("Okres gwarancji")).toHaveText("Dożywotnia");
     await expect(editor.choice("Tagi")).toHaveText("prezent,salon");
@@ -198,9 +212,9 @@ test.describe("the editor's checks and edits", () => {
     await expect(editor.toast).toHaveText("Dokument został edytowany");
     await expect.poll(() => editor.hash(), { timeout: 6000 }).toBe("#lista");
 
-    const detail = await (await request.get(`/api/doc/${created.docID}`, { headers })).json();
-    expect(detail).toMatchObject({ docName: "Telewizor OLED", docType: 3, docWarranty: -1, docShared: true });
-    expect(detail.docTags.objectList.map((tag: { name: string }) => tag.name).sort()).toEqual([
+    const record = await (await request.get(`/api/doc/${created.docID}`, { headers })).json();
+    expect(record).toMatchObject({ docName: "Telewizor OLED", docType: 3, docWarranty: -1, docShared: true });
+    expect(record.docTags.objectList.map((tag: { name: string }) => tag.name).sort()).toEqual([
       "kino",
       "salon",
     ]);
