@@ -117,3 +117,40 @@ describe("a comment list answer", () => {
     expect(isCommentList(answer)).toBe(isList);
   });
 });
+
+describe("the seller's liability row", () => {
+  const liabilityOf = (fields: Record<string, unknown>, today = "2026-12-24") =>
+    docDetail(record(fields), undefined, today).basicRows.find(
+      (row) => row.label === "Odpowiedzialność sprzedawcy do:",
+    );
+
+  it.each<[string, Record<string, unknown>, string, boolean]>([
+    ["still running", { docLiabilityEnd: "2027-03-01" }, "2027-03-01", false],
+    ["ending today", { docLiabilityEnd: "2026-12-24" }, "2026-12-24", false],
+    ["passed", { docLiabilityEnd: "2017-03-01" }, "2017-03-01 (minęła)", true],
+    ["beside a lifetime warranty", { docWarranty: -1, docLiabilityEnd: "2027-03-01" }, "2027-03-01", false],
+  ])("%s reads %j", (_case, fields, text, passed) => {
+    expect(liabilityOf(fields)).toEqual({
+      label: "Odpowiedzialność sprzedawcy do:",
+      text,
+      passed,
+      note: "(niezgodność towaru z umową – 2 lata od wydania towaru)",
+      href: "#wiedza/1",
+    });
+  });
+
+  it.each([undefined, "", "niedata"])("is left out when the service sends %j", (docLiabilityEnd) => {
+    expect(liabilityOf({ docLiabilityEnd })).toBeUndefined();
+  });
+
+  it("comes last of the basic rows, under the warranty's", () => {
+    const rows = docDetail(record({ docLiabilityEnd: "2027-03-01" }), undefined, "2026-12-24").basicRows;
+    expect(labels(rows)).toEqual([
+      "Sklep:",
+      "Data zakupu:",
+      "Gwarancja:",
+      "Data zakończenia:",
+      "Odpowiedzialność sprzedawcy do:",
+    ]);
+  });
+});

@@ -4,6 +4,7 @@ import {
   type CategoryDisplay,
   categoryDisplay,
   type DocRecord,
+  datePart,
   detailWarranty,
   docText,
   hidesEndDate,
@@ -12,8 +13,20 @@ import {
   warrantyText,
 } from "../../documents/docRecord";
 
-/** One labelled row of the detail view: a text, or the document's tags as labels. */
-export type LabelledRow = { label: string; text: string } | { label: string; tags: string[] };
+/** The seller's liability row: its end, whether it has passed, and where the knowledge base explains it. */
+export interface LiabilityRow {
+  label: string;
+  text: string;
+  passed: boolean;
+  note: string;
+  href: string;
+}
+
+/** One labelled row of the detail view: a text, the document's tags as labels, or the seller's liability. */
+export type LabelledRow = { label: string; text: string } | { label: string; tags: string[] } | LiabilityRow;
+
+// The knowledge base's category on goods not in conformity with the contract.
+const _LIABILITY_EXPLAINED = "#wiedza/1";
 
 export interface Photograph {
   attID: string;
@@ -55,7 +68,11 @@ function _list(value: unknown): Record<string, unknown>[] {
   return Array.isArray(list) ? list.map((item) => jsonObject(item) ?? {}) : [];
 }
 
-function _basicRows(record: DocRecord, dictionaries: ReturnType<typeof storedDictionaries>): LabelledRow[] {
+function _basicRows(
+  record: DocRecord,
+  dictionaries: ReturnType<typeof storedDictionaries>,
+  today: string,
+): LabelledRow[] {
   const warranty = detailWarranty(record, dictionaries.categories);
   const rows: LabelledRow[] = [
     { label: "Sklep:", text: docText(record.docCompany) },
@@ -64,7 +81,32 @@ function _basicRows(record: DocRecord, dictionaries: ReturnType<typeof storedDic
   ];
   if (!hidesEndDate(warranty.length))
     rows.push({ label: "Data zakończenia:", text: docText(record.docExpDate) });
+  const liability = liabilityRow(record.docLiabilityEnd, today);
+  if (liability) rows.push(liability);
   return rows;
+}
+
+/**
+ * The end of the seller's two-year liability for goods not in conformity with the contract, shown whatever the
+ * warranty; passed once the given local day "YYYY-MM-DD" is later. None when the service sent no date.
+ */
+export function liabilityRow(docLiabilityEnd: unknown, today: string): LiabilityRow | null {
+  const end = datePart(docLiabilityEnd);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(end)) return null;
+  const passed = end < today;
+  return {
+    label: "Odpowiedzialność sprzedawcy do:",
+    text: passed ? `${end} (minęła)` : end,
+    passed,
+    note: "(niezgodność towaru z umową – 2 lata od wydania towaru)",
+    href: _LIABILITY_EXPLAINED,
+  };
+}
+
+/** The device's local day, "YYYY-MM-DD". */
+export function localToday(now = new Date()): string {
+  const pad = (value: number) => String(value).padStart(2, "0");
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
 function _detailRows(record: DocRecord, paragonName: string): LabelledRow[] {
@@ -78,14 +120,18 @@ function _detailRows(record: DocRecord, paragonName: string): LabelledRow[] {
 }
 
 /** The detail view of a document record, with the rows its values leave shown. */
-export function docDetail(record: DocRecord, dictionaries = storedDictionaries()): DocDetail {
+export function docDetail(
+  record: DocRecord,
+  dictionaries = storedDictionaries(),
+  today = localToday(),
+): DocDetail {
   const display = categoryDisplay(record, "full", dictionaries);
   return {
     ...display,
     docID: docText(record.docID),
     docName: docText(record.docName),
     docAddDate: docText(record.docAddDate),
-    basicRows: _basicRows(record, dictionaries),
+    basicRows: _basicRows(record, dictionaries, today),
     detailRows: _detailRows(record, display.docParagonType),
     photographs: _list(record.docAttach).map((attach) => ({
       attID: docText(attach.attID),

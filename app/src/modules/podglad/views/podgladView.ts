@@ -6,7 +6,7 @@ import { toastContainer } from "../../../core/toast";
 import { categoryBadge, categoryColours } from "../../../documents/docRow";
 import { pictureUrl } from "../../../documents/picture";
 import type { DocComment } from "../comments";
-import type { DocDetail, LabelledRow, Photograph } from "../detailRules";
+import type { DocDetail, LabelledRow, LiabilityRow, Photograph } from "../detailRules";
 
 function actions(detail: DocDetail): TemplateResult {
   return html`<div class="circleButtons">
@@ -34,11 +34,18 @@ function actions(detail: DocDetail): TemplateResult {
   </div>`;
 }
 
+function liabilityValue(row: LiabilityRow): TemplateResult {
+  return html`<span class=${row.passed ? "liability liability--passed" : "liability"}>${row.text}</span>
+    <a class="liability__note" href=${row.href}>${row.note}</a>`;
+}
+
 function labelledRow(row: LabelledRow, detail: DocDetail): TemplateResult {
   const value =
     "tags" in row
       ? row.tags.map((tag) => html`<span class="docTag" style=${categoryColours(detail)}>${tag}</span>`)
-      : row.text;
+      : "note" in row
+        ? liabilityValue(row)
+        : row.text;
   return html`<div class="labelledRow">
     <dt class="labelledRow__label">${row.label}</dt>
     <dd class="labelledRow__value">${value}</dd>
