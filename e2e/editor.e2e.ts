@@ -219,4 +219,54 @@ test.describe("the editor's checks and edits", () => {
       "salon",
     ]);
   });
+
+  test("an edit shows the attached photograph and adds a picked one", async ({ page, service, request }) => {
+    const account = await startWithNewAccount(page, service, request);
+    const headers = { "X-Auth-Token": String(account.user.token) };
+    const created = await (await request.post("/api/doc/create", { form: TELEWIZOR, headers })).json();
+    const editor = new EditorPage(page);
+    await page.goto("/");
+    const attached = await pictureFile(page, "stary.png", 300, 200, "#16a085");
+    const jpeg = await page.evaluate(async (png) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      canvas.getContext("2d")?.drawImage(image, 0, 0);
+      return canvas.toDataURL("image/jpeg", 0.9).split(",")[1] ?? "";
+    }, attached.buffer.toString("base64"));
+    await request.post(`/api/att/${created.docID}/create`, {
+      form: { mime: "image/jpeg", size: "1", file: jpeg },
+      headers,
+    });
+
+    await editor.openEditor(`#dodaj/${created.docID}`);
+    await expect(editor.thumbnails.locator("img")).toHaveAttribute("src", `data:image/jpeg;base64,${jpeg}`);
+    await editor.attach(await pictureFile(page, "nowy.png", 800, 600, "#8e44ad"));
+    await expect(editor.thumbnails).toHaveCount(2);
+    await editor.toPane("Opis");
+    await editor.bottomButton.click();
+    await expect(editor.toast).toHaveText("Dokument został edytowany");
+    await expect
+      .poll(async () => {
+        const record = await (await request.get(`/api/doc/${created.docID}`, { headers })).json();
+        return record.docAttach.objectList.length;
+      })
+      .toBe(2);
+  });
+
+  test("an edit of a document that cannot be found says so and returns to the list", async ({
+    page,
+    service,
+    request,
+  }) => {
+    await startWithNewAccount(page, service, request);
+    const editor = new EditorPage(page);
+    await editor.open("#dodaj/999999");
+    await expect(editor.toast).toHaveText("Nie znaleziono dokumentu");
+    await expect(editor.loader).toBeHidden();
+    await expect.poll(() => editor.hash(), { timeout: 6000 }).toBe("#lista");
+  });
 });
