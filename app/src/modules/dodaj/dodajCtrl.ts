@@ -1,4 +1,6 @@
 import "swiper/css";
+// The foot button's look.
+import "../../styles/account.css";
 import "../../styles/tabStrip.css";
 import "../../styles/dodaj.css";
 import { render } from "lit-html";
