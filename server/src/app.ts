@@ -9,7 +9,14 @@ import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { serializerCompiler, validatorCompiler } from "fastify-type-provider-zod";
+import { z } from "zod";
+import { pl } from "zod/locales";
 import type { AppContext } from "./context.js";
+import { errorAnswers } from "./http/errors.js";
+import { firstValues } from "./http/forms.js";
+import { useOpenApi } from "./http/openapi.js";
+import { useSignIn } from "./http/signIn.js";
 import { CallLog } from "./requestLog.js";
 import { accountPages } from "./routes/accountPages.js";
 import { accountRoutes } from "./routes/accountRoutes.js";
@@ -36,15 +43,21 @@ export interface BuildOptions {
 
 /** The whole service as one Fastify instance: outside plugins, then the API, then the built client. */
 export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const errors = errorAnswers();
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new CallLog(),
     // Photographs travel as Base64 form fields; the attachment route sets its own larger limit.
     bodyLimit: 1024 * 1024,
     // A search text travels as one path segment; longer ones are refused by the call itself, not with a 414.
-    routerOptions: { maxParamLength: 1000 },
+    routerOptions: { maxParamLength: 1000, querystringParser: firstValues },
+    frameworkErrors: errors.answerFault,
     trustProxy: false,
   });
+  // Routes declare their input and answers as zod schemas; zod's own messages, where a schema names none, are Polish.
+  z.config(pl());
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
 
   // Over plain HTTP (a household's own network) these would make the browser rewrite every call to HTTPS.
   const servedOverHttps = ctx.config.PUBLIC_URL.startsWith("https://");
@@ -74,24 +87,16 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     encodings: ["br", "gzip"],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
-  await app.register(formbody);
+  // The calls take form fields (and JSON); a plain-text body is no form of theirs.
+  app.removeContentTypeParser("text/plain");
+  await app.register(formbody, { parser: firstValues });
   await app.register(rateLimit, { global: false });
   keepApiAnswersPrivate(app);
   refuseNulCharacters(app);
   addAfterAnswer(app);
-
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      request.log.error({ err: error }, "unexpected error");
-      return reply.code(500).send({ error: "Wewnętrzny błąd serwera" });
-    }
-    return reply.code(status).send({ error: error.message ?? "Błędne żądanie" });
-  });
-
-  app.setNotFoundHandler({ preHandler: app.rateLimit({ max: 120, timeWindow: 60_000 }) }, (_request, reply) =>
-    reply.code(404).send({ error: "Nie znaleziono" }),
-  );
+  errors.use(app);
+  await useOpenApi(app);
+  useSignIn(app, ctx);
 
   await seedKnowledgeBase(ctx);
   await app.register(

@@ -1,6 +1,6 @@
 import type { AppContext } from "../context.js";
-import { linkQuery, resetPasswordFields } from "../schemas/account.js";
-import { readFields } from "../schemas/common.js";
+import { linkQuery, newPasswordPair, resetPasswordForm } from "../schemas/account.js";
+import { pageAnswer } from "../schemas/common.js";
 import {
   ACCOUNT_PAGE_PATHS,
   type ActivationOutcome,
@@ -59,34 +59,42 @@ function resetFormPage(token: string, email: string, errorText?: string): string
 /** The token of a reset link that is still live, with its account's address; null for any other text. */
 async function liveResetLink(
   ctx: AppContext,
-  fields: unknown,
+  token: string | undefined,
 ): Promise<{ token: string; email: string } | null> {
-  const link = readFields(linkQuery, fields);
-  if (!link.ok) return null;
-  const email = await resetLinkAccount(ctx, link.value.token);
-  return email === null ? null : { token: link.value.token, email };
+  if (token === undefined) return null;
+  const email = await resetLinkAccount(ctx, token);
+  return email === null ? null : { token, email };
 }
 
 export function accountPages(ctx: AppContext): RoutesPlugin {
   return async (app) => {
-    app.get(ACCOUNT_PAGE_PATHS.activate, async (request, reply) => {
-      const query = readFields(linkQuery, request.query);
-      const outcome = query.ok ? await activateAccount(ctx, query.value.token) : "invalid";
+    const pageOfLink = { schema: { querystring: linkQuery, response: pageAnswer } };
+
+    app.get(ACCOUNT_PAGE_PATHS.activate, pageOfLink, async (request, reply) => {
+      const { token } = request.query;
+      const outcome = token === undefined ? "invalid" : await activateAccount(ctx, token);
       return sendPage(reply, messagePage(activationTexts[outcome]));
     });
 
-    app.get(ACCOUNT_PAGE_PATHS.reset, async (request, reply) => {
-      const link = await liveResetLink(ctx, request.query);
+    app.get(ACCOUNT_PAGE_PATHS.reset, pageOfLink, async (request, reply) => {
+      const link = await liveResetLink(ctx, request.query.token);
       return sendPage(reply, link ? resetFormPage(link.token, link.email) : messagePage(resetTexts.invalid));
     });
 
-    app.post(ACCOUNT_PAGE_PATHS.reset, async (request, reply) => {
-      const link = await liveResetLink(ctx, request.body);
-      if (!link) return sendPage(reply, messagePage(resetTexts.invalid));
-      const fields = readFields(resetPasswordFields, request.body);
-      if (!fields.ok) return sendPage(reply, resetFormPage(link.token, link.email, fields.errorText));
-      const done = await resetPassword(ctx, fields.value.token, fields.value.password);
-      return sendPage(reply, messagePage(done ? resetTexts.done : resetTexts.invalid));
-    });
+    app.post(
+      ACCOUNT_PAGE_PATHS.reset,
+      { schema: { body: resetPasswordForm, response: pageAnswer } },
+      async (request, reply) => {
+        const link = await liveResetLink(ctx, request.body.token);
+        if (!link) return sendPage(reply, messagePage(resetTexts.invalid));
+        const pair = newPasswordPair.safeParse(request.body);
+        if (!pair.success) {
+          const errorText = pair.error.issues[0]?.message ?? "Nieprawidłowe hasło.";
+          return sendPage(reply, resetFormPage(link.token, link.email, errorText));
+        }
+        const done = await resetPassword(ctx, link.token, pair.data.password);
+        return sendPage(reply, messagePage(done ? resetTexts.done : resetTexts.invalid));
+      },
+    );
   };
 }

@@ -1,28 +1,28 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { AppContext } from "../context.js";
+import type { UserRecord } from "../domain/records.js";
+import { tokenOf } from "../http/signIn.js";
 import type { IdentityProviderName } from "../repositories/identitiesRepository.js";
 import {
+  accountAnswers,
   editFields,
   loginFields,
   providerTokenFields,
   registerFields,
   remindFields,
 } from "../schemas/account.js";
-import { field, readFields } from "../schemas/common.js";
+import { field } from "../schemas/common.js";
 import { activationLinkLost, remindPassword, sendActivationLink } from "../services/accountLinks.js";
 import { editProfile, register, signIn, signOut } from "../services/accounts.js";
 import { dummyPasswordHash } from "../services/passwords.js";
 import { socialSignIn } from "../services/socialSignIn.js";
-import type { UserRecord } from "../services/userRecord.js";
+import { signedIn } from "./answers.js";
 import type { RoutesPlugin } from "./plugin.js";
-import { signedInUserId, tokenOf } from "./signedIn.js";
 import { unlessMailFails } from "./unlessMailFails.js";
 
 // A guesser spread over many addresses still meets this per-account ceiling on failed sign-ins.
 const ACCOUNT_SIGN_IN_FAILURES_PER_HOUR = 100;
 const HOUR_MS = 60 * 60 * 1000;
-
-const NO_SESSION = { success: false, errorCode: 202 } as const;
 
 const texts = {
   signInRefused: "Nieprawidłowy e-mail lub hasło.",
@@ -47,17 +47,24 @@ function accountKey(request: FastifyRequest): string {
   return `account:${(field(request.body, "email") ?? "").trim().toLowerCase()}`;
 }
 
-/** Counts the request in every limit; true when any of them is exceeded. */
-async function overLimit(request: FastifyRequest, limiters: Limiter[]): Promise<boolean> {
-  let over = false;
-  for (const limiter of limiters) {
-    const state = await limiter(request);
-    if (!state.isAllowed && state.isExceeded) over = true;
-  }
-  return over;
+/**
+ * Counts the request in every limit before its fields are read, and answers it with the refusal when any of
+ * them is exceeded.
+ */
+function limitedBy(limiters: Limiter[], refusal: object) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    let over = false;
+    for (const limiter of limiters) {
+      const state = await limiter(request);
+      if (!state.isAllowed && state.isExceeded) over = true;
+    }
+    if (over) return reply.send(refusal);
+  };
 }
 
-const signInRefusal = (errorText: string) => ({ isLogin: false, errorText });
+const signInRefusal = (errorText: string) => ({ isLogin: false as const, errorText });
+const registerRefusal = (errorText: string) => ({ isRegistered: false as const, errorText });
+const refused = (errorText: string) => ({ success: false as const, errorText });
 
 export function accountRoutes(ctx: AppContext): RoutesPlugin {
   return async (app) => {
@@ -81,22 +88,22 @@ export function accountRoutes(ctx: AppContext): RoutesPlugin {
     const registerLimits = [limit(byAddress)];
     const remindLimits = [limit(byAddress), limit(accountKey)];
 
-    app.post("/register", async (request) => {
-      if (await overLimit(request, registerLimits)) {
-        return { isRegistered: false, errorText: texts.tooManyRegistrations };
-      }
-      const fields = readFields(registerFields, request.body);
-      if (!fields.ok) return { isRegistered: false, errorText: fields.errorText };
-      const { email, hash, fname, lname } = fields.value;
-      return unlessMailFails(
-        request,
-        (errorText) => ({ isRegistered: false, errorText }),
-        async () =>
+    app.post(
+      "/register",
+      {
+        schema: { body: registerFields, response: { 200: accountAnswers.register } },
+        config: { badInput: registerRefusal },
+        preValidation: limitedBy(registerLimits, registerRefusal(texts.tooManyRegistrations)),
+      },
+      async (request) => {
+        const { email, hash, fname, lname } = request.body;
+        return unlessMailFails(request, registerRefusal, async () =>
           (await register(ctx, { email, password: hash, fname, lname })) === "registered"
-            ? { isRegistered: true }
-            : { isRegistered: false, errorText: texts.emailRegistered },
-      );
-    });
+            ? { isRegistered: true as const }
+            : registerRefusal(texts.emailRegistered),
+        );
+      },
+    );
 
     // Per account: a mail server that is down is not asked again at every sign-in.
     const activationMailFor = new WeakMap<FastifyRequest, number>();
@@ -106,8 +113,8 @@ export function accountRoutes(ctx: AppContext): RoutesPlugin {
      * The answer to a sign-in. An account not yet active whose activation link expired or never went
      * out gets a new one, and the answer's text says so.
      */
-    async function signedIn(request: FastifyRequest, user: UserRecord) {
-      const answer = { isLogin: true, data: user };
+    async function signInAnswer(request: FastifyRequest, user: UserRecord) {
+      const answer: { isLogin: true; data: UserRecord; errorText?: string } = { isLogin: true, data: user };
       if (!(await activationLinkLost(ctx, user.user_id))) return answer;
       activationMailFor.set(request, user.user_id);
       const limited = await activationMailLimit(request);
@@ -122,55 +129,73 @@ export function accountRoutes(ctx: AppContext): RoutesPlugin {
       );
     }
 
-    app.post("/login", async (request) => {
-      if (await overLimit(request, signInLimits)) return { isLogin: false, errorText: texts.tooManySignIns };
-      const fields = readFields(loginFields, request.body);
-      if (!fields.ok) return { isLogin: false, errorText: texts.signInRefused };
-      const outcome = await signIn(ctx, fields.value.email, fields.value.hash);
-      if (outcome.kind === "signedIn") {
+    app.post(
+      "/login",
+      {
+        schema: { body: loginFields, response: { 200: accountAnswers.signIn } },
+        config: { badInput: () => signInRefusal(texts.signInRefused) },
+        preValidation: limitedBy(signInLimits, signInRefusal(texts.tooManySignIns)),
+      },
+      async (request) => {
+        const outcome = await signIn(ctx, request.body.email, request.body.hash);
+        if (outcome.kind !== "signedIn") return signInRefusal(texts.signInRefused);
         for (const limiter of signInLimits) await limiter(request, { refund: true });
-        return signedIn(request, outcome.user);
-      }
-      return { isLogin: false, errorText: texts.signInRefused };
-    });
+        return signInAnswer(request, outcome.user);
+      },
+    );
 
     for (const [path, provider] of providerPaths) {
-      app.post(path, async (request) => {
-        const fields = readFields(providerTokenFields, request.body);
-        if (!fields.ok) return signInRefusal(texts.noProviderToken);
-        const outcome = await socialSignIn(ctx, provider, fields.value.code);
-        return outcome.kind === "signedIn"
-          ? signedIn(request, outcome.user)
-          : signInRefusal(outcome.errorText);
-      });
+      app.post(
+        path,
+        {
+          schema: { body: providerTokenFields, response: { 200: accountAnswers.signIn } },
+          config: { badInput: () => signInRefusal(texts.noProviderToken) },
+        },
+        async (request) => {
+          const outcome = await socialSignIn(ctx, provider, request.body.code);
+          return outcome.kind === "signedIn"
+            ? signInAnswer(request, outcome.user)
+            : signInRefusal(outcome.errorText);
+        },
+      );
     }
 
-    app.post("/logout", async (request) => {
-      if ((await signedInUserId(ctx, request)) === null) return NO_SESSION;
-      await signOut(ctx, tokenOf(request));
-      return { success: true };
-    });
+    app.post(
+      "/logout",
+      { schema: { response: { 200: accountAnswers.signedInChange } }, config: signedIn.bySuccess },
+      async (request) => {
+        await signOut(ctx, tokenOf(request));
+        return { success: true as const };
+      },
+    );
 
-    app.post("/edit", async (request) => {
-      const userId = await signedInUserId(ctx, request);
-      if (userId === null) return NO_SESSION;
-      const fields = readFields(editFields, request.body);
-      if (!fields.ok) return { success: false, errorText: fields.errorText };
-      const outcome = await editProfile(ctx, userId, fields.value);
-      if (outcome === "noAccount") return NO_SESSION;
-      return outcome === "saved" ? { success: true } : { success: false, errorText: texts.emailTaken };
-    });
+    app.post(
+      "/edit",
+      {
+        schema: { body: editFields, response: { 200: accountAnswers.signedInChange } },
+        config: { noSession: signedIn.bySuccess.noSession, badInput: refused },
+      },
+      async (request) => {
+        const outcome = await editProfile(ctx, request.userId, request.body);
+        if (outcome === "noAccount") return signedIn.bySuccess.noSession;
+        return outcome === "saved" ? { success: true as const } : refused(texts.emailTaken);
+      },
+    );
 
-    app.post("/remind", async (request) => {
-      if (await overLimit(request, remindLimits))
-        return { success: false, errorText: texts.tooManyReminders };
-      const fields = readFields(remindFields, request.body);
-      if (!fields.ok) return { success: false, errorText: fields.errorText };
-      const { email } = fields.value;
-      // The same answer at the same moment for every address: whether it has an account, and whether
-      // its mail went out, shows only in the mailbox.
-      app.afterAnswer.start(request.log, "password reminder not sent", () => remindPassword(ctx, email));
-      return { success: true };
-    });
+    app.post(
+      "/remind",
+      {
+        schema: { body: remindFields, response: { 200: accountAnswers.remind } },
+        config: { badInput: refused },
+        preValidation: limitedBy(remindLimits, refused(texts.tooManyReminders)),
+      },
+      async (request) => {
+        const { email } = request.body;
+        // The same answer at the same moment for every address: whether it has an account, and whether
+        // its mail went out, shows only in the mailbox.
+        app.afterAnswer.start(request.log, "password reminder not sent", () => remindPassword(ctx, email));
+        return { success: true as const };
+      },
+    );
   };
 }

@@ -1,11 +1,13 @@
 import type { AppContext } from "../context.js";
 import {
-  type CommentAnswer,
   CommentErrorCode,
+  commentAnswers,
+  commentOfDocumentParams,
+  commentParams,
   createCommentFields,
   editCommentFields,
 } from "../schemas/comments.js";
-import { parseId, readFields } from "../schemas/common.js";
+import { documentPath } from "../schemas/documents.js";
 import {
   addComment,
   type CommentChangeOutcome,
@@ -13,69 +15,73 @@ import {
   editComment,
   listComments,
 } from "../services/comments.js";
-import { refusal, refusalTexts, type WithId } from "./documentAnswers.js";
+import { refusal, refusalTexts, signedIn } from "./answers.js";
 import type { RoutesPlugin } from "./plugin.js";
-import { signedInUserId } from "./signedIn.js";
 
-const noSession = refusal(CommentErrorCode.noSession, refusalTexts.noSession);
-const badDocumentId = refusal(CommentErrorCode.invalidInput, refusalTexts.badDocumentId);
-const badCommentId = refusal(CommentErrorCode.invalidInput, "Nieprawidłowy identyfikator komentarza.");
 const noSuchDocument = refusal(CommentErrorCode.noSuchDocument, refusalTexts.noSuchDocument);
-const changeAnswers: Record<CommentChangeOutcome, object> = {
-  done: { success: true },
+const changeAnswers = {
+  done: { success: true as const },
   notAllowed: refusal(
     CommentErrorCode.notOwner,
     "Komentarz może zmienić lub usunąć tylko jego autor albo właściciel dokumentu.",
   ),
   noSuchComment: refusal(CommentErrorCode.noSuchComment, "Nie znaleziono komentarza."),
-};
+} satisfies Record<CommentChangeOutcome, object>;
 
 export function commentRoutes(ctx: AppContext): RoutesPlugin {
   return async (app) => {
-    app.get<WithId>("/com/:id/list", async (request) => {
-      const userId = await signedInUserId(ctx, request);
-      if (userId === null) return noSession;
-      const documentId = parseId(request.params.id);
-      if (documentId === null) return badDocumentId;
-      const comments = await listComments(ctx, userId, documentId);
-      if (comments === null) return noSuchDocument;
-      const objectList: CommentAnswer[] = comments.map((comment) => ({
-        comID: comment.id,
-        addedAt: comment.addedAt,
-        content: comment.content,
-      }));
-      return { success: true, items: { objectList } };
-    });
+    app.get(
+      "/com/:id/list",
+      {
+        schema: { params: documentPath, response: { 200: commentAnswers.list } },
+        config: signedIn.bySuccess,
+      },
+      async (request) => {
+        const comments = await listComments(ctx, request.userId, request.params.id);
+        if (comments === null) return noSuchDocument;
+        const objectList = comments.map((comment) => ({
+          comID: comment.id,
+          addedAt: comment.addedAt,
+          content: comment.content,
+        }));
+        return { success: true as const, items: { objectList } };
+      },
+    );
 
-    app.post<WithId>("/com/:id/create", async (request) => {
-      const userId = await signedInUserId(ctx, request);
-      if (userId === null) return noSession;
-      const documentId = parseId(request.params.id);
-      if (documentId === null) return badDocumentId;
-      const fields = readFields(createCommentFields, request.body);
-      if (!fields.ok) return refusal(CommentErrorCode.invalidInput, fields.errorText);
-      const comID = await addComment(ctx, userId, documentId, fields.value.comment);
-      return comID === null ? noSuchDocument : { success: true, comID };
-    });
+    app.post(
+      "/com/:id/create",
+      {
+        schema: {
+          params: documentPath,
+          body: createCommentFields,
+          response: { 200: commentAnswers.created },
+        },
+        config: signedIn.bySuccess,
+      },
+      async (request) => {
+        const comID = await addComment(ctx, request.userId, request.params.id, request.body.comment);
+        return comID === null ? noSuchDocument : { success: true as const, comID };
+      },
+    );
 
-    app.post<WithId>("/com/:id/edit", async (request) => {
-      const userId = await signedInUserId(ctx, request);
-      if (userId === null) return noSession;
-      const commentId = parseId(request.params.id);
-      if (commentId === null) return badCommentId;
-      const fields = readFields(editCommentFields, request.body);
-      if (!fields.ok) return refusal(CommentErrorCode.invalidInput, fields.errorText);
-      return changeAnswers[await editComment(ctx, userId, commentId, fields.value.commentEdit)];
-    });
+    app.post(
+      "/com/:id/edit",
+      {
+        schema: { params: commentParams, body: editCommentFields, response: { 200: commentAnswers.changed } },
+        config: signedIn.bySuccess,
+      },
+      async (request) =>
+        changeAnswers[await editComment(ctx, request.userId, request.params.id, request.body.commentEdit)],
+    );
 
-    app.post<{ Params: { id: string; docId: string } }>("/com/:id/destroy/:docId", async (request) => {
-      const userId = await signedInUserId(ctx, request);
-      if (userId === null) return noSession;
-      const commentId = parseId(request.params.id);
-      if (commentId === null) return badCommentId;
-      const documentId = parseId(request.params.docId);
-      if (documentId === null) return badDocumentId;
-      return changeAnswers[await destroyComment(ctx, userId, commentId, documentId)];
-    });
+    app.post(
+      "/com/:id/destroy/:docId",
+      {
+        schema: { params: commentOfDocumentParams, response: { 200: commentAnswers.changed } },
+        config: signedIn.bySuccess,
+      },
+      async (request) =>
+        changeAnswers[await destroyComment(ctx, request.userId, request.params.id, request.params.docId)],
+    );
   };
 }

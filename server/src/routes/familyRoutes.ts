@@ -1,10 +1,10 @@
-import type { FastifyRequest } from "fastify";
+import type { z } from "zod";
 import type { AppContext } from "../context.js";
 import type { InvitationRow } from "../repositories/familyInvitationsRepository.js";
-import { readFields } from "../schemas/common.js";
 import {
   FamilyErrorCode,
   type FamilyMemberAnswer,
+  familyAnswers,
   familySettingsFields,
   invitationFields,
   invitationLinkFields,
@@ -28,13 +28,10 @@ import {
 } from "../services/families.js";
 import { personName } from "../services/personName.js";
 import { polishDate, polishWallClockTime } from "../services/polishTime.js";
-import { refusalTexts } from "./documentAnswers.js";
+import { codeRefusal as refusal, signedIn } from "./answers.js";
 import type { RoutesPlugin } from "./plugin.js";
-import { signedInUserId } from "./signedIn.js";
 
-const refusal = (errorCode: number, errorText: string) => ({ errorCode, errorText });
 const done = { errorCode: FamilyErrorCode.done };
-const noSession = refusal(FamilyErrorCode.noSession, refusalTexts.noSession);
 const notInFamily = refusal(FamilyErrorCode.notInFamily, "Nie należysz do żadnej rodziny.");
 const notAdmin = (what: string) =>
   refusal(FamilyErrorCode.notAllowed, `${what} może tylko administrator rodziny.`);
@@ -150,97 +147,97 @@ function overviewAnswer({ userId, family, received }: FamilyOverview) {
 export function familyRoutes(ctx: AppContext): RoutesPlugin {
   return async (app) => {
     // Per user, not per address: a phone network puts many users behind one address.
-    const inviters = new WeakMap<FastifyRequest, number>();
     const inviteLimit = app.createRateLimit({
       max: ctx.config.RATE_LIMIT_MAX,
       timeWindow: ctx.config.RATE_LIMIT_WINDOW_MS,
-      keyGenerator: (request) => `family-invite:${inviters.get(request)}`,
+      keyGenerator: (request) => `family-invite:${request.userId}`,
+    });
+    const signedInCall = signedIn.byErrorCode;
+    const answering = (response: z.ZodType) => ({
+      schema: { response: { 200: response } },
+      config: signedInCall,
     });
 
-    app.get("/family", async (request) => {
-      const userId = await signedInUserId(ctx, request);
-      if (userId === null) return noSession;
-      return overviewAnswer(await familyOverview(ctx, userId));
-    });
+    app.get("/family", answering(familyAnswers.overview), async (request) =>
+      overviewAnswer(await familyOverview(ctx, request.userId)),
+    );
 
-    app.post("/family/create", async (request) => {
-      const userId = await signedInUserId(ctx, request);
-      if (userId === null) return noSession;
-      return createAnswers[(await createFamily(ctx, userId)).outcome];
-    });
+    app.post(
+      "/family/create",
+      answering(familyAnswers.done),
+      async (request) => createAnswers[(await createFamily(ctx, request.userId)).outcome],
+    );
 
-    app.post("/family/invite", async (request) => {
-      const userId = await signedInUserId(ctx, request);
-      if (userId === null) return noSession;
-      const fields = readFields(inviteFields, request.body);
-      if (!fields.ok) return refusal(FamilyErrorCode.invalidInput, fields.errorText);
-      // Counted once the request would send a mail, so a mistyped address costs nothing.
-      inviters.set(request, userId);
-      const limit = await inviteLimit(request);
-      if (!limit.isAllowed && limit.isExceeded) return tooManyInvitations;
-      return inviteAnswers[await inviteToFamily(ctx, userId, fields.value.email)];
-    });
+    app.post(
+      "/family/invite",
+      { schema: { body: inviteFields, response: { 200: familyAnswers.done } }, config: signedInCall },
+      async (request) => {
+        // Counted once the request would send a mail, so a mistyped address costs nothing.
+        const limit = await inviteLimit(request);
+        if (!limit.isAllowed && limit.isExceeded) return tooManyInvitations;
+        return inviteAnswers[await inviteToFamily(ctx, request.userId, request.body.email)];
+      },
+    );
 
-    app.post("/family/invitation", async (request) => {
-      const userId = await signedInUserId(ctx, request);
-      if (userId === null) return noSession;
-      const fields = readFields(invitationLinkFields, request.body);
-      if (!fields.ok) return invitationNotLive;
-      const linked = await invitationOfLink(ctx, userId, fields.value.token);
-      if (linked.outcome === "found") return { ...done, invitation: receivedAnswer(linked.invitation) };
-      return linked.outcome === "otherAccount" ? otherAccount : invitationNotLive;
-    });
+    app.post(
+      "/family/invitation",
+      {
+        schema: { body: invitationLinkFields, response: { 200: familyAnswers.invitation } },
+        // A link whose code is broken is one that no longer works.
+        config: { ...signedInCall, badInput: () => invitationNotLive },
+      },
+      async (request) => {
+        const linked = await invitationOfLink(ctx, request.userId, request.body.token);
+        if (linked.outcome === "found") return { ...done, invitation: receivedAnswer(linked.invitation) };
+        return linked.outcome === "otherAccount" ? otherAccount : invitationNotLive;
+      },
+    );
 
-    app.post("/family/accept", async (request) => {
-      const userId = await signedInUserId(ctx, request);
-      if (userId === null) return noSession;
-      const fields = readFields(invitationFields, request.body);
-      if (!fields.ok) return refusal(FamilyErrorCode.invalidInput, fields.errorText);
-      return acceptAnswers[await acceptInvitation(ctx, userId, fields.value.invitationID)];
-    });
+    const invitationCall = {
+      schema: { body: invitationFields, response: { 200: familyAnswers.done } },
+      config: signedInCall,
+    };
 
-    app.post("/family/decline", async (request) => {
-      const userId = await signedInUserId(ctx, request);
-      if (userId === null) return noSession;
-      const fields = readFields(invitationFields, request.body);
-      if (!fields.ok) return refusal(FamilyErrorCode.invalidInput, fields.errorText);
-      const outcome = await declineInvitation(ctx, userId, fields.value.invitationID);
+    app.post(
+      "/family/accept",
+      invitationCall,
+      async (request) =>
+        acceptAnswers[await acceptInvitation(ctx, request.userId, request.body.invitationID)],
+    );
+
+    app.post("/family/decline", invitationCall, async (request) => {
+      const outcome = await declineInvitation(ctx, request.userId, request.body.invitationID);
       return outcome === "declined" ? done : invitationNotLive;
     });
 
-    app.post("/family/cancel", async (request) => {
-      const userId = await signedInUserId(ctx, request);
-      if (userId === null) return noSession;
-      const fields = readFields(invitationFields, request.body);
-      if (!fields.ok) return refusal(FamilyErrorCode.invalidInput, fields.errorText);
-      return cancelAnswers[await cancelInvitation(ctx, userId, fields.value.invitationID)];
-    });
+    app.post(
+      "/family/cancel",
+      invitationCall,
+      async (request) =>
+        cancelAnswers[await cancelInvitation(ctx, request.userId, request.body.invitationID)],
+    );
 
-    app.post("/family/leave", async (request) => {
-      const userId = await signedInUserId(ctx, request);
-      if (userId === null) return noSession;
-      return (await leaveFamily(ctx, userId)) === "left" ? done : notInFamily;
-    });
+    app.post("/family/leave", answering(familyAnswers.done), async (request) =>
+      (await leaveFamily(ctx, request.userId)) === "left" ? done : notInFamily,
+    );
 
-    app.post("/family/remove", async (request) => {
-      const userId = await signedInUserId(ctx, request);
-      if (userId === null) return noSession;
-      const fields = readFields(memberFields, request.body);
-      if (!fields.ok) return refusal(FamilyErrorCode.invalidInput, fields.errorText);
-      return removeAnswers[await removeFamilyMember(ctx, userId, fields.value.userID)];
-    });
+    app.post(
+      "/family/remove",
+      { schema: { body: memberFields, response: { 200: familyAnswers.done } }, config: signedInCall },
+      async (request) => removeAnswers[await removeFamilyMember(ctx, request.userId, request.body.userID)],
+    );
 
-    app.post("/family/settings", async (request) => {
-      const userId = await signedInUserId(ctx, request);
-      if (userId === null) return noSession;
-      const fields = readFields(familySettingsFields, request.body);
-      if (!fields.ok) return refusal(FamilyErrorCode.invalidInput, fields.errorText);
-      const outcome = await setMembersMayInvite(ctx, userId, fields.value.membersMayInvite);
-      return outcome === "done"
-        ? done
-        : outcome === "notAdmin"
-          ? notAdmin("Zmieniać ustawienia rodziny")
-          : notInFamily;
-    });
+    app.post(
+      "/family/settings",
+      { schema: { body: familySettingsFields, response: { 200: familyAnswers.done } }, config: signedInCall },
+      async (request) => {
+        const outcome = await setMembersMayInvite(ctx, request.userId, request.body.membersMayInvite);
+        return outcome === "done"
+          ? done
+          : outcome === "notAdmin"
+            ? notAdmin("Zmieniać ustawienia rodziny")
+            : notInFamily;
+      },
+    );
   };
 }

@@ -1,43 +1,65 @@
 import type { AppContext } from "../context.js";
+import { faqAnswers, faqCategoryParams, faqSearchParams } from "../schemas/faq.js";
 import {
-  type FaqCategoryAnswer,
-  type FaqEntryAnswer,
-  faqCategoryAnswer,
-  faqCategoryParams,
-  faqEntryAnswer,
-  faqSearchParams,
-} from "../schemas/faq.js";
-import { faqCategories, faqEntriesOf, searchFaq } from "../services/faq.js";
+  type FaqCategoryView,
+  type FaqEntryView,
+  faqCategories,
+  faqEntriesOf,
+  searchFaq,
+} from "../services/faq.js";
 import type { RoutesPlugin } from "./plugin.js";
 
 const FOUND = 0;
 const NOTHING_FOUND = 110;
 
+const categoryAnswer = (category: FaqCategoryView) => ({
+  catID: category.id,
+  name: category.name,
+  color: category.color,
+  icon: category.icon,
+});
+
+const entryAnswer = (entry: FaqEntryView) => ({
+  faqID: entry.id,
+  catID: entry.categoryId,
+  title: entry.title,
+  content: entry.content,
+});
+
 // The knowledge base is public information: the client sends these calls without a sign-in token (search with
 // one), and none of them needs it.
 export function faqRoutes(ctx: AppContext): RoutesPlugin {
   return async (app) => {
-    app.get("/faq/category", async (): Promise<{ objectList: FaqCategoryAnswer[] }> => {
+    app.get("/faq/category", { schema: { response: { 200: faqAnswers.categories } } }, async () => {
       const categories = await faqCategories(ctx);
-      return { objectList: categories.map(faqCategoryAnswer) };
+      return { objectList: categories.map(categoryAnswer) };
     });
 
-    app.get("/faq/:catID", async (request): Promise<{ errorCode?: number; objectList: FaqEntryAnswer[] }> => {
-      const parsed = faqCategoryParams.safeParse(request.params);
-      const categoryId = parsed.success ? parsed.data : null;
-      const entries = categoryId === null ? null : await faqEntriesOf(ctx, categoryId);
-      // An empty list keeps the category view drawable for an id that names no category.
-      if (entries === null) return { errorCode: NOTHING_FOUND, objectList: [] };
-      return { objectList: entries.map(faqEntryAnswer) };
-    });
+    const noEntries = { errorCode: NOTHING_FOUND, objectList: [] };
+    app.get(
+      "/faq/:catID",
+      {
+        schema: { params: faqCategoryParams, response: { 200: faqAnswers.entries } },
+        config: { badInput: () => noEntries },
+      },
+      async (request) => {
+        const entries = await faqEntriesOf(ctx, request.params.catID);
+        if (entries === null) return noEntries;
+        return { objectList: entries.map(entryAnswer) };
+      },
+    );
 
+    const nothingFound = { errorCode: NOTHING_FOUND };
     app.get(
       "/search/faq/:text",
-      async (request): Promise<{ errorCode: number; objectList?: FaqEntryAnswer[] }> => {
-        const parsed = faqSearchParams.safeParse(request.params);
-        const entries = parsed.success ? await searchFaq(ctx, parsed.data.text) : [];
-        if (entries.length === 0) return { errorCode: NOTHING_FOUND };
-        return { errorCode: FOUND, objectList: entries.map(faqEntryAnswer) };
+      {
+        schema: { params: faqSearchParams, response: { 200: faqAnswers.search } },
+        config: { badInput: () => nothingFound },
+      },
+      async (request) => {
+        const entries = await searchFaq(ctx, request.params.text);
+        if (entries.length === 0) return nothingFound;
+        return { errorCode: FOUND, objectList: entries.map(entryAnswer) };
       },
     );
   };

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { RequestRefused } from "../http/errors.js";
 
 // No one types a NUL character, and PostgreSQL cannot store one in text: a request that carries one in its
 // address or its form fields is refused before any route reads it, on both databases alike.
@@ -14,8 +15,7 @@ function carriesNul(value: unknown): boolean {
   return false;
 }
 
-class NulCharacter extends Error {
-  readonly statusCode = 400;
+class NulCharacter extends RequestRefused {
   constructor() {
     super("Żądanie zawiera niedozwolony znak.");
   }

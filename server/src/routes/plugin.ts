@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 
-/** One area's routes, registered under /api/. */
-export type RoutesPlugin = FastifyPluginAsync;
+/** One area's routes, registered under /api/, with their schemas declared in zod. */
+export type RoutesPlugin = FastifyPluginAsyncZod;

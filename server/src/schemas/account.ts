@@ -1,5 +1,7 @@
 import { z } from "zod";
+import type { UserRecord } from "../domain/records.js";
 import { MAX_PASSWORD_LENGTH } from "../services/passwords.js";
+import { formBody } from "./common.js";
 
 const MIN_PASSWORD_LENGTH = 8;
 const MAX_EMAIL_LENGTH = 254;
@@ -29,41 +31,87 @@ const lastName = personName("Podaj nazwisko.", "Nazwisko jest za długie.");
 
 const yesNo = z.enum(["true", "false", "1", "0"], { error: "Niepoprawna wartość zgody na mailing." });
 
-export const registerFields = z.object({
-  email: emailAddress,
-  hash: newPassword,
-  fname: firstName,
-  lname: lastName,
-});
+export const registerFields = formBody(
+  z.object({
+    email: emailAddress,
+    hash: newPassword,
+    fname: firstName,
+    lname: lastName,
+  }),
+);
 
 // Sign-in refuses every malformed field with the same words as a wrong password.
-export const loginFields = z.object({
-  email: emailAddress,
-  hash: z.string().min(1).max(MAX_PASSWORD_LENGTH),
-});
+export const loginFields = formBody(
+  z.object({
+    email: emailAddress,
+    hash: z.string().min(1).max(MAX_PASSWORD_LENGTH),
+  }),
+);
 
-export const editFields = z.object({
-  email: emailAddress,
-  fname: firstName,
-  lname: lastName,
-  mailing: yesNo.transform((value) => value === "true" || value === "1"),
-});
+export const editFields = formBody(
+  z.object({
+    email: emailAddress,
+    fname: firstName,
+    lname: lastName,
+    mailing: yesNo.transform((value) => value === "true" || value === "1"),
+  }),
+);
 
-export const remindFields = z.object({ email: emailAddress });
+export const remindFields = formBody(z.object({ email: emailAddress }));
 
-export const providerTokenFields = z.object({
-  code: z.string().trim().min(1).max(MAX_PROVIDER_TOKEN_LENGTH),
-});
+export const providerTokenFields = formBody(
+  z.object({
+    code: z.string().trim().min(1).max(MAX_PROVIDER_TOKEN_LENGTH),
+  }),
+);
 
-/** The 256-bit secret of a mailed link, as newSecretToken writes it. */
-const linkToken = z.string().regex(/^[A-Za-z0-9_-]{43}$/);
+/** The 256-bit secret of a mailed link, as newSecretToken writes it; any other text reads as no token. */
+const linkToken = z
+  .string()
+  .regex(/^[A-Za-z0-9_-]{43}$/)
+  .optional()
+  .catch(undefined);
 
 export const linkQuery = z.object({ token: linkToken });
 
-export const resetPasswordFields = z
-  .object({
-    token: linkToken,
-    password: newPassword,
-    password2: z.string({ error: "Powtórz hasło." }),
-  })
+/** The new-password form; its token is checked, and the form shown again with the refusal, by the page. */
+export const resetPasswordForm = formBody(
+  z.object({ token: linkToken, password: z.string().optional(), password2: z.string().optional() }),
+);
+
+export const newPasswordPair = z
+  .object({ password: newPassword, password2: z.string({ error: "Powtórz hasło." }) })
   .refine((fields) => fields.password === fields.password2, { error: "Hasła nie są identyczne." });
+
+/** The user record of a sign-in answer: exactly the ten fields the client keeps. */
+const userRecordAnswer = z.object({
+  token: z.string(),
+  user_id: z.number(),
+  isPartner: z.boolean(),
+  email: z.string(),
+  fname: z.string(),
+  lname: z.string(),
+  mailing: z.boolean(),
+  isactive: z.boolean(),
+  package: z.number(),
+  payment_expire: z.string(),
+}) satisfies z.ZodType<UserRecord>;
+
+// The account screens read no number with a refusal but that of an ended sign-in, and no words with that one:
+// the no-session variant comes first, so that only its number is sent.
+const noSessionAnswer = z.object({ success: z.literal(false), errorCode: z.number() });
+const refusedAnswer = z.object({ success: z.literal(false), errorText: z.string() });
+
+export const accountAnswers = {
+  signIn: z.union([
+    // A sign-in that mailed a new activation link says so in its words.
+    z.object({ isLogin: z.literal(true), data: userRecordAnswer, errorText: z.string().optional() }),
+    z.object({ isLogin: z.literal(false), errorText: z.string() }),
+  ]),
+  register: z.union([
+    z.object({ isRegistered: z.literal(true) }),
+    z.object({ isRegistered: z.literal(false), errorText: z.string() }),
+  ]),
+  signedInChange: z.union([noSessionAnswer, refusedAnswer, z.object({ success: z.literal(true) })]),
+  remind: z.union([refusedAnswer, z.object({ success: z.literal(true) })]),
+};

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { formBody, pathId, refusalAnswer } from "./common.js";
 import { DocumentErrorCode } from "./documents.js";
 
 export const MAX_PHOTOGRAPHS_PER_DOCUMENT = 6;
@@ -58,20 +59,35 @@ const photograph = z
     error: "Plik nie jest zdjęciem JPEG.",
   });
 
-export const uploadFields = z.object({
-  mime: z
-    .string({ error: "Dozwolone są tylko zdjęcia JPEG." })
-    .trim()
-    .toLowerCase()
-    .refine((mime) => mime === "image/jpeg", { error: "Dozwolone są tylko zdjęcia JPEG." }),
-  // The client's own estimate of the size; we keep the decoded length instead, but a text that is
-  // not a number at all is a broken request.
-  size: z
-    .string()
-    .trim()
-    .optional()
-    .refine((size) => size === undefined || size === "" || Number.isFinite(Number(size)), {
-      error: "Rozmiar zdjęcia musi być liczbą.",
-    }),
-  file: photograph,
-});
+export const uploadFields = formBody(
+  z.object({
+    mime: z
+      .string({ error: "Dozwolone są tylko zdjęcia JPEG." })
+      .trim()
+      .toLowerCase()
+      .refine((mime) => mime === "image/jpeg", { error: "Dozwolone są tylko zdjęcia JPEG." }),
+    // The client's own estimate of the size; we keep the decoded length instead, but a text that is
+    // not a number at all is a broken request.
+    size: z
+      .string()
+      .trim()
+      .optional()
+      .refine((size) => size === undefined || size === "" || Number.isFinite(Number(size)), {
+        error: "Rozmiar zdjęcia musi być liczbą.",
+      }),
+    file: photograph,
+  }),
+);
+
+export const photographPath = z.object({ id: pathId("Nieprawidłowy identyfikator zdjęcia.") });
+
+export const uploadAnswer = z.union([
+  refusalAnswer,
+  z.object({ success: z.literal(true), errorCode: z.number(), attID: z.number() }),
+]);
+
+// The client reads the picture's Base64 text as the body, whatever the status; a refusal is JSON.
+export const photographAnswer = {
+  description: "Zdjęcie jako tekst Base64 albo odmowa w JSON",
+  content: { "text/plain": { schema: z.string() }, "application/json": { schema: refusalAnswer } },
+};

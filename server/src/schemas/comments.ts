@@ -1,5 +1,6 @@
 import { z } from "zod";
-import { DocumentErrorCode } from "./documents.js";
+import { formBody, pathId, refusalAnswer } from "./common.js";
+import { DocumentErrorCode, documentPath } from "./documents.js";
 
 const MAX_COMMENT_LENGTH = 2000;
 
@@ -9,6 +10,8 @@ export const CommentErrorCode = {
   noSuchComment: 115,
 } as const;
 
+const badCommentId = "Nieprawidłowy identyfikator komentarza.";
+
 /** A comment's text: kept as typed, but one with nothing to read in it is refused. */
 const commentText = z
   .string({ error: "Wpisz treść komentarza." })
@@ -17,13 +20,21 @@ const commentText = z
     error: `Komentarz może mieć najwyżej ${MAX_COMMENT_LENGTH} znaków.`,
   });
 
-export const createCommentFields = z.object({ comment: commentText });
+export const commentParams = z.object({ id: pathId(badCommentId) });
+export const commentOfDocumentParams = commentParams.extend({ docId: documentPath.shape.id });
 
-export const editCommentFields = z.object({ commentEdit: commentText });
+export const createCommentFields = formBody(z.object({ comment: commentText }));
+
+export const editCommentFields = formBody(z.object({ commentEdit: commentText }));
 
 /** One comment as the detail screen lists it. */
-export interface CommentAnswer {
-  comID: number;
-  addedAt: string;
-  content: string;
-}
+const commentAnswer = z.object({ comID: z.number(), addedAt: z.string(), content: z.string() });
+
+export const commentAnswers = {
+  list: z.union([
+    refusalAnswer,
+    z.object({ success: z.literal(true), items: z.object({ objectList: z.array(commentAnswer) }) }),
+  ]),
+  created: z.union([refusalAnswer, z.object({ success: z.literal(true), comID: z.number() })]),
+  changed: z.union([refusalAnswer, z.object({ success: z.literal(true) })]),
+};

@@ -1,13 +1,6 @@
-import type { z } from "zod";
+import { z } from "zod";
 
-/** A whole-number id from a path segment, or null when the text is anything else. */
-export function parseId(text: string | undefined): number | null {
-  if (text === undefined || !/^[1-9][0-9]{0,9}$/.test(text)) return null;
-  const id = Number(text);
-  return id <= 2147483647 ? id : null;
-}
-
-/** A form field as one text: a repeated field counts by its first value, a missing one as undefined. */
+/** A form field as one text, before the call's schema has read it; a missing one is undefined. */
 export function field(body: unknown, name: string): string | undefined {
   if (body === null || typeof body !== "object") return undefined;
   const value = (body as Record<string, unknown>)[name];
@@ -15,22 +8,36 @@ export function field(body: unknown, name: string): string | undefined {
   return typeof first === "string" ? first : undefined;
 }
 
-/** A checked value, or the message of the first thing wrong with it. */
-export type Checked<T> = { ok: true; value: T } | { ok: false; errorText: string };
-
-export function checked<T>(result: z.ZodSafeParseResult<T>): Checked<T> {
-  if (result.success) return { ok: true, value: result.data };
-  return { ok: false, errorText: result.error.issues[0]?.message ?? "Nieprawidłowe dane." };
+/** A whole-number id in a path segment, refused with the given words when the text is anything else. */
+export function pathId(message: string) {
+  return z
+    .string()
+    .regex(/^[1-9][0-9]{0,9}$/, { error: message })
+    .transform(Number)
+    .pipe(z.number().max(2147483647, { error: message }));
 }
 
-/**
- * Reads the named form fields (each as one text, see `field`) and checks them;
- * a refusal carries the message of the first field that is wrong.
- */
-export function readFields<Schema extends z.ZodObject>(
-  schema: Schema,
-  body: unknown,
-): Checked<z.output<Schema>> {
-  const fields = Object.fromEntries(Object.keys(schema.shape).map((name) => [name, field(body, name)]));
-  return checked(schema.safeParse(fields));
+/** A path naming one record by its id. */
+export function idParams(message: string) {
+  return z.object({ id: pathId(message) });
 }
+
+/** The form fields of a call; a request without a body is read as one with every field missing. */
+export function formBody<Fields extends z.ZodObject>(fields: Fields) {
+  return fields.prefault({} as z.input<Fields>);
+}
+
+/** A refusal of a call that tells its outcome by `errorCode` alone. */
+export const codeRefusalAnswer = z.object({ errorCode: z.number(), errorText: z.string() });
+
+/** A refusal of a call that tells its outcome by `success`. */
+export const refusalAnswer = z.object({
+  success: z.literal(false),
+  errorCode: z.number(),
+  errorText: z.string(),
+});
+
+/** The answer of the small pages that mailed links open. */
+export const pageAnswer = {
+  200: { description: "Strona HTML", content: { "text/html": { schema: z.string() } } },
+};

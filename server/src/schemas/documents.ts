@@ -1,6 +1,7 @@
 import { z } from "zod";
+import type { DocumentRecord } from "../domain/records.js";
 import { parsePurchaseDate } from "../services/documentDates.js";
-import { type Checked, checked, field } from "./common.js";
+import { codeRefusalAnswer, formBody, idParams, refusalAnswer } from "./common.js";
 
 /** Outcome numbers of the document calls; the client reads 0, 110, 111 and 202. */
 export const DocumentErrorCode = {
@@ -70,44 +71,87 @@ const startDate = z
   });
 
 /** The eleven fields of create and edit. */
-export const documentFormFields = z.object({
-  name: z
-    .string({ error: "Podaj nazwę dokumentu." })
-    .min(1, { error: "Podaj nazwę dokumentu." })
-    .max(TEXT_LIMITS.name, { error: `Nazwa może mieć najwyżej ${TEXT_LIMITS.name} znaków.` }),
-  category: wholeNumber(0, 14, "Wybierz kategorię z listy."),
-  type: wholeNumber(1, 4, "Wybierz typ dokumentu z listy."),
-  company: limitedText(TEXT_LIMITS.company, `Nazwa sklepu może mieć najwyżej ${TEXT_LIMITS.company} znaków.`),
-  description: limitedText(
-    TEXT_LIMITS.description,
-    `Opis może mieć najwyżej ${TEXT_LIMITS.description} znaków.`,
-  ),
-  amount,
-  tags,
-  length: wholeNumber(0, 24000, "Okres gwarancji musi być liczbą całkowitą miesięcy od 0 do 24000."),
-  startDate,
-  endDate: limitedText(200, "Nieprawidłowa data zakończenia gwarancji."),
-  shared: z
-    .enum(["0", "1"], { error: "Udostępnienie musi mieć wartość 0 lub 1." })
-    .transform((value) => (value === "1" ? 1 : 0)),
-});
+export const documentFormFields = formBody(
+  z.object({
+    name: z
+      .string({ error: "Podaj nazwę dokumentu." })
+      .min(1, { error: "Podaj nazwę dokumentu." })
+      .max(TEXT_LIMITS.name, { error: `Nazwa może mieć najwyżej ${TEXT_LIMITS.name} znaków.` }),
+    category: wholeNumber(0, 14, "Wybierz kategorię z listy."),
+    type: wholeNumber(1, 4, "Wybierz typ dokumentu z listy."),
+    company: limitedText(
+      TEXT_LIMITS.company,
+      `Nazwa sklepu może mieć najwyżej ${TEXT_LIMITS.company} znaków.`,
+    ),
+    description: limitedText(
+      TEXT_LIMITS.description,
+      `Opis może mieć najwyżej ${TEXT_LIMITS.description} znaków.`,
+    ),
+    amount,
+    tags,
+    length: wholeNumber(0, 24000, "Okres gwarancji musi być liczbą całkowitą miesięcy od 0 do 24000."),
+    startDate,
+    endDate: limitedText(200, "Nieprawidłowa data zakończenia gwarancji."),
+    shared: z
+      .enum(["0", "1"], { error: "Udostępnienie musi mieć wartość 0 lub 1." })
+      .transform((value) => (value === "1" ? 1 : 0)),
+  }),
+);
 
 /** The fields of create and edit, checked: what the services store. */
 export type DocumentInput = z.output<typeof documentFormFields>;
 
+/** A path naming one document by its id. */
+export const documentPath = idParams("Nieprawidłowy identyfikator dokumentu.");
+
 const category = wholeNumber(0, 14, "Nieznana kategoria.");
 
-/** The list's `filter_category`: a category, or null (missing or empty) for all of them. */
-export function parseCategoryFilter(query: unknown): Checked<number | null> {
-  const text = field(query, "filter_category") ?? "";
-  return text.trim() === "" ? { ok: true, value: null } : checked(category.safeParse(text));
-}
+/** The list's query: `filter_category`, a category or null (missing or empty) for all of them. */
+export const documentListQuery = z.object({
+  filter_category: z
+    .string()
+    .trim()
+    .optional()
+    .transform((text) => (text === "" ? undefined : text))
+    .pipe(category.optional())
+    .transform((value) => value ?? null),
+});
 
-const searchText = z
-  .string()
-  .transform((text) => text.trim())
-  .pipe(z.string().max(TEXT_LIMITS.search, { error: "Zbyt długi tekst wyszukiwania." }));
+export const searchParams = z.object({
+  text: z.string().trim().max(TEXT_LIMITS.search, { error: "Zbyt długi tekst wyszukiwania." }),
+});
 
-export function parseSearchText(text: string): Checked<string> {
-  return checked(searchText.safeParse(text));
-}
+/** A document as the client reads it. */
+export const documentRecordAnswer = z.object({
+  docID: z.number(),
+  docName: z.string(),
+  docCategory: z.number(),
+  docType: z.number(),
+  docCompany: z.string(),
+  docAddDate: z.string(),
+  docExpDate: z.string(),
+  docWarranty: z.number(),
+  docAmount: z.string(),
+  docDesc: z.string(),
+  docShared: z.boolean(),
+  docTags: z.object({ count: z.number().optional(), objectList: z.array(z.object({ name: z.string() })) }),
+  docAttach: z.object({ objectList: z.array(z.object({ attID: z.number() })) }),
+  docLiabilityEnd: z.string(),
+  docOwnerName: z.string().optional(),
+}) satisfies z.ZodType<DocumentRecord>;
+
+// Refusals come first in each answer: a refusal would also pass some of the done answers, without its words.
+export const documentAnswers = {
+  list: z.union([
+    refusalAnswer,
+    z.object({ success: z.literal(true), errorCode: z.number(), objectList: z.array(documentRecordAnswer) }),
+  ]),
+  search: z.union([
+    codeRefusalAnswer,
+    z.object({ errorCode: z.number(), objectList: z.array(documentRecordAnswer) }),
+  ]),
+  saved: z.union([codeRefusalAnswer, z.object({ errorCode: z.number(), docID: z.number() })]),
+  detail: z.union([codeRefusalAnswer, documentRecordAnswer.extend({ userEmail: z.string() })]),
+  done: z.union([codeRefusalAnswer, z.object({ errorCode: z.number() })]),
+  tags: z.union([refusalAnswer, z.array(z.object({ name: z.string() }))]),
+};

@@ -1,23 +1,19 @@
-import type { NotificationView } from "../services/notifications.js";
+import { z } from "zod";
 
 /** One notification as the dashboard reads it. */
-export interface NotificationAnswer {
-  notifyID: number;
-  readed: number;
-  created_at: { date: string };
-  title: string;
-  content: string;
-}
+const notificationAnswer = z.object({
+  notifyID: z.number(),
+  readed: z.number(),
+  created_at: z.object({ date: z.string() }),
+  title: z.string(),
+  content: z.string(),
+});
 
-export type NotifyAnswer =
-  { success: true; list: { objectList: NotificationAnswer[] } } | { success: false; errorCode: number };
+// The dashboard reads no words with a refusal.
+export const notifyAnswer = z.union([
+  z.object({ success: z.literal(false), errorCode: z.number() }),
+  z.object({ success: z.literal(true), list: z.object({ objectList: z.array(notificationAnswer) }) }),
+]);
 
-export function notificationAnswer(notification: NotificationView): NotificationAnswer {
-  return {
-    notifyID: notification.kind,
-    readed: notification.read ? 1 : 0,
-    created_at: { date: notification.createdAt },
-    title: notification.title,
-    content: notification.content,
-  };
-}
+export type NotificationAnswer = z.output<typeof notificationAnswer>;
+export type NotifyAnswer = z.output<typeof notifyAnswer>;

@@ -1,9 +1,10 @@
 import type { AppContext } from "../context.js";
+import type { UserRecord } from "../domain/records.js";
 import { usersRepository } from "../repositories/usersRepository.js";
 import { sendActivationLink } from "./accountLinks.js";
 import { dummyPasswordHash, hashPassword, needsRehash, passwordMatches } from "./passwords.js";
 import { endSession, startSession } from "./sessions.js";
-import { type UserRecord, userRecord } from "./userRecord.js";
+import { userRecord } from "./userRecord.js";
 
 /**
  * When a new account's validity ends: one year after registration, to the day and hour

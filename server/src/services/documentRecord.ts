@@ -1,26 +1,6 @@
+import type { DocumentRecord } from "../domain/records.js";
 import type { DocumentRow } from "../repositories/documentsRepository.js";
 import { sellerLiabilityEnd } from "./documentDates.js";
-
-/** A document as the client reads it. */
-export interface DocumentRecord {
-  docID: number;
-  docName: string;
-  docCategory: number;
-  docType: number;
-  docCompany: string;
-  docAddDate: string;
-  docExpDate: string;
-  docWarranty: number;
-  docAmount: string;
-  docDesc: string;
-  docShared: boolean;
-  docTags: { count?: number; objectList: { name: string }[] };
-  docAttach: { objectList: { attID: number }[] };
-  /** "YYYY-MM-DD", the last day of the seller's two-year liability; "" when the purchase date is unreadable. */
-  docLiabilityEnd: string;
-  /** Who shared the document, when that is someone other than the user reading it. */
-  docOwnerName?: string;
-}
 
 export function documentRecord(
   row: DocumentRow,

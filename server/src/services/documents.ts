@@ -1,5 +1,6 @@
 import type { AppContext } from "../context.js";
 import type { Executor } from "../db/schema.js";
+import type { DocumentRecord } from "../domain/records.js";
 import { attachmentsRepository } from "../repositories/attachmentsRepository.js";
 import {
   type DocumentContent,
@@ -12,7 +13,7 @@ import { usersRepository } from "../repositories/usersRepository.js";
 import type { DocumentInput } from "../schemas/documents.js";
 import { documentAccess } from "./documentAccess.js";
 import { LIFETIME_MONTHS, LIFETIME_WARRANTY, storedPurchaseDate, warrantyEnd } from "./documentDates.js";
-import { type DocumentRecord, documentRecord } from "./documentRecord.js";
+import { documentRecord } from "./documentRecord.js";
 import { familyMembers } from "./families.js";
 import { containsPattern, foldForSearch } from "./folding.js";
 import { markDocumentNotificationsRead } from "./notifications.js";

@@ -1,12 +1,13 @@
 import type { ProviderIdentity } from "../adapters/identityProvider.js";
 import type { AppContext } from "../context.js";
 import type { Executor } from "../db/schema.js";
+import type { UserRecord } from "../domain/records.js";
 import { type IdentityProviderName, identitiesRepository } from "../repositories/identitiesRepository.js";
 import { type UserRow, usersRepository } from "../repositories/usersRepository.js";
 import { emailAddress, MAX_NAME_LENGTH } from "../schemas/account.js";
 import { validityEnd } from "./accounts.js";
 import { startSession } from "./sessions.js";
-import { type UserRecord, userRecord } from "./userRecord.js";
+import { userRecord } from "./userRecord.js";
 
 const texts: Record<
   IdentityProviderName,

@@ -159,17 +159,6 @@ describe("provider sign-in refuses a missing or oversized code", () => {
   });
 });
 
-it("refuses an oversized body as malformed HTTP", async () => {
-  const answer = await service.app.inject({
-    method: "POST",
-    url: "/api/register",
-    headers: FORM_HEADERS,
-    payload: form(registration({ fname: long(2 * 1024 * 1024) })),
-  });
-  expect(answer.statusCode).toBe(413);
-  expect(answer.body).not.toMatch(/at .*\.js/);
-});
-
 it("still signs the user in after all of the above", async () => {
   expect((await send("login", { email: user.email, hash: user.password })).isLogin).toBe(true);
 });

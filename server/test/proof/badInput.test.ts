@@ -224,32 +224,41 @@ describe("hostile input to every call", () => {
 });
 
 describe("a NUL character, which no one types and PostgreSQL cannot keep", () => {
+  const refusedText = "Żądanie zawiera niedozwolony znak.";
   it.each([
     [
       "a document's name",
       "POST",
       "/api/doc/create",
       `name=a%00b&category=1&type=1&length=12&startDate=2020-01-01`,
+      { errorCode: 100, errorText: refusedText },
     ],
     [
       "a registration's first name",
       "POST",
       "/api/register",
       "email=nul%40kwitarium.test&hash=dobre-haslo&fname=%00&lname=B",
+      { isRegistered: false, errorText: refusedText },
     ],
-    ["a search text", "GET", "/api/search/doc/pra%00lka", undefined],
-  ] as const)("in %s is refused in Polish and stores nothing", async (_case, method, url, payload) => {
-    const before = await databaseContents();
-    const answer = await service.app.inject({
-      method,
-      url,
-      headers: { "x-auth-token": victim.token, "content-type": "application/x-www-form-urlencoded" },
-      payload,
-    });
-    expect([answer.statusCode, answer.json()]).toEqual([
-      400,
-      { error: "Żądanie zawiera niedozwolony znak." },
-    ]);
-    expect(await databaseContents()).toBe(before);
-  });
+    [
+      "a search text",
+      "GET",
+      "/api/search/doc/pra%00lka",
+      undefined,
+      { errorCode: 100, errorText: refusedText },
+    ],
+  ] as const)(
+    "in %s is refused in Polish, in its call's own convention, and stores nothing",
+    async (_case, method, url, payload, refusal) => {
+      const before = await databaseContents();
+      const answer = await service.app.inject({
+        method,
+        url,
+        headers: { "x-auth-token": victim.token, "content-type": "application/x-www-form-urlencoded" },
+        payload,
+      });
+      expect([answer.statusCode, answer.json()]).toEqual([200, refusal]);
+      expect(await databaseContents()).toBe(before);
+    },
+  );
 });

@@ -1,0 +1,33 @@
+// The two answer conventions of the document, photograph, comment and document-mail calls, and the words
+// their refusals share.
+import { DocumentErrorCode } from "../schemas/documents.js";
+
+export const refusalTexts = {
+  noSession: "Sesja wygasła. Zaloguj się ponownie.",
+  noSuchDocument: "Nie znaleziono dokumentu.",
+};
+
+/** A refusal of a call that tells its outcome by `errorCode` alone. */
+export function codeRefusal(errorCode: number, errorText: string) {
+  return { errorCode, errorText };
+}
+
+/** A refusal of a call that tells its outcome by `success`, with the outcome's number and words. */
+export function refusal(errorCode: number, errorText: string) {
+  return { success: false as const, errorCode, errorText };
+}
+
+/**
+ * Route options of a signed-in call of each convention: its answer to a call without a sign-in and to input
+ * its schemas refuse. A call whose answer schema leaves out `errorText` sends the no-session answer without it.
+ */
+export const signedIn = {
+  byErrorCode: {
+    noSession: codeRefusal(DocumentErrorCode.noSession, refusalTexts.noSession),
+    badInput: (errorText: string) => codeRefusal(DocumentErrorCode.invalidInput, errorText),
+  },
+  bySuccess: {
+    noSession: refusal(DocumentErrorCode.noSession, refusalTexts.noSession),
+    badInput: (errorText: string) => refusal(DocumentErrorCode.invalidInput, errorText),
+  },
+};
