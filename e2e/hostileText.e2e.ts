@@ -78,7 +78,7 @@ test("hostile text in every field the screens render runs nothing and shows as t
   await expect(detail.commentEntries.first()).toContainText(payloads.svg);
 
   const screen = new Screen(page);
-  for (const hash of ["#dodaj/" + docID, "#kalendarz", "#dashboard", "#ustawienia"]) {
+  for (const hash of [`#dodaj/${docID}`, "#kalendarz", "#dashboard", "#ustawienia"]) {
     await screen.open(hash);
     await screen.loader.waitFor({ state: "hidden" });
     await page.waitForTimeout(1200);
