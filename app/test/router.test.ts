@@ -143,23 +143,43 @@ describe("loading controllers", () => {
     expect(debug).toHaveBeenCalled();
   });
 
-  it("a module that failed to load is tried again on the next visit", async () => {
+  it("a module that failed to load is reported and its link made live again; the next tap loads a new page once the app is reachable", async () => {
     vi.spyOn(console, "debug").mockImplementation(() => {});
+    const phone = fakeBridge();
+    useBridge(phone.bridge);
     localStorage.setItem("isLogged", "true");
     await startAt("#kategorie");
-    const screens = fakeScreens(["kategorie"]);
-    const working = screens.modules["../modules/kategorie/kategorieCtrl.ts"];
-    let attempts = 0;
-    screens.modules["../modules/kategorie/kategorieCtrl.ts"] = () => {
-      attempts++;
-      return attempts === 1 ? Promise.reject(new Error("chunk failed")) : (working?.() ?? Promise.reject());
-    };
-    startRouter(screens);
+    const screens = fakeScreens(["kategorie", "ustawienia"]);
+    screens.modules["../modules/ustawienia/ustawieniaCtrl.ts"] = () =>
+      Promise.reject(new Error("chunk failed"));
+    const reachable = [false, true];
+    const reloads = vi.fn(() => Promise.resolve(reachable.shift() ?? true));
+    const router = createRouter({
+      controllerModules: screens.modules,
+      signal: routing.signal,
+      reloadWhenReachable: reloads,
+    });
+    router.init();
     await settle();
-    location.hash = "powiadomienia";
+    const NO_CONNECTION = ["Brak połączenia z serwerem. Spróbuj ponownie później.", "Powiadomienie", "OK"];
+
+    location.hash = "ustawienia";
     await settle();
-    location.hash = "kategorie";
+    expect(location.hash).toBe("#kategorie");
+    expect(phone.calls.alerts).toEqual([NO_CONNECTION]);
+    expect(reloads).not.toHaveBeenCalled();
+
+    location.hash = "ustawienia";
     await settle();
+    expect(reloads).toHaveBeenCalledOnce();
+    expect(location.hash).toBe("#kategorie");
+    expect(phone.calls.alerts).toEqual([NO_CONNECTION, NO_CONNECTION]);
+
+    location.hash = "ustawienia";
+    await settle();
+    expect(reloads).toHaveBeenCalledTimes(2);
+    expect(location.hash).toBe("#ustawienia");
+    expect(phone.calls.alerts).toHaveLength(2);
     expect(screens.started.map((s) => s.screen)).toEqual(["kategorie"]);
   });
 

@@ -97,3 +97,34 @@ describe("toasts", () => {
     expect(fake.calls.alerts).toEqual([["Brak połączenia", "Powiadomienie", "OK"]]);
   });
 });
+
+describe("a toast's follow-up belongs to the visit that showed it", () => {
+  it("does not navigate once the user has gone to another screen", () => {
+    location.hash = "#register";
+    ui.onViewChange("register");
+    screenWithToast();
+    showToast({
+      variant: "success",
+      message: "Rejestracja dokonana",
+      duration: 3500,
+      onEnd: () => {
+        location.hash = "#login";
+      },
+    });
+    vi.advanceTimersByTime(1000);
+    location.hash = "#remind";
+    ui.onViewChange("remind");
+    screenWithToast();
+    vi.advanceTimersByTime(3000);
+    expect(location.hash).toBe("#remind");
+  });
+
+  it("runs when the user stayed", () => {
+    ui.onViewChange("register");
+    screenWithToast();
+    const onEnd = vi.fn();
+    showToast({ variant: "success", message: "Zapisano", duration: 3500, onEnd });
+    vi.advanceTimersByTime(3500);
+    expect(onEnd).toHaveBeenCalledOnce();
+  });
+});

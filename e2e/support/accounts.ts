@@ -83,6 +83,22 @@ export async function startWithNewAccount(
   return account;
 }
 
+/** Sets a new password through the mailed reset link, as the user would on another device. */
+export async function resetPasswordElsewhere(
+  service: RunningService,
+  api: APIRequestContext,
+  email: string,
+  password: string,
+): Promise<void> {
+  const asked = await postForm(api, "remind", { email });
+  if (asked.success !== true) throw new Error(`remind refused: ${String(asked.errorText)}`);
+  const link = await mailedLink(service, email, "reset");
+  if (!link) throw new Error("no reset link mailed");
+  const token = new URL(link).searchParams.get("token") ?? "";
+  const page = await api.post(link, { form: { token, password, password2: password } });
+  if (!page.ok()) throw new Error(`the reset page answered HTTP ${page.status()}`);
+}
+
 /** The fields of "doc/create", as the editor sends them. */
 export type DocumentFields = Record<
   | "name"

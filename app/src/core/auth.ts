@@ -43,12 +43,6 @@ export const auth = {
     return true;
   },
 
-  /** The service's message of a refused sign-in, as text. */
-  refusalText(reply: unknown): string {
-    const text = jsonObject(reply)?.errorText;
-    return typeof text === "string" ? text : "";
-  },
-
   /**
    * The e-mail sign-in: stores a successful reply and calls `onSuccess`; a refusal calls `onFailure`; a
    * failed request stores "false" under `isLogged` first. The password is sent exactly as typed.

@@ -1,3 +1,5 @@
+import { endsSession } from "./session";
+
 export type FieldValue = string | number | boolean | null | undefined;
 
 export interface RequestDescription {
@@ -53,10 +55,14 @@ function _isTimeout(error: unknown): boolean {
   return error instanceof DOMException && (error.name === "TimeoutError" || error.name === "AbortError");
 }
 
+/** Never settles: the caller's handlers stay out of a sign-out that speaks for them. */
+const _neverSettles = new Promise<never>(() => {});
+
 async function _call(description: RequestDescription, timeoutMs: number): Promise<unknown> {
   const method = description.type ?? "POST";
   const fields = _formFields(description.data);
-  const headers: Record<string, string> = { "X-Auth-Token": _tokenHeader(description.token) };
+  const token = _tokenHeader(description.token);
+  const headers: Record<string, string> = { "X-Auth-Token": token };
   let url = description.url;
   let body: URLSearchParams | undefined;
   if (method === "GET") url = _withQuery(url, fields);
@@ -79,16 +85,21 @@ async function _call(description: RequestDescription, timeoutMs: number): Promis
 
   // The attachment download hands the picture's Base64 text to the failure handler, whatever the status.
   if (description.typ === "image") throw new FailedRequest(status, text, "image answer");
+  let answer: unknown;
   try {
-    return JSON.parse(text);
+    answer = JSON.parse(text);
   } catch {
     throw new FailedRequest(status, text, "answer is not JSON");
   }
+  if (endsSession(token, answer)) return _neverSettles;
+  return answer;
 }
 
 /**
  * Starts one call to the service at once. Use as `request(desc).then(onSuccess, onFailure)`: exactly
- * one handler runs; the failure handler receives a `FailedRequest`. Nothing is retried.
+ * one handler runs; the failure handler receives a `FailedRequest`. Nothing is retried. A call made with a
+ * token whose answer says the session has ended signs the user out (`core/session`) and runs neither
+ * handler: the sign-in screen tells the user, so the screen's own message must not.
  */
 export function request<T = unknown>(
   description: RequestDescription,

@@ -1,8 +1,11 @@
 import { bridge } from "../platform";
 import { auth } from "./auth";
+import { NO_CONNECTION } from "./outcome";
+import { reloadWhenReachable } from "./pageReload";
 import { matchRoute, type RouteParams, routeHead } from "./routes";
 import { store } from "./store";
 import { system } from "./system";
+import { showQueuedToast, showToast } from "./toast";
 import { ui } from "./ui";
 
 /** Every screen controller offers `start` and nothing else to the router. */
@@ -17,16 +20,25 @@ export interface RouterOptions {
   controllerModules: ControllerModules;
   /** Ends the hash-change subscription (tests start several routers in one page). */
   signal?: AbortSignal;
+  /** Loads the page anew for a module that failed before; resolves false while the app is unreachable. */
+  reloadWhenReachable?: () => Promise<boolean>;
 }
 
 const _LOAD_ERROR_LOG = "Błąd aplikacji! Nie można wczytać danego modułu!";
 const _publicScreens = ["login", "register", "remind"];
 
+/** A loaded controller, or why there is none: no such module, a failed load, or a page reload under way. */
+type LoadOutcome = ScreenController | "missing" | "failed" | "reloading";
+
 function _isController(value: unknown): value is ScreenController {
   return typeof value === "object" && value !== null && typeof Reflect.get(value, "start") === "function";
 }
 
-export function createRouter({ controllerModules, signal }: RouterOptions) {
+export function createRouter({
+  controllerModules,
+  signal,
+  reloadWhenReachable: _reload = reloadWhenReachable,
+}: RouterOptions) {
   const _controllers: Record<string, string> = {
     main: "login",
     login: "login",
@@ -44,29 +56,58 @@ export function createRouter({ controllerModules, signal }: RouterOptions) {
   };
 
   /** Each controller module is loaded once; a failed load is forgotten so a later visit tries again. */
-  const _loaded = new Map<string, Promise<ScreenController | null>>();
+  const _loaded = new Map<string, Promise<LoadOutcome>>();
+  /** Modules whose load failed: the page keeps the failure, so a later visit needs a new page. */
+  const _failed = new Set<string>();
   /** Screens start in the order of their dispatches, however long each module takes to load. */
   let _starts: Promise<void> = Promise.resolve();
+  /** The hash of the screen in view, or null before the first screen has started. */
+  let _shownHash: string | null = null;
+  /** The hash put back after a failed load; a change event for it (some browsers send one) is no visit. */
+  let _restoredHash: string | null = null;
 
-  function _importController(name: string): Promise<ScreenController | null> {
+  function _importController(name: string): Promise<LoadOutcome> {
     const cached = _loaded.get(name);
     if (cached) return cached;
+    if (_failed.has(name)) return _reload().then((reloading) => (reloading ? "reloading" : "failed"));
     const load = controllerModules[`../modules/${name}/${name}Ctrl.ts`];
-    const loading = load
-      ? load().then((module) => {
-          const controller = Reflect.get(module as object, `${name}Ctrl`);
-          if (_isController(controller)) return controller;
-          throw new Error(`module of ${name} exports no ${name}Ctrl`);
-        })
-      : Promise.reject(new Error(`no module for ${name}`));
-    const settled = loading.catch((error: unknown) => {
+    if (!load) {
       // A screen that is not there (yet) leaves the previous screen standing, silently.
-      console.debug(`Screen ${name} not loaded`, error);
-      _loaded.delete(name);
-      return null;
-    });
+      console.debug(`Screen ${name} has no module`);
+      return Promise.resolve("missing");
+    }
+    const settled = load().then(
+      (module) => {
+        const controller = Reflect.get(module as object, `${name}Ctrl`);
+        if (_isController(controller)) return controller;
+        console.error(`The module of ${name} exports no ${name}Ctrl`);
+        return "missing" as const;
+      },
+      (error: unknown) => {
+        console.debug(`Screen ${name} not loaded`, error);
+        _loaded.delete(name);
+        _failed.add(name);
+        return "failed" as const;
+      },
+    );
     _loaded.set(name, settled);
     return settled;
+  }
+
+  /**
+   * The screen in view stays, and the hash goes back to naming it (without a new history entry), so that
+   * the next tap on the same link is a hash change again and loads the module anew.
+   */
+  function _onLoadFailed(): void {
+    if (_shownHash !== null && location.hash !== _shownHash) {
+      _restoredHash = _shownHash;
+      history.replaceState(
+        history.state,
+        "",
+        _shownHash === "" ? location.pathname + location.search : _shownHash,
+      );
+    }
+    showToast({ variant: "error", message: NO_CONNECTION, duration: 3500 });
   }
 
   function _attachBackButton(screen: string, params: RouteParams): void {
@@ -78,6 +119,9 @@ export function createRouter({ controllerModules, signal }: RouterOptions) {
   }
 
   function _dispatch(): void {
+    const restored = _restoredHash;
+    _restoredHash = null;
+    if (restored !== null && location.hash === restored) return;
     const route = matchRoute(location.hash.slice(1));
     if (!route) return;
     try {
@@ -132,13 +176,20 @@ export function createRouter({ controllerModules, signal }: RouterOptions) {
     _loadController(name: string, params: RouteParams): void {
       if (!router.controllerExist(name)) throw new Error(`Kontroler: ${name} nie istnieje!`);
       const loading = _importController(_controllers[name] ?? name);
+      const hash = location.hash;
       _starts = _starts.then(async () => {
         const controller = await loading;
-        if (!controller) return;
+        if (controller === "missing" || controller === "reloading") return;
+        if (controller === "failed") {
+          _onLoadFailed();
+          return;
+        }
         if (system.isOnPhone()) _attachBackButton(name, params);
         ui.onViewChange(name);
+        _shownHash = hash;
         try {
           controller.start(params);
+          showQueuedToast();
         } catch (error) {
           console.error(`Screen ${name} failed to start`, error);
         }

@@ -1,6 +1,7 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { showAlert } from "./alert";
 import { ui } from "./ui";
+import { currentVisit } from "./visit";
 
 export type ToastVariant = "success" | "warning" | "error";
 /** "bottom": fixed 100px above the screen's bottom edge; "top": in the page's flow, moved 260px up. */
@@ -12,7 +13,7 @@ export interface ToastOptions {
   message: string;
   /** Display time in milliseconds before the fade starts. */
   duration: number;
-  /** Runs when the display time ends (some screens navigate then). */
+  /** Runs when the display time ends (some screens navigate then), unless the user has left the screen. */
   onEnd?: () => void;
 }
 
@@ -54,13 +55,16 @@ function _fill(box: HTMLElement, variant: ToastVariant, message: string): void {
 /**
  * Shows a toast in the current screen's container, replacing any toast still shown there (its timers
  * and its `onEnd` included). A screen without a container gets the native alert, so no message is lost.
+ * The toast belongs to the visit in course: its `onEnd` never runs once the user has gone elsewhere.
  */
 export function showToast({ variant, message, duration, onEnd }: ToastOptions): void {
+  const visit = currentVisit();
+  const followUp = visit.bind(() => onEnd?.());
   const container = ui.currentPage()?.querySelector<HTMLElement>(".toastContainer");
   const box = container?.querySelector<HTMLElement>(".toast");
   if (!container || !box) {
     console.error("This screen has no toast container");
-    showAlert(message).then(onEnd);
+    showAlert(message).then(followUp);
     return;
   }
   _cancelTimers(container);
@@ -76,8 +80,25 @@ export function showToast({ variant, message, duration, onEnd }: ToastOptions): 
         container.classList.remove("toastContainer--fading");
         _timers.delete(container);
       }, _FADE_MS);
-      onEnd?.();
+      followUp();
     }, duration),
   };
   _timers.set(container, timers);
+  visit.onEnd(() => {
+    if (_timers.get(container) === timers) _cancelTimers(container);
+  });
+}
+
+let _queued: ToastOptions | null = null;
+
+/** Keeps a toast for the screen that starts next (the router shows it once that screen has started). */
+export function showToastOnNextScreen(options: ToastOptions): void {
+  _queued = options;
+}
+
+/** Shows the toast kept for this screen, if any. */
+export function showQueuedToast(): void {
+  const options = _queued;
+  _queued = null;
+  if (options) showToast(options);
 }

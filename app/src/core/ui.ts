@@ -1,5 +1,6 @@
 import { render, type TemplateResult } from "lit-html";
 import { store } from "./store";
+import { beginVisit } from "./visit";
 
 const _DEFAULT_LOADER_TEXT = "Ładowanie";
 
@@ -117,11 +118,13 @@ export const ui = {
   },
 
   /**
-   * Run before each screen starts: scopes styles by the screen's name (signed in only) and closes every
-   * dialog the screen left open. In-page stand-ins of native dialogs live outside `#content` and stay.
+   * Run before each screen starts: ends the visit of the screen left (see `core/visit`), scopes styles by
+   * the screen's name (signed in only) and closes every dialog the screen left open. In-page stand-ins of
+   * native dialogs live outside `#content` and stay.
    */
   onViewChange(screen: string): void {
     const { content } = _requireShell();
+    beginVisit();
     if (store.read("isLogged") === "true") content.className = screen;
     for (const dialog of content.querySelectorAll<HTMLDialogElement>("dialog[open]")) dialog.close();
   },

@@ -1,5 +1,6 @@
 import { auth } from "../../core/auth";
 import { GOOGLE_IOS_CLIENT_ID } from "../../core/config";
+import { errorTextOf } from "../../core/outcome";
 import { store } from "../../core/store";
 import { ui } from "../../core/ui";
 import { bridge } from "../../platform";
@@ -27,7 +28,7 @@ function _exchange(call: Promise<unknown>): Promise<void> {
         return;
       }
       ui.hideLoader();
-      _alertBox(`${_MESSAGES.refused}${auth.refusalText(reply)}`);
+      _alertBox(`${_MESSAGES.refused}${errorTextOf(reply)}`);
     },
     (error: unknown) => {
       console.debug("Social sign-in exchange failed", error);

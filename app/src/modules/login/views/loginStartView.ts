@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
+import { toastContainer } from "../../../core/toast";
 import { appLogo, bottomLink, divider, socialButtons } from "./accountParts";
 
 export function loginStartView(): TemplateResult {
@@ -14,6 +15,6 @@ export function loginStartView(): TemplateResult {
       <p class="accountScreen__or">lub</p>
       ${divider("Nie masz konta?")}
     </div>
-    ${bottomLink("#register", "Zarejestruj się")}
+    ${toastContainer("bottom")} ${bottomLink("#register", "Zarejestruj się")}
   </main>`;
 }

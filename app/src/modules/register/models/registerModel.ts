@@ -1,5 +1,5 @@
-import { auth } from "../../../core/auth";
 import { memberIsTrue } from "../../../core/jsonObject";
+import { errorTextOf } from "../../../core/outcome";
 import { PATH_SERVER } from "../../../core/paths";
 import { request } from "../../../core/request";
 import { showToast } from "../../../core/toast";
@@ -10,7 +10,7 @@ const _REQUEST_FAILED = "Błąd rejestracji - niepoprawne dane";
 
 function _refusalText(reply: unknown): string {
   // An empty refusal would leave the user guessing; say what the failed request says instead.
-  return auth.refusalText(reply) || _REQUEST_FAILED;
+  return errorTextOf(reply) || _REQUEST_FAILED;
 }
 
 export const registerModel = {

@@ -1,0 +1,90 @@
+import { html } from "lit-html";
+import { beforeAll, describe, expect, it } from "vitest";
+import { shownToast, until } from "./support/screens";
+import { screenTestBed } from "./support/testBed";
+
+const bed = screenTestBed();
+const { service } = bed;
+let request: typeof import("../src/core/request").request;
+let toastContainer: typeof import("../src/core/toast").toastContainer;
+let showQueuedToast: typeof import("../src/core/toast").showQueuedToast;
+
+beforeAll(async () => {
+  ({ request } = await import("../src/core/request"));
+  ({ toastContainer, showQueuedToast } = await import("../src/core/toast"));
+});
+
+const NO_SESSION = { json: { success: false, errorCode: 202 } };
+
+function signedIn(token: string): void {
+  localStorage.setItem("isLogged", "true");
+  localStorage.setItem("token", token);
+  location.hash = "#ustawienia";
+}
+
+function endedIn(call: Promise<unknown>): Promise<"success" | "failure"> {
+  return call.then(
+    () => "success" as const,
+    () => "failure" as const,
+  );
+}
+
+/** Which handler a call ended in, or "none" when neither ran in the 200 ms after the service answered. */
+async function outcomeOf(call: Promise<unknown>): Promise<"success" | "failure" | "none"> {
+  const calls = service.calls.length;
+  const ended = endedIn(call);
+  await until(() => expect(service.calls.length).toBeGreaterThan(calls));
+  const timeout = new Promise<"none">((resolve) => setTimeout(() => resolve("none"), 200));
+  return Promise.race([ended, timeout]);
+}
+
+describe("an ended session", () => {
+  it.each([
+    ["as a number", 202],
+    ["as its text", "202"],
+  ])(
+    "answered %s signs out once, however many calls were in flight, and their handlers never run",
+    async (_case, code) => {
+      signedIn("sesja-1");
+      service.answer("notify", { json: { success: false, errorCode: code } });
+      service.answer("edit", { json: { success: false, errorCode: code, errorText: "Sesja wygasła." } });
+      const token = localStorage.getItem("token");
+      const outcomes = await Promise.all([
+        outcomeOf(request({ type: "GET", url: `${service.base}notify`, token })),
+        outcomeOf(request({ url: `${service.base}edit`, token })),
+      ]);
+      expect(outcomes).toEqual(["none", "none"]);
+      expect(localStorage.getItem("isLogged")).toBe("false");
+      expect(location.hash).toBe("#login");
+
+      bed.ui.setContent(html`<main>${toastContainer("bottom")}</main>`);
+      showQueuedToast();
+      expect(shownToast(bed.ui)).toEqual({
+        variant: "warning",
+        text: "Sesja wygasła – zaloguj się ponownie.",
+      });
+      bed.ui.setContent(html`<main>${toastContainer("bottom")}</main>`);
+      showQueuedToast();
+      expect(shownToast(bed.ui)).toBeNull();
+    },
+  );
+
+  it.each([
+    ["a call without the stored token (the sign-in's own number)", 734019283741],
+    ["a call made with a session replaced since", "stara-sesja"],
+  ])("%s is left to its screen", async (_case, token) => {
+    signedIn("nowa-sesja");
+    service.answer("notify", NO_SESSION);
+    expect(await endedIn(request({ type: "GET", url: `${service.base}notify`, token }))).toBe("success");
+    expect(localStorage.getItem("isLogged")).toBe("true");
+    expect(location.hash).toBe("#ustawienia");
+  });
+
+  it("other answers reach the screen's handlers as before", async () => {
+    signedIn("sesja-2");
+    service.answer("edit", { json: { success: false, errorCode: 110 } });
+    const token = localStorage.getItem("token");
+    expect(await endedIn(request({ url: `${service.base}edit`, token }))).toBe("success");
+    expect(localStorage.getItem("isLogged")).toBe("true");
+  });
+});

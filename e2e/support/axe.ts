@@ -1,0 +1,30 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page } from "@playwright/test";
+
+/** One line per failing element: the rule, its impact, the element and what axe says to fix. */
+function describeViolations(violations: Awaited<ReturnType<AxeBuilder["analyze"]>>["violations"]): string {
+  return violations
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) =>
+          `${violation.id} (${violation.impact}) at ${node.target.join(" ")}: ${node.failureSummary ?? violation.help}`,
+      ),
+    )
+    .join("\n");
+}
+
+/**
+ * Runs axe-core over what the page shows now (the screen in view and any open dialog) and fails on a
+ * serious or critical violation, listing each one. Call it once the screen or dialog has settled:
+ *
+ *   await dashboard.openNotifications();
+ *   await expectAccessible(page, "the notifications dialog");
+ */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  // The page sliding out is inert and hidden from assistive technology: only the one in view counts.
+  const { violations } = await new AxeBuilder({ page }).exclude("#content > .page[inert]").analyze();
+  const serious = violations.filter(
+    (violation) => violation.impact === "serious" || violation.impact === "critical",
+  );
+  expect(serious, `axe on ${what}:\n${describeViolations(serious)}`).toEqual([]);
+}
