@@ -92,7 +92,12 @@ export async function resetPasswordElsewhere(
 ): Promise<void> {
   const asked = await postForm(api, "remind", { email });
   if (asked.success !== true) throw new Error(`remind refused: ${String(asked.errorText)}`);
-  const link = await mailedLink(service, email, "reset");
+  // The service mails the link after it has answered.
+  let link: string | null = null;
+  for (let attempt = 0; attempt < 50 && !link; attempt++) {
+    link = await mailedLink(service, email, "reset");
+    if (!link) await new Promise((resolve) => setTimeout(resolve, 100));
+  }
   if (!link) throw new Error("no reset link mailed");
   const token = new URL(link).searchParams.get("token") ?? "";
   const page = await api.post(link, { form: { token, password, password2: password } });
