@@ -25,7 +25,7 @@ test.describe("an ended session", () => {
     await expect(page.locator(".toastContainer:not([hidden])")).toHaveCount(1);
     await expect(login.nativeAlert).toHaveCount(0);
     expect(await login.stored("isLogged")).toBe("false");
-    expect(await login.hash()).toBe("#login");
+    expect(await login.hash()).toBe("");
   });
 });
 

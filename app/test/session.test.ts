@@ -55,7 +55,7 @@ describe("an ended session", () => {
       ]);
       expect(outcomes).toEqual(["none", "none"]);
       expect(localStorage.getItem("isLogged")).toBe("false");
-      expect(location.hash).toBe("#login");
+      expect(location.hash).toBe("");
 
       bed.ui.setContent(html`<main>${toastContainer("bottom")}</main>`);
       showQueuedToast();

@@ -26,7 +26,8 @@ export function endsSession(token: string, answer: unknown): boolean {
     store.write("isLogged", "false");
     ui.hideLoader();
     showToastOnNextScreen({ variant: "warning", message: SESSION_ENDED, duration: 3500 });
-    location.hash = "#login";
+    // The empty route: the sign-in screen, as the router shows it to a signed-out user.
+    location.hash = "";
   }
   return true;
 }
