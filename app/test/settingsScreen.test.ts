@@ -124,7 +124,7 @@ describe("the settings screen", () => {
 
   it.each<[string, Answer]>([
     ["a success", { json: { success: true } }],
-    ["any other answer", { json: { success: false, errorCode: 202 } }],
+    ["any other answer", { json: { success: false } }],
   ])("signing out on %s writes only the flag and leads to the sign-in", async (_case, answer) => {
     service.answer("logout", answer);
     const before = { token: localStorage.getItem("token"), user: localStorage.getItem("user") };
