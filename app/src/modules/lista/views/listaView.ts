@@ -5,7 +5,7 @@ import { modal } from "../../../core/modal";
 import { screenHeader } from "../../../core/screenHeader";
 import { toastContainer } from "../../../core/toast";
 import type { DocRowData } from "../../../documents/docRecord";
-import { docRow } from "../../../documents/docRow";
+import { docRowBlocks } from "../../../documents/docRow";
 
 function toolbar(): TemplateResult {
   return html`<div class="circleButtons">
@@ -77,9 +77,7 @@ export function listaView({ rows, categories, sort }: ListaViewData): TemplateRe
     ${screenHeader("Lista")}
     <main class="listScreen__main">
       ${toolbar()}
-      <ul class="docRows" aria-label="Dokumenty">
-        ${rows.map((row) => docRow(row))}
-      </ul>
+      <section class="listScreen__rows" aria-label="Dokumenty">${docRowBlocks(rows)}</section>
       ${toastContainer("bottom")}
     </main>
     ${searchModal()} ${filterModal(categories, sort)}
