@@ -15,6 +15,7 @@ export default defineConfig({
     compression({ algorithms: ["brotliCompress", "gzip"], include: /\.(js|css|html|svg|json|webmanifest)$/ }),
   ],
   server: {
-    proxy: { "/api": "http://127.0.0.1:8080" },
+    // `npm run dev`: the service in watch mode on PORT (as it reads it), the client here with hot reload.
+    proxy: { "/api": `http://127.0.0.1:${process.env.PORT ?? "8080"}` },
   },
 });

@@ -1,4 +1,4 @@
-import type { IdentityProviderName } from "../repositories/identitiesRepository.js";
+import type { IdentityProviderName } from "../domain/records.js";
 
 /** A person as an identity provider vouches for them. */
 export interface ProviderIdentity {

@@ -1,4 +1,6 @@
-// The records the service answers with, as the services build them and the answer schemas declare them.
+import type { CalendarDate } from "./calendarDate.js";
+
+// The records the service reads and answers with, as the services build them and the schemas declare them.
 
 /** A document as the client reads it. */
 export interface DocumentRecord {
@@ -36,3 +38,23 @@ export interface UserRecord {
   /** The instant the account's validity ends, ISO-8601 UTC. */
   payment_expire: string;
 }
+
+/** The fields of a document's create and edit, checked: what the services store. */
+export interface DocumentInput {
+  name: string;
+  category: number;
+  type: number;
+  company: string;
+  description: string;
+  /** As typed, with a decimal point; null when left empty. */
+  amount: string | null;
+  tags: string[];
+  /** Whole months; 24000 is a lifetime warranty. */
+  length: number;
+  startDate: CalendarDate;
+  /** The editor's end-date text, read for its wall-clock time when it is one. */
+  endDate: string;
+  shared: 0 | 1;
+}
+
+export type IdentityProviderName = "facebook" | "google";

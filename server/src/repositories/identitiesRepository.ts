@@ -1,6 +1,5 @@
 import type { Executor } from "../db/schema.js";
-
-export type IdentityProviderName = "facebook" | "google";
+import type { IdentityProviderName } from "../domain/records.js";
 
 export const identitiesRepository = {
   async findUserId(

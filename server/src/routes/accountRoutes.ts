@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { AppContext } from "../context.js";
-import type { UserRecord } from "../domain/records.js";
+import type { IdentityProviderName, UserRecord } from "../domain/records.js";
 import { tokenOf } from "../http/signIn.js";
-import type { IdentityProviderName } from "../repositories/identitiesRepository.js";
 import {
   accountAnswers,
   editFields,

@@ -1,6 +1,6 @@
 // The two answer conventions of the document, photograph, comment and document-mail calls, and the words
 // their refusals share.
-import { DocumentErrorCode } from "../schemas/documents.js";
+import { DocumentErrorCode } from "../domain/outcomes.js";
 
 export const refusalTexts = {
   noSession: "Sesja wygasła. Zaloguj się ponownie.",

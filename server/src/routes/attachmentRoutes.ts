@@ -1,8 +1,8 @@
 import type { FastifyRequest } from "fastify";
 import type { AppContext } from "../context.js";
+import { MAX_PHOTOGRAPHS_PER_DOCUMENT } from "../domain/limits.js";
+import { AttachmentErrorCode } from "../domain/outcomes.js";
 import {
-  AttachmentErrorCode,
-  MAX_PHOTOGRAPHS_PER_DOCUMENT,
   photographAnswer,
   photographPath,
   UPLOAD_BODY_LIMIT,

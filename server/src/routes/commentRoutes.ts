@@ -1,6 +1,6 @@
 import type { AppContext } from "../context.js";
+import { CommentErrorCode } from "../domain/outcomes.js";
 import {
-  CommentErrorCode,
   commentAnswers,
   commentOfDocumentParams,
   commentParams,

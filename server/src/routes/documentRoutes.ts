@@ -1,6 +1,6 @@
 import type { AppContext } from "../context.js";
+import { DocumentErrorCode } from "../domain/outcomes.js";
 import {
-  DocumentErrorCode,
   documentAnswers,
   documentFormFields,
   documentListQuery,

@@ -1,8 +1,7 @@
 import type { z } from "zod";
 import type { AppContext } from "../context.js";
-import type { InvitationRow } from "../repositories/familyInvitationsRepository.js";
+import { FamilyErrorCode } from "../domain/outcomes.js";
 import {
-  FamilyErrorCode,
   type FamilyMemberAnswer,
   familyAnswers,
   familySettingsFields,
@@ -20,6 +19,7 @@ import {
   declineInvitation,
   type FamilyOverview,
   familyOverview,
+  type Invitation,
   invitationOfLink,
   inviteToFamily,
   leaveFamily,
@@ -95,10 +95,10 @@ const tooManyInvitations = refusal(
 );
 
 const polishDay = (iso: string) => (iso === "" ? "" : polishDate(polishWallClockTime(new Date(iso))));
-const inviterName = (invitation: InvitationRow) =>
+const inviterName = (invitation: Invitation) =>
   personName({ fname: invitation.inviterFname, lname: invitation.inviterLname });
 
-function receivedAnswer(invitation: InvitationRow): ReceivedInvitationAnswer {
+function receivedAnswer(invitation: Invitation): ReceivedInvitationAnswer {
   return {
     invitationID: invitation.id,
     inviterName: inviterName(invitation),

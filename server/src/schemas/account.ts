@@ -1,22 +1,12 @@
 import { z } from "zod";
+import { emailAddress } from "../domain/emailAddress.js";
+import { MAX_NAME_LENGTH, MAX_PASSWORD_LENGTH } from "../domain/limits.js";
 import type { UserRecord } from "../domain/records.js";
-import { MAX_PASSWORD_LENGTH } from "../services/passwords.js";
 import { formBody } from "./common.js";
 
 const MIN_PASSWORD_LENGTH = 8;
-const MAX_EMAIL_LENGTH = 254;
-export const MAX_NAME_LENGTH = 100;
 // Provider tokens are a few hundred characters; anything far longer is not one.
 const MAX_PROVIDER_TOKEN_LENGTH = 8192;
-
-/** An e-mail address as we keep it: trimmed, lower case, of a plausible form. */
-export const emailAddress = z
-  .string({ error: "Podaj adres e-mail." })
-  .trim()
-  .toLowerCase()
-  .min(1, { error: "Podaj adres e-mail." })
-  .max(MAX_EMAIL_LENGTH, { error: "Adres e-mail jest za długi." })
-  .pipe(z.email({ error: "Podaj poprawny adres e-mail." }));
 
 const newPassword = z
   .string({ error: "Podaj hasło." })

@@ -1,8 +1,7 @@
 import { z } from "zod";
+import { MAX_PHOTOGRAPHS_PER_DOCUMENT } from "../domain/limits.js";
 import { formBody, pathId, refusalAnswer } from "./common.js";
-import { DocumentErrorCode } from "./documents.js";
 
-export const MAX_PHOTOGRAPHS_PER_DOCUMENT = 6;
 export const MAX_PHOTOGRAPH_BYTES = 10 * 1024 * 1024;
 
 const MAX_BASE64_LENGTH = 4 * Math.ceil(MAX_PHOTOGRAPH_BYTES / 3);
@@ -13,15 +12,6 @@ const MAX_BASE64_LENGTH = 4 * Math.ceil(MAX_PHOTOGRAPH_BYTES / 3);
  * no real photograph.
  */
 export const UPLOAD_BODY_LIMIT = 3 * MAX_BASE64_LENGTH + 64 * 1024;
-
-/** Outcome numbers of the photograph calls, beside the document calls' own. */
-export const AttachmentErrorCode = {
-  ...DocumentErrorCode,
-  photographLimit: 113,
-  noSuchPhotograph: 114,
-  busy: 115,
-  overQuota: 116,
-} as const;
 
 /**
  * Uploads worked on at once and admitted to wait: one user's save of a whole document's photographs goes

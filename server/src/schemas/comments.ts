@@ -1,14 +1,8 @@
 import { z } from "zod";
 import { formBody, pathId, refusalAnswer } from "./common.js";
-import { DocumentErrorCode, documentPath } from "./documents.js";
+import { documentPath } from "./documents.js";
 
 const MAX_COMMENT_LENGTH = 2000;
-
-/** Outcome numbers of the comment calls, beside the document calls' own. */
-export const CommentErrorCode = {
-  ...DocumentErrorCode,
-  noSuchComment: 115,
-} as const;
 
 const badCommentId = "Nieprawidłowy identyfikator komentarza.";
 

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { emailAddress } from "./account.js";
+import { emailAddress } from "../domain/emailAddress.js";
 import { formBody } from "./common.js";
 
 export const sendDocumentFields = formBody(z.object({ email: emailAddress }));

@@ -1,17 +1,7 @@
 import { z } from "zod";
-import type { DocumentRecord } from "../domain/records.js";
-import { parsePurchaseDate } from "../services/documentDates.js";
+import { parsePurchaseDate } from "../domain/calendarDate.js";
+import type { DocumentInput, DocumentRecord } from "../domain/records.js";
 import { codeRefusalAnswer, formBody, idParams, refusalAnswer } from "./common.js";
-
-/** Outcome numbers of the document calls; the client reads 0, 110, 111 and 202. */
-export const DocumentErrorCode = {
-  done: 0,
-  invalidInput: 100,
-  nothingFound: 110,
-  notOwner: 111,
-  noSuchDocument: 112,
-  noSession: 202,
-} as const;
 
 const TEXT_LIMITS = {
   name: 200,
@@ -96,10 +86,7 @@ export const documentFormFields = formBody(
       .enum(["0", "1"], { error: "Udostępnienie musi mieć wartość 0 lub 1." })
       .transform((value) => (value === "1" ? 1 : 0)),
   }),
-);
-
-/** The fields of create and edit, checked: what the services store. */
-export type DocumentInput = z.output<typeof documentFormFields>;
+) satisfies z.ZodType<DocumentInput>;
 
 /** A path naming one document by its id. */
 export const documentPath = idParams("Nieprawidłowy identyfikator dokumentu.");

@@ -1,19 +1,6 @@
 import { z } from "zod";
-import { emailAddress } from "./account.js";
+import { emailAddress } from "../domain/emailAddress.js";
 import { codeRefusalAnswer, formBody, pathId } from "./common.js";
-
-/** Outcome numbers of the family calls; the client shows the `errorText` of any refusal. */
-export const FamilyErrorCode = {
-  done: 0,
-  invalidInput: 100,
-  notInFamily: 120,
-  inFamily: 121,
-  notAllowed: 122,
-  invitationNotLive: 123,
-  tooManyInvitations: 124,
-  mailNotSent: 125,
-  noSession: 202,
-} as const;
 
 const recordId = (message: string) => z.string({ error: message }).trim().pipe(pathId(message));
 

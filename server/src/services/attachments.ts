@@ -1,6 +1,6 @@
 import type { AppContext } from "../context.js";
+import { MAX_PHOTOGRAPHS_PER_DOCUMENT } from "../domain/limits.js";
 import { attachmentsRepository } from "../repositories/attachmentsRepository.js";
-import { MAX_PHOTOGRAPHS_PER_DOCUMENT } from "../schemas/attachments.js";
 import { documentAccess } from "./documentAccess.js";
 
 export type AddPhotographOutcome =

@@ -1,3 +1,4 @@
+import { type CalendarDate, daysInMonth, isRealDay, parsePurchaseDate } from "../domain/calendarDate.js";
 import { polishWallClockTime } from "./polishTime.js";
 
 // Purchase and warranty-end dates of a document, kept as "YYYY-MM-DD HH:MM:SS" text so they sort as text.
@@ -12,25 +13,6 @@ const DAY_MS = 86_400_000;
 
 const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-
-// Purchase dates before 1900 or after 2999 are typing errors, not receipts.
-const FIRST_YEAR = 1900;
-const LAST_YEAR = 2999;
-
-interface CalendarDate {
-  year: number;
-  month: number;
-  day: number;
-}
-
-/** A purchase date "YYYY-MM-DD" that names a real day, or null. */
-export function parsePurchaseDate(text: string): CalendarDate | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return null;
-  const date = { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
-  if (date.year < FIRST_YEAR || date.year > LAST_YEAR || !isRealDay(date)) return null;
-  return date;
-}
 
 /** The stored form of a purchase date: the day at midnight. */
 export function storedPurchaseDate(date: CalendarDate): string {
@@ -96,19 +78,6 @@ function wallClockOf(text: string): string | null {
   const [hours, minutes, seconds] = [part(5), part(6), part(7)];
   if (Number(hours) > 23 || Number(minutes) > 59 || Number(seconds) > 59) return null;
   return `${formatDay(date)} ${hours}:${minutes}:${seconds}`;
-}
-
-function isRealDay({ year, month, day }: CalendarDate): boolean {
-  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
-}
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return isLeapYear(year) ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
-}
-
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
 function weekdayOf({ year, month, day }: CalendarDate): number {

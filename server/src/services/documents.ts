@@ -1,6 +1,6 @@
 import type { AppContext } from "../context.js";
 import type { Executor } from "../db/schema.js";
-import type { DocumentRecord } from "../domain/records.js";
+import type { DocumentInput, DocumentRecord } from "../domain/records.js";
 import { attachmentsRepository } from "../repositories/attachmentsRepository.js";
 import {
   type DocumentContent,
@@ -10,7 +10,6 @@ import {
 } from "../repositories/documentsRepository.js";
 import { tagsRepository } from "../repositories/tagsRepository.js";
 import { usersRepository } from "../repositories/usersRepository.js";
-import type { DocumentInput } from "../schemas/documents.js";
 import { documentAccess } from "./documentAccess.js";
 import { LIFETIME_MONTHS, LIFETIME_WARRANTY, storedPurchaseDate, warrantyEnd } from "./documentDates.js";
 import { documentRecord } from "./documentRecord.js";

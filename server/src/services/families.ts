@@ -27,6 +27,9 @@ import { hashToken, newSecretToken } from "./tokens.js";
 const DAY_MS = 24 * 60 * 60 * 1000;
 const INVITATION_VALID_DAYS = 7;
 
+/** An invitation as the family calls answer with it. */
+export type Invitation = InvitationRow;
+
 export interface FamilyOverview {
   userId: number;
   family: (FamilyRow & { members: FamilyMemberRow[]; invitations: InvitationRow[] }) | null;

@@ -1,10 +1,11 @@
 import type { ProviderIdentity } from "../adapters/identityProvider.js";
 import type { AppContext } from "../context.js";
 import type { Executor } from "../db/schema.js";
-import type { UserRecord } from "../domain/records.js";
-import { type IdentityProviderName, identitiesRepository } from "../repositories/identitiesRepository.js";
+import { emailAddress } from "../domain/emailAddress.js";
+import { MAX_NAME_LENGTH } from "../domain/limits.js";
+import type { IdentityProviderName, UserRecord } from "../domain/records.js";
+import { identitiesRepository } from "../repositories/identitiesRepository.js";
 import { type UserRow, usersRepository } from "../repositories/usersRepository.js";
-import { emailAddress, MAX_NAME_LENGTH } from "../schemas/account.js";
 import { validityEnd } from "./accounts.js";
 import { startSession } from "./sessions.js";
 import { userRecord } from "./userRecord.js";
