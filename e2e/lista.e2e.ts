@@ -2,6 +2,7 @@ import { DashboardPage } from "./pages/dashboardPage.js";
 import { ListPage } from "./pages/listPage.js";
 import { LoginPage } from "./pages/loginPage.js";
 import { createDocument, signedUpAccount, startSignedIn, startWithNewAccount } from "./support/accounts.js";
+import { expectAccessible } from "./support/axe.js";
 import { expect, test } from "./support/fixtures.js";
 
 test.describe("the document list", () => {
@@ -26,6 +27,7 @@ test.describe("the document list", () => {
     await expect(row).toContainText("K. gw.");
     await expect(row).toContainText("149.5 zł");
     await expect(row.locator(".docRow__date")).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+    await expectAccessible(page, "the document list");
     await row.getByRole("link").click();
     await expect.poll(() => list.hash()).toMatch(/^#podglad\/\d+$/);
   });
@@ -46,6 +48,7 @@ test.describe("the document list", () => {
 
     await list.openFilter();
     await expect(list.filterDialog.locator("[aria-pressed=true]")).toHaveCount(0);
+    await expectAccessible(page, "the filter dialog");
     await list.filterEntry("Elektronika").click();
     await expect(list.filterDialog).toBeHidden();
     await expect(list.rows).toHaveCount(2);
@@ -100,6 +103,7 @@ test.describe("the document list", () => {
     await expect(list.searchDialog).toBeHidden();
     await list.view.getByRole("button", { name: "Szukaj", exact: true }).click();
     await expect(list.searchDialog.getByRole("textbox")).toHaveValue("");
+    await expectAccessible(page, "the search dialog");
     await list.searchDialog.getByRole("textbox").press("Escape");
 
     await list.search("1/2");
@@ -151,6 +155,7 @@ test.describe("the document list", () => {
     await list.open("#lista");
     await expect.poll(() => list.stored("isLogged")).toBe("false");
     await expect(new LoginPage(page).startLink).toBeVisible();
+    await expect(list.toast).toHaveText(["Sesja wygasła – zaloguj się ponownie."]);
     await expect.poll(() => list.hash()).toBe("");
   });
 });

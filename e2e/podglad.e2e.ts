@@ -1,6 +1,7 @@
 import { DetailPage } from "./pages/detailPage.js";
 import { ListPage } from "./pages/listPage.js";
 import { addPhotograph, createDocument, signedUpAccount, startSignedIn } from "./support/accounts.js";
+import { expectAccessible } from "./support/axe.js";
 import { expect, test } from "./support/fixtures.js";
 import { jpegPictures } from "./support/pictures.js";
 
@@ -87,6 +88,7 @@ test.describe("the detail view", () => {
     await expect(active).toHaveAttribute("src", `data:image/jpeg;base64,${pictures[1]}`);
     const box = await active.boundingBox();
     expect([box?.width, box?.height]).toEqual([300, 430]);
+    await expectAccessible(page, "the gallery");
     await page.keyboard.press("ArrowRight");
     await expect(active).toHaveAttribute("alt", "Zdjęcie 3");
     await gallery.getByRole("button", { name: "Zamknij" }).click();
@@ -124,6 +126,7 @@ test.describe("the detail view", () => {
 
     await detail.view.getByRole("button", { name: "Wyślij e-mailem" }).click();
     await expect(detail.dialog("Wyślij dokument e-mailem").getByRole("textbox")).toHaveValue(account.email);
+    await expectAccessible(page, "the e-mail dialog");
     await detail.dialog("Wyślij dokument e-mailem").getByRole("textbox").press("Enter");
     await expect(detail.toast).toHaveText("Wysłano dokument na podany adres E-mail");
     await expect(detail.dialog("Wyślij dokument e-mailem")).toBeHidden();
@@ -151,11 +154,13 @@ test.describe("the detail view", () => {
     await expect(detail.commentEntries.first()).toContainText("Dodany:");
     await expect(detail.commentEntries.first()).toContainText("Pierwszy <b>komentarz</b>");
     await expect(field).toHaveValue("Pierwszy <b>komentarz</b>");
+    await expectAccessible(page, "the comments dialog");
 
     await detail.commentEntries.first().click();
     await expect(detail.comments).toBeHidden();
     const edit = detail.comment.getByRole("textbox");
     await expect(edit).toHaveValue("Pierwszy <b>komentarz</b>");
+    await expectAccessible(page, "the single-comment dialog");
     await edit.fill("Poprawiony");
     await detail.comment.getByRole("button", { name: "Zapisz" }).click();
     await expect(detail.comments).toBeVisible();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { system } from "../src/core/system";
 import { commentsOf, isCommentList } from "../src/modules/podglad/comments";
-import { detailOutcome, docDetail, isShared } from "../src/modules/podglad/detailRules";
+import { docDetail, isDocument, isShared } from "../src/modules/podglad/detailRules";
 
 beforeEach(() => {
   localStorage.clear();
@@ -78,15 +78,14 @@ describe("the rows of the detail view", () => {
 });
 
 describe("what a detail answer is", () => {
-  it.each<[string, unknown, string]>([
-    ["a document", record(), "document"],
-    ["an ended session", { errorCode: 202, errorText: "Sesja wygasła." }, "expired"],
-    ["not found", { errorCode: 112, errorText: "Nie znaleziono dokumentu." }, "notDocument"],
-    ["a record without its photographs", record({ docAttach: undefined }), "notDocument"],
-    ["a record without its tags", record({ docTags: undefined }), "notDocument"],
-    ["no object", [], "notDocument"],
-  ])("%s", (_case, answer, outcome) => {
-    expect(detailOutcome(answer)).toBe(outcome);
+  it.each<[string, unknown, boolean]>([
+    ["a document", record(), true],
+    ["not found", { errorCode: 112, errorText: "Nie znaleziono dokumentu." }, false],
+    ["a record without its photographs", record({ docAttach: undefined }), false],
+    ["a record without its tags", record({ docTags: undefined }), false],
+    ["no object", [], false],
+  ])("%s is a document: %s", (_case, answer, document) => {
+    expect(isDocument(answer)).toBe(document);
   });
 
   it.each<[unknown, boolean]>([

@@ -28,8 +28,6 @@ describe("the list order", () => {
 
 describe("reading a list or search answer", () => {
   it.each<[string, unknown, unknown]>([
-    ["202: the sign-in expired", { errorCode: 202, objectList: [] }, { kind: "expired" }],
-    ['"202" as text', { errorCode: "202" }, { kind: "expired" }],
     ["110: nothing found", { errorCode: 110, errorText: "Brak szukanego obiektu" }, { kind: "nothingFound" }],
     ['"110" as text', { errorCode: "110" }, { kind: "nothingFound" }],
     ["no objectList: no rows", { errorCode: 0 }, { kind: "rows", documents: [] }],

@@ -1,10 +1,10 @@
 import { jsonObject } from "../../core/jsonObject";
+import { errorTextOf } from "../../core/outcome";
 import { utils } from "../../core/utils";
 import { type DocRecord, docText, sameId } from "../../documents/docRecord";
 
 export const SORT_BY_NAME = "byAlfabetycznie";
 
-const _EXPIRED = 202;
 const _NOTHING_FOUND = 110;
 
 /** UTF-16 code-unit order, case-sensitive: capitals first, Polish letters after all unaccented ones. */
@@ -21,7 +21,6 @@ export function orderDocuments(documents: DocRecord[], sort: string | null): Doc
 
 /** What a list or search answer asks the screen to do. */
 export type ListOutcome =
-  | { kind: "expired" }
   | { kind: "rows"; documents: DocRecord[] }
   | { kind: "refused"; errorText: string }
   | { kind: "nothingFound" };
@@ -33,14 +32,14 @@ function _documents(answer: Record<string, unknown>): DocRecord[] {
 
 /**
  * Reads a list or search answer. A list with no `objectList` is an empty list; an answer that lists nothing
- * and carries the service's own words is a refusal to show them; a search's 110 is "nothing found".
+ * and carries the service's own words is a refusal to show them; a search's 110 is "nothing found". An
+ * ended session never gets here: the request layer signs the user out.
  */
 export function listOutcome(answer: unknown): ListOutcome {
   const reply = jsonObject(answer) ?? {};
-  if (sameId(reply.errorCode, _EXPIRED)) return { kind: "expired" };
   if (sameId(reply.errorCode, _NOTHING_FOUND)) return { kind: "nothingFound" };
-  if (!Array.isArray(reply.objectList) && typeof reply.errorText === "string" && reply.errorText !== "")
-    return { kind: "refused", errorText: reply.errorText };
+  const errorText = errorTextOf(reply);
+  if (!Array.isArray(reply.objectList) && errorText !== "") return { kind: "refused", errorText };
   return { kind: "rows", documents: _documents(reply) };
 }
 

@@ -1,13 +1,16 @@
 import "../../styles/lista.css";
 import { showAlert } from "../../core/alert";
 import { bindModalClose } from "../../core/modal";
+import { NO_CONNECTION, outcomeMessage } from "../../core/outcome";
 import type { ScreenController } from "../../core/router";
 import { screenEvents } from "../../core/screenEvents";
 import { searchFromField } from "../../core/search";
 import { store } from "../../core/store";
+import { bindSubmit } from "../../core/submit";
 import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { utils } from "../../core/utils";
+import { currentVisit } from "../../core/visit";
 import { type DocRecord, docRowData, storedDictionaries } from "../../documents/docRecord";
 import { listOutcome, orderDocuments, retryKeyword } from "./listRules";
 import { listaModel } from "./models/listaModel";
@@ -16,10 +19,9 @@ import { type ListaViewData, listaView } from "./views/listaView";
 /** The rows are laid out before the loader goes. */
 const _LOADER_DELAY_MS = 200;
 const _SHORT_SEARCH_MS = 4000;
-const _NO_CONNECTION = "Brak połączenia z serwerem. Spróbuj ponownie później.";
 
 const _events = screenEvents();
-/** Counts the loads, so that only the answer of the latest one, on the page it was asked from, is shown. */
+/** Counts the loads, so that only the answer of the latest one (the last category picked) is shown. */
 let _latestLoad = 0;
 
 function _render(data: ListaViewData) {
@@ -31,7 +33,7 @@ function _show(documents: DocRecord[]): void {
   const sort = store.read("sort");
   const rows = orderDocuments(documents, sort).map((record) => docRowData(record, dictionaries));
   const page = ui.setContent(_render({ rows, categories: dictionaries.categories, sort }));
-  setTimeout(() => ui.hideLoader(), _LOADER_DELAY_MS);
+  currentVisit().setTimeout(() => ui.hideLoader(), _LOADER_DELAY_MS);
   _removeEvents();
   _bindEvents(page);
 }
@@ -41,12 +43,6 @@ function _showError(message: string): void {
   _show([]);
   ui.hideLoader();
   showToast({ variant: "error", message, duration: 3500 });
-}
-
-function _signOut(): void {
-  store.write("isLogged", "false");
-  ui.hideLoader();
-  location.hash = "";
 }
 
 function _nothingFound(keyword: string): void {
@@ -64,22 +60,19 @@ function _nothingFound(keyword: string): void {
 function _fetchAndShow(call: Promise<unknown>, keyword?: string): void {
   _latestLoad += 1;
   const load = _latestLoad;
-  const pageBefore = ui.currentPage();
-  // An answer that comes after the user has gone elsewhere, or after a newer load, must not show.
-  const current = () => load === _latestLoad && ui.currentPage() === pageBefore;
+  const visit = currentVisit();
   call.then(
-    (answer) => {
-      if (!current()) return;
+    visit.bind((answer: unknown) => {
+      if (load !== _latestLoad) return;
       const outcome = listOutcome(answer);
-      if (outcome.kind === "expired") _signOut();
-      else if (outcome.kind === "nothingFound" && keyword !== undefined) _nothingFound(keyword);
+      if (outcome.kind === "nothingFound" && keyword !== undefined) _nothingFound(keyword);
       else if (outcome.kind === "refused") _showError(outcome.errorText);
       else _show(outcome.kind === "rows" ? outcome.documents : []);
-    },
-    (error: unknown) => {
+    }),
+    visit.bind((error: unknown) => {
       console.debug("Document list not fetched", error);
-      if (current()) _showError(_NO_CONNECTION);
-    },
+      if (load === _latestLoad) _showError(outcomeMessage(error, NO_CONNECTION));
+    }),
   );
 }
 
@@ -115,14 +108,7 @@ function _bindEvents(page: HTMLElement): void {
     page.querySelector("#searchOpen")?.addEventListener("click", () => searchModal.showModal(), { signal });
     const form = searchModal.querySelector<HTMLFormElement>("#searchForm");
     const field = form?.querySelector<HTMLInputElement>('[name="mainSearch"]');
-    form?.addEventListener(
-      "submit",
-      (event) => {
-        event.preventDefault();
-        if (field) _search(field, searchModal);
-      },
-      { signal },
-    );
+    if (form && field) bindSubmit(form, () => void _search(field, searchModal), signal);
   }
   if (filterModal) {
     bindModalClose(filterModal, signal);

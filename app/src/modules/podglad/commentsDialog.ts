@@ -1,24 +1,26 @@
 import { render } from "lit-html";
 import { jsonObject } from "../../core/jsonObject";
 import { bindModalClose } from "../../core/modal";
+import { errorTextOf, NO_CONNECTION, outcomeMessage } from "../../core/outcome";
+import { bindAction, bindSubmit } from "../../core/submit";
 import { formText, utils } from "../../core/utils";
+import type { Visit } from "../../core/visit";
 import { commentsOf, type DocComment, isCommentList } from "./comments";
 import { podgladModel } from "./models/podgladModel";
-import { oncePerTap } from "./oncePerTap";
 import { commentEntries } from "./views/podgladView";
 
 /** The comment text is put into the single-comment dialog this long after it opens. */
 const _FILL_MS = 300;
-const _NO_CONNECTION = "Brak połączenia z serwerem. Spróbuj ponownie później.";
 
 interface CommentDialogs {
   list: HTMLDialogElement;
   single: HTMLDialogElement;
-  /** The page is still the one in view: answers and timers of a left page do nothing. */
-  current: () => boolean;
+  /** Answers and timers of a page the user has left do nothing. */
+  visit: Visit;
   docID: () => string;
 }
 
+/** The dialog's message line: why a comment call did not do what it should. */
 function _say(dialog: HTMLDialogElement, message: string): void {
   const line = dialog.querySelector(".modalMessage");
   if (line) line.textContent = message;
@@ -26,14 +28,12 @@ function _say(dialog: HTMLDialogElement, message: string): void {
 
 /** The service's own words of a refusal, or nothing. */
 function _refusal(answer: unknown): string {
-  const reply = jsonObject(answer);
-  const text = reply?.errorText;
-  return reply?.success === false && typeof text === "string" ? text : "";
+  return jsonObject(answer)?.success === false ? errorTextOf(answer) : "";
 }
 
 function _failed(dialog: HTMLDialogElement, error: unknown): void {
   console.debug("Comment call failed", error);
-  _say(dialog, _NO_CONNECTION);
+  _say(dialog, outcomeMessage(error, NO_CONNECTION));
 }
 
 /**
@@ -41,7 +41,7 @@ function _failed(dialog: HTMLDialogElement, error: unknown): void {
  * after each change; the comment tapped is remembered until another is tapped.
  */
 export function bindCommentDialogs(dialogs: CommentDialogs, opener: Element, signal: AbortSignal): void {
-  const { list, single, current, docID } = dialogs;
+  const { list, single, visit, docID } = dialogs;
   const entries = list.querySelector<HTMLElement>(".commentList");
   const editField = single.querySelector<HTMLTextAreaElement>('[name="commentEdit"]');
   let comID = "";
@@ -49,24 +49,21 @@ export function bindCommentDialogs(dialogs: CommentDialogs, opener: Element, sig
 
   function refresh(): Promise<void> {
     return podgladModel.getComment(docID()).then(
-      (answer) => {
-        if (!current()) return;
+      visit.bind((answer: unknown) => {
         if (!isCommentList(answer)) {
-          _say(list, _refusal(answer) || _NO_CONNECTION);
+          _say(list, _refusal(answer) || NO_CONNECTION);
           return;
         }
         shown = commentsOf(answer);
         if (entries) render(commentEntries(shown), entries);
-      },
-      (error: unknown) => {
-        if (current()) _failed(list, error);
-      },
+      }),
+      visit.bind((error: unknown) => _failed(list, error)),
     );
   }
 
-  function backToList(message: string): void {
+  function backToList(answer: unknown): void {
     single.close();
-    _say(list, message);
+    _say(list, _refusal(answer));
     list.showModal();
     void refresh();
   }
@@ -78,8 +75,8 @@ export function bindCommentDialogs(dialogs: CommentDialogs, opener: Element, sig
     _say(single, "");
     if (editField) editField.value = "";
     single.showModal();
-    setTimeout(() => {
-      if (current() && comID === opened && editField) editField.value = comment.content;
+    visit.setTimeout(() => {
+      if (comID === opened && editField) editField.value = comment.content;
     }, _FILL_MS);
   }
 
@@ -107,65 +104,41 @@ export function bindCommentDialogs(dialogs: CommentDialogs, opener: Element, sig
   );
 
   const addForm = list.querySelector<HTMLFormElement>("#commentForm");
-  const addButton = addForm?.querySelector('[type="submit"]');
-  if (addForm && addButton) {
-    const add = oncePerTap(addButton, () =>
-      podgladModel.addComment(docID(), formText(utils.serializeObject(addForm).comment)).then(
-        (answer) => {
-          if (!current()) return;
-          _say(list, _refusal(answer));
-          return refresh();
-        },
-        (error: unknown) => {
-          if (current()) _failed(list, error);
-        },
-      ),
+  if (addForm)
+    bindSubmit(
+      addForm,
+      () =>
+        podgladModel.addComment(docID(), formText(utils.serializeObject(addForm).comment)).then(
+          visit.bind((answer: unknown) => {
+            _say(list, _refusal(answer));
+            void refresh();
+          }),
+          visit.bind((error: unknown) => _failed(list, error)),
+        ),
+      signal,
     );
-    addForm.addEventListener(
-      "submit",
-      (event) => {
-        event.preventDefault();
-        add();
-      },
-      { signal },
-    );
-  }
 
   const editForm = single.querySelector<HTMLFormElement>("#commentEditForm");
-  const saveButton = editForm?.querySelector("#commentSave");
-  if (editForm && saveButton) {
-    const save = oncePerTap(saveButton, () =>
-      podgladModel.editComment(comID, editField?.value ?? "").then(
-        (answer) => {
-          if (current()) backToList(_refusal(answer));
-        },
-        (error: unknown) => {
-          if (current()) _failed(single, error);
-        },
-      ),
+  if (editForm)
+    bindSubmit(
+      editForm,
+      () =>
+        podgladModel.editComment(comID, editField?.value ?? "").then(
+          visit.bind(backToList),
+          visit.bind((error: unknown) => _failed(single, error)),
+        ),
+      signal,
     );
-    editForm.addEventListener(
-      "submit",
-      (event) => {
-        event.preventDefault();
-        save();
-      },
-      { signal },
-    );
-  }
 
   const deleteButton = single.querySelector("#commentDelete");
-  if (deleteButton) {
-    const remove = oncePerTap(deleteButton, () =>
-      podgladModel.delComment(comID, docID()).then(
-        (answer) => {
-          if (current()) backToList(_refusal(answer));
-        },
-        (error: unknown) => {
-          if (current()) _failed(single, error);
-        },
-      ),
+  if (deleteButton)
+    bindAction(
+      deleteButton,
+      () =>
+        podgladModel.delComment(comID, docID()).then(
+          visit.bind(backToList),
+          visit.bind((error: unknown) => _failed(single, error)),
+        ),
+      signal,
     );
-    deleteButton.addEventListener("click", remove, { signal });
-  }
 }

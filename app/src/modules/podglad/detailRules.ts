@@ -8,7 +8,6 @@ import {
   detailWarranty,
   docText,
   hidesEndDate,
-  sameId,
   storedDictionaries,
   warrantyText,
 } from "../../documents/docRecord";
@@ -47,15 +46,15 @@ export interface DocDetail extends CategoryDisplay {
   userEmail: string;
 }
 
-const _EXPIRED = 202;
-
-/** What a detail answer is: a document, an ended session, or anything else (not found, not allowed). */
-export function detailOutcome(answer: unknown): "document" | "expired" | "notDocument" {
+/** Whether a detail answer is a document; a refusal (not found, not allowed) is not. */
+export function isDocument(answer: unknown): boolean {
   const reply = jsonObject(answer);
-  if (sameId(reply?.errorCode, _EXPIRED)) return "expired";
-  const isDocument =
-    reply !== null && reply.docID !== undefined && jsonObject(reply.docAttach) && jsonObject(reply.docTags);
-  return isDocument ? "document" : "notDocument";
+  return (
+    reply !== null &&
+    reply.docID !== undefined &&
+    !!jsonObject(reply.docAttach) &&
+    !!jsonObject(reply.docTags)
+  );
 }
 
 /** Only a JSON false or 0 (or their text) dims the share button. */

@@ -4,18 +4,20 @@ import Swiper from "swiper";
 import { Keyboard } from "swiper/modules";
 import { jsonObject } from "../../core/jsonObject";
 import { bindModalClose } from "../../core/modal";
+import { errorTextOf, outcomeMessage } from "../../core/outcome";
 import type { ScreenController } from "../../core/router";
 import { screenEvents } from "../../core/screenEvents";
 import { store } from "../../core/store";
+import { bindAction, bindSubmit } from "../../core/submit";
 import { showToast, type ToastVariant } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { formText, utils } from "../../core/utils";
+import { currentVisit, type Visit } from "../../core/visit";
 import { docText, sameId } from "../../documents/docRecord";
 import { pictureUrl } from "../../documents/picture";
 import { bindCommentDialogs } from "./commentsDialog";
-import { type DocDetail, detailOutcome, docDetail, type Photograph } from "./detailRules";
+import { type DocDetail, docDetail, isDocument, type Photograph } from "./detailRules";
 import { podgladModel } from "./models/podgladModel";
-import { oncePerTap } from "./oncePerTap";
 import { podgladEmptyView, podgladView } from "./views/podgladView";
 
 /** The page is laid out before the loader goes; the gallery is set up once its dialog is open. */
@@ -23,7 +25,6 @@ const _LOADER_DELAY_MS = 200;
 const _GALLERY_DELAY_MS = 200;
 const _TOAST_MS = 3500;
 const _DELETED_MS = 2500;
-const _NO_CONNECTION = "Brak połączenia z serwerem. Spróbuj ponownie później.";
 const _DONE = 0;
 const _NOT_OWNER = 111;
 
@@ -41,9 +42,6 @@ const _texts = {
 };
 
 const _events = screenEvents();
-/** Counts the visits, so that an answer or a timer of an earlier visit does nothing. */
-let _visit = 0;
-let _gallery: Swiper | null = null;
 
 function _render(detail: DocDetail) {
   return podgladView(detail);
@@ -53,26 +51,13 @@ function _toast(variant: ToastVariant, message: string, onEnd?: () => void, dura
   showToast({ variant, message, duration, onEnd });
 }
 
-/** The service's own words, where it gave them. */
-function _errorText(answer: unknown): string {
-  const text = jsonObject(answer)?.errorText;
-  return typeof text === "string" ? text : "";
+function _toList(): void {
+  location.hash = "#lista";
 }
 
 /** Every action takes the document from the record stored when the page was built. */
 function _docID(): string {
   return docText(jsonObject(store.readJson("thisDetailDoc"))?.docID);
-}
-
-function _toList(current: () => boolean): () => void {
-  return () => {
-    if (current()) location.hash = "#lista";
-  };
-}
-
-function _destroyGallery(): void {
-  _gallery?.destroy(true, true);
-  _gallery = null;
 }
 
 /** Each photograph fills its own thumbnail and gallery picture, whatever the order the answers come in. */
@@ -88,75 +73,84 @@ function _loadPictures(page: HTMLElement, photographs: Photograph[]): void {
   });
 }
 
-function _openGallery(page: HTMLElement, dialog: HTMLDialogElement, index: number, current: () => boolean) {
-  dialog.showModal();
-  setTimeout(() => {
-    const container = page.querySelector<HTMLElement>(".galleryPictures");
-    if (!current() || !dialog.open || !container) return;
-    _destroyGallery();
-    _gallery = new Swiper(container, {
-      modules: [Keyboard],
-      keyboard: { enabled: true },
-      slidesPerView: 1,
-      initialSlide: index,
-    });
-  }, _GALLERY_DELAY_MS);
+/** The gallery opens on the photograph tapped; its carousel is set up anew at each opening. */
+function _bindGallery(page: HTMLElement, dialog: HTMLDialogElement, visit: Visit): void {
+  let gallery: Swiper | null = null;
+  const destroy = () => {
+    gallery?.destroy(true, true);
+    gallery = null;
+  };
+  visit.onEnd(destroy);
+  bindModalClose(dialog, visit.signal);
+  for (const thumb of page.querySelectorAll<HTMLElement>(".photoThumb")) {
+    const index = Number(thumb.dataset.index);
+    thumb.addEventListener(
+      "click",
+      () => {
+        dialog.showModal();
+        visit.setTimeout(() => {
+          const container = dialog.querySelector<HTMLElement>(".galleryPictures");
+          if (!dialog.open || !container) return;
+          destroy();
+          gallery = new Swiper(container, {
+            modules: [Keyboard],
+            keyboard: { enabled: true },
+            slidesPerView: 1,
+            initialSlide: index,
+          });
+        }, _GALLERY_DELAY_MS);
+      },
+      { signal: visit.signal },
+    );
+  }
 }
 
-function _share(button: HTMLElement, current: () => boolean): Promise<void> {
+function _share(button: HTMLElement, visit: Visit): Promise<void> {
   // The message follows the look before the tap.
   const wasShared = button.getAttribute("aria-pressed") === "true";
   return podgladModel.changeSharing(_docID()).then(
-    (answer) => {
-      if (!current()) return;
+    visit.bind((answer: unknown) => {
       const code = jsonObject(answer)?.errorCode;
       if (sameId(code, _DONE)) {
         button.setAttribute("aria-pressed", wasShared ? "false" : "true");
         button.classList.toggle("shareToggle--off", wasShared);
         _toast("success", wasShared ? _texts.unshared : _texts.shared);
       } else if (sameId(code, _NOT_OWNER)) _toast("warning", _texts.notOwner);
-      else _toast("error", _errorText(answer) || _texts.shareFailed);
-    },
-    () => {
-      if (current()) _toast("error", _texts.shareFailed);
-    },
+      else _toast("error", errorTextOf(answer) || _texts.shareFailed);
+    }),
+    visit.bind(() => _toast("error", _texts.shareFailed)),
   );
 }
 
-function _sendMail(form: HTMLFormElement, dialog: HTMLDialogElement, current: () => boolean): Promise<void> {
+function _sendMail(form: HTMLFormElement, dialog: HTMLDialogElement, visit: Visit): Promise<void> {
   const email = formText(utils.serializeObject(form).email);
   return podgladModel.sendEmail(_docID(), email).then(
-    (answer) => {
-      if (!current()) return;
+    visit.bind((answer: unknown) => {
       dialog.close();
       const success = jsonObject(answer)?.success;
       if (success === true || success === 1) _toast("success", _texts.sent);
-      else _toast("warning", _errorText(answer) || _texts.notSent);
-    },
-    () => {
-      if (!current()) return;
+      else _toast("warning", errorTextOf(answer) || _texts.notSent);
+    }),
+    visit.bind(() => {
       dialog.close();
       _toast("error", _texts.sendFailed);
-    },
+    }),
   );
 }
 
-function _delete(page: HTMLElement, dialog: HTMLDialogElement, current: () => boolean): Promise<void> {
+function _delete(page: HTMLElement, dialog: HTMLDialogElement, visit: Visit): Promise<void> {
   dialog.close();
   return podgladModel.kasujDoc(_docID()).then(
-    (answer) => {
-      if (!current()) return;
+    visit.bind((answer: unknown) => {
       // Only a done deletion says so: a refusal leaves the document, and the user is told why.
       if (!sameId(jsonObject(answer)?.errorCode, _DONE)) {
-        _toast("error", _errorText(answer) || _texts.notDeleted);
+        _toast("error", errorTextOf(answer) || _texts.notDeleted);
         return;
       }
       page.querySelector(".circleButtons")?.setAttribute("inert", "");
-      _toast("success", _texts.deleted, _toList(current), _DELETED_MS);
-    },
-    () => {
-      if (current()) _toast("error", _NO_CONNECTION);
-    },
+      _toast("success", _texts.deleted, _toList, _DELETED_MS);
+    }),
+    visit.bind((error: unknown) => _toast("error", outcomeMessage(error, _texts.notDeleted))),
   );
 }
 
@@ -164,83 +158,52 @@ function _removeEvents(): void {
   _events.remove();
 }
 
-function _bindEvents(page: HTMLElement, current: () => boolean): void {
+function _bindEvents(page: HTMLElement, visit: Visit): void {
   const signal = _events.bind();
   const dialog = (id: string) => page.querySelector<HTMLDialogElement>(`#${id}`);
-  const on = (selector: string, run: () => void) =>
-    page.querySelector(selector)?.addEventListener("click", run, { signal });
+  const opens = (selector: string, target: HTMLDialogElement) =>
+    page.querySelector(selector)?.addEventListener("click", () => target.showModal(), { signal });
 
   const gallery = dialog("galleryModal");
-  if (gallery) {
-    bindModalClose(gallery, signal);
-    for (const thumb of page.querySelectorAll<HTMLElement>(".photoThumb")) {
-      const index = Number(thumb.dataset.index);
-      thumb.addEventListener("click", () => _openGallery(page, gallery, index, current), { signal });
-    }
-  }
+  if (gallery) _bindGallery(page, gallery, visit);
 
   const comments = dialog("commentsModal");
   const comment = dialog("commentModal");
   const commentsOpen = page.querySelector("#commentsOpen");
   if (comments && comment && commentsOpen)
-    bindCommentDialogs({ list: comments, single: comment, current, docID: _docID }, commentsOpen, signal);
+    bindCommentDialogs({ list: comments, single: comment, visit, docID: _docID }, commentsOpen, signal);
 
   const mail = dialog("mailModal");
   const mailForm = mail?.querySelector<HTMLFormElement>("#mailForm");
-  const mailButton = mailForm?.querySelector('[type="submit"]');
-  if (mail && mailForm && mailButton) {
+  if (mail && mailForm) {
     bindModalClose(mail, signal);
-    on("#mailOpen", () => mail.showModal());
-    const send = oncePerTap(mailButton, () => _sendMail(mailForm, mail, current));
-    mailForm.addEventListener(
-      "submit",
-      (event) => {
-        event.preventDefault();
-        send();
-      },
-      { signal },
-    );
+    opens("#mailOpen", mail);
+    bindSubmit(mailForm, () => _sendMail(mailForm, mail, visit), signal);
   }
 
   const share = page.querySelector<HTMLElement>("#shareToggle");
-  if (share)
-    share.addEventListener(
-      "click",
-      oncePerTap(share, () => _share(share, current)),
-      { signal },
-    );
+  if (share) bindAction(share, () => _share(share, visit), signal);
 
   const remove = dialog("deleteModal");
   const yes = remove?.querySelector("#deleteYes");
   if (remove && yes) {
     bindModalClose(remove, signal);
-    on("#deleteOpen", () => remove.showModal());
-    on("#deleteNo", () => remove.close());
-    yes.addEventListener(
-      "click",
-      oncePerTap(yes, () => _delete(page, remove, current)),
-      { signal },
-    );
+    opens("#deleteOpen", remove);
+    remove.querySelector("#deleteNo")?.addEventListener("click", () => remove.close(), { signal });
+    bindAction(yes, () => _delete(page, remove, visit), signal);
   }
 }
 
 /** The screen without a document, carrying the message of why; `thenList` returns to the list after it. */
 function _showWithout(message: string, thenList: boolean): void {
-  const page = ui.setContent(podgladEmptyView());
+  ui.setContent(podgladEmptyView());
   _removeEvents();
   ui.hideLoader();
-  _toast("error", message, thenList ? _toList(() => ui.currentPage() === page) : undefined);
+  _toast("error", message, thenList ? _toList : undefined);
 }
 
-function _show(answer: unknown, visit: () => boolean): void {
-  const outcome = detailOutcome(answer);
-  if (outcome === "expired") {
-    store.write("isLogged", "false");
-    ui.hideLoader();
-    location.hash = "";
-    return;
-  }
-  if (outcome === "notDocument") {
+function _show(answer: unknown, visit: Visit): void {
+  if (!isDocument(answer)) {
     _showWithout(_texts.notFound, true);
     return;
   }
@@ -248,30 +211,26 @@ function _show(answer: unknown, visit: () => boolean): void {
   const detail = docDetail(jsonObject(answer) ?? {});
   const page = ui.setContent(_render(detail));
   _loadPictures(page, detail.photographs);
-  setTimeout(() => ui.hideLoader(), _LOADER_DELAY_MS);
+  visit.setTimeout(() => ui.hideLoader(), _LOADER_DELAY_MS);
   _removeEvents();
-  _bindEvents(page, () => visit() && ui.currentPage() === page);
+  _bindEvents(page, visit);
 }
 
 export const podgladCtrl: ScreenController = {
   start(params) {
-    _visit += 1;
-    const visit = _visit;
-    _destroyGallery();
+    const visit = currentVisit();
     ui.showLoader();
-    const pageBefore = ui.currentPage();
-    const stillWaiting = () => visit === _visit && ui.currentPage() === pageBefore;
     const id = utils.checkArguments(params)[0];
     if (!id) {
       _showWithout(_texts.notFound, true);
       return;
     }
     podgladModel.getDetails(id).then(
-      (answer) => stillWaiting() && _show(answer, () => visit === _visit),
-      (error: unknown) => {
+      visit.bind((answer: unknown) => _show(answer, visit)),
+      visit.bind((error: unknown) => {
         console.debug("Document not fetched", error);
-        if (stillWaiting()) _showWithout(_NO_CONNECTION, false);
-      },
+        _showWithout(outcomeMessage(error, _texts.notFound), false);
+      }),
     );
   },
 };
