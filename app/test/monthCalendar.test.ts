@@ -33,16 +33,20 @@ function calendarEvent(title: string, date: number | string, dateexp: number | s
 const MARCH_2015 = { year: 2015, month: 2 };
 
 describe("the month grid", () => {
-  function cells(year: number, month: number, startWeekOnMonday = true) {
+  function cells(year: number, month: number, startWeekOnMonday = true, layout = {}) {
     const panel = document.createElement("div");
-    render(monthPanel({ year, month, today: null }, { ...defaultOptions, startWeekOnMonday }), panel);
+    render(
+      monthPanel({ year, month, today: null }, { ...defaultOptions, startWeekOnMonday, ...layout }),
+      panel,
+    );
     const grid = [...(panel.querySelector(".monthCalendar__grid")?.children ?? [])];
     const kinds = grid.map((cell) => cell.className.split(" ")[0]?.replace("monthCalendar__", ""));
     const firstDay = kinds.indexOf("day");
+    const names = kinds.filter((kind) => kind === "dayName").length;
     return {
       title: panel.querySelector(".monthCalendar__title")?.textContent?.trim(),
       names: grid.filter((_, index) => kinds[index] === "dayName").map((cell) => cell.textContent),
-      leading: firstDay - 7,
+      leading: firstDay - names,
       days: kinds.filter((kind) => kind === "day").length,
       trailing: kinds.length - kinds.lastIndexOf("day") - 1,
     };
@@ -73,6 +77,15 @@ describe("the month grid", () => {
     [false, ["NIEDZ.", "PON.", "WT.", "ŚR.", "CZW.", "PT.", "SOB."]],
   ])("with the week starting on Monday %s the header reads %j", (monday, names) => {
     expect(cells(2015, 9, monday).names).toEqual(names);
+  });
+
+  it.each([
+    ["without weeks: no header, no leading blanks", { showDayAsWeeks: false }, 0, 0],
+    ["weeks without day names: the leading blanks only", { showDayNameInCalendar: false }, 0, 6],
+  ])("%s", (_, layout, names, leading) => {
+    const grid = cells(2015, 2, true, layout);
+    expect(grid).toMatchObject({ leading, days: 31, trailing: 15 });
+    expect(grid.names).toHaveLength(names);
   });
 
   it("the title is the month's name, a blank and the year; October is spelled correctly", () => {
