@@ -1,9 +1,16 @@
-import type { Page, Request } from "@playwright/test";
+import type { APIRequestContext, Page, Request } from "@playwright/test";
 import { DetailPage } from "./pages/detailPage.js";
 import { EditorPage, pictureFile } from "./pages/editorPage.js";
 import { ListPage } from "./pages/listPage.js";
 import { startWithNewAccount } from "./support/accounts.js";
 import { expect, test } from "./support/fixtures.js";
+import type { RunningService } from "./support/service.js";
+
+/** The editor's page model for a fresh account that the page starts signed in as. */
+async function asNewAccount(page: Page, service: RunningService, request: APIRequestContext) {
+  const account = await startWithNewAccount(page, service, request);
+  return { editor: new EditorPage(page), headers: { "X-Auth-Token": String(account.user.token) } };
+}
 
 /** The form fields of every request the page sends to the given call. */
 function recordCalls(page: Page, path: RegExp): Record<string, string>[] {
@@ -21,10 +28,9 @@ test.describe("the document editor", () => {
     service,
     request,
   }) => {
-    const account = await startWithNewAccount(page, service, request);
+    const { editor, headers } = await asNewAccount(page, service, request);
     const creates = recordCalls(page, /\/api\/doc\/create$/);
     const uploads = recordCalls(page, /\/api\/att\/\d+\/create$/);
-    const editor = new EditorPage(page);
     await editor.openEditor();
     await expect(editor.bottomButton).toHaveText("Dalej");
 
@@ -76,15 +82,12 @@ test.describe("the document editor", () => {
       },
     ]);
     expect(uploads).toHaveLength(2);
-    const token = String(account.user.token);
-    const listed = await request.get("/api/doc", { headers: { "X-Auth-Token": token } });
+    const listed = await request.get("/api/doc", { headers });
     const [document] = (await listed.json()).objectList;
-    const record = await (
-      await request.get(`/api/doc/${document.docID}`, { headers: { "X-Auth-Token": token } })
-    ).json();
+    const record = await (await request.get(`/api/doc/${document.docID}`, { headers })).json();
     const stored = await Promise.all(
       record.docAttach.objectList.map(async ({ attID }: { attID: number }) =>
-        (await request.get(`/api/att/${attID}`, { headers: { "X-Auth-Token": token } })).text(),
+        (await request.get(`/api/att/${attID}`, { headers })).text(),
       ),
     );
     expect(stored.sort()).toEqual(uploads.map((upload) => upload.file).sort());
@@ -133,8 +136,7 @@ test.describe("the editor's checks and edits", () => {
     service,
     request,
   }) => {
-    await startWithNewAccount(page, service, request);
-    const editor = new EditorPage(page);
+    const { editor } = await asNewAccount(page, service, request);
     await editor.openEditor();
     const chooser = page.waitForEvent("filechooser");
     await editor.view.getByRole("button", { name: "Galeria" }).click();
@@ -144,9 +146,8 @@ test.describe("the editor's checks and edits", () => {
   });
 
   test("a missing starred field shows the warning and sends nothing", async ({ page, service, request }) => {
-    await startWithNewAccount(page, service, request);
+    const { editor } = await asNewAccount(page, service, request);
     const creates = recordCalls(page, /\/api\/doc\/create$/);
-    const editor = new EditorPage(page);
     await editor.openEditor();
     await editor.toPane("Dane");
     await editor.field("Nazwa").fill("Pralka");
@@ -165,9 +166,8 @@ test.describe("the editor's checks and edits", () => {
     service,
     request,
   }) => {
-    await startWithNewAccount(page, service, request);
+    const { editor } = await asNewAccount(page, service, request);
     const creates = recordCalls(page, /\/api\/doc\/create$/);
-    const editor = new EditorPage(page);
     for (const _visit of [1, 2, 3]) {
       await editor.open("#dashboard");
       await editor.view.getByRole("heading", { name: "Pulpit" }).waitFor();
@@ -189,13 +189,11 @@ test.describe("the editor's checks and edits", () => {
     service,
     request,
   }) => {
-    const account = await startWithNewAccount(page, service, request);
-    const headers = { "X-Auth-Token": String(account.user.token) };
+    const { editor, headers } = await asNewAccount(page, service, request);
     const created = await (await request.post("/api/doc/create", { form: TELEWIZOR, headers })).json();
     const detail = new DetailPage(page);
     await detail.openDocument(created.docID);
     await detail.view.getByRole("link", { name: "Edytuj" }).click();
-    const editor = new EditorPage(page);
     await editor.heading.waitFor();
     await editor.loader.waitFor({ state: "hidden" });
     expect(await editor.hash()).toBe(`#dodaj/${created.docID}`);
@@ -221,10 +219,8 @@ test.describe("the editor's checks and edits", () => {
   });
 
   test("an edit shows the attached photograph and adds a picked one", async ({ page, service, request }) => {
-    const account = await startWithNewAccount(page, service, request);
-    const headers = { "X-Auth-Token": String(account.user.token) };
+    const { editor, headers } = await asNewAccount(page, service, request);
     const created = await (await request.post("/api/doc/create", { form: TELEWIZOR, headers })).json();
-    const editor = new EditorPage(page);
     await page.goto("/");
     const attached = await pictureFile(page, "stary.png", 300, 200, "#16a085");
     const jpeg = await page.evaluate(async (png) => {
@@ -262,8 +258,7 @@ test.describe("the editor's checks and edits", () => {
     service,
     request,
   }) => {
-    await startWithNewAccount(page, service, request);
-    const editor = new EditorPage(page);
+    const { editor } = await asNewAccount(page, service, request);
     await editor.open("#dodaj/999999");
     await expect(editor.toast).toHaveText("Nie znaleziono dokumentu");
     await expect(editor.loader).toBeHidden();
