@@ -3,6 +3,7 @@ import { DetailPage } from "./pages/detailPage.js";
 import { EditorPage, pictureFile } from "./pages/editorPage.js";
 import { ListPage } from "./pages/listPage.js";
 import { startWithNewAccount } from "./support/accounts.js";
+import { expectAccessible } from "./support/axe.js";
 import { expect, test } from "./support/fixtures.js";
 import type { RunningService } from "./support/service.js";
 
@@ -131,6 +132,28 @@ const TELEWIZOR = {
 };
 
 test.describe("the editor's checks and edits", () => {
+  test("each pane and each dialog passes axe", async ({ page, service, request }) => {
+    const { editor } = await asNewAccount(page, service, request);
+    await editor.openEditor();
+    await editor.attach(await pictureFile(page, "paragon.png", 400, 300, "#c0392b"));
+    await expectAccessible(page, "the photo pane");
+    await editor.toPane("Dane");
+    await expectAccessible(page, "the data pane");
+    for (const [field, title] of [
+      ["Kategoria", "Wybierz kategorie:"],
+      ["Typ", "Wybierz typ:"],
+      ["Okres gwarancji", "Wybierz okres gwarancji:"],
+      ["Tagi", "Wybierz tagi:"],
+    ] as const) {
+      await editor.choice(field).click();
+      await editor.dialog(title).waitFor();
+      await expectAccessible(page, `the dialog ${title}`);
+      await editor.dialog(title).getByRole("button", { name: "Zamknij" }).click();
+    }
+    await editor.toPane("Opis");
+    await expectAccessible(page, "the description pane");
+  });
+
   test("a file chooser closed without a picture adds nothing and says so", async ({
     page,
     service,

@@ -55,6 +55,7 @@ const thumbnails = () =>
 
 async function openNew(): Promise<void> {
   location.hash = "#dodaj";
+  ui.onViewChange("dodaj");
   dodajCtrl.start([undefined]);
   await until(() => expect(service.callsTo("dic/tag")).not.toHaveLength(0));
 }
@@ -65,6 +66,7 @@ async function openStored(answer: Answer = { json: STORED }): Promise<void> {
   service.answer("att/32", { html: "MzI=" });
   location.hash = "#dodaj/7";
   const before = ui.currentPage();
+  ui.onViewChange("dodaj");
   dodajCtrl.start(["7"]);
   await until(() => expect(ui.currentPage()).not.toBe(before));
 }
@@ -283,7 +285,9 @@ describe("the save", () => {
     ["new", "doc/create", { json: { errorCode: 100 } }, "error", "Błąd w dodawaniu dokumentu"],
     ["new", "doc/create", { json: { errorCode: 100, errorText: "Podaj nazwę." } }, "error", "Podaj nazwę."],
     ["new", "doc/create", { status: 503 }, "error", "Brak połączenia z serwerem. Spróbuj ponownie później."],
+    ["new", "doc/create", { status: 400 }, "error", "Błąd dodawania"],
     ["edit", "doc/7/edit", { json: { errorCode: 111 } }, "error", "Błąd w edycji dokumentu"],
+    ["edit", "doc/7/edit", { status: 404 }, "error", "Błąd edycji"],
     ["edit", "doc/7/edit", { json: { errorCode: 0, docID: 7 } }, "success", "Dokument został edytowany"],
   ])("in %s mode an answer of %s %o shows %s %s", async (mode, path, answer, variant, message) => {
     service.answer(path, answer);

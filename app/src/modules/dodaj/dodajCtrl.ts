@@ -8,12 +8,15 @@ import Swiper from "swiper";
 import type { CategoryEntry } from "../../core/dictionaries";
 import { jsonObject } from "../../core/jsonObject";
 import { bindModalClose } from "../../core/modal";
+import { NO_CONNECTION, outcomeMessage } from "../../core/outcome";
 import type { ScreenController } from "../../core/router";
 import { screenEvents } from "../../core/screenEvents";
 import { store } from "../../core/store";
+import { bindSubmit } from "../../core/submit";
 import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { formText, utils } from "../../core/utils";
+import { currentVisit, type Visit } from "../../core/visit";
 import { type DocRecord, storedCategories } from "../../documents/docRecord";
 import { pictureUrl } from "../../documents/picture";
 import { bridge } from "../../platform";
@@ -33,7 +36,6 @@ const _SWIPE_MS = 200;
 const _TAB_MS = 300;
 const _TOAST_MS = 3500;
 const _NO_PICTURE_MS = 5000;
-const _NO_CONNECTION = "Brak połączenia z serwerem. Spróbuj ponownie później.";
 
 interface Editor {
   mode: EditorMode;
@@ -43,7 +45,6 @@ interface Editor {
   fields: EditorFields;
   categories: readonly CategoryEntry[];
   page: HTMLElement;
-  saving: boolean;
   saved: boolean;
   capturing: boolean;
 }
@@ -53,12 +54,10 @@ let _panes: Swiper | null = null;
 /** The photographs of the grid; those picked stay across a failed save, and go at the next start. */
 let _grid: GridPhoto[] = [];
 let _editor: Editor | null = null;
-/** Counts the starts, so that an answer for an earlier visit is dropped. */
-let _visit = 0;
 
 const _messages = {
-  new: { saved: "Dokument został dodany", refused: "Błąd w dodawaniu dokumentu" },
-  edit: { saved: "Dokument został edytowany", refused: "Błąd w edycji dokumentu" },
+  new: { saved: "Dokument został dodany", refused: "Błąd w dodawaniu dokumentu", failed: "Błąd dodawania" },
+  edit: { saved: "Dokument został edytowany", refused: "Błąd w edycji dokumentu", failed: "Błąd edycji" },
 };
 
 function _viewModel(editor: Editor) {
@@ -127,7 +126,7 @@ function _fillTyped(form: HTMLFormElement, typed: TypedFields): void {
 function _layOutPanes(editor: Editor): void {
   const container = editor.page.querySelector<HTMLElement>(".editorPanes");
   if (!container) return;
-  _panes = new Swiper(container, {
+  const panes = new Swiper(container, {
     slidesPerView: 1,
     initialSlide: 0,
     speed: _SWIPE_MS,
@@ -139,6 +138,11 @@ function _layOutPanes(editor: Editor): void {
         _refresh();
       },
     },
+  });
+  _panes = panes;
+  currentVisit().onEnd(() => {
+    panes.destroy(true, false);
+    if (_panes === panes) _panes = null;
   });
 }
 
@@ -164,11 +168,6 @@ function _wyczyscDane(editor: Editor): void {
   _panes?.slideTo(0, _TAB_MS);
 }
 
-function _refusalText(reply: unknown, fallback: string): string {
-  const text = jsonObject(reply)?.errorText;
-  return typeof text === "string" && text.trim() !== "" ? text : fallback;
-}
-
 function _onSaved(editor: Editor, reply: unknown): void {
   const messages = _messages[editor.mode];
   const id = uploadId(jsonObject(reply)?.docID);
@@ -176,49 +175,52 @@ function _onSaved(editor: Editor, reply: unknown): void {
   if (id !== null) uploadPending(id, _grid, _refresh);
   ui.hideLoader();
   if (Number(jsonObject(reply)?.errorCode ?? Number.NaN) !== 0) {
-    _toast("error", _refusalText(reply, messages.refused));
+    _toast("error", outcomeMessage(reply, messages.refused));
     return;
   }
   editor.saved = true;
   _toast("success", messages.saved);
-  _toListLater(editor.page);
+  _toListLater();
   _wyczyscDane(editor);
 }
 
 /** The list follows after the toast's time, also when a later toast has taken its place. */
-function _toListLater(page: HTMLElement): void {
-  setTimeout(() => {
-    if (ui.currentPage() === page) location.hash = "#lista";
+function _toListLater(): void {
+  currentVisit().setTimeout(() => {
+    location.hash = "#lista";
   }, _TOAST_MS);
 }
 
-function _save(editor: Editor): void {
+function _save(editor: Editor): Promise<void> | undefined {
   const form = _form(editor);
   // A saved document leaves for the list; until then there is nothing left to send.
-  if (!form || editor.saving || editor.saved) return;
+  if (!form || editor.saved) return undefined;
   const typed = _typed(form);
   ui.showLoader();
   const fields = documentForm(typed, editor.fields);
   if (missingRequired(typed, editor.fields)) {
     ui.hideLoader();
     _toast("warning", "Wypełnij wszystkie pola z gwiazdką w formularzach");
-    return;
+    return undefined;
   }
-  editor.saving = true;
   const call =
     editor.mode === "new" ? dodajModel.postDodaj(fields) : dodajModel.postEdytuj(editor.id, fields);
-  call
-    .then(
-      (reply) => _onSaved(editor, reply),
-      (error: unknown) => {
-        console.debug("Document not saved", error);
-        ui.hideLoader();
-        _toast("error", _NO_CONNECTION);
-      },
-    )
-    .finally(() => {
-      editor.saving = false;
-    });
+  return call.then(
+    (reply) => _onSaved(editor, reply),
+    (error: unknown) => {
+      console.debug("Document not saved", error);
+      ui.hideLoader();
+      _toast("error", outcomeMessage(error, _messages[editor.mode].failed));
+    },
+  );
+}
+
+function _next(editor: Editor): Promise<void> | undefined {
+  if (editor.pane < PANE_TITLES.length - 1) {
+    _toPane(editor, editor.pane + 1, _SWIPE_MS);
+    return undefined;
+  }
+  return _save(editor);
 }
 
 function _capture(editor: Editor, source: PictureSource): void {
@@ -349,15 +351,8 @@ function _bindEvents(editor: Editor): void {
   const signal = _events.bind();
   const { page } = editor;
   // The bottom button is the form's submit button: a tap and Enter in a field both move on or save.
-  page.querySelector("#dodajForm")?.addEventListener(
-    "submit",
-    (event) => {
-      event.preventDefault();
-      if (editor.pane < PANE_TITLES.length - 1) _toPane(editor, editor.pane + 1, _SWIPE_MS);
-      else _save(editor);
-    },
-    { signal },
-  );
+  const form = _form(editor);
+  if (form) bindSubmit(form, () => _next(editor), signal);
   page.querySelector(".tabStrip")?.addEventListener(
     "click",
     (event) => {
@@ -404,7 +399,7 @@ function _show(editor: Editor, typed?: TypedFields): void {
   const form = _form(editor);
   if (typed && form) _fillTyped(form, typed);
   _layOutPanes(editor);
-  setTimeout(() => ui.hideLoader(), _LOADER_DELAY_MS);
+  currentVisit().setTimeout(() => ui.hideLoader(), _LOADER_DELAY_MS);
   _removeEvents();
   _bindEvents(editor);
 }
@@ -417,7 +412,6 @@ function _newEditor(mode: EditorMode, id: string, fields: EditorFields): Editor 
     fields,
     categories: storedCategories(),
     page: document.createElement("div"),
-    saving: false,
     saved: false,
     capturing: false,
   };
@@ -426,10 +420,10 @@ function _newEditor(mode: EditorMode, id: string, fields: EditorFields): Editor 
 /** Edit mode without its document: said so, then back to the list. */
 function _missing(message: string): void {
   _editor = null;
-  const page = ui.setContent(dodajMissingView());
+  ui.setContent(dodajMissingView());
   ui.hideLoader();
   _toast("error", message);
-  _toListLater(page);
+  _toListLater();
 }
 
 function _isDocument(reply: unknown): reply is DocRecord {
@@ -437,10 +431,10 @@ function _isDocument(reply: unknown): reply is DocRecord {
   return record !== null && record.docID !== undefined && jsonObject(record.docAttach) !== null;
 }
 
-function _startEdit(id: string, stillHere: () => boolean): void {
+/** An answer that comes after the user has gone elsewhere does not pull the editor back in. */
+function _startEdit(id: string, visit: Visit): void {
   podgladModel.getDetails(id).then(
-    (reply) => {
-      if (!stillHere()) return;
+    visit.bind((reply: unknown) => {
       if (!_isDocument(reply)) {
         _missing("Nie znaleziono dokumentu");
         return;
@@ -449,29 +443,22 @@ function _startEdit(id: string, stillHere: () => boolean): void {
       const { fields, typed } = editFieldsOf(reply);
       _fetchAttached(reply);
       _show(_newEditor("edit", id, fields), typed);
-    },
-    (error: unknown) => {
+    }),
+    visit.bind((error: unknown) => {
       console.debug("Document not fetched", error);
-      if (stillHere()) _missing(_NO_CONNECTION);
-    },
+      _missing(NO_CONNECTION);
+    }),
   );
 }
 
 export const dodajCtrl: ScreenController = {
   start(params) {
     ui.showLoader();
-    _panes?.destroy(true, false);
-    _panes = null;
     _grid = [];
     _editor = null;
-    _visit += 1;
-    const visit = _visit;
-    const pageBefore = ui.currentPage();
-    // An answer that comes after the user has gone elsewhere must not pull the editor back in.
-    const stillHere = () => visit === _visit && ui.currentPage() === pageBefore;
     const [id] = utils.checkArguments(params);
     _getListTags();
     if (id === undefined) _show(_newEditor("new", "", newDocumentFields(_keptTags())));
-    else _startEdit(id, stillHere);
+    else _startEdit(id, currentVisit());
   },
 };

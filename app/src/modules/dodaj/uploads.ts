@@ -1,4 +1,5 @@
 import { jsonObject } from "../../core/jsonObject";
+import { outcomeMessage } from "../../core/outcome";
 import { showToast } from "../../core/toast";
 import { dodajModel } from "./models/dodajModel";
 import { type GridPhoto, pendingUploads } from "./photographs";
@@ -17,11 +18,6 @@ function _refused(reply: unknown): boolean {
   return code !== undefined && Number(code) !== 0;
 }
 
-function _errorText(reply: unknown): string {
-  const text = jsonObject(reply)?.errorText;
-  return typeof text === "string" && text.trim() !== "" ? text : _UPLOAD_FAILED;
-}
-
 /**
  * Starts one upload per photograph still to send, all at once. Each photograph's state follows its own
  * request; `onChange` runs after every change so the grid shows it. A failed one waits for the next save.
@@ -33,11 +29,12 @@ export function uploadPending(docId: string, grid: readonly GridPhoto[], onChang
       (reply) => {
         if (_refused(reply)) {
           photo.state = "failed";
-          showToast({ variant: "warning", message: _errorText(reply), duration: 3500 });
+          showToast({ variant: "warning", message: outcomeMessage(reply, _UPLOAD_FAILED), duration: 3500 });
         } else photo.state = "sent";
         onChange();
       },
       (error: unknown) => {
+        // The photograph is named rather than the connection: the document's own toast may say it was saved.
         console.debug("Photograph not uploaded", error);
         photo.state = "failed";
         showToast({ variant: "warning", message: _UPLOAD_FAILED, duration: 3500 });
