@@ -1,6 +1,7 @@
 import { loadKnowledgeBase } from "../server/src/content/knowledgeBase.js";
 import { WiedzaPage } from "./pages/wiedzaPage.js";
 import { startWithNewAccount } from "./support/accounts.js";
+import { expectAccessible } from "./support/axe.js";
 import { expect, test } from "./support/fixtures.js";
 
 const knowledgeBase = await loadKnowledgeBase();
@@ -21,6 +22,7 @@ test.describe("the knowledge base", () => {
     await expect(wiedza.loader).toBeHidden();
     const stored = JSON.parse((await wiedza.stored("faq_category")) ?? "[]") as { name: string }[];
     expect(stored.map((category) => category.name)).toEqual(knowledgeBase.map((category) => category.name));
+    await expectAccessible(page, "the category list");
   });
 
   test("a category opens with its colour, and its questions open and close", async ({ page }) => {
@@ -42,6 +44,7 @@ test.describe("the knowledge base", () => {
     const link = question.getByRole("link", { name: "pasazerlotniczy.ulc.gov.pl" });
     await expect(link).toHaveAttribute("target", "_blank");
     await expect(question.locator(".faqQuestion__answer p")).toHaveCount(3);
+    await expectAccessible(page, "a category with an answer open");
     await wiedza.toggle(title);
     await expect(question).not.toHaveAttribute("open");
     await expect(link).toBeHidden();
@@ -56,6 +59,7 @@ test.describe("the knowledge base", () => {
     await expect(wiedza.loader).toBeHidden();
     await expect(wiedza.question("Czy sklep musi wydać mi paragon?")).toBeVisible();
     await expect(wiedza.blocks.locator(".faqBlock__title")).toContainText(["Paragony i dowody zakupu"]);
+    await expectAccessible(page, "the search results");
   });
 
   test("a lower-case search that finds nothing is tried capitalised, then ends on the list with the alert", async ({

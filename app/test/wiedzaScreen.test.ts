@@ -29,6 +29,8 @@ const shown = <T extends Element = HTMLElement>(selector: string) =>
 /** Starts the screen with the route's parameter and waits until it has placed its page. */
 async function startWiedza(parameter?: string): Promise<void> {
   const before = ui.currentPage();
+  // As the router does: a new visit, then the start.
+  ui.onViewChange("wiedza");
   wiedzaCtrl.start([parameter]);
   await vi.waitFor(() => expect(ui.currentPage()).not.toBe(before));
 }
@@ -106,6 +108,21 @@ describe("with the categories stored", () => {
       timeout: 1000,
     });
     expect(loader().hidden).toBe(true);
+  });
+});
+
+describe("leaving before the answer", () => {
+  it("places nothing and leaves the next screen's loader alone", async () => {
+    service.answer("faq/category", { json: { objectList: CATEGORIES } });
+    const before = ui.currentPage();
+    ui.onViewChange("wiedza");
+    wiedzaCtrl.start([undefined]);
+    ui.onViewChange("lista");
+    ui.showLoader();
+    await vi.waitFor(() => expect(service.callsTo("faq/category")).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(ui.currentPage()).toBe(before);
+    expect(loader().hidden).toBe(false);
   });
 });
 
