@@ -58,4 +58,12 @@ describe("the OpenAPI description", () => {
       expect(declared.sort(), `${method} ${path} path parameters`).toEqual(named.sort());
     }
   });
+
+  it("gives bodies their form encoding and signed-in calls the token header", async () => {
+    const { paths } = (await service.app.inject({ method: "GET", url: "/api/openapi.json" })).json();
+    const edit = paths["/api/doc/{id}/edit"].post;
+    expect(Object.keys(edit.requestBody.content)).toEqual(["application/x-www-form-urlencoded"]);
+    expect(edit.security).toEqual([{ signIn: [] }]);
+    expect(paths["/api/faq/category"].get.security).toBeUndefined();
+  });
 });

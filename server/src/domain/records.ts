@@ -1,43 +1,48 @@
+import { z } from "zod";
 import type { CalendarDate } from "./calendarDate.js";
 
 // The records the service reads and answers with, as the services build them and the schemas declare them.
 
-/** A document as the client reads it. */
-export interface DocumentRecord {
-  docID: number;
-  docName: string;
-  docCategory: number;
-  docType: number;
-  docCompany: string;
-  docAddDate: string;
-  docExpDate: string;
-  docWarranty: number;
-  docAmount: string;
-  docDesc: string;
-  docShared: boolean;
-  docTags: { count?: number; objectList: { name: string }[] };
-  docAttach: { objectList: { attID: number }[] };
-  /** "YYYY-MM-DD", the last day of the seller's two-year liability; "" when the purchase date is unreadable. */
-  docLiabilityEnd: string;
-  /** Who shared the document, when that is someone other than the user reading it. */
-  docOwnerName?: string;
-}
+/** A document as the client reads it; its schema is also the answer's, so a member not declared here is not sent. */
+export const documentRecordSchema = z.object({
+  docID: z.number(),
+  docName: z.string(),
+  docCategory: z.number(),
+  docType: z.number(),
+  docCompany: z.string(),
+  docAddDate: z.string(),
+  docExpDate: z.string(),
+  docWarranty: z.number(),
+  docAmount: z.string(),
+  docDesc: z.string(),
+  docShared: z.boolean(),
+  docTags: z.object({ count: z.number().optional(), objectList: z.array(z.object({ name: z.string() })) }),
+  docAttach: z.object({ objectList: z.array(z.object({ attID: z.number() })) }),
+  docLiabilityEnd: z.string().meta({
+    description:
+      "YYYY-MM-DD, the last day of the seller's two-year liability; empty when the purchase date is unreadable",
+  }),
+  docOwnerName: z
+    .string()
+    .optional()
+    .meta({ description: "who shared the document, when that is someone other than the user reading it" }),
+});
+export type DocumentRecord = z.output<typeof documentRecordSchema>;
 
 /** The user record of a sign-in answer: exactly the ten fields the client keeps. */
-export interface UserRecord {
-  token: string;
-  user_id: number;
-  isPartner: boolean;
-  email: string;
-  fname: string;
-  lname: string;
-  mailing: boolean;
-  isactive: boolean;
-  /** The account's package: new accounts get 1, the free one. */
-  package: number;
-  /** The instant the account's validity ends, ISO-8601 UTC. */
-  payment_expire: string;
-}
+export const userRecordSchema = z.object({
+  token: z.string(),
+  user_id: z.number(),
+  isPartner: z.boolean(),
+  email: z.string(),
+  fname: z.string(),
+  lname: z.string(),
+  mailing: z.boolean(),
+  isactive: z.boolean(),
+  package: z.number().meta({ description: "the account's package: new accounts get 1, the free one" }),
+  payment_expire: z.string().meta({ description: "the instant the account's validity ends, ISO-8601 UTC" }),
+});
+export type UserRecord = z.output<typeof userRecordSchema>;
 
 /** The fields of a document's create and edit, checked: what the services store. */
 export interface DocumentInput {

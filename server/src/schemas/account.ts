@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { emailAddress } from "../domain/emailAddress.js";
 import { MAX_NAME_LENGTH, MAX_PASSWORD_LENGTH } from "../domain/limits.js";
-import type { UserRecord } from "../domain/records.js";
+import { userRecordSchema } from "../domain/records.js";
 import { formBody } from "./common.js";
 
 const MIN_PASSWORD_LENGTH = 8;
@@ -73,20 +73,6 @@ export const newPasswordPair = z
   .object({ password: newPassword, password2: z.string({ error: "Powtórz hasło." }) })
   .refine((fields) => fields.password === fields.password2, { error: "Hasła nie są identyczne." });
 
-/** The user record of a sign-in answer: exactly the ten fields the client keeps. */
-const userRecordAnswer = z.object({
-  token: z.string(),
-  user_id: z.number(),
-  isPartner: z.boolean(),
-  email: z.string(),
-  fname: z.string(),
-  lname: z.string(),
-  mailing: z.boolean(),
-  isactive: z.boolean(),
-  package: z.number(),
-  payment_expire: z.string(),
-}) satisfies z.ZodType<UserRecord>;
-
 // The account screens read no number with a refusal but that of an ended sign-in, and no words with that one:
 // the no-session variant comes first, so that only its number is sent.
 const noSessionAnswer = z.object({ success: z.literal(false), errorCode: z.number() });
@@ -95,7 +81,7 @@ const refusedAnswer = z.object({ success: z.literal(false), errorText: z.string(
 export const accountAnswers = {
   signIn: z.union([
     // A sign-in that mailed a new activation link says so in its words.
-    z.object({ isLogin: z.literal(true), data: userRecordAnswer, errorText: z.string().optional() }),
+    z.object({ isLogin: z.literal(true), data: userRecordSchema, errorText: z.string().optional() }),
     z.object({ isLogin: z.literal(false), errorText: z.string() }),
   ]),
   register: z.union([

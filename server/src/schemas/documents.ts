@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { parsePurchaseDate } from "../domain/calendarDate.js";
-import type { DocumentInput, DocumentRecord } from "../domain/records.js";
+import { type DocumentInput, documentRecordSchema } from "../domain/records.js";
 import { codeRefusalAnswer, formBody, idParams, refusalAnswer } from "./common.js";
 
 const TEXT_LIMITS = {
@@ -108,37 +108,18 @@ export const searchParams = z.object({
   text: z.string().trim().max(TEXT_LIMITS.search, { error: "Zbyt długi tekst wyszukiwania." }),
 });
 
-/** A document as the client reads it. */
-export const documentRecordAnswer = z.object({
-  docID: z.number(),
-  docName: z.string(),
-  docCategory: z.number(),
-  docType: z.number(),
-  docCompany: z.string(),
-  docAddDate: z.string(),
-  docExpDate: z.string(),
-  docWarranty: z.number(),
-  docAmount: z.string(),
-  docDesc: z.string(),
-  docShared: z.boolean(),
-  docTags: z.object({ count: z.number().optional(), objectList: z.array(z.object({ name: z.string() })) }),
-  docAttach: z.object({ objectList: z.array(z.object({ attID: z.number() })) }),
-  docLiabilityEnd: z.string(),
-  docOwnerName: z.string().optional(),
-}) satisfies z.ZodType<DocumentRecord>;
-
 // Refusals come first in each answer: a refusal would also pass some of the done answers, without its words.
 export const documentAnswers = {
   list: z.union([
     refusalAnswer,
-    z.object({ success: z.literal(true), errorCode: z.number(), objectList: z.array(documentRecordAnswer) }),
+    z.object({ success: z.literal(true), errorCode: z.number(), objectList: z.array(documentRecordSchema) }),
   ]),
   search: z.union([
     codeRefusalAnswer,
-    z.object({ errorCode: z.number(), objectList: z.array(documentRecordAnswer) }),
+    z.object({ errorCode: z.number(), objectList: z.array(documentRecordSchema) }),
   ]),
   saved: z.union([codeRefusalAnswer, z.object({ errorCode: z.number(), docID: z.number() })]),
-  detail: z.union([codeRefusalAnswer, documentRecordAnswer.extend({ userEmail: z.string() })]),
+  detail: z.union([codeRefusalAnswer, documentRecordSchema.extend({ userEmail: z.string() })]),
   done: z.union([codeRefusalAnswer, z.object({ errorCode: z.number() })]),
   tags: z.union([refusalAnswer, z.array(z.object({ name: z.string() }))]),
 };
