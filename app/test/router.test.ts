@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { returnLink } from "../src/core/returnLink";
 import { createRouter, type Router } from "../src/core/router";
 import { useBridge } from "../src/platform";
 import { fakeBridge } from "./support/fakeBridge";
@@ -9,6 +10,7 @@ let routing: AbortController;
 
 beforeEach(async () => {
   localStorage.clear();
+  sessionStorage.clear();
   loadShell();
   routing = new AbortController();
   await startAt("");
@@ -51,7 +53,8 @@ describe("access rule and route table", () => {
     ["#kalendarz", "kalendarz", []],
     ["#kategorie", "kategorie", []],
     ["#powiadomienia", "powiadomienia", []],
-    ["#ustawienia", "ustawienia", []],
+    ["#ustawienia", "ustawienia", [undefined, undefined]],
+    ["#ustawienia/rodzina/kod-zaproszenia", "ustawienia", ["rodzina", "kod-zaproszenia"]],
   ])("signed in, %j starts %s with %j", async (hash, screen, params) => {
     const { screens } = await visit(hash, true);
     expect(screens.started).toEqual([{ screen, params }]);
@@ -88,6 +91,17 @@ describe("access rule and route table", () => {
       expect(location.hash).toBe("");
     },
   );
+
+  it.each([
+    ["#ustawienia/rodzina/kod-zaproszenia", "#ustawienia/rodzina/kod-zaproszenia"],
+    ["#ustawienia", "#dashboard"],
+    ["#lista/x", "#dashboard"],
+  ])("signed out, %j leads after the next sign-in to %j, once", async (hash, after) => {
+    const { screens } = await visit(hash, false);
+    expect(screens.started.map((s) => s.screen)).toEqual(["login", "login"]);
+    expect(returnLink.afterSignIn()).toBe(after);
+    expect(returnLink.afterSignIn()).toBe("#dashboard");
+  });
 
   it.each(["#dashboard/x", "#kategorie/x", "#lista/a/b", "#nieznany", "#Lista"])(
     "%j matches no route: the screen shown stays",

@@ -2,6 +2,7 @@ import { bridge } from "../platform";
 import { auth } from "./auth";
 import { NO_CONNECTION } from "./outcome";
 import { reloadWhenReachable } from "./pageReload";
+import { returnLink } from "./returnLink";
 import { matchRoute, type RouteParams, routeHead } from "./routes";
 import { store } from "./store";
 import { system } from "./system";
@@ -165,6 +166,7 @@ export function createRouter({
         () => (head === "" || head === "#" || _publicScreens.includes(head) ? "dashboard" : head),
         () => {
           if (_publicScreens.includes(head)) return head;
+          returnLink.remember(location.hash, head);
           // Dispatched again as the empty route, which starts the sign-in screen once more.
           location.hash = "";
           return "login";

@@ -27,7 +27,7 @@ const _routeTable: readonly (readonly [pattern: string, screen: string])[] = [
   ["lista/:keyword?", "lista"],
   ["podglad/:id?", "podglad"],
   ["powiadomienia", "powiadomienia"],
-  ["ustawienia", "ustawienia"],
+  ["ustawienia/:pane?/:invitation?", "ustawienia"],
   ["wiedza/:id?", "wiedza"],
 ];
 

@@ -21,6 +21,7 @@ const ICONS = new Map<unknown, NotificationIcon>([
   [1, "calendar"],
   [2, "user"],
   [3, "gears"],
+  [4, "user"],
 ]);
 
 function text(value: unknown): string {

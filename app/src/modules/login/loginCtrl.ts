@@ -1,5 +1,6 @@
 import "../../styles/account.css";
 import { auth } from "../../core/auth";
+import { returnLink } from "../../core/returnLink";
 import type { ScreenController } from "../../core/router";
 import type { RouteParams } from "../../core/routes";
 import { screenEvents } from "../../core/screenEvents";
@@ -12,7 +13,7 @@ import { bindSocialSignIn } from "./socialSignIn";
 import { loginFormView } from "./views/loginFormView";
 import { loginStartView } from "./views/loginStartView";
 
-/** The dashboard follows a successful sign-in after this pause, with the loader still up. */
+/** The dashboard (or the link kept for after the sign-in) follows a successful sign-in after this pause. */
 const _SIGNED_IN_PAUSE_MS = 600;
 
 const _events = screenEvents();
@@ -23,7 +24,7 @@ function _render(params: RouteParams) {
 
 function _onSignedIn(): void {
   setTimeout(() => {
-    if (store.read("isLogged") === "true") location.hash = "#dashboard";
+    if (store.read("isLogged") === "true") location.hash = returnLink.afterSignIn();
     // Hidden either way: a sign-in undone meanwhile must not leave the loader up.
     ui.hideLoader();
   }, _SIGNED_IN_PAUSE_MS);

@@ -1,6 +1,7 @@
 import { auth } from "../../core/auth";
 import { GOOGLE_IOS_CLIENT_ID } from "../../core/config";
 import { errorTextOf } from "../../core/outcome";
+import { returnLink } from "../../core/returnLink";
 import { store } from "../../core/store";
 import { ui } from "../../core/ui";
 import { bridge } from "../../platform";
@@ -23,7 +24,7 @@ function _exchange(call: Promise<unknown>): Promise<void> {
   return call.then(
     (reply) => {
       if (auth.storeSignIn(reply)) {
-        location.hash = "#dashboard";
+        location.hash = returnLink.afterSignIn();
         ui.hideLoader();
         return;
       }

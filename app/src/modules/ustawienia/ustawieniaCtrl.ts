@@ -12,8 +12,9 @@ import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { formText, utils } from "../../core/utils";
 import { ustawieniaModel } from "./models/ustawieniaModel";
+import { startRodzinaPane } from "./rodzinaPane";
 import { type ProfileEdit, parseUser, rewrittenUser } from "./userRecord";
-import { ustawieniaView } from "./views/ustawieniaView";
+import { SETTINGS_PANES, ustawieniaView } from "./views/ustawieniaView";
 
 /** The pane is laid out before the loader goes. */
 const _LOADER_DELAY_MS = 200;
@@ -21,14 +22,47 @@ const _LOADER_DELAY_MS = 200;
 const _events = screenEvents();
 let _panes: Swiper | null = null;
 
-function _render() {
-  return ustawieniaView(parseUser(store.read("user")), Date.now());
+function _render(active: number) {
+  return ustawieniaView(parseUser(store.read("user")), Date.now(), active);
 }
 
-function _layOutPanes(page: HTMLElement): void {
+/** The pane a route names ("#ustawienia/rodzina"); the account pane for any other. */
+function _paneOf(name: string | undefined): number {
+  return Math.max(
+    0,
+    SETTINGS_PANES.findIndex((pane) => pane.route === name),
+  );
+}
+
+/** The strip follows the pane in view; the save button belongs to the account pane only. */
+function _markPane(page: HTMLElement, active: number): void {
+  for (const tab of page.querySelectorAll<HTMLElement>(".tabStrip__tab")) {
+    const selected = Number(tab.dataset.pane) === active;
+    tab.classList.toggle("tabStrip__tab--active", selected);
+    tab.setAttribute("aria-selected", selected ? "true" : "false");
+  }
+  // Panes out of view take no focus and are no part of what a screen reader reads.
+  for (const [index, pane] of page.querySelectorAll<HTMLElement>(".settingsPane").entries()) {
+    pane.inert = index !== active;
+  }
+  const indicator = page.querySelector<HTMLElement>(".tabStrip__indicator");
+  if (indicator) indicator.style.transform = `translateX(${active * 100}%)`;
+  const saveBar = page.querySelector<HTMLElement>(".bottomBar");
+  if (saveBar) saveBar.hidden = active !== 0;
+}
+
+function _layOutPanes(page: HTMLElement, active: number): void {
   _panes?.destroy(true, false);
   const container = page.querySelector<HTMLElement>(".settingsPanes");
-  _panes = container ? new Swiper(container, { slidesPerView: 1, initialSlide: 0, autoHeight: true }) : null;
+  _panes = container
+    ? new Swiper(container, {
+        slidesPerView: 1,
+        initialSlide: active,
+        autoHeight: true,
+        on: { slideChange: (swiper) => _markPane(page, swiper.activeIndex) },
+      })
+    : null;
+  _markPane(page, active);
 }
 
 function _save(form: HTMLFormElement): void {
@@ -82,8 +116,18 @@ function _removeEvents(): void {
   _events.remove();
 }
 
-function _bindEvents(page: HTMLElement): void {
+function _bindEvents(page: HTMLElement, invitationToken: string | null): void {
   const signal = _events.bind();
+  page.querySelector(".tabStrip")?.addEventListener(
+    "click",
+    (event) => {
+      const tab = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-pane]") : null;
+      if (tab) _panes?.slideTo(Number(tab.dataset.pane));
+    },
+    { signal },
+  );
+  const familyPane = page.querySelector<HTMLElement>("#rodzinaPane");
+  if (familyPane) startRodzinaPane(familyPane, signal, invitationToken, () => _panes?.updateAutoHeight(0));
   const form = page.querySelector<HTMLFormElement>("#ustawieniaForm");
   if (!form) return;
   page.querySelector("#ustawBtn")?.addEventListener("click", () => _save(form), { signal });
@@ -91,12 +135,15 @@ function _bindEvents(page: HTMLElement): void {
 }
 
 export const ustawieniaCtrl: ScreenController = {
-  start() {
+  /** Route "ustawienia/:pane?/:invitation?": the pane to show first, and an invitation link's token. */
+  start(params) {
+    const [paneName, invitationToken] = params;
+    const active = _paneOf(paneName);
     ui.showLoader();
-    const page = ui.setContent(_render());
-    _layOutPanes(page);
+    const page = ui.setContent(_render(active));
+    _layOutPanes(page, active);
     setTimeout(() => ui.hideLoader(), _LOADER_DELAY_MS);
     _removeEvents();
-    _bindEvents(page);
+    _bindEvents(page, invitationToken ?? null);
   },
 };

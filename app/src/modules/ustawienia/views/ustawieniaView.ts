@@ -65,17 +65,55 @@ function accountPane(user: StoredUser, now: number): TemplateResult {
   </form>`;
 }
 
-export function ustawieniaView(user: StoredUser, now: number): TemplateResult {
+/** The panes of the carousel, in the order of their tabs; a pane is one more entry here. */
+export const SETTINGS_PANES = [
+  { title: "Konto", route: "konto" },
+  { title: "Rodzina", route: "rodzina" },
+] as const;
+
+function tabStrip(active: number): TemplateResult {
+  return html`<nav class="tabStrip" role="tablist" aria-label="Ustawienia">
+    ${SETTINGS_PANES.map(
+      (pane, index) =>
+        html`<button
+          id="settingsTab-${pane.route}"
+          class="tabStrip__tab ${index === active ? "tabStrip__tab--active" : ""}"
+          type="button"
+          role="tab"
+          aria-selected=${index === active ? "true" : "false"}
+          aria-controls="settingsPane-${pane.route}"
+          data-pane=${index}
+        >
+          ${pane.title}
+        </button>`,
+    )}
+    <span
+      class="tabStrip__indicator"
+      style="width: ${100 / SETTINGS_PANES.length}%; transform: translateX(${active * 100}%)"
+      aria-hidden="true"
+    ></span>
+  </nav>`;
+}
+
+function pane(route: string, content: TemplateResult): TemplateResult {
+  return html`<div
+    id="settingsPane-${route}"
+    class="swiper-slide settingsPane"
+    role="tabpanel"
+    aria-labelledby="settingsTab-${route}"
+  >
+    ${content}
+  </div>`;
+}
+
+export function ustawieniaView(user: StoredUser, now: number, active: number): TemplateResult {
   return html`<div class="settingsScreen">
     ${screenHeader("Ustawienia")}
     <div class="settingsScreen__main">
-      <nav class="tabStrip" role="tablist">
-        <button class="tabStrip__tab tabStrip__tab--active" type="button" role="tab" aria-selected="true">Konto</button>
-        <span class="tabStrip__indicator" aria-hidden="true"></span>
-      </nav>
+      ${tabStrip(active)}
       <div class="swiper settingsPanes">
         <div class="swiper-wrapper">
-          <div class="swiper-slide settingsPane" role="tabpanel" aria-label="Konto">${accountPane(user, now)}</div>
+          ${pane("konto", accountPane(user, now))} ${pane("rodzina", html`<div id="rodzinaPane"></div>`)}
         </div>
       </div>
       ${toastContainer("bottom")}

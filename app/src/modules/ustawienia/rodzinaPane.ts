@@ -1,0 +1,217 @@
+import { render } from "lit-html";
+import { jsonObject } from "../../core/jsonObject";
+import { isConnectionFailure, outcomeMessage } from "../../core/outcome";
+import { bindAction, bindSubmit } from "../../core/submit";
+import { showToast, type ToastVariant } from "../../core/toast";
+import { ui } from "../../core/ui";
+import { currentVisit, type Visit } from "../../core/visit";
+import { bridge } from "../../platform";
+import { type FamilyState, familyState, receivedInvitation } from "./familyAnswer";
+import { rodzinaModel } from "./models/rodzinaModel";
+import { type RodzinaPaneView, rodzinaPane } from "./views/rodzinaView";
+
+const _TOAST_MS = 3500;
+/** Said when a refusal comes without the service's own words. */
+const _REFUSED = "Nie udało się wykonać tej operacji. Spróbuj ponownie później.";
+
+interface Pane {
+  container: HTMLElement;
+  visit: Visit;
+  /** The screen's handlers; the pane's own end with it or with the next render, whichever comes first. */
+  screenSignal: AbortSignal;
+  rendered: AbortController | null;
+  /** Called after each render, so the carousel can fit its height to the pane. */
+  onRendered: () => void;
+  view: RodzinaPaneView;
+}
+
+function _toast(variant: ToastVariant, message: string): void {
+  showToast({ variant, message, duration: _TOAST_MS });
+}
+
+/** The toast for a call that did not succeed: the connection's failure, or the service's refusal. */
+function _toastFailure(outcome: unknown): void {
+  _toast(isConnectionFailure(outcome) ? "error" : "warning", outcomeMessage(outcome, _REFUSED));
+}
+
+function _isDone(answer: unknown): boolean {
+  const code = jsonObject(answer)?.errorCode;
+  return code === 0 || code === "0";
+}
+
+function _show(pane: Pane, view: RodzinaPaneView): void {
+  pane.view = view;
+  render(rodzinaPane(view), pane.container);
+  _bindRendered(pane);
+  pane.onRendered();
+}
+
+function _linkedID(pane: Pane): number | null {
+  return pane.view.kind === "ready" ? pane.view.linkedInvitationID : null;
+}
+
+/** Reads the family and shows it; a failure shows its words in the pane, with a way to try again. */
+function _load(pane: Pane, linkToken: string | null): Promise<void> {
+  const failed = (outcome: unknown) =>
+    _show(pane, { kind: "failed", message: outcomeMessage(outcome, _REFUSED) });
+  return rodzinaModel.getFamily().then(
+    pane.visit.bind((answer: unknown) => {
+      if (!_isDone(answer)) return failed(answer);
+      const state = familyState(answer);
+      _show(pane, { kind: "ready", state, linkedInvitationID: _linkedID(pane) });
+      if (linkToken) _openLink(pane, state, linkToken);
+    }),
+    pane.visit.bind(failed),
+  );
+}
+
+/** Marks the invitation that a mailed link names; a link that is no longer good says why. */
+function _openLink(pane: Pane, state: FamilyState, token: string): void {
+  rodzinaModel.openLink(token).then(
+    pane.visit.bind((answer: unknown) => {
+      if (!_isDone(answer)) return _toastFailure(answer);
+      const linked = receivedInvitation(jsonObject(jsonObject(answer)?.invitation) ?? {});
+      _show(pane, { kind: "ready", state, linkedInvitationID: linked.invitationID });
+      pane.container.querySelector(".familyItem--linked")?.scrollIntoView({ block: "nearest" });
+    }),
+    pane.visit.bind(_toastFailure),
+  );
+}
+
+/** One request with the loader, then a toast with its outcome and the family read anew. */
+function _act(pane: Pane, call: () => Promise<unknown>, done: string, onDone?: () => void): Promise<void> {
+  ui.showLoader();
+  return call().then(
+    pane.visit.bind((answer: unknown) => {
+      ui.hideLoader();
+      if (_isDone(answer)) {
+        _toast("success", done);
+        onDone?.();
+      } else {
+        _toastFailure(answer);
+      }
+      void _load(pane, null);
+    }),
+    pane.visit.bind((failure: unknown) => {
+      ui.hideLoader();
+      _toastFailure(failure);
+      // A switch flipped for nothing goes back to what the family says.
+      _show(pane, pane.view);
+    }),
+  );
+}
+
+function _memberName(pane: Pane, userID: number): string {
+  const family = pane.view.kind === "ready" ? pane.view.state.family : null;
+  return family?.members.find((member) => member.userID === userID)?.name ?? "";
+}
+
+function _leaveQuestion(pane: Pane): string {
+  const family = pane.view.kind === "ready" ? pane.view.state.family : null;
+  const handsOver = family?.isAdmin === true && family.members.length > 1;
+  return [
+    "Na pewno opuścić rodzinę? Przestaniesz widzieć dokumenty udostępnione przez innych członków, a oni Twoje. Nic nie zostanie usunięte.",
+    handsOver ? "Rolę administratora przejmie osoba, która najdłużej należy do rodziny." : "",
+  ]
+    .filter(Boolean)
+    .join(" ");
+}
+
+/** Asks first; the request goes only on the first button. */
+function _confirmed(pane: Pane, message: string, buttons: string, then: () => Promise<void>): Promise<void> {
+  return bridge()
+    .confirm(message, "Rodzina", buttons)
+    .then(
+      (button) => (button === 1 && !pane.visit.ended ? then() : undefined),
+      (error: unknown) => console.debug("Family confirm dialog failed", error),
+    );
+}
+
+/** What each button of the pane sends, by its `data-action`, with the record id it carries. */
+const _actions: Record<string, (pane: Pane, id: number) => Promise<void>> = {
+  create: (pane) => _act(pane, rodzinaModel.createFamily, "Rodzina została utworzona"),
+  accept: (pane, id) => _act(pane, () => rodzinaModel.accept(id), "Dołączono do rodziny"),
+  decline: (pane, id) => _act(pane, () => rodzinaModel.decline(id), "Odrzucono zaproszenie"),
+  cancel: (pane, id) => _act(pane, () => rodzinaModel.cancel(id), "Anulowano zaproszenie"),
+  remove: (pane, id) => {
+    const name = _memberName(pane, id);
+    const question = `Usunąć z rodziny: ${name}? Ta osoba przestanie widzieć dokumenty rodziny, a rodzina jej dokumenty. Nic nie zostanie usunięte.`;
+    return _confirmed(pane, question, "Usuń,Anuluj", () =>
+      _act(pane, () => rodzinaModel.remove(id), `Usunięto z rodziny: ${name}`),
+    );
+  },
+  leave: (pane) =>
+    _confirmed(pane, _leaveQuestion(pane), "Opuść,Anuluj", () =>
+      _act(pane, rodzinaModel.leave, "Opuszczono rodzinę"),
+    ),
+  retry: (pane) => {
+    _show(pane, { kind: "loading" });
+    return _load(pane, null);
+  },
+};
+
+/** Binds the controls of what was just rendered, each sending one request per tap. */
+function _bindRendered(pane: Pane): void {
+  pane.rendered?.abort();
+  pane.rendered = new AbortController();
+  const signal = AbortSignal.any([pane.screenSignal, pane.rendered.signal]);
+  for (const button of pane.container.querySelectorAll<HTMLElement>("[data-action]")) {
+    const action = _actions[button.dataset.action ?? ""];
+    const id = Number(button.dataset.id);
+    if (action) bindAction(button, () => action(pane, id), signal);
+  }
+  const form = pane.container.querySelector<HTMLFormElement>("#familyInviteForm");
+  const field = form?.elements.namedItem("email");
+  if (form && field instanceof HTMLInputElement) {
+    bindSubmit(
+      form,
+      () => {
+        const email = field.value.trim();
+        return _act(
+          pane,
+          () => rodzinaModel.invite(email),
+          `Wysłano zaproszenie na adres ${email}`,
+          () => {
+            field.value = "";
+          },
+        );
+      },
+      signal,
+    );
+  }
+  const invitesSwitch = pane.container.querySelector<HTMLInputElement>("#membersMayInviteSwitch");
+  if (invitesSwitch) {
+    bindAction(
+      invitesSwitch,
+      () =>
+        _act(
+          pane,
+          () => rodzinaModel.setMembersMayInvite(invitesSwitch.checked),
+          "Zapisano ustawienia rodziny",
+        ),
+      signal,
+    );
+  }
+}
+
+/**
+ * Starts the family pane of a settings visit: reads the family, and when the visit came by an invitation
+ * link, marks that invitation.
+ */
+export function startRodzinaPane(
+  container: HTMLElement,
+  screenSignal: AbortSignal,
+  linkToken: string | null,
+  onRendered: () => void,
+): void {
+  const pane: Pane = {
+    container,
+    visit: currentVisit(),
+    screenSignal,
+    rendered: null,
+    onRendered,
+    view: { kind: "loading" },
+  };
+  _show(pane, pane.view);
+  void _load(pane, linkToken);
+}
