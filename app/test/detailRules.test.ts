@@ -45,7 +45,15 @@ describe("the rows of the detail view", () => {
       { label: "Typ:", text: "Faktura" },
       { label: "Opis:", text: "Opis" },
     ]);
-    expect(detail).toMatchObject({ docAddDate: "2015-03-01 12:00:00", categoryName: "RTV i AGD" });
+    expect(detail).toMatchObject({
+      docAddDate: "2015-03-01 12:00:00",
+      categoryName: "RTV i AGD",
+      sharedBy: "",
+    });
+  });
+
+  it("names who shared a family member's document", () => {
+    expect(docDetail(record({ docOwnerName: "Anna Nowak" })).sharedBy).toBe("Anna Nowak");
   });
 
   it.each<[string, unknown, string, boolean]>([

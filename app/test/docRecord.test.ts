@@ -186,6 +186,13 @@ describe("a list row", () => {
       docAddDate: "2015-03-01",
       docExpDate: "2017-03-01",
       amount: "99 zł",
+      sharedBy: "",
     });
+  });
+
+  it("names who shared a family member's document", () => {
+    expect(docRowData({ docID: 8, docName: "Pralka", docOwnerName: "Anna Nowak" }).sharedBy).toBe(
+      "Anna Nowak",
+    );
   });
 });

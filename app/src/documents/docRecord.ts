@@ -226,6 +226,8 @@ export interface DocRowData extends CategoryDisplay {
   /** Date part only. */
   docExpDate: string;
   amount: string;
+  /** Who shared the document, when it is another family member's; empty for the user's own. */
+  sharedBy: string;
 }
 
 export function docRowData(record: DocRecord, dictionaries = storedDictionaries()): DocRowData {
@@ -237,6 +239,7 @@ export function docRowData(record: DocRecord, dictionaries = storedDictionaries(
     docAddDate: datePart(record.docAddDate),
     docExpDate: datePart(record.docExpDate),
     amount: amountText(record.docAmount),
+    sharedBy: docText(record.docOwnerName),
   };
 }
 

@@ -19,6 +19,7 @@ function _rowData({ event, dateLine }: CalendarEntry): DocRowData {
     docAddDate: dateLine,
     docExpDate: "",
     amount: amountText(event.amount),
+    sharedBy: "",
   };
 }
 

@@ -44,6 +44,8 @@ export interface DocDetail extends CategoryDisplay {
   photographs: Photograph[];
   shared: boolean;
   userEmail: string;
+  /** Who shared the document, when it is another family member's; empty for the user's own. */
+  sharedBy: string;
 }
 
 /** Whether a detail answer is a document; a refusal (not found, not allowed) is not. */
@@ -138,5 +140,6 @@ export function docDetail(
     })),
     shared: isShared(record.docShared),
     userEmail: docText(record.userEmail),
+    sharedBy: docText(record.docOwnerName),
   };
 }

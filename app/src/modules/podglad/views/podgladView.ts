@@ -175,6 +175,7 @@ export function podgladView(detail: DocDetail): TemplateResult {
         <div class="detailHead__title">
           <span class="detailHead__name">${detail.docName}</span>
           <span class="detailHead__date">${detail.docAddDate}</span>
+          ${detail.sharedBy ? html`<span class="detailHead__sharedBy">Udostępnił(a): ${detail.sharedBy}</span>` : nothing}
         </div>
       </div>
       ${labelledRows(detail.basicRows, detail)} ${photographs(detail.photographs)}
