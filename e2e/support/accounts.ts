@@ -43,14 +43,13 @@ async function postForm(api: APIRequestContext, path: string, form: Record<strin
 }
 
 /** An activated account signed in through the service's own calls, as a real user gets there. */
-export async function signedUpAccount(service: RunningService, api: APIRequestContext): Promise<SignedUp> {
+export async function signedUpAccount(
+  service: RunningService,
+  api: APIRequestContext,
+  name = { fname: "Anna", lname: "Nowak" },
+): Promise<SignedUp> {
   const email = uniqueEmail("konto");
-  const registered = await postForm(api, "register", {
-    email,
-    hash: PASSWORD,
-    fname: "Anna",
-    lname: "Nowak",
-  });
+  const registered = await postForm(api, "register", { email, hash: PASSWORD, ...name });
   if (registered.isRegistered !== true) throw new Error(`register refused: ${String(registered.errorText)}`);
   const link = await mailedLink(service, email, "activate");
   if (!link) throw new Error("no activation link mailed");
