@@ -1,0 +1,230 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Answer } from "./support/fakeService";
+import { control, expectToast, loaderHidden, shownToast, until } from "./support/screens";
+import { screenTestBed } from "./support/testBed";
+
+const bed = screenTestBed();
+const { service } = bed;
+let podgladCtrl: typeof import("../src/modules/podglad/podgladCtrl").podgladCtrl;
+let ui: typeof bed.ui;
+
+const DOCUMENT = {
+  docID: 15,
+  docName: "Pralka",
+  docCategory: "12",
+  docType: 1,
+  docCompany: "Sklep",
+  docAddDate: "2015-03-01",
+  docExpDate: "2017-03-01",
+  docWarranty: 24,
+  docAmount: 10,
+  docDesc: "",
+  docShared: true,
+  docTags: { objectList: [] },
+  docAttach: { objectList: [] },
+  userEmail: "anna@example.com",
+};
+
+const NO_CONNECTION = "Brak połączenia z serwerem. Spróbuj ponownie później.";
+
+beforeAll(async () => {
+  ({ podgladCtrl } = await import("../src/modules/podglad/podgladCtrl"));
+  ({ ui } = bed);
+});
+
+beforeEach(() => {
+  localStorage.setItem("isLogged", "true");
+  localStorage.setItem("token", "sesja");
+  location.hash = "#podglad/15";
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+});
+
+afterEach(() => vi.useRealTimers());
+
+/** Starts the detail view of document 15 with the given answer and waits until a page is placed. */
+async function open(answer: Answer = { json: DOCUMENT }): Promise<void> {
+  service.answer("doc/15", answer);
+  const before = ui.currentPage();
+  podgladCtrl.start(["15"]);
+  await until(() => expect(ui.currentPage()).not.toBe(before));
+}
+
+describe("opening a document", () => {
+  it("stores the answer as received and hides the loader 200 ms after the page", async () => {
+    ui.showLoader();
+    await open();
+    expect(JSON.parse(localStorage.getItem("thisDetailDoc") ?? "")).toEqual(DOCUMENT);
+    expect(loaderHidden()).toBe(false);
+    vi.advanceTimersByTime(200);
+    expect(loaderHidden()).toBe(true);
+  });
+
+  it("an answer that is no document says so and returns to the list after the toast", async () => {
+    ui.showLoader();
+    await open({ json: { errorCode: 112, errorText: "Nie znaleziono dokumentu." } });
+    expect(loaderHidden()).toBe(true);
+    expectToast(ui, "error", "Nie znaleziono dokumentu");
+    vi.advanceTimersByTime(3500);
+    expect(location.hash).toBe("#lista");
+  });
+
+  it("a request that fails hides the loader and says the service is out of reach", async () => {
+    ui.showLoader();
+    await open({ status: 502 });
+    expect(loaderHidden()).toBe(true);
+    expectToast(ui, "error", NO_CONNECTION);
+    vi.advanceTimersByTime(5000);
+    expect(location.hash).toBe("#podglad/15");
+  });
+});
+
+describe("the actions", () => {
+  beforeEach(() => open());
+
+  it.each<[string, Answer, string, string, string]>([
+    [
+      "done",
+      { json: { errorCode: 0 } },
+      "success",
+      "Dokument przestał być udostępniany Twojej rodzinie",
+      "false",
+    ],
+    [
+      "not the owner",
+      { json: { errorCode: 111, errorText: "Nie jesteś właścicielem tego dokumentu." } },
+      "warning",
+      "Nie jesteś właścicielem dokumentu. Nie możesz zmienić opcji udostępniania",
+      "true",
+    ],
+    [
+      "refused in words",
+      { json: { errorCode: 100, errorText: "Zła prośba." } },
+      "error",
+      "Zła prośba.",
+      "true",
+    ],
+    [
+      "another answer",
+      { json: { errorCode: 7 } },
+      "error",
+      "Wystąpił błąd w zmianie opcji udostępniania. Spróbuj ponownie później.",
+      "true",
+    ],
+    [
+      "a failed request",
+      { status: 502 },
+      "error",
+      "Wystąpił błąd w zmianie opcji udostępniania. Spróbuj ponownie później.",
+      "true",
+    ],
+  ])(
+    "sharing, %s: the toast, and the button's look changed only when done",
+    async (_case, answer, variant, text, pressed) => {
+      service.answer("doc/15/share", answer);
+      control(ui, "#shareToggle").click();
+      control(ui, "#shareToggle").click();
+      await until(() => expect(shownToast(ui)).toEqual({ variant, text }));
+      expect(control(ui, "#shareToggle").getAttribute("aria-pressed")).toBe(pressed);
+      expect(service.callsTo("doc/15/share")).toHaveLength(1);
+    },
+  );
+
+  it.each<[string, Answer, string, string]>([
+    ["sent", { json: { success: true } }, "success", "Wysłano dokument na podany adres E-mail"],
+    ["refused in words", { json: { success: false, errorText: "Zbyt wiele." } }, "warning", "Zbyt wiele."],
+    [
+      "not sent",
+      { json: { success: false } },
+      "warning",
+      "Nie wysłano dokumentu. Upewnij się, że wpisałeś poprawny adres e-mail.",
+    ],
+    [
+      "a failed request",
+      { status: 502 },
+      "error",
+      "Wystąpił błąd w wysyłaniu dokumentu. Spróbuj ponownie później.",
+    ],
+  ])("e-mail, %s: the toast, and the dialog closed", async (_case, answer, variant, text) => {
+    service.answer("doc/15/send", answer);
+    const dialog = control<HTMLDialogElement>(ui, "#mailModal");
+    control(ui, "#mailOpen").click();
+    control<HTMLInputElement>(ui, '[name="email"]').value = "";
+    control<HTMLFormElement>(ui, "#mailForm").requestSubmit();
+    await until(() => expect(shownToast(ui)).toEqual({ variant, text }));
+    expect(dialog.open).toBe(false);
+    expect(service.callsTo("doc/15/send")[0]?.fields).toEqual({ email: "" });
+  });
+
+  it("a deletion done says so and returns to the list 2500 ms later", async () => {
+    service.answer("doc/15/destroy", { json: { errorCode: 0 } });
+    control(ui, "#deleteYes").click();
+    await until(() => expectToast(ui, "success", "Dokument został usunięty"));
+    vi.advanceTimersByTime(2499);
+    expect(location.hash).toBe("#podglad/15");
+    vi.advanceTimersByTime(1);
+    expect(location.hash).toBe("#lista");
+  });
+
+  it.each<[string, Answer, string]>([
+    [
+      "refused",
+      { json: { errorCode: 111, errorText: "Nie jesteś właścicielem tego dokumentu." } },
+      "Nie jesteś właścicielem tego dokumentu.",
+    ],
+    ["a failed request", { status: 502 }, NO_CONNECTION],
+  ])("a deletion %s is no deletion: the error, and the document stays", async (_case, answer, text) => {
+    service.answer("doc/15/destroy", answer);
+    control(ui, "#deleteYes").click();
+    await until(() => expectToast(ui, "error", text));
+    vi.advanceTimersByTime(5000);
+    expect(location.hash).toBe("#podglad/15");
+  });
+});
+
+describe("the comments", () => {
+  const COMMENTS = {
+    success: true,
+    items: {
+      objectList: [
+        { comID: 7, addedAt: "2015-03-01 12:00:00", content: "Pierwszy" },
+        { comID: 8, addedAt: "2015-03-02 12:00:00", content: "Drugi" },
+      ],
+    },
+  };
+  const entries = () => ui.currentPage()?.querySelectorAll<HTMLElement>(".commentEntry") ?? [];
+
+  beforeEach(() => open());
+
+  it("a comment tapped is the one deleted, also before its text is filled in", async () => {
+    service.answer("com/15/list", { json: COMMENTS });
+    service.answer("com/8/destroy/15", { json: { success: true } });
+    control(ui, "#commentsOpen").click();
+    await until(() => expect(entries()).toHaveLength(2));
+    entries()[1]?.click();
+    const text = control<HTMLTextAreaElement>(ui, '[name="commentEdit"]');
+    expect(control<HTMLDialogElement>(ui, "#commentModal").open).toBe(true);
+    expect(text.value).toBe("");
+    control(ui, "#commentDelete").click();
+    await until(() => expect(control<HTMLDialogElement>(ui, "#commentsModal").open).toBe(true));
+    expect(service.callsTo("com/8/destroy/15")).toHaveLength(1);
+  });
+
+  it("fills the tapped comment's text after 300 ms", async () => {
+    service.answer("com/15/list", { json: COMMENTS });
+    control(ui, "#commentsOpen").click();
+    await until(() => expect(entries()).toHaveLength(2));
+    entries()[0]?.click();
+    vi.advanceTimersByTime(299);
+    const text = control<HTMLTextAreaElement>(ui, '[name="commentEdit"]');
+    expect(text.value).toBe("");
+    vi.advanceTimersByTime(1);
+    expect(text.value).toBe("Pierwszy");
+  });
+
+  it("a list that cannot be fetched keeps the list and says why", async () => {
+    service.answer("com/15/list", { status: 502 });
+    control(ui, "#commentsOpen").click();
+    await until(() => expect(control(ui, "#commentsModal .modalMessage").textContent).toBe(NO_CONNECTION));
+    expect(entries()).toHaveLength(0);
+  });
+});
