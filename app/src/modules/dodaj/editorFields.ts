@@ -46,7 +46,7 @@ export const WARRANTY_CHOICES: readonly Choice[] = [
   { label: "Brak", value: "0" },
 ];
 
-/** The e-warranty (3) is not offered: only the service issues those. */
+/** The e-warranty (3) is not offered; a stored one keeps its type until another is picked. */
 export const TYPE_CHOICES: readonly Choice[] = [
   { label: "Paragon", value: "1" },
   { label: "Faktura VAT", value: "2" },
