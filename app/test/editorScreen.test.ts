@@ -409,6 +409,23 @@ describe("the photographs", () => {
     expect(service.callsTo("att/42/create")).toHaveLength(2);
   });
 
+  it("leaving while the save runs still uploads its photographs, and the list does not follow", async () => {
+    service.answer("doc/create", { json: { errorCode: 0, docID: 43 } });
+    service.answer("att/43/create", { json: { errorCode: 0 } });
+    await openNew();
+    bed.phone.pictures.push("QkJC");
+    tap("#aparatBtn");
+    await until(() => expect(thumbnails()).toHaveLength(1));
+    fillRequired();
+    toLastPane();
+    tap("#dodajBtn");
+    location.hash = "#dashboard";
+    ui.onViewChange("dashboard");
+    await until(() => expect(service.callsTo("att/43/create")).toHaveLength(1));
+    vi.advanceTimersByTime(3500);
+    expect(location.hash).toBe("#dashboard");
+  });
+
   it("leaving with picked photographs and opening again shows an empty grid", async () => {
     await openNew();
     bed.phone.pictures.push("QkJC");

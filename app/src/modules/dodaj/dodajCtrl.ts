@@ -168,11 +168,15 @@ function _wyczyscDane(editor: Editor): void {
   _panes?.slideTo(0, _TAB_MS);
 }
 
-function _onSaved(editor: Editor, reply: unknown): void {
+/**
+ * The photographs of the save go with whatever id the answer names, before its outcome is looked at, also
+ * when the user has left meanwhile; the rest belongs to the editor's visit.
+ */
+function _onSaved(editor: Editor, reply: unknown, grid: readonly GridPhoto[], visit: Visit): void {
   const messages = _messages[editor.mode];
   const id = uploadId(jsonObject(reply)?.docID);
-  // The photographs go with whatever id the answer names, before its outcome is looked at.
-  if (id !== null) uploadPending(id, _grid, _refresh);
+  if (id !== null) uploadPending(id, grid, _refresh);
+  if (visit.ended) return;
   ui.hideLoader();
   if (Number(jsonObject(reply)?.errorCode ?? Number.NaN) !== 0) {
     _toast("error", outcomeMessage(reply, messages.refused));
@@ -205,13 +209,15 @@ function _save(editor: Editor): Promise<void> | undefined {
   }
   const call =
     editor.mode === "new" ? dodajModel.postDodaj(fields) : dodajModel.postEdytuj(editor.id, fields);
+  const grid = _grid;
+  const visit = currentVisit();
   return call.then(
-    (reply) => _onSaved(editor, reply),
-    (error: unknown) => {
+    (reply) => _onSaved(editor, reply, grid, visit),
+    visit.bind((error: unknown) => {
       console.debug("Document not saved", error);
       ui.hideLoader();
       _toast("error", outcomeMessage(error, _messages[editor.mode].failed));
-    },
+    }),
   );
 }
 
