@@ -78,6 +78,17 @@ function fillRequired(): void {
   tap('#typeDialog [data-value="1"]');
 }
 
+/** A new document with one picked photograph, saved. */
+async function saveWithOnePicture(): Promise<void> {
+  await openNew();
+  bed.phone.pictures.push("QkJC");
+  tap("#aparatBtn");
+  await until(() => expect(thumbnails()).toHaveLength(1));
+  fillRequired();
+  toLastPane();
+  tap("#dodajBtn");
+}
+
 function toLastPane(): void {
   tap("#dodajBtn");
   tap("#dodajBtn");
@@ -387,13 +398,7 @@ describe("the photographs", () => {
 
   it("a failed upload says so and waits for the next save; an answer without id uploads nothing", async () => {
     service.answer("doc/create", { json: { errorCode: 100 } });
-    await openNew();
-    bed.phone.pictures.push("QkJC");
-    tap("#aparatBtn");
-    await until(() => expect(thumbnails()).toHaveLength(1));
-    fillRequired();
-    toLastPane();
-    tap("#dodajBtn");
+    await saveWithOnePicture();
     await until(() => expect(shownToast(ui)).not.toBeNull());
     expect(service.calls.filter((call) => call.path.startsWith("att/"))).toEqual([]);
 
@@ -412,13 +417,7 @@ describe("the photographs", () => {
   it("leaving while the save runs still uploads its photographs, and the list does not follow", async () => {
     service.answer("doc/create", { json: { errorCode: 0, docID: 43 } });
     service.answer("att/43/create", { json: { errorCode: 0 } });
-    await openNew();
-    bed.phone.pictures.push("QkJC");
-    tap("#aparatBtn");
-    await until(() => expect(thumbnails()).toHaveLength(1));
-    fillRequired();
-    toLastPane();
-    tap("#dodajBtn");
+    await saveWithOnePicture();
     location.hash = "#dashboard";
     ui.onViewChange("dashboard");
     await until(() => expect(service.callsTo("att/43/create")).toHaveLength(1));
