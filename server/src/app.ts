@@ -49,7 +49,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     logController: new CallLog(),
     // Photographs travel as Base64 form fields; the attachment route sets its own larger limit.
     bodyLimit: 1024 * 1024,
-    // A search text travels as one path segment; longer ones are refused by the call itself, not with a 414.
+    // A search text travels as one path segment: the call refuses one over its own limit in its own words.
     routerOptions: { maxParamLength: 1000, querystringParser: firstValues },
     frameworkErrors: errors.answerFault,
     trustProxy: false,

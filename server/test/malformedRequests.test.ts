@@ -12,6 +12,7 @@ afterAll(() => service.close());
 
 const texts = {
   badAddress: "Nieprawidłowy adres żądania.",
+  longAddress: "Adres żądania jest za długi.",
   tooLarge: "Przesłane dane są za duże.",
   unknownType: "Nieobsługiwany rodzaj przesłanych danych.",
   notJson: "Przesłane dane nie są poprawnym JSON-em.",
@@ -43,6 +44,11 @@ describe("a malformed request is answered in its call's own convention, in Polis
       "a broken escape in a comment's path",
       { method: "POST", url: "/api/com/%zz/create", contentType: FORM_HEADERS["content-type"], payload: "" },
       { success: false, errorCode: 100, errorText: texts.badAddress },
+    ],
+    [
+      "a search text longer than any path segment may be",
+      { method: "GET", url: `/api/search/doc/${"a".repeat(1001)}` },
+      { errorCode: 100, errorText: texts.longAddress },
     ],
     [
       "an oversized document",

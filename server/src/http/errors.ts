@@ -14,12 +14,14 @@ declare module "fastify" {
 
 const faultTexts: Record<string, string> = {
   FST_ERR_BAD_URL: "Nieprawidłowy adres żądania.",
+  FST_ERR_MAX_PARAM_LENGTH: "Adres żądania jest za długi.",
   FST_ERR_CTP_BODY_TOO_LARGE: "Przesłane dane są za duże.",
   FST_ERR_CTP_INVALID_MEDIA_TYPE: "Nieobsługiwany rodzaj przesłanych danych.",
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: "Przesłane dane są niekompletne.",
   FST_ERR_CTP_EMPTY_JSON_BODY: "Brak przesłanych danych.",
   FST_ERR_CTP_INVALID_JSON_BODY: "Przesłane dane nie są poprawnym JSON-em.",
 };
+const ADDRESS_FAULTS = new Set(["FST_ERR_BAD_URL", "FST_ERR_MAX_PARAM_LENGTH"]);
 const TOO_MANY_REQUESTS = "Zbyt wiele żądań. Spróbuj ponownie za chwilę.";
 const BAD_REQUEST = "Nieprawidłowe żądanie.";
 const SERVER_ERROR = "Wewnętrzny błąd serwera";
@@ -45,13 +47,13 @@ type BadInput = (errorText: string) => object;
  * logged and answered without details.
  */
 export function errorAnswers() {
-  // Fastify cannot decode an address with a broken escape, so it names no route for it; this router finds the
-  // route by the address's shape alone.
-  const conventions = FindMyWay();
+  // Fastify names no route for an address it cannot decode (a broken escape) or whose segment is too long;
+  // this router finds the route by the address's shape alone.
+  const conventions = FindMyWay({ maxParamLength: Number.MAX_SAFE_INTEGER });
 
   function badInputOf(error: FastifyError, request: FastifyRequest): BadInput | undefined {
     const own = request.routeOptions.config?.badInput;
-    if (own || error.code !== "FST_ERR_BAD_URL") return own;
+    if (own || !ADDRESS_FAULTS.has(error.code)) return own;
     const path = (request.url.split("?")[0] ?? "").replaceAll("%", "%25");
     return conventions.find(request.method as FindMyWay.HTTPMethod, path)?.store as BadInput | undefined;
   }
