@@ -215,7 +215,6 @@ describe("the panes and the dialogs", () => {
     localStorage.setItem("tags", '[{"name":"dom"}]');
     await openNew();
     tap('[data-dialog="tagDialog"]');
-    fill(ui, {});
     control<HTMLInputElement>(ui, "#newTag").value = " auto ";
     tap("#addTagBtn");
     tap("#addTagBtn");
@@ -227,6 +226,16 @@ describe("the panes and the dialogs", () => {
     control<HTMLFormElement>(ui, "#tagForm").requestSubmit();
     expect(choiceText("tagDialog")).toBe("dom, auto");
     expect(control<HTMLDialogElement>(ui, "#tagDialog").open).toBe(false);
+  });
+
+  it("Enter in the new tag's box adds it and keeps the dialog open", async () => {
+    await openNew();
+    tap('[data-dialog="tagDialog"]');
+    const box = control<HTMLInputElement>(ui, "#newTag");
+    box.value = "garaż";
+    box.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
+    expect(tagBoxes()).toEqual(["garaż"]);
+    expect(control<HTMLDialogElement>(ui, "#tagDialog").open).toBe(true);
   });
 });
 
@@ -412,6 +421,14 @@ describe("the photographs", () => {
     tap("#dodajBtn");
     await until(() => expect(text(".photoGrid")).toBe("Wysłano"));
     expect(service.callsTo("att/42/create")).toHaveLength(2);
+  });
+
+  it("an upload the service refuses shows its words and waits for the next save", async () => {
+    service.answer("doc/create", { json: { errorCode: 100, docID: 44 } });
+    service.answer("att/44/create", { json: { errorCode: 113, errorText: "Dokument ma już 6 zdjęć." } });
+    await saveWithOnePicture();
+    await until(() => expect(text(".photoGrid")).toBe("Nie wysłano"));
+    expectToast(ui, "warning", "Dokument ma już 6 zdjęć.");
   });
 
   it("leaving while the save runs still uploads its photographs, and the list does not follow", async () => {
