@@ -2,13 +2,15 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { hasZodFastifySchemaValidationErrors } from "fastify-type-provider-zod";
 import FindMyWay from "find-my-way";
 
+type BadInput = (errorText: string) => object;
+
 declare module "fastify" {
   interface FastifyContextConfig {
     /**
      * The route's answer to input that its schemas, or Fastify itself, refuse, given the reason in Polish.
      * A route that names one answers such input with HTTP 200 in its own convention.
      */
-    badInput?: (errorText: string) => object;
+    badInput?: BadInput;
   }
 }
 
@@ -38,8 +40,6 @@ function faultText(error: FastifyError): string {
   if (error.statusCode === 429) return TOO_MANY_REQUESTS;
   return faultTexts[error.code] ?? BAD_REQUEST;
 }
-
-type BadInput = (errorText: string) => object;
 
 /**
  * Every refusal in the project's JSON shape with Polish words: bad input in the route's own convention,

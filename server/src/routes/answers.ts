@@ -1,5 +1,5 @@
-// The two answer conventions of the document, photograph, comment and document-mail calls, and the words
-// their refusals share.
+// The two answer conventions of the signed-in calls (outcome told by `errorCode`, or by `success`), and the
+// words their refusals share.
 import { DocumentErrorCode } from "../domain/outcomes.js";
 
 export const refusalTexts = {
