@@ -8,6 +8,9 @@ import { mailedLink, PASSWORD, signedUpAccount, startWithNewAccount } from "./su
 import { expect, test, uniqueEmail } from "./support/fixtures.js";
 import type { RunningService } from "./support/service.js";
 
+const REGISTERED =
+  "Rejestracja dokonana. Wysłaliśmy link aktywujący konto na podany adres e-mail. Teraz możesz się zalogować";
+
 test.describe("a newcomer's first road", () => {
   test("registers, gets the activation mail, signs in by e-mail and lands on the dashboard", async ({
     page,
@@ -21,7 +24,7 @@ test.describe("a newcomer's first road", () => {
     await register.acceptTerms();
     await register.register({ email, fname: "Ewa", lname: "Zielińska", password: PASSWORD });
 
-    await expect(register.toast).toHaveText("Rejestracja dokonana. Teraz możesz się zalogować");
+    await expect(register.toast).toHaveText(REGISTERED);
     await expect(register.toast).toHaveClass(/toast--success/);
     const login = new LoginPage(page);
     await expect(login.startLink).toBeVisible();
@@ -59,7 +62,7 @@ test.describe("a newcomer's first road", () => {
     await expect(off).toHaveAttribute("aria-pressed", "true");
 
     await register.register({ email: uniqueEmail("off"), fname: "Jan", lname: "Nowak", password: PASSWORD });
-    await expect(register.toast).toHaveText("Rejestracja dokonana. Teraz możesz się zalogować");
+    await expect(register.toast).toHaveText(REGISTERED);
   });
 
   test("the service's refusal shows its own text and keeps what was typed", async ({
@@ -99,7 +102,7 @@ test.describe("a newcomer's first road", () => {
 });
 
 test.describe("signing in", () => {
-  test("a wrong password shows the warning and keeps the typed values", async ({
+  test("a wrong password shows the service's warning and keeps the typed values", async ({
     page,
     service,
     request,
@@ -108,7 +111,7 @@ test.describe("signing in", () => {
     const login = new LoginPage(page);
     await login.openForm();
     await login.signIn(account.email, "zle-haslo-123");
-    await expect(login.toast).toHaveText("Błąd logowania - niepoprawne dane");
+    await expect(login.toast).toHaveText("Nieprawidłowy e-mail lub hasło.");
     await expect(login.toast).toHaveClass(/toast--warning/);
     await expect(login.loader).toBeHidden();
     await expect(login.emailField).toHaveValue(account.email);
@@ -126,7 +129,7 @@ test.describe("signing in", () => {
     await login.openForm();
     for (let attempt = 0; attempt < 2; attempt++) {
       await login.signIn("nikt@example.com", "haslo-nieznane");
-      await expect(login.toast).toHaveText("Błąd logowania - niepoprawne dane");
+      await expect(login.toast).toHaveText("Nieprawidłowy e-mail lub hasło.");
     }
     expect(headers).toHaveLength(2);
     for (const header of headers) {
@@ -185,11 +188,11 @@ test.describe("the password reminder", () => {
     await expect(new DashboardPage(page).heading).toBeVisible();
   });
 
-  test("a refused request shows the warning and keeps the address", async ({ page }) => {
+  test("a refused request shows the service's warning and keeps the address", async ({ page }) => {
     const remind = new RemindPage(page);
     await remind.open("#remind");
     await remind.askForResetLink("to nie adres");
-    await expect(remind.toast).toHaveText("Błąd resetu hasła");
+    await expect(remind.toast).toHaveText("Podaj poprawny adres e-mail.");
     await expect(remind.loader).toBeHidden();
     await expect(remind.view.getByRole("textbox", { name: "E-mail" })).toHaveValue("to nie adres");
   });
@@ -247,7 +250,7 @@ test.describe("the settings", () => {
     expect(stored.token).toBe(account.user.token);
   });
 
-  test("a refused save shows the error and leaves the stored record as it was", async ({
+  test("a refused save shows the service's reason and leaves the stored record as it was", async ({
     page,
     service,
     request,
@@ -256,7 +259,7 @@ test.describe("the settings", () => {
     const before = await settings.stored("user");
     await settings.editProfile({ email: "", fname: "", lname: "" });
     await settings.save();
-    await expect(settings.toast).toHaveText("Wystąpił błąd: Prosimy wypełnić pola prawidłowo");
+    await expect(settings.toast).toHaveText("Podaj adres e-mail.");
     await expect(settings.toast).toHaveClass(/toast--error/);
     expect(await settings.stored("user")).toBe(before);
   });

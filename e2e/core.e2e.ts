@@ -6,9 +6,9 @@ async function markSignedIn(page: Page): Promise<void> {
 }
 
 test.describe("the shell and the router", () => {
-  test("the shell loads titled Kwitarium with the loader hidden", async ({ page }) => {
+  test("the shell loads with the loader hidden, titled by the screen", async ({ page }) => {
     await page.goto("/");
-    await expect(page).toHaveTitle("Kwitarium");
+    await expect(page).toHaveTitle("Kwitarium – Logowanie");
     await expect(page.locator("#loaderText")).toHaveText("Ładowanie");
     await expect(page.locator("#loader")).toBeHidden();
   });

@@ -54,14 +54,19 @@ describe("the e-mail sign-in form", () => {
   });
 
   it.each([
-    ["a refusal", { json: { isLogin: false, errorText: "Złe hasło" } }],
-    ["a failed request", { status: 500 }],
-  ] as const)("%s warns for 3000 ms and keeps what was typed", async (_case, answer) => {
+    [
+      "a refusal with the service's words",
+      { json: { isLogin: false, errorText: "Zbyt wiele prób logowania. Spróbuj ponownie za kilka minut." } },
+      "Zbyt wiele prób logowania. Spróbuj ponownie za kilka minut.",
+    ],
+    ["a refusal without words", { json: { isLogin: false } }, "Błąd logowania - niepoprawne dane"],
+    ["a failed request", { status: 500 }, "Brak połączenia z serwerem. Spróbuj ponownie później."],
+  ] as const)("%s warns for 3000 ms and keeps what was typed", async (_case, answer, message) => {
     service.answer("login", answer);
     localStorage.setItem("isLogged", "true");
     control(ui, "#loginBtn").click();
     await until(() => expect(shownToast(ui)).not.toBeNull());
-    expectToast(ui, "warning", "Błąd logowania - niepoprawne dane");
+    expectToast(ui, "warning", message);
     expect(loaderHidden()).toBe(true);
     expect(localStorage.getItem("isLogged")).toBe("false");
     expect(control<HTMLInputElement>(ui, '[name="login"]').value).toBe("ola@example.com");
@@ -119,7 +124,11 @@ describe("the registration form", () => {
     service.answer("register", { json: { isRegistered: true } });
     control(ui, "#registerBtn").click();
     await until(() => expect(shownToast(ui)?.variant).toBe("success"));
-    expectToast(ui, "success", "Rejestracja dokonana. Teraz możesz się zalogować");
+    expectToast(
+      ui,
+      "success",
+      "Rejestracja dokonana. Wysłaliśmy link aktywujący konto na podany adres e-mail. Teraz możesz się zalogować",
+    );
     expect(loaderHidden()).toBe(true);
     expect(location.hash).toBe("#register/form");
     vi.advanceTimersByTime(3500);
@@ -127,13 +136,30 @@ describe("the registration form", () => {
     expect(localStorage.getItem("isLogged")).toBeNull();
   });
 
-  it("a failed request warns that the data were wrong", async () => {
+  it("a failed request says the connection failed, never that the data were wrong", async () => {
     service.answer("register", { status: 502 });
     fill(ui, NEWCOMER);
     control(ui, "#registerBtn").click();
     await until(() => expect(shownToast(ui)).not.toBeNull());
-    expectToast(ui, "warning", "Błąd rejestracji - niepoprawne dane");
+    expectToast(ui, "warning", "Brak połączenia z serwerem. Spróbuj ponownie później.");
     expect(loaderHidden()).toBe(true);
+  });
+
+  it("a refusal without words shows the screen's own text", async () => {
+    service.answer("register", { json: { isRegistered: false } });
+    fill(ui, NEWCOMER);
+    control(ui, "#registerBtn").click();
+    await until(() => expect(shownToast(ui)).not.toBeNull());
+    expectToast(ui, "error", "Błąd rejestracji - niepoprawne dane");
+  });
+
+  it("a double tap sends one request", async () => {
+    service.answer("register", { json: { isRegistered: true } });
+    fill(ui, NEWCOMER);
+    control(ui, "#registerBtn").click();
+    control(ui, "#registerBtn").click();
+    await until(() => expect(shownToast(ui)?.variant).toBe("success"));
+    expect(service.callsTo("register")).toHaveLength(1);
   });
 
   it("the terms switch turns ON from its segment and OFF from the other one or the blank beside", () => {
@@ -177,14 +203,19 @@ describe("the password reminder", () => {
   });
 
   it.each([
-    ["a refusal", { json: { success: false } }],
-    ["success as text", { json: { success: "true" } }],
-    ["a failed request", { status: 500 }],
-  ] as const)("%s warns for 3000 ms and keeps the address", async (_case, answer) => {
+    ["a refusal", { json: { success: false } }, "Błąd resetu hasła"],
+    ["success as text", { json: { success: "true" } }, "Błąd resetu hasła"],
+    [
+      "a refusal with the service's words",
+      { json: { success: false, errorText: "Podaj poprawny adres e-mail." } },
+      "Podaj poprawny adres e-mail.",
+    ],
+    ["a failed request", { status: 500 }, "Brak połączenia z serwerem. Spróbuj ponownie później."],
+  ] as const)("%s warns for 3000 ms and keeps the address", async (_case, answer, message) => {
     service.answer("remind", answer);
     control(ui, "#remindBtn").click();
     await until(() => expect(shownToast(ui)).not.toBeNull());
-    expectToast(ui, "warning", "Błąd resetu hasła");
+    expectToast(ui, "warning", message);
     expect(loaderHidden()).toBe(true);
     expect(control<HTMLInputElement>(ui, '[name="login"]').value).toBe("ola@example.com");
     expect(bed.phone.calls.alerts).toEqual([]);

@@ -17,10 +17,16 @@ beforeEach(() => {
   localStorage.setItem("token", "sesja");
 });
 
+/** Starts a visit of the dashboard, as the router does. */
+function visitDashboard(): void {
+  ui.onViewChange("dashboard");
+  dashboardCtrl.start([]);
+}
+
 /** Starts the dashboard and waits until it has placed its page. */
 async function startDashboard(): Promise<void> {
   const before = ui.currentPage();
-  dashboardCtrl.start([]);
+  visitDashboard();
   await vi.waitFor(() => expect(ui.currentPage()).not.toBe(before));
 }
 
@@ -63,7 +69,8 @@ describe("the dashboard's start", () => {
 
   it("an answer that comes after another screen was placed is dropped", async () => {
     service.answer("notify", { json: { success: true, list: { objectList: [UNREAD] } } });
-    dashboardCtrl.start([]);
+    visitDashboard();
+    ui.onViewChange("lista");
     const other = ui.setContent(html`<h1>Lista</h1>`);
     await vi.waitFor(() => expect(service.callsTo("notify")).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -73,7 +80,7 @@ describe("the dashboard's start", () => {
   it("of two quick visits only the later one renders", async () => {
     service.answer("notify", { json: { success: true, list: { objectList: [] } } });
     const setContent = vi.spyOn(ui, "setContent");
-    dashboardCtrl.start([]);
+    visitDashboard();
     await startDashboard();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(setContent).toHaveBeenCalledTimes(1);
@@ -118,5 +125,12 @@ describe("the dashboard's search and list", () => {
     field.value = "  ż";
     shown("#mainSearchBtn")?.click();
     expect(decodeURIComponent(location.hash)).toBe("#lista/  ż");
+  });
+
+  it("Enter in the field searches as the button does", () => {
+    const field = shown("#mainSearch") as HTMLInputElement;
+    field.value = "AGD/RTV";
+    (shown("#mainSearchForm") as HTMLFormElement).requestSubmit();
+    expect(location.hash).toBe("#lista/AGD%2FRTV");
   });
 });

@@ -66,7 +66,7 @@ describe("the unread count and the list", () => {
     const view = notificationsView(answer(...list));
     expect(view.unreadCount).toBe(count);
     expect(view.rows.map((row) => row.title)).toEqual(titles);
-    expect(view.footer).toBe("");
+    expect(view.footer).toBe(titles.length === 0 ? "Brak powiadomień" : "");
   });
 
   it.each<[string, unknown]>([
@@ -79,6 +79,10 @@ describe("the unread count and the list", () => {
   });
 
   it("success without a list behaves as an empty list", () => {
-    expect(notificationsView({ success: true })).toEqual({ rows: [], unreadCount: 0, footer: "" });
+    expect(notificationsView({ success: true })).toEqual({
+      rows: [],
+      unreadCount: 0,
+      footer: "Brak powiadomień",
+    });
   });
 });

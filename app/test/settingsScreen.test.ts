@@ -46,7 +46,7 @@ describe("the settings screen", () => {
   it("fills the pane from the stored record and hides the loader 200 ms later", () => {
     expect([value("mail"), value("imie"), value("nazwisko")]).toEqual(["ola@example.com", "Ola", "Nowak"]);
     expect(mailing().checked).toBe(false);
-    expect(text(".statusLine")).toBe("Aktywowane");
+    expect(text(".statusLine")).toBe("Nieaktywowane – sprawdź skrzynkę e-mail");
     expect(control(ui, ".statusLine").className).toContain("statusLine--inactive");
     expect(text(".packageLine")).toBe("Wybrany pakiet: Maxi");
     expect(text(".daysLine")).toMatch(/^Liczba dni ważności konta: \d+$/);
@@ -112,12 +112,32 @@ describe("the settings screen", () => {
     expect(localStorage.getItem("user")).toBe(before);
   });
 
+  it("a refusal with the service's words shows them", async () => {
+    service.answer("edit", {
+      json: { success: false, errorText: "Ten adres e-mail należy już do innego konta." },
+    });
+    control(ui, "#ustawBtn").click();
+    await until(() => expect(shownToast(ui)).not.toBeNull());
+    expectToast(ui, "error", "Ten adres e-mail należy już do innego konta.");
+  });
+
+  it("Enter in a field saves, once however often it is pressed while the save is pending", async () => {
+    service.answer("edit", { json: { success: true } });
+    const form = control<HTMLFormElement>(ui, "#ustawieniaForm");
+    form.requestSubmit();
+    form.requestSubmit();
+    await until(() => expect(shownToast(ui)?.variant).toBe("success"));
+    expect(service.callsTo("edit")).toHaveLength(1);
+  });
+
   it("a failed save shows the native alert and leaves the record as it was", async () => {
     service.answer("edit", { status: 500 });
     const before = localStorage.getItem("user");
     control(ui, "#ustawBtn").click();
     await until(() => expect(bed.phone.calls.alerts).toHaveLength(1));
-    expect(bed.phone.calls.alerts).toEqual([["Błąd rejestracji - niepoprawne dane", "Powiadomienie", "OK"]]);
+    expect(bed.phone.calls.alerts).toEqual([
+      ["Brak połączenia z serwerem. Spróbuj ponownie później.", "Powiadomienie", "OK"],
+    ]);
     expect(loaderHidden()).toBe(true);
     expect(localStorage.getItem("user")).toBe(before);
   });
@@ -140,7 +160,9 @@ describe("the settings screen", () => {
     service.answer("logout", { status: 503 });
     control(ui, "#logoutBtn").click();
     await until(() => expect(bed.phone.calls.alerts).toHaveLength(1));
-    expect(bed.phone.calls.alerts).toEqual([["Błąd logowania - niepoprawne dane", "Powiadomienie", "OK"]]);
+    expect(bed.phone.calls.alerts).toEqual([
+      ["Brak połączenia z serwerem. Spróbuj ponownie później.", "Powiadomienie", "OK"],
+    ]);
     expect(localStorage.getItem("isLogged")).toBe("true");
     expect(location.hash).toBe("#ustawienia");
     expect(loaderHidden()).toBe(true);

@@ -43,6 +43,13 @@ describe("placing a screen", () => {
       <a class="appBtn" href="#">Dalej</a>`);
   }
 
+  it("names the screen in the page title by its heading, and the app alone without one", () => {
+    place("Ustawienia");
+    expect(document.title).toBe("Kwitarium – Ustawienia");
+    ui.setContent(html`<main>bez nagłówka</main>`);
+    expect(document.title).toBe("Kwitarium");
+  });
+
   it("shows the first screen in place, and slides the next one in from the right by default", () => {
     vi.useFakeTimers();
     const first = place("Pierwszy");

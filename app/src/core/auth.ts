@@ -44,19 +44,25 @@ export const auth = {
   },
 
   /**
-   * The e-mail sign-in: stores a successful reply and calls `onSuccess`; a refusal calls `onFailure`; a
-   * failed request stores "false" under `isLogged` first. The password is sent exactly as typed.
+   * The e-mail sign-in: stores a successful reply and calls `onSuccess`; a refusal calls `onFailure` with
+   * the reply; a failed request stores "false" under `isLogged` first and calls it with the failure. The
+   * password is sent exactly as typed.
    */
-  tryLogin(onSuccess: () => void, onFailure: () => void, email: string, password: string): Promise<void> {
+  tryLogin(
+    onSuccess: () => void,
+    onFailure: (outcome: unknown) => void,
+    email: string,
+    password: string,
+  ): Promise<void> {
     return request({
       url: `${PATH_SERVER}${PATH_LOGIN}`,
       data: { email, hash: password },
       token: signInNonce(),
     }).then(
-      (reply) => (auth.storeSignIn(reply) ? onSuccess() : onFailure()),
-      () => {
+      (reply) => (auth.storeSignIn(reply) ? onSuccess() : onFailure(reply)),
+      (failure: unknown) => {
         store.write("isLogged", "false");
-        onFailure();
+        onFailure(failure);
       },
     );
   },

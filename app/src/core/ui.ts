@@ -3,6 +3,7 @@ import { store } from "./store";
 import { beginVisit } from "./visit";
 
 const _DEFAULT_LOADER_TEXT = "Ładowanie";
+const _APP_NAME = "Kwitarium";
 
 /** Matches the 0.25 s page transition in base.css. */
 const _SLIDE_MS = 250;
@@ -100,13 +101,16 @@ export const ui = {
 
   /**
    * Renders the screen into a new page and slides it in, from the remembered side when a tapped button
-   * gave one, otherwise from the right. Returns the new page so the screen can look up its controls.
+   * gave one, otherwise from the right. The page title names the screen by its `h1`. Returns the new page
+   * so the screen can look up its controls.
    */
   setContent(template: TemplateResult): HTMLElement {
     const { content } = _requireShell();
     const page = document.createElement("div");
     page.className = "page";
     render(template, page);
+    const heading = page.querySelector("h1")?.textContent?.trim();
+    document.title = heading ? `${_APP_NAME} – ${heading}` : _APP_NAME;
     _slideIn(content, page, _slideFrom === "left" ? "left" : "right");
     _slideFrom = "";
     return page;

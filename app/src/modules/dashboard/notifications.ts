@@ -12,9 +12,11 @@ export interface NotificationRow {
 export interface NotificationsView {
   rows: NotificationRow[];
   unreadCount: number;
-  /** The line under the rows: empty, or "Brak powiadomień" when the service gave no list. */
+  /** The line under the rows: "Brak powiadomień" when there is none to show, otherwise empty. */
   footer: string;
 }
+
+const NONE = "Brak powiadomień";
 
 /** Only JSON numbers pick an icon: the digits sent as text fall back to the calendar. */
 const ICONS = new Map<unknown, NotificationIcon>([
@@ -56,8 +58,8 @@ function toRow(notification: Record<string, unknown>): NotificationRow {
 /** Turns the answer of "notify" into what the dashboard shows: unread rows in order, their count, the footer. */
 export function notificationsView(answer: unknown): NotificationsView {
   const reply = record(answer);
-  if (reply.success !== true) return { rows: [], unreadCount: 0, footer: "Brak powiadomień" };
+  if (reply.success !== true) return { rows: [], unreadCount: 0, footer: NONE };
   const list = record(reply.list).objectList;
   const unread = (Array.isArray(list) ? list : []).map(record).filter((item) => isUnread(item.readed));
-  return { rows: unread.map(toRow), unreadCount: unread.length, footer: "" };
+  return { rows: unread.map(toRow), unreadCount: unread.length, footer: unread.length === 0 ? NONE : "" };
 }

@@ -1,13 +1,16 @@
 import "../../styles/account.css";
 import { auth } from "../../core/auth";
+import { outcomeMessage } from "../../core/outcome";
 import { returnLink } from "../../core/returnLink";
 import type { ScreenController } from "../../core/router";
 import type { RouteParams } from "../../core/routes";
 import { screenEvents } from "../../core/screenEvents";
 import { store } from "../../core/store";
+import { bindSubmit } from "../../core/submit";
 import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { formText, utils } from "../../core/utils";
+import { currentVisit } from "../../core/visit";
 import { loginModel } from "./models/loginModel";
 import { bindSocialSignIn } from "./socialSignIn";
 import { loginFormView } from "./views/loginFormView";
@@ -16,6 +19,8 @@ import { loginStartView } from "./views/loginStartView";
 /** The dashboard (or the link kept for after the sign-in) follows a successful sign-in after this pause. */
 const _SIGNED_IN_PAUSE_MS = 600;
 
+const _REFUSED = "Błąd logowania - niepoprawne dane";
+
 const _events = screenEvents();
 
 function _render(params: RouteParams) {
@@ -23,23 +28,23 @@ function _render(params: RouteParams) {
 }
 
 function _onSignedIn(): void {
-  setTimeout(() => {
+  currentVisit().setTimeout(() => {
     if (store.read("isLogged") === "true") location.hash = returnLink.afterSignIn();
     // Hidden either way: a sign-in undone meanwhile must not leave the loader up.
     ui.hideLoader();
   }, _SIGNED_IN_PAUSE_MS);
 }
 
-function _onRefused(): void {
+function _onRefused(outcome: unknown): void {
   ui.hideLoader();
   store.write("isLogged", "false");
-  showToast({ variant: "warning", message: "Błąd logowania - niepoprawne dane", duration: 3000 });
+  showToast({ variant: "warning", message: outcomeMessage(outcome, _REFUSED), duration: 3000 });
 }
 
-function _signInByEmail(form: HTMLFormElement): void {
+function _signInByEmail(form: HTMLFormElement): Promise<void> {
   const fields = utils.serializeObject(form);
   ui.showLoader();
-  auth.tryLogin(_onSignedIn, _onRefused, formText(fields.login), formText(fields.hash));
+  return auth.tryLogin(_onSignedIn, _onRefused, formText(fields.login), formText(fields.hash));
 }
 
 function _removeEvents(): void {
@@ -49,9 +54,7 @@ function _removeEvents(): void {
 function _bindEvents(page: HTMLElement): void {
   const signal = _events.bind();
   const form = page.querySelector<HTMLFormElement>("#loginForm");
-  if (form) {
-    page.querySelector("#loginBtn")?.addEventListener("click", () => _signInByEmail(form), { signal });
-  }
+  if (form) bindSubmit(form, () => _signInByEmail(form), signal);
   bindSocialSignIn(page, loginModel, signal);
 }
 

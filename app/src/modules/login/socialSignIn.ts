@@ -3,6 +3,7 @@ import { GOOGLE_IOS_CLIENT_ID } from "../../core/config";
 import { errorTextOf } from "../../core/outcome";
 import { returnLink } from "../../core/returnLink";
 import { store } from "../../core/store";
+import { bindAction } from "../../core/submit";
 import { ui } from "../../core/ui";
 import { bridge } from "../../platform";
 import type { SocialSignInCalls } from "./models/loginModel";
@@ -75,6 +76,8 @@ export async function signInWithGoogle(calls: SocialSignInCalls): Promise<void> 
 
 /** Binds the Facebook and Google buttons of a start screen, when it has them, to the flows above. */
 export function bindSocialSignIn(page: HTMLElement, calls: SocialSignInCalls, signal: AbortSignal): void {
-  page.querySelector("#facebookBtn")?.addEventListener("click", () => signInWithFacebook(calls), { signal });
-  page.querySelector("#googleBtn")?.addEventListener("click", () => signInWithGoogle(calls), { signal });
+  const facebook = page.querySelector("#facebookBtn");
+  const google = page.querySelector("#googleBtn");
+  if (facebook) bindAction(facebook, () => signInWithFacebook(calls), signal);
+  if (google) bindAction(google, () => signInWithGoogle(calls), signal);
 }

@@ -1,8 +1,10 @@
 import "../../styles/account.css";
 import "../../styles/register.css";
+import { isConnectionFailure, outcomeMessage } from "../../core/outcome";
 import type { ScreenController } from "../../core/router";
 import type { RouteParams } from "../../core/routes";
 import { screenEvents } from "../../core/screenEvents";
+import { bindSubmit } from "../../core/submit";
 import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { formText, utils } from "../../core/utils";
@@ -10,6 +12,8 @@ import { bindSocialSignIn } from "../login/socialSignIn";
 import { registerModel } from "./models/registerModel";
 import { registerFormView } from "./views/registerFormView";
 import { registerStartView } from "./views/registerStartView";
+
+const _REFUSED = "Błąd rejestracji - niepoprawne dane";
 
 const _events = screenEvents();
 
@@ -21,7 +25,8 @@ function _onRegistered(): void {
   ui.hideLoader();
   showToast({
     variant: "success",
-    message: "Rejestracja dokonana. Teraz możesz się zalogować",
+    message:
+      "Rejestracja dokonana. Wysłaliśmy link aktywujący konto na podany adres e-mail. Teraz możesz się zalogować",
     duration: 3500,
     onEnd: () => {
       location.hash = "#login";
@@ -29,23 +34,28 @@ function _onRegistered(): void {
   });
 }
 
-function _onRequestFailed(): void {
+/** A refusal reads the service's own words in red; a failed request says the connection failed. */
+function _onFailed(outcome: unknown): void {
   ui.hideLoader();
-  showToast({ variant: "warning", message: registerModel.REQUEST_FAILED, duration: 3500 });
+  showToast({
+    variant: isConnectionFailure(outcome) ? "warning" : "error",
+    message: outcomeMessage(outcome, _REFUSED),
+    duration: 3500,
+  });
 }
 
-function _register(form: HTMLFormElement): void {
+function _register(form: HTMLFormElement): Promise<void> | undefined {
   const fields = utils.serializeObject(form);
   ui.showLoader();
   const password = formText(fields.pass1);
   if (password !== formText(fields.pass2)) {
     ui.hideLoader();
     showToast({ variant: "warning", message: "Hasła nie są identyczne", duration: 3500 });
-    return;
+    return undefined;
   }
-  registerModel.tryRegister(
+  return registerModel.tryRegister(
     _onRegistered,
-    _onRequestFailed,
+    _onFailed,
     formText(fields.email),
     password,
     formText(fields.fname),
@@ -70,9 +80,7 @@ function _removeEvents(): void {
 function _bindEvents(page: HTMLElement): void {
   const signal = _events.bind();
   const form = page.querySelector<HTMLFormElement>("#registerForm");
-  if (form) {
-    page.querySelector("#registerBtn")?.addEventListener("click", () => _register(form), { signal });
-  }
+  if (form) bindSubmit(form, () => _register(form), signal);
   const termsSwitch = page.querySelector("#termsSwitch");
   termsSwitch?.addEventListener("click", (event) => _setTerms(termsSwitch, event.target), { signal });
   bindSocialSignIn(page, registerModel, signal);

@@ -1,10 +1,13 @@
 import "../../styles/account.css";
 import { showAlert } from "../../core/alert";
+import { outcomeMessage } from "../../core/outcome";
 import type { ScreenController } from "../../core/router";
 import { screenEvents } from "../../core/screenEvents";
+import { bindSubmit } from "../../core/submit";
 import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { formText, utils } from "../../core/utils";
+import { currentVisit } from "../../core/visit";
 import { remindModel } from "./models/remindModel";
 import { remindView } from "./views/remindView";
 
@@ -19,22 +22,22 @@ function _render() {
 
 /** The alert stands over the e-mail sign-in form, which is shown at once behind it. */
 function _onSent(): void {
-  setTimeout(() => {
+  currentVisit().setTimeout(() => {
     void showAlert("Przesłano link resetujący hasło na podany adres e-mail");
     location.hash = "#login/form";
     ui.hideLoader();
   }, _SENT_PAUSE_MS);
 }
 
-function _onFailed(): void {
+function _onFailed(outcome: unknown): void {
   ui.hideLoader();
-  showToast({ variant: "warning", message: "Błąd resetu hasła", duration: 3000 });
+  showToast({ variant: "warning", message: outcomeMessage(outcome, "Błąd resetu hasła"), duration: 3000 });
 }
 
-function _remind(form: HTMLFormElement): void {
+function _remind(form: HTMLFormElement): Promise<void> {
   const fields = utils.serializeObject(form);
   ui.showLoader();
-  remindModel.tryRemind(_onSent, _onFailed, formText(fields.login));
+  return remindModel.tryRemind(_onSent, _onFailed, formText(fields.login));
 }
 
 function _removeEvents(): void {
@@ -44,17 +47,7 @@ function _removeEvents(): void {
 function _bindEvents(page: HTMLElement): void {
   const signal = _events.bind();
   const form = page.querySelector<HTMLFormElement>("#remindForm");
-  if (!form) return;
-  page.querySelector("#remindBtn")?.addEventListener("click", () => _remind(form), { signal });
-  // With one field, Enter would submit the form and reload the page.
-  form.addEventListener(
-    "submit",
-    (event) => {
-      event.preventDefault();
-      _remind(form);
-    },
-    { signal },
-  );
+  if (form) bindSubmit(form, () => _remind(form), signal);
 }
 
 export const remindCtrl: ScreenController = {

@@ -5,12 +5,15 @@ import "../../styles/ustawienia.css";
 import Swiper from "swiper";
 import { showAlert } from "../../core/alert";
 import { memberIsTrue } from "../../core/jsonObject";
+import { NO_CONNECTION, outcomeMessage } from "../../core/outcome";
 import type { ScreenController } from "../../core/router";
 import { screenEvents } from "../../core/screenEvents";
 import { store } from "../../core/store";
+import { bindAction, bindSubmit } from "../../core/submit";
 import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { formText, utils } from "../../core/utils";
+import { currentVisit } from "../../core/visit";
 import { ustawieniaModel } from "./models/ustawieniaModel";
 import { startRodzinaPane } from "./rodzinaPane";
 import { type ProfileEdit, parseUser, rewrittenUser } from "./userRecord";
@@ -19,7 +22,10 @@ import { SETTINGS_PANES, ustawieniaView } from "./views/ustawieniaView";
 /** The pane is laid out before the loader goes. */
 const _LOADER_DELAY_MS = 200;
 
+const _REFUSED = "Wystąpił błąd: Prosimy wypełnić pola prawidłowo";
+
 const _events = screenEvents();
+/** The panes of the visit in course, which the tab strip and the family pane move and resize. */
 let _panes: Swiper | null = null;
 
 function _render(active: number) {
@@ -51,10 +57,10 @@ function _markPane(page: HTMLElement, active: number): void {
   if (saveBar) saveBar.hidden = active !== 0;
 }
 
+/** The panes live as long as the visit: Swiper's own window listeners go with them. */
 function _layOutPanes(page: HTMLElement, active: number): void {
-  _panes?.destroy(true, false);
   const container = page.querySelector<HTMLElement>(".settingsPanes");
-  _panes = container
+  const panes = container
     ? new Swiper(container, {
         slidesPerView: 1,
         initialSlide: active,
@@ -62,10 +68,12 @@ function _layOutPanes(page: HTMLElement, active: number): void {
         on: { slideChange: (swiper) => _markPane(page, swiper.activeIndex) },
       })
     : null;
+  _panes = panes;
+  if (panes) currentVisit().onEnd(() => panes.destroy(true, false));
   _markPane(page, active);
 }
 
-function _save(form: HTMLFormElement): void {
+function _save(form: HTMLFormElement): Promise<void> {
   const fields = utils.serializeObject(form);
   const stored = parseUser(store.read("user"));
   const edit: ProfileEdit = {
@@ -75,7 +83,7 @@ function _save(form: HTMLFormElement): void {
     mailing: form.querySelector<HTMLInputElement>("#mailingSwitch")?.checked ?? false,
   };
   ui.showLoader();
-  ustawieniaModel.editUser(
+  return ustawieniaModel.editUser(
     (reply) => {
       ui.hideLoader();
       if (memberIsTrue(reply, "success")) {
@@ -84,22 +92,23 @@ function _save(form: HTMLFormElement): void {
       } else {
         showToast({
           variant: "error",
-          message: "Wystąpił błąd: Prosimy wypełnić pola prawidłowo",
+          message: outcomeMessage(reply, _REFUSED),
           duration: 3500,
         });
       }
     },
-    () => {
+    (failure) => {
       ui.hideLoader();
-      void showAlert("Błąd rejestracji - niepoprawne dane");
+      void showAlert(outcomeMessage(failure, _REFUSED));
     },
     edit,
   );
 }
 
-function _logOut(): void {
+/** A sign-out the service could not hear leaves the user signed in, and says why. */
+function _logOut(): Promise<void> {
   ui.showLoader();
-  ustawieniaModel.tryLogout(
+  return ustawieniaModel.tryLogout(
     () => {
       store.write("isLogged", "false");
       location.hash = "#login";
@@ -107,7 +116,7 @@ function _logOut(): void {
     },
     () => {
       ui.hideLoader();
-      void showAlert("Błąd logowania - niepoprawne dane");
+      void showAlert(NO_CONNECTION);
     },
   );
 }
@@ -129,9 +138,9 @@ function _bindEvents(page: HTMLElement, invitationToken: string | null): void {
   const familyPane = page.querySelector<HTMLElement>("#rodzinaPane");
   if (familyPane) startRodzinaPane(familyPane, signal, invitationToken, () => _panes?.updateAutoHeight(0));
   const form = page.querySelector<HTMLFormElement>("#ustawieniaForm");
-  if (!form) return;
-  page.querySelector("#ustawBtn")?.addEventListener("click", () => _save(form), { signal });
-  page.querySelector("#logoutBtn")?.addEventListener("click", _logOut, { signal });
+  if (form) bindSubmit(form, () => _save(form), signal);
+  const logout = page.querySelector("#logoutBtn");
+  if (logout) bindAction(logout, _logOut, signal);
 }
 
 export const ustawieniaCtrl: ScreenController = {
@@ -142,7 +151,7 @@ export const ustawieniaCtrl: ScreenController = {
     ui.showLoader();
     const page = ui.setContent(_render(active));
     _layOutPanes(page, active);
-    setTimeout(() => ui.hideLoader(), _LOADER_DELAY_MS);
+    currentVisit().setTimeout(() => ui.hideLoader(), _LOADER_DELAY_MS);
     _removeEvents();
     _bindEvents(page, invitationToken ?? null);
   },

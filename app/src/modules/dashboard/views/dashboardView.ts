@@ -12,12 +12,18 @@ const MENU = [
   { href: "#wiedza", icon: "fa-book", label: "Wiedza" },
 ];
 
-/** The unread count takes the home button's place: the dashboard is home. */
+/** The unread count takes the home button's place: the dashboard is home. Its name includes the count shown. */
 function header(count: string): TemplateResult {
   return screenHeader(
     "Pulpit",
-    html`<button id="eventCount" class="eventCount" type="button" aria-label="Powiadomienia" aria-haspopup="dialog">
-      ${count}
+    html`<button
+      id="eventCount"
+      class="eventCount"
+      type="button"
+      aria-label=${`Powiadomienia: ${count}`}
+      aria-haspopup="dialog"
+    >
+      <span class="eventCount__badge">${count}</span>
     </button>`,
   );
 }
@@ -51,12 +57,19 @@ export function dashboardView(view: NotificationsView, count: string): TemplateR
     ${header(count)}
     <main class="dashboardScreen__main">
       <img class="dashboardScreen__logo" src=${logoUrl} alt="Kwitarium" width="232" height="64" />
-      <div class="mainSearchBox searchBox">
-        <input id="mainSearch" class="searchBox__input" type="text" placeholder="Szukaj" aria-label="Szukaj" />
-        <button id="mainSearchBtn" class="searchBox__button" type="button" aria-label="Szukaj dokumentów">
+      <form id="mainSearchForm" class="mainSearchBox searchBox" role="search" novalidate>
+        <input
+          id="mainSearch"
+          class="searchBox__input"
+          type="text"
+          enterkeyhint="search"
+          placeholder="Szukaj"
+          aria-label="Szukaj"
+        />
+        <button id="mainSearchBtn" class="searchBox__button" type="submit" aria-label="Szukaj dokumentów">
           <i class="fa fa-search" aria-hidden="true"></i>
         </button>
-      </div>
+      </form>
       <nav class="mainMenu" aria-label="Menu główne">
         ${MENU.map(
           (item) => html`<a class="mainMenu__item appBtn" href=${item.href}>

@@ -79,14 +79,22 @@ export function iconField({
 
 /**
  * The full-width button at the foot of a screen; it acts in place and follows no link. As a form's submit
- * button, Enter in the form's fields does what a tap does.
+ * button, Enter in the form's fields does what a tap does; `form` names a form it stands outside of.
  */
 export function bottomButton(
   id: string,
   label: string,
   type: "button" | "submit" = "button",
+  form?: string,
 ): TemplateResult {
-  return html`<div class="bottomBar"><button id=${id} class="bottomButton" type=${type}>${label}</button></div>`;
+  return html`<div class="bottomBar">
+    <button id=${id} class="bottomButton" type=${type} form=${form ?? nothing}>${label}</button>
+  </div>`;
+}
+
+/** The screen's one heading, for assistive technology and the page title; the logo stands for it. */
+export function screenTitle(title: string): TemplateResult {
+  return html`<h1 class="visuallyHidden">${title}</h1>`;
 }
 
 /** The same look for a foot button that leads to another screen. */

@@ -1,12 +1,12 @@
 import { html, type TemplateResult } from "lit-html";
 import { toastContainer } from "../../../core/toast";
-import { appLogo, backButton, bottomButton, iconField } from "./accountParts";
+import { appLogo, backButton, bottomButton, iconField, screenTitle } from "./accountParts";
 
 export function loginFormView(): TemplateResult {
   return html`<main class="accountScreen loginScreen">
     ${backButton("#login")}
     <div class="accountScreen__body">
-      ${appLogo("#login")}
+      ${screenTitle("Logowanie")} ${appLogo("#login")}
       <form id="loginForm" class="accountForm" novalidate>
         ${iconField({ name: "login", icon: "fa-envelope", placeholder: "E-mail", type: "email", autocomplete: "email" })}
         ${iconField({
@@ -19,6 +19,6 @@ export function loginFormView(): TemplateResult {
         <a class="accountForm__link appBtn" href="#remind" title="Przypomnienie hasła">Zapomniałem hasła</a>
       </form>
     </div>
-    ${toastContainer("bottom")} ${bottomButton("loginBtn", "Zaloguj się")}
+    ${toastContainer("bottom")} ${bottomButton("loginBtn", "Zaloguj się", "submit", "loginForm")}
   </main>`;
 }

@@ -1,11 +1,11 @@
 import { html, type TemplateResult } from "lit-html";
 import { toastContainer } from "../../../core/toast";
-import { appLogo, bottomLink, divider, socialButtons } from "./accountParts";
+import { appLogo, bottomLink, divider, screenTitle, socialButtons } from "./accountParts";
 
 export function loginStartView(): TemplateResult {
   return html`<main class="accountScreen loginScreen">
     <div class="accountScreen__body">
-      ${appLogo()}
+      ${screenTitle("Logowanie")} ${appLogo()}
       <a class="primaryButton appBtn" href="#login/form">Zaloguj się</a>
       ${divider("Loguj przez")}
       ${socialButtons([

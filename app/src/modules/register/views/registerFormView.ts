@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from "lit-html";
 import { toastContainer } from "../../../core/toast";
-import { appLogo, backButton, bottomButton, iconField } from "../../login/views/accountParts";
+import { appLogo, backButton, bottomButton, iconField, screenTitle } from "../../login/views/accountParts";
 
 /** The terms switch: its position is shown only, never sent. */
 function termsSwitch(): TemplateResult {
@@ -17,7 +17,7 @@ export function registerFormView(): TemplateResult {
   return html`<main class="accountScreen registerScreen">
     ${backButton("#register")}
     <div class="accountScreen__body">
-      ${appLogo()}
+      ${screenTitle("Rejestracja")} ${appLogo()}
       <form id="registerForm" class="accountForm" novalidate>
         ${iconField({ name: "email", icon: "fa-envelope", placeholder: "E-mail", type: "email", autocomplete: "email" })}
         ${iconField({ name: "fname", icon: "fa-user", placeholder: "Imię", autocomplete: "given-name" })}
@@ -40,6 +40,6 @@ export function registerFormView(): TemplateResult {
       </form>
       ${toastContainer("top")}
     </div>
-    ${bottomButton("registerBtn", "Dalej")}
+    ${bottomButton("registerBtn", "Dalej", "submit", "registerForm")}
   </main>`;
 }

@@ -1,11 +1,11 @@
 import { html, type TemplateResult } from "lit-html";
-import { appLogo, backButton, divider, socialButtons } from "../../login/views/accountParts";
+import { appLogo, backButton, divider, screenTitle, socialButtons } from "../../login/views/accountParts";
 
 export function registerStartView(): TemplateResult {
   return html`<main class="accountScreen registerScreen">
     ${backButton("#login")}
     <div class="accountScreen__body">
-      ${appLogo()} ${divider("Rejestracja przez")}
+      ${screenTitle("Rejestracja")} ${appLogo()} ${divider("Rejestracja przez")}
       ${socialButtons([
         { kind: "facebook", id: "facebookBtn", icon: "fa-facebook", title: "Logowanie przez Facebook" },
         {

@@ -1,16 +1,16 @@
 import { html, type TemplateResult } from "lit-html";
 import { toastContainer } from "../../../core/toast";
-import { appLogo, backButton, bottomButton, iconField } from "../../login/views/accountParts";
+import { appLogo, backButton, bottomButton, iconField, screenTitle } from "../../login/views/accountParts";
 
 export function remindView(): TemplateResult {
   return html`<main class="accountScreen remindScreen">
     ${backButton("#login/form")}
     <div class="accountScreen__body">
-      ${appLogo("#login")}
+      ${screenTitle("Przypomnienie hasła")} ${appLogo("#login")}
       <form id="remindForm" class="accountForm" novalidate>
         ${iconField({ name: "login", icon: "fa-envelope", placeholder: "E-mail", type: "email", autocomplete: "email" })}
       </form>
     </div>
-    ${toastContainer("bottom")} ${bottomButton("remindBtn", "Przypomnij hasło na maila")}
+    ${toastContainer("bottom")} ${bottomButton("remindBtn", "Przypomnij hasło na maila", "submit", "remindForm")}
   </main>`;
 }

@@ -5,12 +5,16 @@ import type { ProfileEdit } from "../userRecord";
 
 export const ustawieniaModel = {
   /** `onReply` gets the service's answer, whose `success` tells whether the profile was saved. */
-  editUser(onReply: (reply: unknown) => void, onFailure: () => void, edit: ProfileEdit): Promise<void> {
+  editUser(
+    onReply: (reply: unknown) => void,
+    onFailure: (failure: unknown) => void,
+    edit: ProfileEdit,
+  ): Promise<void> {
     return request({
       url: `${PATH_SERVER}edit`,
       data: { email: edit.email, fname: edit.fname, lname: edit.lname, mailing: edit.mailing },
       token: store.read("token"),
-    }).then(onReply, () => onFailure());
+    }).then(onReply, onFailure);
   },
 
   /** Any answer counts as signed out. */

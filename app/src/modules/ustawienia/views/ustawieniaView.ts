@@ -50,7 +50,8 @@ function accountPane(user: StoredUser, now: number): TemplateResult {
     </section>
     <section class="settingsCard settingsCard--status">
       <p class="statusLine ${active ? "statusLine--active" : "statusLine--inactive"}">
-        <i class="fa fa-check-circle" aria-hidden="true"></i><span>Aktywowane</span>
+        <i class="fa ${active ? "fa-check-circle" : "fa-exclamation-circle"}" aria-hidden="true"></i
+        ><span>${active ? "Aktywowane" : "Nieaktywowane – sprawdź skrzynkę e-mail"}</span>
       </p>
       <p class="packageLine" ?hidden=${pack === ""}>${pack}</p>
       <p class="daysLine">${daysLine(user.payment_expire, now)}</p>
@@ -118,6 +119,6 @@ export function ustawieniaView(user: StoredUser, now: number, active: number): T
       </div>
       ${toastContainer("bottom")}
     </div>
-    ${bottomButton("ustawBtn", "Zapisz zmiany")}
+    ${bottomButton("ustawBtn", "Zapisz zmiany", "submit", "ustawieniaForm")}
   </div>`;
 }
