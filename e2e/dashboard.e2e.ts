@@ -1,6 +1,13 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { DashboardPage } from "./pages/dashboardPage.js";
-import { documentEndingIn, signedUpAccount, startSignedIn, startWithNewAccount } from "./support/accounts.js";
+import { ListPage } from "./pages/listPage.js";
+import {
+  createDocument,
+  documentEndingIn,
+  signedUpAccount,
+  startSignedIn,
+  startWithNewAccount,
+} from "./support/accounts.js";
 import { expect, test } from "./support/fixtures.js";
 import type { RunningService } from "./support/service.js";
 
@@ -78,6 +85,27 @@ test.describe("the dashboard", () => {
     const dashboard = await openAsNewAccount(page, service, request);
     await dashboard.search("  ż");
     await expect.poll(async () => decodeURIComponent(await dashboard.hash())).toBe("#lista/  ż");
+  });
+
+  test("a search with a slash reaches the list as typed, by the button or by Enter", async ({
+    page,
+    service,
+    request,
+  }) => {
+    const account = await signedUpAccount(service, request);
+    await createDocument(request, account, { name: "Zestaw AGD/RTV" });
+    await createDocument(request, account, { name: "Pralka Frania" });
+    await startSignedIn(page, account);
+    const dashboard = new DashboardPage(page);
+    await dashboard.openDashboard();
+    await dashboard.search("AGD/RTV");
+    const list = new ListPage(page);
+    await expect(list.rowNames).toHaveText(["Zestaw AGD/RTV"]);
+
+    await dashboard.openDashboard();
+    await dashboard.searchField.fill("AGD/RTV");
+    await dashboard.searchField.press("Enter");
+    await expect(list.rowNames).toHaveText(["Zestaw AGD/RTV"]);
   });
 
   test("when the notifications cannot be fetched the menu still shows and the user is told", async ({

@@ -22,7 +22,11 @@ function describeViolations(violations: Awaited<ReturnType<AxeBuilder["analyze"]
  */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
   // The page sliding out is inert and hidden from assistive technology: only the one in view counts.
-  const { violations } = await new AxeBuilder({ page }).exclude("#content > .page[inert]").analyze();
+  const { violations } = await new AxeBuilder({ page })
+    .exclude("#content > .page[inert]")
+    // Off by default in axe: touch targets of at least 24 px (WCAG 2.2), the floor below our 44 px.
+    .options({ rules: { "target-size": { enabled: true } } })
+    .analyze();
   const serious = violations.filter(
     (violation) => violation.impact === "serious" || violation.impact === "critical",
   );
