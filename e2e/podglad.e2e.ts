@@ -1,6 +1,12 @@
 import { DetailPage } from "./pages/detailPage.js";
 import { ListPage } from "./pages/listPage.js";
-import { addPhotograph, createDocument, signedUpAccount, startSignedIn } from "./support/accounts.js";
+import {
+  addPhotograph,
+  createDocument,
+  joinFamily,
+  signedUpAccount,
+  startSignedIn,
+} from "./support/accounts.js";
 import { expectAccessible } from "./support/axe.js";
 import { expect, test } from "./support/fixtures.js";
 import { jpegPictures } from "./support/pictures.js";
@@ -115,6 +121,34 @@ test.describe("the detail view", () => {
     await detail.shareButton.click();
     await expect(detail.toast).toHaveText("Dokument został udostępniony Twojej rodzinie");
     await expect(detail.shareButton).toHaveAttribute("aria-pressed", "true");
+  });
+
+  test("a family member may see a shared document but neither stop its sharing nor delete it", async ({
+    page,
+    service,
+    request,
+  }) => {
+    const owner = await signedUpAccount(service, request);
+    const member = await signedUpAccount(service, request);
+    await joinFamily(request, owner, member);
+    const docID = await createDocument(request, owner, { name: "Wspólny telewizor", shared: "1" });
+    await startSignedIn(page, member);
+    const detail = new DetailPage(page);
+    await detail.openDocument(docID);
+
+    await detail.shareButton.click();
+    await expect(detail.toast).toHaveText(
+      "Nie jesteś właścicielem dokumentu. Nie możesz zmienić opcji udostępniania",
+    );
+    await expect(detail.toast).toHaveClass(/toast--warning/);
+    await expect(detail.shareButton).toHaveAttribute("aria-pressed", "true");
+
+    await detail.deleteDocument();
+    await expect(detail.toast).toHaveClass(/toast--error/);
+    await expect(detail.toast).toHaveText("Nie jesteś właścicielem tego dokumentu.");
+    expect(await detail.hash()).toBe(`#podglad/${docID}`);
+    await detail.openDocument(docID);
+    await expect(detail.head).toContainText("Wspólny telewizor");
   });
 
   test("sends the document to the address in the field", async ({ page, service, request }) => {

@@ -175,3 +175,27 @@ export async function documentEndingIn(
   const end = new Date(Date.now() + days * 86_400_000);
   await createDocument(api, account, { name, endDate: end.toString() });
 }
+
+/** Makes `member` one of `owner`'s family through the service's calls: create, invite, accept. */
+export async function joinFamily(api: APIRequestContext, owner: SignedUp, member: SignedUp): Promise<void> {
+  const ownerToken = String(owner.user.token);
+  const memberToken = String(member.user.token);
+  for (const [path, form] of [
+    ["family/create", {}],
+    ["family/invite", { email: member.email }],
+  ] as const) {
+    const answer = await postForm(api, path, form, ownerToken);
+    if (Number(answer.errorCode) !== 0) throw new Error(`${path} refused: ${JSON.stringify(answer)}`);
+  }
+  const overview = await api.get("/api/family", { headers: { "X-Auth-Token": memberToken } });
+  const received = ((await overview.json()) as { received?: { objectList?: { invitationID: number }[] } })
+    .received?.objectList?.[0];
+  if (!received) throw new Error("the invitation did not arrive");
+  const accepted = await postForm(
+    api,
+    "family/accept",
+    { invitationID: String(received.invitationID) },
+    memberToken,
+  );
+  if (Number(accepted.errorCode) !== 0) throw new Error(`family/accept refused: ${JSON.stringify(accepted)}`);
+}
