@@ -153,8 +153,8 @@ export function familyRoutes(ctx: AppContext): RoutesPlugin {
       keyGenerator: (request) => `family-invite:${request.userId}`,
     });
     const signedInCall = signedIn.byErrorCode;
-    const answering = (response: z.ZodType) => ({
-      schema: { response: { 200: response } },
+    const answering = <Answer extends z.ZodType>(answer: Answer) => ({
+      schema: { response: { 200: answer } },
       config: signedInCall,
     });
 
