@@ -173,8 +173,9 @@ test.describe("the password reminder", () => {
     await remind.nativeAlert.getByRole("button", { name: "OK" }).click();
     await expect(remind.nativeAlert).toBeHidden();
 
+    // The service mails the link after its answer.
+    await expect.poll(() => mailedLink(service, account.email, "reset")).not.toBeNull();
     const reset = await mailedLink(service, account.email, "reset");
-    expect(reset).not.toBeNull();
     const newPassword = "Nowe-haslo-456";
     const resetPage = await page.context().newPage();
     await resetPage.goto(reset ?? "");
@@ -207,7 +208,7 @@ test.describe("the settings", () => {
     return { account, settings };
   }
 
-  test("show the stored profile, save an edit that is still there after a reload", async ({
+  test("show the stored profile, save an edit that is still there after a reload, the new address waiting", async ({
     page,
     service,
     request,
@@ -227,10 +228,13 @@ test.describe("the settings", () => {
     await expect(settings.toast).toHaveText("Pomyślnie zapisano zmiany");
     await expect(settings.toast).toHaveClass(/toast--success/);
     await expect(settings.loader).toBeHidden();
+    await expect(settings.pendingEmailLine).toHaveText(`Oczekuje na potwierdzenie: ${changed.email}`);
 
     await page.reload();
     await settings.field("Mail").waitFor();
-    await expect(settings.field("Mail")).toHaveValue(changed.email);
+    // The account keeps its confirmed address until the new one opens the link mailed to it.
+    await expect(settings.field("Mail")).toHaveValue(account.email);
+    await expect(settings.pendingEmailLine).toHaveText(`Oczekuje na potwierdzenie: ${changed.email}`);
     await expect(settings.field("Imię")).toHaveValue(changed.fname);
     await expect(settings.field("Nazwisko")).toHaveValue(changed.lname);
     await expect(settings.mailingSwitch).toBeChecked();
@@ -246,8 +250,10 @@ test.describe("the settings", () => {
       "isPartner",
       "package",
       "payment_expire",
+      "pendingEmail",
     ]);
     expect(stored.token).toBe(account.user.token);
+    expect(await mailedLink(service, changed.email, "email")).not.toBeNull();
   });
 
   test("a refused save shows the service's reason and leaves the stored record as it was", async ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isYes, parseUser, rewrittenUser } from "../src/modules/ustawienia/userRecord";
+import { isYes, parseUser, pendingEmailOf, rewrittenUser } from "../src/modules/ustawienia/userRecord";
 
 const STORED = {
   token: "t0k3n",
@@ -19,7 +19,7 @@ describe("the record written after a successful save", () => {
   const edit = { email: "nowy@example.com", fname: "", lname: " Kowalska ", mailing: true };
 
   it("holds exactly the ten fields in order: the four as sent, the six carried over", () => {
-    const written = rewrittenUser(STORED, edit);
+    const written = rewrittenUser(STORED, edit, null);
     expect(Object.entries(written)).toEqual([
       ["email", "nowy@example.com"],
       ["fname", ""],
@@ -35,11 +35,29 @@ describe("the record written after a successful save", () => {
   });
 
   it("keeps all ten fields when the stored record lacked some", () => {
-    const written = rewrittenUser({ token: "t" }, edit);
+    const written = rewrittenUser({ token: "t" }, edit, null);
     expect(Object.keys(JSON.parse(JSON.stringify(written)))).toHaveLength(10);
     expect(written.package).toBeNull();
     expect(written.token).toBe("t");
   });
+});
+
+describe("the record written while a new address waits for confirmation", () => {
+  it("keeps the confirmed address and names the waiting one after the ten fields", () => {
+    const edit = { email: "nowy@example.com", fname: "A", lname: "B", mailing: false };
+    const written = rewrittenUser(STORED, edit, "nowy@example.com");
+    expect(written.email).toBe("stary@example.com");
+    expect(Object.keys(written)).toHaveLength(11);
+    expect(Object.keys(written).at(-1)).toBe("pendingEmail");
+    expect(pendingEmailOf(written)).toBe("nowy@example.com");
+  });
+
+  it.each([[{}], [{ pendingEmail: "" }], [{ pendingEmail: 5 }], [null], ["tekst"]])(
+    "finds no waiting address in %j",
+    (record) => {
+      expect(pendingEmailOf(record)).toBeNull();
+    },
+  );
 });
 
 describe("reading the stored record", () => {

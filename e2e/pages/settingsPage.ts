@@ -13,6 +13,11 @@ export class SettingsPage extends Screen {
     return this.view.getByRole("textbox", { name: placeholder });
   }
 
+  /** "Oczekuje na potwierdzenie: …" under the address while a change waits. */
+  get pendingEmailLine(): Locator {
+    return this.view.getByRole("status").filter({ hasText: "Oczekuje na potwierdzenie" });
+  }
+
   get mailingSwitch(): Locator {
     return this.view.getByRole("switch");
   }

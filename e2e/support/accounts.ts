@@ -18,11 +18,11 @@ function addressedTo(mail: { to?: unknown }, email: string): boolean {
   );
 }
 
-/** The newest activation or reset link mailed to the address, as the full address in the mail's text. */
+/** The newest activation, reset or address confirmation link mailed to the address, as the full address in the mail's text. */
 export async function mailedLink(
   service: RunningService,
   email: string,
-  kind: "activate" | "reset",
+  kind: "activate" | "reset" | "email",
 ): Promise<string | null> {
   const pattern = new RegExp(`https?://[^\\s"<>]+/api/account/${kind}\\?token=[A-Za-z0-9_-]+`);
   const mails = (await service.outbox()).filter((mail) => addressedTo(mail, email));

@@ -25,6 +25,7 @@ import { attachmentRoutes } from "./routes/attachmentRoutes.js";
 import { commentRoutes } from "./routes/commentRoutes.js";
 import { documentMailRoutes } from "./routes/documentMailRoutes.js";
 import { documentRoutes } from "./routes/documentRoutes.js";
+import { emailChangePages } from "./routes/emailChangePages.js";
 import { familyRoutes } from "./routes/familyRoutes.js";
 import { faqRoutes } from "./routes/faqRoutes.js";
 import { healthRoutes } from "./routes/healthRoutes.js";
@@ -105,6 +106,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
         healthRoutes,
         accountRoutes,
         accountPages,
+        emailChangePages,
         documentRoutes,
         documentMailRoutes,
         attachmentRoutes,

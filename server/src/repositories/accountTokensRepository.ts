@@ -18,24 +18,30 @@ function liveToken(tokenHash: string, purpose: AccountTokenPurpose, nowIso: stri
 export const accountTokensRepository = {
   async create(
     db: Executor,
-    token: { token_hash: string; user_id: number; purpose: AccountTokenPurpose; expires_at: string },
+    token: {
+      token_hash: string;
+      user_id: number;
+      purpose: AccountTokenPurpose;
+      expires_at: string;
+      email?: string;
+    },
   ): Promise<void> {
     await db.insertInto("account_tokens").values(token).execute();
   },
 
-  /** The owner of a token that is unused and unexpired, without using it up. */
-  async findLiveUserId(
+  /** The owner of a token that is unused and unexpired and the address it is about, without using it up. */
+  async findLive(
     db: Executor,
     tokenHash: string,
     purpose: AccountTokenPurpose,
     nowIso: string,
-  ): Promise<number | null> {
+  ): Promise<{ userId: number; email: string | null } | null> {
     const row = await db
       .selectFrom("account_tokens")
-      .select("user_id")
+      .select(["user_id", "email"])
       .where(liveToken(tokenHash, purpose, nowIso))
       .executeTakeFirst();
-    return row?.user_id ?? null;
+    return row ? { userId: row.user_id, email: row.email } : null;
   },
 
   async hasLive(
@@ -55,20 +61,70 @@ export const accountTokensRepository = {
     return row !== undefined;
   },
 
-  /** Uses a live token up in one statement, so two requests can never both use it; its owner, or null. */
+  /**
+   * Uses a live token up in one statement, so two requests can never both use it; its owner and the address
+   * it is about, or null.
+   */
   async consume(
     db: Executor,
     tokenHash: string,
     purpose: AccountTokenPurpose,
     nowIso: string,
-  ): Promise<number | null> {
+  ): Promise<{ userId: number; email: string | null } | null> {
     const row = await db
       .updateTable("account_tokens")
       .set({ used_at: nowIso })
       .where(liveToken(tokenHash, purpose, nowIso))
-      .returning("user_id")
+      .returning(["user_id", "email"])
       .executeTakeFirst();
-    return row?.user_id ?? null;
+    return row ? { userId: row.user_id, email: row.email } : null;
+  },
+
+  /** The address of the user's live link of that purpose (the newest is the only one), or null. */
+  async liveAddress(
+    db: Executor,
+    userId: number,
+    purpose: AccountTokenPurpose,
+    nowIso: string,
+  ): Promise<string | null> {
+    const row = await db
+      .selectFrom("account_tokens")
+      .select("email")
+      .where("user_id", "=", userId)
+      .where("purpose", "=", purpose)
+      .where("used_at", "is", null)
+      .where("expires_at", ">", nowIso)
+      .executeTakeFirst();
+    return row?.email ?? null;
+  },
+
+  /** Whether a live link of that purpose of another account is about the address. */
+  async liveForAddress(
+    db: Executor,
+    email: string,
+    purpose: AccountTokenPurpose,
+    nowIso: string,
+    exceptUserId: number | null,
+  ): Promise<boolean> {
+    let query = db
+      .selectFrom("account_tokens")
+      .select("token_hash")
+      .where("email", "=", email)
+      .where("purpose", "=", purpose)
+      .where("used_at", "is", null)
+      .where("expires_at", ">", nowIso);
+    if (exceptUserId !== null) query = query.where("user_id", "!=", exceptUserId);
+    return (await query.executeTakeFirst()) !== undefined;
+  },
+
+  /** Takes back every unused link of that purpose about the address, whoever it belongs to. */
+  async deleteUnusedForAddress(db: Executor, email: string, purpose: AccountTokenPurpose): Promise<void> {
+    await db
+      .deleteFrom("account_tokens")
+      .where("email", "=", email)
+      .where("purpose", "=", purpose)
+      .where("used_at", "is", null)
+      .execute();
   },
 
   /** The owner of a token whatever its state, or null when there is no such token. */

@@ -29,4 +29,8 @@ export const identitiesRepository = {
       .executeTakeFirst();
     return row !== undefined;
   },
+
+  async deleteAllOfUser(db: Executor, userId: number): Promise<void> {
+    await db.deleteFrom("identities").where("user_id", "=", userId).execute();
+  },
 };

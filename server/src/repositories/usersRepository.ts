@@ -15,7 +15,6 @@ export interface NewUser {
 }
 
 export interface ProfileChange {
-  email: string;
   fname: string;
   lname: string;
   mailing: number;
@@ -43,19 +42,22 @@ export const usersRepository = {
     return db.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst();
   },
 
+  /** The account whose confirmed address this is; an address only waiting for confirmation finds none. */
   async getByEmail(db: Executor, email: string): Promise<UserRow | undefined> {
     return db.selectFrom("users").selectAll().where("email", "=", email).executeTakeFirst();
   },
 
-  /** Writes the profile; "taken" when another account holds the e-mail address. */
-  async updateProfile(
-    db: Executor,
-    id: number,
-    change: ProfileChange,
-  ): Promise<"updated" | "taken" | "missing"> {
+  /** Writes the names and the mailing consent; false when there is no such user. */
+  async updateProfile(db: Executor, id: number, change: ProfileChange): Promise<boolean> {
+    const result = await db.updateTable("users").set(change).where("id", "=", id).executeTakeFirst();
+    return result.numUpdatedRows > 0n;
+  },
+
+  /** Makes an address the account's confirmed one; "taken" when another account holds it. */
+  async setEmail(db: Executor, id: number, email: string): Promise<"updated" | "taken"> {
     try {
-      const result = await db.updateTable("users").set(change).where("id", "=", id).executeTakeFirst();
-      return result.numUpdatedRows > 0n ? "updated" : "missing";
+      await db.updateTable("users").set({ email }).where("id", "=", id).execute();
+      return "updated";
     } catch (error) {
       if (isUniqueViolation(error)) return "taken";
       throw error;

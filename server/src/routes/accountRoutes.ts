@@ -171,14 +171,18 @@ export function accountRoutes(ctx: AppContext): RoutesPlugin {
     app.post(
       "/edit",
       {
-        schema: { body: editFields, response: { 200: accountAnswers.signedInChange } },
+        schema: { body: editFields, response: { 200: accountAnswers.edit } },
         config: { noSession: signedIn.bySuccess.noSession, badInput: refused },
       },
-      async (request) => {
-        const outcome = await editProfile(ctx, request.userId, request.body);
-        if (outcome === "noAccount") return signedIn.bySuccess.noSession;
-        return outcome === "saved" ? { success: true as const } : refused(texts.emailTaken);
-      },
+      async (request) =>
+        unlessMailFails(request, refused, async () => {
+          const outcome = await editProfile(ctx, request.userId, request.body);
+          if (outcome.kind === "noAccount") return signedIn.bySuccess.noSession;
+          if (outcome.kind === "emailTaken") return refused(texts.emailTaken);
+          return outcome.pendingEmail === null
+            ? { success: true as const }
+            : { success: true as const, pendingEmail: outcome.pendingEmail };
+        }),
     );
 
     app.post(

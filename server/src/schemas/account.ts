@@ -89,5 +89,11 @@ export const accountAnswers = {
     z.object({ isRegistered: z.literal(false), errorText: z.string() }),
   ]),
   signedInChange: z.union([noSessionAnswer, refusedAnswer, z.object({ success: z.literal(true) })]),
+  // A saved profile names the address that waits for its confirmation, if one does.
+  edit: z.union([
+    noSessionAnswer,
+    refusedAnswer,
+    z.object({ success: z.literal(true), pendingEmail: z.string().optional() }),
+  ]),
   remind: z.union([refusedAnswer, z.object({ success: z.literal(true) })]),
 };

@@ -14,27 +14,34 @@ import { hashToken, newSecretToken } from "./tokens.js";
 const HOUR_MS = 60 * 60 * 1000;
 const ACTIVATION_VALID_DAYS = 7;
 const RESET_VALID_MS = HOUR_MS;
+export const EMAIL_CONFIRMATION_VALID_HOURS = 24;
+export const EMAIL_UNDO_VALID_DAYS = 7;
 
 // Where each link opens: the pages of accountPages.ts, under the API's prefix.
 export const ACCOUNT_PAGE_PATHS: Record<AccountTokenPurpose, string> = {
   activate: "/account/activate",
   reset: "/account/reset",
+  confirmEmail: "/account/email",
+  undoEmail: "/account/email/undo",
 };
 
 const validityMs: Record<AccountTokenPurpose, number> = {
   activate: ACTIVATION_VALID_DAYS * 24 * HOUR_MS,
   reset: RESET_VALID_MS,
+  confirmEmail: EMAIL_CONFIRMATION_VALID_HOURS * HOUR_MS,
+  undoEmail: EMAIL_UNDO_VALID_DAYS * 24 * HOUR_MS,
 };
 
 /**
- * A new single-use link of the given kind for a user; earlier unused links of that kind stop working,
- * so only the newest mail counts. Only the token's hash is stored.
+ * A new single-use link of the given kind for a user, about an address where the kind has one; earlier
+ * unused links of that kind stop working, so only the newest mail counts. Only the token's hash is stored.
  */
-async function newAccountLink(
+export async function newAccountLink(
   ctx: AppContext,
   db: Executor,
   userId: number,
   purpose: AccountTokenPurpose,
+  email?: string,
 ): Promise<string> {
   const token = newSecretToken();
   await accountTokensRepository.deleteUnused(db, userId, purpose);
@@ -43,6 +50,7 @@ async function newAccountLink(
     user_id: userId,
     purpose,
     expires_at: new Date(ctx.clock.now().getTime() + validityMs[purpose]).toISOString(),
+    ...(email === undefined ? {} : { email }),
   });
   return `${ctx.config.PUBLIC_URL}/api${ACCOUNT_PAGE_PATHS[purpose]}?token=${token}`;
 }
@@ -74,9 +82,9 @@ export async function activateAccount(ctx: AppContext, token: string): Promise<A
   const tokenHash = hashToken(token);
   const nowIso = ctx.clock.now().toISOString();
   return ctx.db.transaction().execute(async (trx) => {
-    const userId = await accountTokensRepository.consume(trx, tokenHash, "activate", nowIso);
-    if (userId !== null) {
-      await usersRepository.activate(trx, userId);
+    const used = await accountTokensRepository.consume(trx, tokenHash, "activate", nowIso);
+    if (used !== null) {
+      await usersRepository.activate(trx, used.userId);
       return "activated";
     }
     // A link opened twice (or after the account got active another way) is no error for the user.
@@ -96,13 +104,13 @@ export async function remindPassword(ctx: AppContext, email: string): Promise<vo
 
 /** The e-mail address of the account a live reset link belongs to, or null when the link is not live. */
 export async function resetLinkAccount(ctx: AppContext, token: string): Promise<string | null> {
-  const userId = await accountTokensRepository.findLiveUserId(
+  const link = await accountTokensRepository.findLive(
     ctx.db,
     hashToken(token),
     "reset",
     ctx.clock.now().toISOString(),
   );
-  const user = userId === null ? undefined : await usersRepository.getById(ctx.db, userId);
+  const user = link === null ? undefined : await usersRepository.getById(ctx.db, link.userId);
   return user?.email ?? null;
 }
 
@@ -114,11 +122,11 @@ export async function resetPassword(ctx: AppContext, token: string, password: st
   const passwordHash = await hashPassword(password, ctx.config.PASSWORD_HASH_COST);
   const nowIso = ctx.clock.now().toISOString();
   return ctx.db.transaction().execute(async (trx) => {
-    const userId = await accountTokensRepository.consume(trx, hashToken(token), "reset", nowIso);
-    if (userId === null) return false;
-    await usersRepository.setPasswordHash(trx, userId, passwordHash);
-    await usersRepository.activate(trx, userId);
-    await endAllSessions(trx, userId);
+    const used = await accountTokensRepository.consume(trx, hashToken(token), "reset", nowIso);
+    if (used === null) return false;
+    await usersRepository.setPasswordHash(trx, used.userId, passwordHash);
+    await usersRepository.activate(trx, used.userId);
+    await endAllSessions(trx, used.userId);
     return true;
   });
 }

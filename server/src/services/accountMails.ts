@@ -33,3 +33,39 @@ export function passwordResetMail(to: string, link: string): Mail {
     ].join("\n"),
   };
 }
+
+export function emailConfirmationMail(to: string, link: string, validHours: number): Mail {
+  return {
+    to,
+    subject: "Potwierdź nowy adres e-mail w Kwitarium",
+    text: [
+      "Dzień dobry,",
+      "",
+      "poproszono o zmianę adresu e-mail konta w Kwitarium na ten adres. Aby ją potwierdzić, otwórz ten link:",
+      link,
+      "",
+      `Link jest ważny przez ${validHours} godziny i działa tylko raz. Do tego czasu konto używa dotychczasowego adresu. Jeśli to nie Ty prosiłeś o zmianę, zignoruj tę wiadomość.`,
+      "",
+      "Zespół Kwitarium",
+    ].join("\n"),
+  };
+}
+
+export function emailChangedNotice(to: string, newEmail: string, link: string, validDays: number): Mail {
+  return {
+    to,
+    subject: "Zmieniono adres e-mail Twojego konta w Kwitarium",
+    text: [
+      "Dzień dobry,",
+      "",
+      `adres e-mail Twojego konta w Kwitarium zmieniono z ${to} na ${newEmail}.`,
+      "",
+      "Jeśli to nie Ty zmieniłeś adres, otwórz ten link: przywróci on ten adres i zakończy wszystkie logowania na Twoim koncie.",
+      link,
+      "",
+      `Link jest ważny przez ${validDays} dni i działa tylko raz.`,
+      "",
+      "Zespół Kwitarium",
+    ].join("\n"),
+  };
+}

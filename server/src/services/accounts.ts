@@ -2,6 +2,12 @@ import type { AppContext } from "../context.js";
 import type { UserRecord } from "../domain/records.js";
 import { usersRepository } from "../repositories/usersRepository.js";
 import { sendActivationLink } from "./accountLinks.js";
+import {
+  addressFreeForNewAccount,
+  cancelPendingChangesTo,
+  pendingEmail,
+  requestEmailChange,
+} from "./emailChange.js";
 import { dummyPasswordHash, hashPassword, needsRehash, passwordMatches } from "./passwords.js";
 import { endSession, startSession } from "./sessions.js";
 import { userRecord } from "./userRecord.js";
@@ -28,6 +34,7 @@ export type RegisterOutcome = "registered" | "emailTaken";
 /** Creates an inactive account and mails its activation link; a failed mail takes the account back. */
 export async function register(ctx: AppContext, registration: Registration): Promise<RegisterOutcome> {
   const passwordHash = await hashPassword(registration.password, ctx.config.PASSWORD_HASH_COST);
+  if (!(await addressFreeForNewAccount(ctx, ctx.db, registration.email))) return "emailTaken";
   const now = ctx.clock.now();
   const userId = await usersRepository.create(ctx.db, {
     email: registration.email,
@@ -39,6 +46,7 @@ export async function register(ctx: AppContext, registration: Registration): Pro
     created_at: now.toISOString(),
   });
   if (userId === null) return "emailTaken";
+  await cancelPendingChangesTo(ctx.db, registration.email);
   try {
     await sendActivationLink(ctx, userId, registration.email);
   } catch (error) {
@@ -80,19 +88,29 @@ export interface ProfileChange {
   mailing: boolean;
 }
 
-export type ProfileOutcome = "saved" | "emailTaken" | "noAccount";
+export type ProfileOutcome =
+  { kind: "saved"; pendingEmail: string | null } | { kind: "emailTaken" } | { kind: "noAccount" };
 
+/**
+ * Saves the names and the mailing consent at once. A new address does not replace the confirmed one: it
+ * waits for the link mailed to it, and the answer names it. An address another account holds changes
+ * nothing.
+ */
 export async function editProfile(
   ctx: AppContext,
   userId: number,
   change: ProfileChange,
 ): Promise<ProfileOutcome> {
-  const result = await usersRepository.updateProfile(ctx.db, userId, {
-    email: change.email,
+  const user = await usersRepository.getById(ctx.db, userId);
+  if (!user) return { kind: "noAccount" };
+  if (change.email !== user.email && (await requestEmailChange(ctx, user, change.email)) === "taken") {
+    return { kind: "emailTaken" };
+  }
+  const saved = await usersRepository.updateProfile(ctx.db, userId, {
     fname: change.fname,
     lname: change.lname,
     mailing: change.mailing ? 1 : 0,
   });
-  if (result === "taken") return "emailTaken";
-  return result === "updated" ? "saved" : "noAccount";
+  if (!saved) return { kind: "noAccount" };
+  return { kind: "saved", pendingEmail: await pendingEmail(ctx, userId) };
 }

@@ -7,6 +7,7 @@ import type { IdentityProviderName, UserRecord } from "../domain/records.js";
 import { identitiesRepository } from "../repositories/identitiesRepository.js";
 import { type UserRow, usersRepository } from "../repositories/usersRepository.js";
 import { validityEnd } from "./accounts.js";
+import { addressFreeForNewAccount, cancelPendingChangesTo } from "./emailChange.js";
 import { startSession } from "./sessions.js";
 import { userRecord } from "./userRecord.js";
 
@@ -90,6 +91,8 @@ function findOrCreateAtomically(ctx: AppContext, identity: ProviderIdentity): Pr
       return { kind: "found", user: { ...existing, is_active: 1 } };
     }
 
+    if (!(await addressFreeForNewAccount(ctx, trx, email.data)))
+      return { kind: "refused", errorText: EMAIL_TAKEN };
     const userId = await usersRepository.create(trx, {
       email: email.data,
       password_hash: null,
@@ -101,6 +104,7 @@ function findOrCreateAtomically(ctx: AppContext, identity: ProviderIdentity): Pr
     });
     const created = userId === null ? undefined : await usersRepository.getById(trx, userId);
     if (!created) throw new TakenMeanwhile();
+    await cancelPendingChangesTo(trx, created.email);
     await linkTo(trx, created.id);
     return { kind: "found", user: created };
   });

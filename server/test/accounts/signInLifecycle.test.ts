@@ -206,7 +206,7 @@ describe("the sign-in token", () => {
 });
 
 describe("editing the profile", () => {
-  it("saves the e-mail (normalised), names and mailing consent, as the next sign-in shows", async () => {
+  it("saves names and mailing consent at once and leaves a new address waiting for its confirmation", async () => {
     const user = await signUp(service);
     const newEmail = uniqueEmail();
     const answer = await edit(user.token, {
@@ -215,23 +215,22 @@ describe("editing the profile", () => {
       lname: "Żółć-Wiśniewska",
       mailing: "true",
     });
-    expect(answer).toEqual({ success: true });
+    expect(answer).toEqual({ success: true, pendingEmail: newEmail });
 
-    expect((await login(user.email, user.password)).isLogin).toBe(false);
-    const again = await login(newEmail, user.password);
+    expect((await login(newEmail, user.password)).isLogin).toBe(false);
+    const again = await login(user.email, user.password);
     expect(again.data).toMatchObject({
-      email: newEmail,
+      email: user.email,
       fname: "Zofia",
       lname: "Żółć-Wiśniewska",
       mailing: true,
     });
 
+    // A save with the confirmed address keeps the change waiting.
     expect(
-      await edit(again.data?.token, { email: newEmail, fname: "Zofia", lname: "W", mailing: "false" }),
-    ).toEqual({
-      success: true,
-    });
-    expect((await login(newEmail, user.password)).data?.mailing).toBe(false);
+      await edit(again.data?.token, { email: user.email, fname: "Zofia", lname: "W", mailing: "false" }),
+    ).toEqual({ success: true, pendingEmail: newEmail });
+    expect((await login(user.email, user.password)).data?.mailing).toBe(false);
   });
 
   it("refuses an address another account holds and changes nothing", async () => {

@@ -34,12 +34,10 @@ export async function accountCall<Answer = Record<string, unknown>>(
   return answer.json() as Answer;
 }
 
+export type MailedLinkKind = "activate" | "reset" | "email" | "email/undo";
+
 /** The path (from "/api/") of the newest link of the given kind mailed to an address. */
-export async function linkFromOutbox(
-  service: TestApp,
-  email: string,
-  kind: "activate" | "reset",
-): Promise<string> {
+export async function linkFromOutbox(service: TestApp, email: string, kind: MailedLinkKind): Promise<string> {
   const mails = await service.outbox();
   const pattern = new RegExp(`https?://[^\\s"<>]+(/api/account/${kind}\\?token=[A-Za-z0-9_-]+)`);
   for (const mail of mails.reverse()) {

@@ -13,11 +13,17 @@ export interface ProfileEdit {
 /**
  * The record written after a successful save: exactly these ten fields in this order, the edited four as sent
  * and the other six as the stored record held them (null where it held nothing, so no field goes missing).
+ * While a new address waits for its confirmation, the record keeps the confirmed one and names the new one in
+ * an eleventh field, `pendingEmail`.
  */
-export function rewrittenUser(stored: StoredUser, sent: ProfileEdit): StoredUser {
+export function rewrittenUser(
+  stored: StoredUser,
+  sent: ProfileEdit,
+  pendingEmail: string | null,
+): StoredUser {
   const carried = (name: string): unknown => stored[name] ?? null;
   return {
-    email: sent.email,
+    email: pendingEmail === null ? sent.email : carried("email"),
     fname: sent.fname,
     lname: sent.lname,
     mailing: sent.mailing,
@@ -27,7 +33,14 @@ export function rewrittenUser(stored: StoredUser, sent: ProfileEdit): StoredUser
     isPartner: carried("isPartner"),
     package: carried("package"),
     payment_expire: carried("payment_expire"),
+    ...(pendingEmail === null ? {} : { pendingEmail }),
   };
+}
+
+/** The address a change waits on, from a save's answer or the stored record; null when none waits. */
+export function pendingEmailOf(record: unknown): string | null {
+  const value = jsonObject(record)?.pendingEmail;
+  return typeof value === "string" && value !== "" ? value : null;
 }
 
 /** Yes/no members may arrive as JSON booleans, as "true"/"false" or as 1/0. */

@@ -2,6 +2,7 @@ import "swiper/css";
 import "../../styles/account.css";
 import "../../styles/tabStrip.css";
 import "../../styles/ustawienia.css";
+import { render } from "lit-html";
 import Swiper from "swiper";
 import { showAlert } from "../../core/alert";
 import { memberIsTrue } from "../../core/jsonObject";
@@ -16,8 +17,8 @@ import { formText, utils } from "../../core/utils";
 import { currentVisit } from "../../core/visit";
 import { ustawieniaModel } from "./models/ustawieniaModel";
 import { startRodzinaPane } from "./rodzinaPane";
-import { type ProfileEdit, parseUser, rewrittenUser } from "./userRecord";
-import { SETTINGS_PANES, ustawieniaView } from "./views/ustawieniaView";
+import { type ProfileEdit, parseUser, pendingEmailOf, rewrittenUser } from "./userRecord";
+import { pendingEmailLine, SETTINGS_PANES, ustawieniaView } from "./views/ustawieniaView";
 
 /** The pane is laid out before the loader goes. */
 const _LOADER_DELAY_MS = 200;
@@ -73,6 +74,11 @@ function _layOutPanes(page: HTMLElement, active: number): void {
   _markPane(page, active);
 }
 
+function _showPendingEmail(form: HTMLFormElement, address: string | null): void {
+  const place = form.querySelector<HTMLElement>(".pendingEmail");
+  if (place) render(pendingEmailLine(address), place);
+}
+
 function _save(form: HTMLFormElement): Promise<void> {
   const fields = utils.serializeObject(form);
   const stored = parseUser(store.read("user"));
@@ -87,7 +93,9 @@ function _save(form: HTMLFormElement): Promise<void> {
     (reply) => {
       ui.hideLoader();
       if (memberIsTrue(reply, "success")) {
-        store.writeJson("user", rewrittenUser(stored, edit));
+        const pending = pendingEmailOf(reply);
+        store.writeJson("user", rewrittenUser(stored, edit, pending));
+        _showPendingEmail(form, pending);
         showToast({ variant: "success", message: "Pomyślnie zapisano zmiany", duration: 3500 });
       } else {
         showToast({
@@ -150,6 +158,8 @@ export const ustawieniaCtrl: ScreenController = {
     const active = _paneOf(paneName);
     ui.showLoader();
     const page = ui.setContent(_render(active));
+    const form = page.querySelector<HTMLFormElement>("#ustawieniaForm");
+    if (form) _showPendingEmail(form, pendingEmailOf(parseUser(store.read("user"))));
     _layOutPanes(page, active);
     currentVisit().setTimeout(() => ui.hideLoader(), _LOADER_DELAY_MS);
     _removeEvents();

@@ -5,6 +5,7 @@ import * as accounts from "./001_accounts.js";
 import * as documents from "./002_documents.js";
 import * as notifications from "./003_notifications.js";
 import * as faq from "./004_faq.js";
+import * as emailChanges from "./005_email_changes.js";
 import * as families from "./006_families.js";
 import * as reminders from "./007_reminders.js";
 import * as ownerOrderedIndex from "./008_owner_ordered_index.js";
@@ -14,11 +15,13 @@ interface SchemaStep {
 }
 
 // Applied in the order of their names; a step once released is never edited, only followed by a new one.
+// Steps are numbered as their work starts, so one may land after a higher number has run: it still runs.
 const steps: Record<string, SchemaStep> = {
   "001_accounts": accounts,
   "002_documents": documents,
   "003_notifications": notifications,
   "004_faq": faq,
+  "005_email_changes": emailChanges,
   "006_families": families,
   "007_reminders": reminders,
   "008_owner_ordered_index": ownerOrderedIndex,
@@ -29,7 +32,11 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName
   for (const [name, step] of Object.entries(steps)) {
     migrations[name] = { up: (database) => step.up(database, dialect) };
   }
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    allowUnorderedMigrations: true,
+  });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error;
 }

@@ -24,6 +24,7 @@ export interface FamilyInvitationsTable {
 
 export interface UsersTable {
   id: Generated<number>;
+  /** The account's confirmed address; a change waits as an account token until the new address confirms it. */
   email: string;
   password_hash: string | null;
   fname: Generated<string>;
@@ -54,9 +55,11 @@ export interface SessionsTable {
 export interface AccountTokensTable {
   token_hash: string;
   user_id: number;
-  purpose: "activate" | "reset";
+  purpose: "activate" | "reset" | "confirmEmail" | "undoEmail";
   expires_at: string;
   used_at: string | null;
+  /** The address a confirmation or undo link is about; null for the other purposes. */
+  email: Generated<string | null>;
 }
 
 export interface AccountTables {

@@ -31,6 +31,13 @@ function profileField(
   </label>`;
 }
 
+/** Under the address while a change to another one waits for the link mailed to it; the controller fills it. */
+export function pendingEmailLine(address: string | null): TemplateResult | typeof nothing {
+  return address === null
+    ? nothing
+    : html`<p class="pendingEmailLine" role="status">Oczekuje na potwierdzenie: ${address}</p>`;
+}
+
 function websiteLabel(address: string): string {
   return address.replace(/^https?:\/\//, "").replace(/\/$/, "");
 }
@@ -40,7 +47,9 @@ function accountPane(user: StoredUser, now: number): TemplateResult {
   const pack = packageLine(user.package);
   return html`<form id="ustawieniaForm" class="settingsForm" novalidate>
     <section class="settingsCard">
-      ${profileField("mail", "Mail", user.email, "email")} ${profileField("imie", "Imię", user.fname)}
+      ${profileField("mail", "Mail", user.email, "email")}
+      <div class="pendingEmail"></div>
+      ${profileField("imie", "Imię", user.fname)}
       ${profileField("nazwisko", "Nazwisko", user.lname)}
       <label class="mailingSwitch">
         <span class="mailingSwitch__text">Chcę otrzymywać wiadomości e-mail od Kwitarium</span>

@@ -1,0 +1,118 @@
+import type { FastifyReply } from "fastify";
+import type { AppContext } from "../context.js";
+import { linkQuery } from "../schemas/account.js";
+import { readFields } from "../schemas/common.js";
+import { ACCOUNT_PAGE_PATHS } from "../services/accountLinks.js";
+import {
+  type ConfirmationOutcome,
+  confirmEmailChange,
+  linkAddress,
+  undoEmailChange,
+} from "../services/emailChange.js";
+import { MailNotSent } from "../services/mailing.js";
+import { escapeHtml, messagePage, page, sendPage } from "./htmlPages.js";
+import type { RoutesPlugin } from "./plugin.js";
+
+// Opening a link only shows a button: mail programs that open links to check them must not change anything.
+
+const invalid = {
+  title: "Link nieważny",
+  message: "Ten link jest nieważny, został już użyty albo wygasł.",
+};
+
+const confirmationTexts: Record<ConfirmationOutcome, { title: string; message: string }> = {
+  confirmed: {
+    title: "Adres zmieniony",
+    message: "Nowy adres e-mail został potwierdzony. Od teraz logujesz się nim w aplikacji.",
+  },
+  taken: {
+    title: "Adres zajęty",
+    message: "Ten adres e-mail należy już do innego konta. Adres Twojego konta się nie zmienił.",
+  },
+  invalid: {
+    title: "Link nieważny",
+    message:
+      "Ten link do potwierdzenia adresu jest nieważny, został już użyty albo wygasł. Zmień adres ponownie w ustawieniach aplikacji.",
+  },
+};
+
+function buttonPage(title: string, question: string, action: string, token: string, button: string): string {
+  return page(
+    title,
+    `<p>${escapeHtml(question)}</p>
+<form method="post" action="${action}">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<button type="submit">${escapeHtml(button)}</button>
+</form>`,
+  );
+}
+
+/** The token of a link that is still live, with the address it is about; null for any other text. */
+async function liveLink(ctx: AppContext, fields: unknown, purpose: "confirmEmail" | "undoEmail") {
+  const link = readFields(linkQuery, fields);
+  if (!link.ok) return null;
+  const email = await linkAddress(ctx, link.value.token, purpose);
+  return email === null ? null : { token: link.value.token, email };
+}
+
+export function emailChangePages(ctx: AppContext): RoutesPlugin {
+  return async (app) => {
+    app.get(ACCOUNT_PAGE_PATHS.confirmEmail, async (request, reply) => {
+      const link = await liveLink(ctx, request.query, "confirmEmail");
+      if (!link) return sendPage(reply, messagePage(confirmationTexts.invalid));
+      const question = `Czy ${link.email} ma być nowym adresem e-mail Twojego konta w Kwitarium?`;
+      return sendPage(
+        reply,
+        buttonPage("Nowy adres e-mail", question, "email", link.token, "Potwierdź adres"),
+      );
+    });
+
+    app.post(ACCOUNT_PAGE_PATHS.confirmEmail, async (request, reply): Promise<FastifyReply> => {
+      const link = readFields(linkQuery, request.body);
+      if (!link.ok) return sendPage(reply, messagePage(confirmationTexts.invalid));
+      try {
+        return sendPage(
+          reply,
+          messagePage(confirmationTexts[await confirmEmailChange(ctx, link.value.token)]),
+        );
+      } catch (error) {
+        if (!(error instanceof MailNotSent)) throw error;
+        // The change is stored; only the notice to the earlier address is missing.
+        request.log.error({ err: error.cause }, "address change notice not sent");
+        return sendPage(reply, messagePage(confirmationTexts.confirmed));
+      }
+    });
+
+    app.get(ACCOUNT_PAGE_PATHS.undoEmail, async (request, reply) => {
+      const link = await liveLink(ctx, request.query, "undoEmail");
+      if (!link) return sendPage(reply, messagePage(invalid));
+      const question = `Przywrócić adres ${link.email} jako adres Twojego konta i zakończyć wszystkie logowania na nim?`;
+      return sendPage(
+        reply,
+        buttonPage("Przywrócenie adresu", question, "undo", link.token, "Przywróć adres"),
+      );
+    });
+
+    app.post(ACCOUNT_PAGE_PATHS.undoEmail, async (request, reply) => {
+      const link = readFields(linkQuery, request.body);
+      const outcome = link.ok ? await undoEmailChange(ctx, link.value.token) : { kind: "invalid" as const };
+      if (outcome.kind === "invalid") return sendPage(reply, messagePage(invalid));
+      if (outcome.kind === "taken") {
+        return sendPage(
+          reply,
+          messagePage({
+            title: "Adres zajęty",
+            message: "Tego adresu nie można przywrócić: należy już do innego konta.",
+          }),
+        );
+      }
+      return sendPage(
+        reply,
+        messagePage({
+          title: "Adres przywrócony",
+          message: `Adres ${outcome.email} jest znowu adresem Twojego konta. Wszystkie logowania zostały zakończone. Jeśli nie znasz hasła, ustaw nowe w aplikacji: „Zapomniałem hasła”.`,
+        }),
+      );
+    });
+  };
+}

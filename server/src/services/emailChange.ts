@@ -1,0 +1,118 @@
+import type { AppContext } from "../context.js";
+import type { Executor } from "../db/schema.js";
+import { accountTokensRepository } from "../repositories/accountTokensRepository.js";
+import { identitiesRepository } from "../repositories/identitiesRepository.js";
+import { type UserRow, usersRepository } from "../repositories/usersRepository.js";
+import { EMAIL_CONFIRMATION_VALID_HOURS, EMAIL_UNDO_VALID_DAYS, newAccountLink } from "./accountLinks.js";
+import { emailChangedNotice, emailConfirmationMail } from "./accountMails.js";
+import { sendMail } from "./mailing.js";
+import { endAllSessions } from "./sessions.js";
+import { hashToken } from "./tokens.js";
+
+// An account's address changes only when the new address confirms it; until then the confirmed one stays
+// the account's for everything (sign-in, social sign-in, mails). The earlier address can undo a change.
+
+const nowIso = (ctx: AppContext) => ctx.clock.now().toISOString();
+
+/**
+ * Whether an address is out of reach for an account: another account holds it, or another account that
+ * moved away from it may still take it back.
+ */
+async function addressHeldElsewhere(
+  ctx: AppContext,
+  db: Executor,
+  email: string,
+  userId: number | null,
+): Promise<boolean> {
+  const holder = await usersRepository.getByEmail(db, email);
+  if (holder && holder.id !== userId) return true;
+  return accountTokensRepository.liveForAddress(db, email, "undoEmail", nowIso(ctx), userId);
+}
+
+/** Whether a new account may take the address. */
+export function addressFreeForNewAccount(ctx: AppContext, db: Executor, email: string): Promise<boolean> {
+  return addressHeldElsewhere(ctx, db, email, null).then((held) => !held);
+}
+
+/** A new account took the address: changes of other accounts to it, not yet confirmed, are void. */
+export function cancelPendingChangesTo(db: Executor, email: string): Promise<void> {
+  return accountTokensRepository.deleteUnusedForAddress(db, email, "confirmEmail");
+}
+
+/** The address an account's change waits on, or null when none is pending. */
+export function pendingEmail(ctx: AppContext, userId: number): Promise<string | null> {
+  return accountTokensRepository.liveAddress(ctx.db, userId, "confirmEmail", nowIso(ctx));
+}
+
+/**
+ * Asks for an account's address to become `email`: a link that confirms it is mailed to that address.
+ * A failed mail takes the request back.
+ */
+export async function requestEmailChange(
+  ctx: AppContext,
+  user: UserRow,
+  email: string,
+): Promise<"pending" | "taken"> {
+  if (await addressHeldElsewhere(ctx, ctx.db, email, user.id)) return "taken";
+  const link = await ctx.db
+    .transaction()
+    .execute((trx) => newAccountLink(ctx, trx, user.id, "confirmEmail", email));
+  try {
+    await sendMail(ctx, emailConfirmationMail(email, link, EMAIL_CONFIRMATION_VALID_HOURS));
+  } catch (error) {
+    await accountTokensRepository.deleteUnused(ctx.db, user.id, "confirmEmail");
+    throw error;
+  }
+  return "pending";
+}
+
+/** The address a live confirmation or undo link is about, or null when the link is not live. */
+export async function linkAddress(
+  ctx: AppContext,
+  token: string,
+  purpose: "confirmEmail" | "undoEmail",
+): Promise<string | null> {
+  const link = await accountTokensRepository.findLive(ctx.db, hashToken(token), purpose, nowIso(ctx));
+  return link?.email ?? null;
+}
+
+export type ConfirmationOutcome = "confirmed" | "taken" | "invalid";
+
+/**
+ * Opens a confirmation link: the new address becomes the account's, and the earlier one is told so with a
+ * link that undoes the change. The notice goes out after the change is stored; its failure is thrown.
+ */
+export async function confirmEmailChange(ctx: AppContext, token: string): Promise<ConfirmationOutcome> {
+  const done = await ctx.db.transaction().execute(async (trx) => {
+    const used = await accountTokensRepository.consume(trx, hashToken(token), "confirmEmail", nowIso(ctx));
+    const user = used === null ? undefined : await usersRepository.getById(trx, used.userId);
+    if (!used?.email || !user) return "invalid" as const;
+    if (await addressHeldElsewhere(ctx, trx, used.email, user.id)) return "taken" as const;
+    if ((await usersRepository.setEmail(trx, user.id, used.email)) === "taken") return "taken" as const;
+    // The mail reached its address, which is what activation proves.
+    await usersRepository.activate(trx, user.id);
+    const undoLink = await newAccountLink(ctx, trx, user.id, "undoEmail", user.email);
+    return { notice: emailChangedNotice(user.email, used.email, undoLink, EMAIL_UNDO_VALID_DAYS) };
+  });
+  if (typeof done === "string") return done;
+  await sendMail(ctx, done.notice);
+  return "confirmed";
+}
+
+export type UndoOutcome = { kind: "restored"; email: string } | { kind: "taken" } | { kind: "invalid" };
+
+/**
+ * Opens the undo link of an earlier address: it is the account's again, every sign-in ends, and sign-in
+ * through Facebook or Google must be linked again, so that whoever made the change keeps no way in.
+ */
+export async function undoEmailChange(ctx: AppContext, token: string): Promise<UndoOutcome> {
+  return ctx.db.transaction().execute(async (trx): Promise<UndoOutcome> => {
+    const used = await accountTokensRepository.consume(trx, hashToken(token), "undoEmail", nowIso(ctx));
+    if (!used?.email) return { kind: "invalid" };
+    if ((await usersRepository.setEmail(trx, used.userId, used.email)) === "taken") return { kind: "taken" };
+    await accountTokensRepository.deleteUnused(trx, used.userId, "confirmEmail");
+    await endAllSessions(trx, used.userId);
+    await identitiesRepository.deleteAllOfUser(trx, used.userId);
+    return { kind: "restored", email: used.email };
+  });
+}
