@@ -4,15 +4,27 @@ import type { AccountTokensTable } from "../db/tables/accounts.js";
 
 export type AccountTokenPurpose = AccountTokensTable["purpose"];
 
+type TokenCondition = (eb: ExpressionBuilder<Database, "account_tokens">) => ReturnType<typeof eb.and>;
+
+/** Tokens of that purpose while they are unused and unexpired. */
+function live(purpose: AccountTokenPurpose, nowIso: string): TokenCondition {
+  return (eb) =>
+    eb.and([eb("purpose", "=", purpose), eb("used_at", "is", null), eb("expires_at", ">", nowIso)]);
+}
+
 /** The token of that purpose, while it is unused and unexpired. */
-function liveToken(tokenHash: string, purpose: AccountTokenPurpose, nowIso: string) {
-  return (eb: ExpressionBuilder<Database, "account_tokens">) =>
-    eb.and([
-      eb("token_hash", "=", tokenHash),
-      eb("purpose", "=", purpose),
-      eb("used_at", "is", null),
-      eb("expires_at", ">", nowIso),
-    ]);
+function liveToken(tokenHash: string, purpose: AccountTokenPurpose, nowIso: string): TokenCondition {
+  return (eb) => eb.and([eb("token_hash", "=", tokenHash), live(purpose, nowIso)(eb)]);
+}
+
+/** Whose a link is, and the address it is about (null for links about none). */
+export interface LinkOwner {
+  userId: number;
+  email: string | null;
+}
+
+function ownerOf(row: { user_id: number; email: string | null } | undefined): LinkOwner | null {
+  return row ? { userId: row.user_id, email: row.email } : null;
 }
 
 export const accountTokensRepository = {
@@ -35,30 +47,14 @@ export const accountTokensRepository = {
     tokenHash: string,
     purpose: AccountTokenPurpose,
     nowIso: string,
-  ): Promise<{ userId: number; email: string | null } | null> {
-    const row = await db
-      .selectFrom("account_tokens")
-      .select(["user_id", "email"])
-      .where(liveToken(tokenHash, purpose, nowIso))
-      .executeTakeFirst();
-    return row ? { userId: row.user_id, email: row.email } : null;
-  },
-
-  async hasLive(
-    db: Executor,
-    userId: number,
-    purpose: AccountTokenPurpose,
-    nowIso: string,
-  ): Promise<boolean> {
-    const row = await db
-      .selectFrom("account_tokens")
-      .select("token_hash")
-      .where("user_id", "=", userId)
-      .where("purpose", "=", purpose)
-      .where("used_at", "is", null)
-      .where("expires_at", ">", nowIso)
-      .executeTakeFirst();
-    return row !== undefined;
+  ): Promise<LinkOwner | null> {
+    return ownerOf(
+      await db
+        .selectFrom("account_tokens")
+        .select(["user_id", "email"])
+        .where(liveToken(tokenHash, purpose, nowIso))
+        .executeTakeFirst(),
+    );
   },
 
   /**
@@ -70,32 +66,31 @@ export const accountTokensRepository = {
     tokenHash: string,
     purpose: AccountTokenPurpose,
     nowIso: string,
-  ): Promise<{ userId: number; email: string | null } | null> {
-    const row = await db
-      .updateTable("account_tokens")
-      .set({ used_at: nowIso })
-      .where(liveToken(tokenHash, purpose, nowIso))
-      .returning(["user_id", "email"])
-      .executeTakeFirst();
-    return row ? { userId: row.user_id, email: row.email } : null;
+  ): Promise<LinkOwner | null> {
+    return ownerOf(
+      await db
+        .updateTable("account_tokens")
+        .set({ used_at: nowIso })
+        .where(liveToken(tokenHash, purpose, nowIso))
+        .returning(["user_id", "email"])
+        .executeTakeFirst(),
+    );
   },
 
-  /** The address of the user's live link of that purpose (the newest is the only one), or null. */
-  async liveAddress(
+  /** The user's live link of that purpose (the newest is the only one) with the address it is about, or null. */
+  async liveOfUser(
     db: Executor,
     userId: number,
     purpose: AccountTokenPurpose,
     nowIso: string,
-  ): Promise<string | null> {
+  ): Promise<{ email: string | null } | null> {
     const row = await db
       .selectFrom("account_tokens")
       .select("email")
       .where("user_id", "=", userId)
-      .where("purpose", "=", purpose)
-      .where("used_at", "is", null)
-      .where("expires_at", ">", nowIso)
+      .where(live(purpose, nowIso))
       .executeTakeFirst();
-    return row?.email ?? null;
+    return row ?? null;
   },
 
   /** Whether a live link of that purpose of another account is about the address. */
@@ -110,9 +105,7 @@ export const accountTokensRepository = {
       .selectFrom("account_tokens")
       .select("token_hash")
       .where("email", "=", email)
-      .where("purpose", "=", purpose)
-      .where("used_at", "is", null)
-      .where("expires_at", ">", nowIso);
+      .where(live(purpose, nowIso));
     if (exceptUserId !== null) query = query.where("user_id", "!=", exceptUserId);
     return (await query.executeTakeFirst()) !== undefined;
   },

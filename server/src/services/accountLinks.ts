@@ -73,7 +73,8 @@ export async function sendActivationLink(ctx: AppContext, userId: number, email:
 export async function activationLinkLost(ctx: AppContext, userId: number): Promise<boolean> {
   const user = await usersRepository.getById(ctx.db, userId);
   if (!user || user.is_active === 1) return false;
-  return !(await accountTokensRepository.hasLive(ctx.db, userId, "activate", ctx.clock.now().toISOString()));
+  const nowIso = ctx.clock.now().toISOString();
+  return (await accountTokensRepository.liveOfUser(ctx.db, userId, "activate", nowIso)) === null;
 }
 
 export type ActivationOutcome = "activated" | "alreadyActive" | "invalid";

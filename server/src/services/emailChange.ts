@@ -40,8 +40,10 @@ export function cancelPendingChangesTo(db: Executor, email: string): Promise<voi
 }
 
 /** The address an account's change waits on, or null when none is pending. */
-export function pendingEmail(ctx: AppContext, userId: number): Promise<string | null> {
-  return accountTokensRepository.liveAddress(ctx.db, userId, "confirmEmail", nowIso(ctx));
+export async function pendingEmail(ctx: AppContext, userId: number): Promise<string | null> {
+  return (
+    (await accountTokensRepository.liveOfUser(ctx.db, userId, "confirmEmail", nowIso(ctx)))?.email ?? null
+  );
 }
 
 /**
