@@ -1,7 +1,6 @@
-import type { FastifyReply } from "fastify";
 import type { AppContext } from "../context.js";
-import { linkQuery } from "../schemas/account.js";
-import { readFields } from "../schemas/common.js";
+import { linkForm, linkQuery } from "../schemas/account.js";
+import { pageAnswer } from "../schemas/common.js";
 import { ACCOUNT_PAGE_PATHS } from "../services/accountLinks.js";
 import {
   type ConfirmationOutcome,
@@ -48,17 +47,19 @@ function buttonPage(title: string, question: string, action: string, token: stri
 }
 
 /** The token of a link that is still live, with the address it is about; null for any other text. */
-async function liveLink(ctx: AppContext, fields: unknown, purpose: "confirmEmail" | "undoEmail") {
-  const link = readFields(linkQuery, fields);
-  if (!link.ok) return null;
-  const email = await linkAddress(ctx, link.value.token, purpose);
-  return email === null ? null : { token: link.value.token, email };
+async function liveLink(ctx: AppContext, token: string | undefined, purpose: "confirmEmail" | "undoEmail") {
+  if (token === undefined) return null;
+  const email = await linkAddress(ctx, token, purpose);
+  return email === null ? null : { token, email };
 }
 
 export function emailChangePages(ctx: AppContext): RoutesPlugin {
   return async (app) => {
-    app.get(ACCOUNT_PAGE_PATHS.confirmEmail, async (request, reply) => {
-      const link = await liveLink(ctx, request.query, "confirmEmail");
+    const pageOfLink = { schema: { querystring: linkQuery, response: pageAnswer } };
+    const buttonOfLink = { schema: { body: linkForm, response: pageAnswer } };
+
+    app.get(ACCOUNT_PAGE_PATHS.confirmEmail, pageOfLink, async (request, reply) => {
+      const link = await liveLink(ctx, request.query.token, "confirmEmail");
       if (!link) return sendPage(reply, messagePage(confirmationTexts.invalid));
       const question = `Czy ${link.email} ma być nowym adresem e-mail Twojego konta w Kwitarium?`;
       return sendPage(
@@ -67,14 +68,11 @@ export function emailChangePages(ctx: AppContext): RoutesPlugin {
       );
     });
 
-    app.post(ACCOUNT_PAGE_PATHS.confirmEmail, async (request, reply): Promise<FastifyReply> => {
-      const link = readFields(linkQuery, request.body);
-      if (!link.ok) return sendPage(reply, messagePage(confirmationTexts.invalid));
+    app.post(ACCOUNT_PAGE_PATHS.confirmEmail, buttonOfLink, async (request, reply) => {
+      const { token } = request.body;
+      if (token === undefined) return sendPage(reply, messagePage(confirmationTexts.invalid));
       try {
-        return sendPage(
-          reply,
-          messagePage(confirmationTexts[await confirmEmailChange(ctx, link.value.token)]),
-        );
+        return sendPage(reply, messagePage(confirmationTexts[await confirmEmailChange(ctx, token)]));
       } catch (error) {
         if (!(error instanceof MailNotSent)) throw error;
         // The change is stored; only the notice to the earlier address is missing.
@@ -83,8 +81,8 @@ export function emailChangePages(ctx: AppContext): RoutesPlugin {
       }
     });
 
-    app.get(ACCOUNT_PAGE_PATHS.undoEmail, async (request, reply) => {
-      const link = await liveLink(ctx, request.query, "undoEmail");
+    app.get(ACCOUNT_PAGE_PATHS.undoEmail, pageOfLink, async (request, reply) => {
+      const link = await liveLink(ctx, request.query.token, "undoEmail");
       if (!link) return sendPage(reply, messagePage(invalid));
       const question = `Przywrócić adres ${link.email} jako adres Twojego konta i zakończyć wszystkie logowania na nim?`;
       return sendPage(
@@ -93,9 +91,9 @@ export function emailChangePages(ctx: AppContext): RoutesPlugin {
       );
     });
 
-    app.post(ACCOUNT_PAGE_PATHS.undoEmail, async (request, reply) => {
-      const link = readFields(linkQuery, request.body);
-      const outcome = link.ok ? await undoEmailChange(ctx, link.value.token) : { kind: "invalid" as const };
+    app.post(ACCOUNT_PAGE_PATHS.undoEmail, buttonOfLink, async (request, reply) => {
+      const { token } = request.body;
+      const outcome = token === undefined ? { kind: "invalid" as const } : await undoEmailChange(ctx, token);
       if (outcome.kind === "invalid") return sendPage(reply, messagePage(invalid));
       if (outcome.kind === "taken") {
         return sendPage(

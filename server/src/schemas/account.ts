@@ -64,6 +64,9 @@ const linkToken = z
 
 export const linkQuery = z.object({ token: linkToken });
 
+/** The form of a link's page whose button does what the link is for. */
+export const linkForm = formBody(z.object({ token: linkToken }));
+
 /** The new-password form; its token is checked, and the form shown again with the refusal, by the page. */
 export const resetPasswordForm = formBody(
   z.object({ token: linkToken, password: z.string().optional(), password2: z.string().optional() }),
