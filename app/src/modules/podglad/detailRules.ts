@@ -3,6 +3,7 @@ import {
   amountText,
   type CategoryDisplay,
   categoryDisplay,
+  type Dictionaries,
   type DocRecord,
   datePart,
   detailWarranty,
@@ -69,11 +70,7 @@ function _list(value: unknown): Record<string, unknown>[] {
   return Array.isArray(list) ? list.map((item) => jsonObject(item) ?? {}) : [];
 }
 
-function _basicRows(
-  record: DocRecord,
-  dictionaries: ReturnType<typeof storedDictionaries>,
-  today: string,
-): LabelledRow[] {
+function _basicRows(record: DocRecord, dictionaries: Dictionaries, today: string): LabelledRow[] {
   const warranty = detailWarranty(record, dictionaries.categories);
   const rows: LabelledRow[] = [
     { label: "Sklep:", text: docText(record.docCompany) },
