@@ -8,7 +8,8 @@ export const ICON_SOURCES = ["index.html", "src", "../server/src/content/faq"];
 export default defineConfig({
   // Relative asset paths serve both the service at "/" and the phone package.
   base: "./",
-  build: { outDir: "dist", emptyOutDir: true },
+  // The manifest tells which files each screen loads (read by the size benchmark).
+  build: { outDir: "dist", emptyOutDir: true, manifest: true },
   plugins: [
     iconSubset({ sources: ICON_SOURCES }),
     // Brotli and gzip copies beside each file, which the service sends as they are to browsers that take them.

@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import { Kysely, PostgresDialect, type SqliteDatabase, SqliteDialect } from "kysely";
 import { migrateToLatest } from "./migrations/index.js";
 import type { Database } from "./schema.js";
 
@@ -39,8 +39,33 @@ function openSqlite(dataDir: string): DatabaseHandle {
   file.pragma("synchronous = FULL");
   file.pragma("busy_timeout = 5000");
   file.pragma("foreign_keys = ON");
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
   return { db, dialect: "sqlite", close: () => db.destroy() };
+}
+
+// Enough for every query the service makes, and the chunked look-ups' few lengths.
+const MAX_CACHED_STATEMENTS = 500;
+
+/**
+ * The file with each statement prepared once per SQL text and then reused (Kysely would prepare it anew on
+ * every query). Safe because every query runs to completion before the next starts: nothing streams.
+ */
+function withStatementCache(file: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(sql) {
+      const cached = statements.get(sql);
+      if (cached) return cached;
+      const statement = file.prepare(sql);
+      if (statements.size >= MAX_CACHED_STATEMENTS) statements.clear();
+      statements.set(sql, statement);
+      return statement;
+    },
+  };
 }
 
 // The driver is loaded only when PostgreSQL is in use.

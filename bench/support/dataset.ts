@@ -1,0 +1,158 @@
+// A large SQLite database for the pairs: many users, one million documents, and three measured users with
+// 5,000, 1,000 and a handful of documents, a password and a live session each.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { hash } from "@node-rs/argon2";
+import SQLite from "better-sqlite3";
+import { openDatabase } from "../../server/src/db/database.js";
+import { documentSearchText } from "../../server/src/services/documents.js";
+import { hashToken } from "../../server/src/services/tokens.js";
+
+export const PASSWORD = "Benchmark-haslo-1";
+
+export interface MeasuredUser {
+  email: string;
+  token: string;
+  documents: number;
+}
+
+export interface Dataset {
+  dataDir: string;
+  file: string;
+  users: { large: MeasuredUser; medium: MeasuredUser; small: MeasuredUser };
+  /** A document of the small user, for the photograph pairs. */
+  photoDocumentId: number;
+  remove(): void;
+}
+
+const PRODUCTS = [
+  "Żelazko parowe",
+  "Lodówka",
+  "Pralka",
+  "Telewizor",
+  "Ekspres do kawy",
+  "Odkurzacz",
+  "Słuchawki",
+  "Rower górski",
+  "Buty zimowe",
+  "Kurtka",
+  "Zegarek",
+  "Laptop",
+  "Suszarka",
+  "Wiertarka",
+  "Smartfon",
+  "Głośnik",
+];
+const SHOPS = ["Media Sklep", "RTV Łódź", "Dom i Ogród", "Sklep Sportowy", "Market Kraków", "Elektro Gdańsk"];
+const WORDS = [
+  "gwarancja",
+  "promocja",
+  "prezent",
+  "naprawa",
+  "wymiana",
+  "faktura",
+  "raty",
+  "zwrot",
+  "kuchnia",
+];
+const TAGS = ["dom", "kuchnia", "dziecko", "auto", "święta", "sport"];
+
+// A fixed-seed generator, so that every run measures the same data.
+function randomFrom(seed: number) {
+  let state = seed;
+  return () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export async function createDataset(options: { users: number; documents: number }): Promise<Dataset> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kwitarium-bench-"));
+  const handle = await openDatabase({ DATA_DIR: dataDir });
+  await handle.close();
+  const file = path.join(dataDir, "kwitarium.sqlite");
+  const database = new SQLite(file);
+  database.pragma("journal_mode = WAL");
+  const random = randomFrom(42);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+  const now = new Date().toISOString();
+  const aYearOn = new Date(Date.now() + 365 * 24 * 3600 * 1000).toISOString();
+  const passwordHash = await hash(PASSWORD, { memoryCost: 19456, timeCost: 2, parallelism: 1 });
+
+  const addUser = database.prepare(
+    `insert into users (email, password_hash, fname, lname, is_active, payment_expire, created_at)
+     values (?, ?, 'Jan', 'Kowalski', 1, ?, ?) returning id`,
+  );
+  const addSession = database.prepare(
+    "insert into sessions (token_hash, user_id, expires_at) values (?, ?, ?)",
+  );
+  const addDocument = database.prepare(`insert into documents
+    (owner_id, name, category, type, company, description, amount, warranty, add_date, exp_date, shared,
+     search_text, created_at, updated_at)
+    values (?, ?, ?, 1, ?, ?, '199.99', 24, ?, ?, 0, ?, ?, ?) returning id`);
+  const addTag = database.prepare("insert into tags (owner_id, name) values (?, ?) returning id");
+  const linkTag = database.prepare("insert into document_tags (document_id, tag_id) values (?, ?)");
+
+  const measured = { large: 5000, medium: 1000, small: 20 };
+  const users = {} as Dataset["users"];
+  let photoDocumentId = 0;
+  database.transaction(() => {
+    const addDocumentOf = (owner: number, tagIds: number[] | null) => {
+      const name = `${pick(PRODUCTS)} ${Math.floor(random() * 9000) + 1000}`;
+      const company = pick(SHOPS);
+      const description = `${pick(WORDS)} ${pick(WORDS)}`;
+      const tag = tagIds ? Math.floor(random() * TAGS.length) : -1;
+      const day = `20${10 + Math.floor(random() * 16)}-${String(1 + Math.floor(random() * 12)).padStart(2, "0")}-15`;
+      const searchText = documentSearchText({
+        name,
+        company,
+        description,
+        tags: tag >= 0 ? [TAGS[tag] ?? ""] : [],
+      });
+      const row = addDocument.get(
+        owner,
+        name,
+        Math.floor(random() * 15),
+        company,
+        description,
+        `${day} 00:00:00`,
+        `${day} 12:00:00`,
+        searchText,
+        now,
+        now,
+      ) as { id: number };
+      if (tagIds && tag >= 0) linkTag.run(row.id, tagIds[tag]);
+      return row.id;
+    };
+    for (const [size, count] of Object.entries(measured) as [keyof Dataset["users"], number][]) {
+      const email = `${size}@bench.kwitarium.test`;
+      const { id } = addUser.get(email, passwordHash, aYearOn, now) as { id: number };
+      const token = `bench-${size}-token-${"x".repeat(20)}`;
+      addSession.run(hashToken(token), id, aYearOn);
+      const tagIds = TAGS.map((name) => (addTag.get(id, name) as { id: number }).id);
+      for (let index = 0; index < count; index++) photoDocumentId = addDocumentOf(id, tagIds);
+      users[size] = { email, token, documents: count };
+    }
+    const others: number[] = [];
+    for (let index = 0; index < options.users; index++) {
+      others.push(
+        (addUser.get(`user${index}@bench.kwitarium.test`, null, aYearOn, now) as { id: number }).id,
+      );
+    }
+    const remaining = options.documents - Object.values(measured).reduce((sum, count) => sum + count, 0);
+    for (let index = 0; index < remaining; index++) addDocumentOf(others[index % others.length] ?? 1, null);
+  })();
+  database.pragma("wal_checkpoint(TRUNCATE)");
+  database.exec("analyze");
+  database.close();
+  return {
+    dataDir,
+    file,
+    users,
+    photoDocumentId,
+    remove: () => fs.rmSync(dataDir, { recursive: true, force: true }),
+  };
+}
