@@ -71,4 +71,15 @@ test.describe("accessibility", () => {
       await expect(detail.dialog(dialog)).toBeHidden();
     }
   });
+
+  test("the service's own pages carry the app's look and lead back to the app", async ({ page }) => {
+    for (const path of ["api/account/activate?token=nieznany", "api/account/reset?token=nieznany"]) {
+      await page.goto(`/${path}`);
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText("Link nieważny");
+      await expect(page.locator("header img[src='/favicon.svg']")).toBeVisible();
+      await expectAccessible(page, path);
+    }
+    await page.getByRole("link", { name: "Przejdź do aplikacji Kwitarium" }).click();
+    await expect(page.getByRole("link", { name: "Zaloguj się" })).toBeVisible();
+  });
 });

@@ -6,27 +6,41 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 }
 
+/**
+ * A page in the app's own look: its badge and name, its colours, and a way back to the app, which the
+ * service serves at its root.
+ */
 export function page(title: string, content: string): string {
   return `<!doctype html>
 <html lang="pl">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)} – Kwitarium</title>
+<meta name="theme-color" content="#1f2a36">
+<link rel="icon" href="/favicon.svg" type="image/svg+xml">
+<title>Kwitarium – ${escapeHtml(title)}</title>
 <style>
-body { font-family: system-ui, sans-serif; margin: 0; padding: 2rem 1rem; background: #f4f6f8; color: #1d2b36; }
-main { max-width: 26rem; margin: 0 auto; background: #fff; border-radius: 0.5rem; padding: 1.5rem; }
+body { font-family: system-ui, sans-serif; margin: 0; background: #f4f6f8; color: #1f2a36; line-height: 1.4; }
+header { display: flex; align-items: center; justify-content: center; gap: 0.6rem; padding: 0.8rem; background: #1f2a36; color: #fff; font-size: 1.3rem; font-weight: 700; }
+main { max-width: 26rem; margin: 1.5rem auto; background: #fff; border-radius: 0.5rem; padding: 1.5rem; }
 h1 { font-size: 1.4rem; margin-top: 0; }
 label { display: block; margin: 1rem 0 0.3rem; }
-input { box-sizing: border-box; width: 100%; padding: 0.6rem; font-size: 1rem; }
-button { margin-top: 1.2rem; width: 100%; padding: 0.7rem; font-size: 1rem; background: #2b8a3e; color: #fff; border: 0; border-radius: 0.3rem; }
-.error { color: #b00020; }
+input { box-sizing: border-box; width: 100%; min-height: 2.75rem; padding: 0.6rem; font-size: 1rem; }
+button { margin-top: 1.2rem; width: 100%; min-height: 2.75rem; padding: 0.7rem; font-size: 1rem; font-weight: 600; background: #1670a3; color: #fff; border: 0; border-radius: 0.5rem; }
+a { color: #125a87; font-weight: 600; }
+.back { display: inline-flex; align-items: center; min-height: 2.75rem; margin-top: 1rem; }
+.error { color: #b3302a; }
+:focus-visible { outline: 3px solid #0b2f47; outline-offset: 2px; box-shadow: 0 0 0 2px #fff; }
 </style>
 </head>
-<body><main>
+<body>
+<header><img src="/favicon.svg" alt="" width="40" height="40"><span>Kwitarium</span></header>
+<main>
 <h1>${escapeHtml(title)}</h1>
 ${content}
-</main></body>
+<a class="back" href="/">Przejdź do aplikacji Kwitarium</a>
+</main>
+</body>
 </html>
 `;
 }
