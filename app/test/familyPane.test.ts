@@ -168,6 +168,38 @@ describe("the Rodzina pane", () => {
     expect(field.value).toBe("");
   });
 
+  it("the administrator's switch sends its new state, and goes back when the service refuses", async () => {
+    await openPane(IN_FAMILY);
+    service.answer("family/settings", { json: { errorCode: 122, errorText: "Nie wolno." } });
+    const invitesSwitch = control<HTMLInputElement>(bed.ui, "#membersMayInviteSwitch");
+    invitesSwitch.click();
+    await until(() => expect(shownToast(bed.ui)).not.toBeNull());
+    expectToast(bed.ui, "warning", "Nie wolno.");
+    expect(service.callsTo("family/settings")[0]?.fields).toEqual({ membersMayInvite: "0" });
+    await until(() => expect(service.callsTo("family")).toHaveLength(2));
+    await until(() => expect(invitesSwitch.checked).toBe(true));
+  });
+
+  it("withdraws a pending invitation its sender may cancel", async () => {
+    const pending = {
+      invitationID: 44,
+      email: "jan@example.com",
+      inviterName: "Ola Nowak",
+      expires: "31.12.2026",
+    };
+    const family = {
+      ...IN_FAMILY,
+      family: { ...IN_FAMILY.family, invitations: { objectList: [{ ...pending, mayCancel: true }] } },
+    };
+    await openPane(family);
+    service.answer("family/cancel", { json: { errorCode: 0 } });
+    expect(button("Anuluj").getAttribute("aria-label")).toBe("Anuluj zaproszenie: jan@example.com");
+    button("Anuluj").click();
+    await until(() => expect(shownToast(bed.ui)).not.toBeNull());
+    expectToast(bed.ui, "success", "Anulowano zaproszenie");
+    expect(service.callsTo("family/cancel")[0]?.fields).toEqual({ invitationID: "44" });
+  });
+
   it.each([
     [2, 0],
     [1, 1],

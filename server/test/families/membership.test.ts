@@ -114,6 +114,9 @@ describe("a member removed", () => {
     });
     expect(comment).toMatchObject({ success: true });
 
+    const feed = await documentCall<{ feedUrl: string }>(service, member.token, "POST", "calendar/feed");
+    const feedPath = new URL(feed.feedUrl).pathname;
+
     // What the member reaches while in the family.
     const reach = async () => {
       const list = await documentCall<{ objectList?: Answer[] }>(service, member.token, "GET", "doc", {
@@ -136,6 +139,9 @@ describe("a member removed", () => {
           photograph.toString("base64"),
         comments:
           (await documentCall(service, member.token, "GET", `com/${documentId}/list`)).success === true,
+        calendarFeed: (await service.app.inject({ method: "GET", url: feedPath })).body.includes(
+          "Telewizor rodzinny",
+        ),
         mail:
           (
             await documentCall(service, member.token, "POST", `doc/${documentId}/send`, {
@@ -145,6 +151,7 @@ describe("a member removed", () => {
       };
     };
     const everything = {
+      calendarFeed: true,
       list: true,
       search: true,
       calendar: true,
