@@ -114,7 +114,7 @@ describe("the actions", () => {
       "a failed request",
       { status: 502 },
       "error",
-      "Wystąpił błąd w zmianie opcji udostępniania. Spróbuj ponownie później.",
+      "Brak połączenia z serwerem. Spróbuj ponownie później.",
       "true",
     ],
   ])(
@@ -138,12 +138,7 @@ describe("the actions", () => {
       "warning",
       "Nie wysłano dokumentu. Upewnij się, że wpisałeś poprawny adres e-mail.",
     ],
-    [
-      "a failed request",
-      { status: 502 },
-      "error",
-      "Wystąpił błąd w wysyłaniu dokumentu. Spróbuj ponownie później.",
-    ],
+    ["a failed request", { status: 502 }, "error", "Brak połączenia z serwerem. Spróbuj ponownie później."],
   ])("e-mail, %s: the toast, and the dialog closed", async (_case, answer, variant, text) => {
     service.answer("doc/15/send", answer);
     const dialog = control<HTMLDialogElement>(ui, "#mailModal");

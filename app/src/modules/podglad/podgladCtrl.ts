@@ -118,7 +118,7 @@ function _share(button: HTMLElement, visit: Visit): Promise<void> {
       } else if (sameId(code, _NOT_OWNER)) _toast("warning", _texts.notOwner);
       else _toast("error", errorTextOf(answer) || _texts.shareFailed);
     }),
-    visit.bind(() => _toast("error", _texts.shareFailed)),
+    visit.bind((failure: unknown) => _toast("error", outcomeMessage(failure, _texts.shareFailed))),
   );
 }
 
@@ -131,9 +131,9 @@ function _sendMail(form: HTMLFormElement, dialog: HTMLDialogElement, visit: Visi
       if (success === true || success === 1) _toast("success", _texts.sent);
       else _toast("warning", errorTextOf(answer) || _texts.notSent);
     }),
-    visit.bind(() => {
+    visit.bind((failure: unknown) => {
       dialog.close();
-      _toast("error", _texts.sendFailed);
+      _toast("error", outcomeMessage(failure, _texts.sendFailed));
     }),
   );
 }
