@@ -84,6 +84,7 @@ describe("the Rodzina pane", () => {
     expect(tabs.map((tab) => [tab.textContent?.trim(), tab.getAttribute("aria-selected")])).toEqual([
       ["Konto", "false"],
       ["Rodzina", "true"],
+      ["Przypomnienia", "false"],
     ]);
     expect(control(bed.ui, ".bottomBar").hidden).toBe(true);
     expect(service.callsTo("family")).toEqual([

@@ -19,7 +19,7 @@ export class SettingsPage extends Screen {
   }
 
   get mailingSwitch(): Locator {
-    return this.view.getByRole("switch");
+    return this.view.getByRole("switch", { name: "Chcę otrzymywać wiadomości e-mail od Kwitarium" });
   }
 
   async openSettings(): Promise<void> {

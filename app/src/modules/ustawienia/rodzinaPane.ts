@@ -1,18 +1,14 @@
 import { render } from "lit-html";
 import { jsonObject } from "../../core/jsonObject";
-import { isConnectionFailure, outcomeMessage } from "../../core/outcome";
+import { outcomeMessage } from "../../core/outcome";
 import { bindAction, bindSubmit } from "../../core/submit";
-import { showToast, type ToastVariant } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { currentVisit, type Visit } from "../../core/visit";
 import { bridge } from "../../platform";
 import { type FamilyState, familyState, receivedInvitation } from "./familyAnswer";
 import { rodzinaModel } from "./models/rodzinaModel";
+import { paneToast, REFUSED, toastFailure } from "./paneToasts";
 import { type RodzinaPaneView, rodzinaPane } from "./views/rodzinaView";
-
-const _TOAST_MS = 3500;
-/** Said when a refusal comes without the service's own words. */
-const _REFUSED = "Nie udało się wykonać tej operacji. Spróbuj ponownie później.";
 
 interface Pane {
   container: HTMLElement;
@@ -23,15 +19,6 @@ interface Pane {
   /** Called after each render, so the carousel can fit its height to the pane. */
   onRendered: () => void;
   view: RodzinaPaneView;
-}
-
-function _toast(variant: ToastVariant, message: string): void {
-  showToast({ variant, message, duration: _TOAST_MS });
-}
-
-/** The toast for a call that did not succeed: the connection's failure, or the service's refusal. */
-function _toastFailure(outcome: unknown): void {
-  _toast(isConnectionFailure(outcome) ? "error" : "warning", outcomeMessage(outcome, _REFUSED));
 }
 
 function _isDone(answer: unknown): boolean {
@@ -53,7 +40,7 @@ function _linkedID(pane: Pane): number | null {
 /** Reads the family and shows it; a failure shows its words in the pane, with a way to try again. */
 function _load(pane: Pane, linkToken: string | null): Promise<void> {
   const failed = (outcome: unknown) =>
-    _show(pane, { kind: "failed", message: outcomeMessage(outcome, _REFUSED) });
+    _show(pane, { kind: "failed", message: outcomeMessage(outcome, REFUSED) });
   return rodzinaModel.getFamily().then(
     pane.visit.bind((answer: unknown) => {
       if (!_isDone(answer)) return failed(answer);
@@ -69,12 +56,12 @@ function _load(pane: Pane, linkToken: string | null): Promise<void> {
 function _openLink(pane: Pane, state: FamilyState, token: string): void {
   rodzinaModel.openLink(token).then(
     pane.visit.bind((answer: unknown) => {
-      if (!_isDone(answer)) return _toastFailure(answer);
+      if (!_isDone(answer)) return toastFailure(answer);
       const linked = receivedInvitation(jsonObject(jsonObject(answer)?.invitation) ?? {});
       _show(pane, { kind: "ready", state, linkedInvitationID: linked.invitationID });
       pane.container.querySelector(".familyItem--linked")?.scrollIntoView({ block: "nearest" });
     }),
-    pane.visit.bind(_toastFailure),
+    pane.visit.bind(toastFailure),
   );
 }
 
@@ -85,16 +72,16 @@ function _act(pane: Pane, call: () => Promise<unknown>, done: string, onDone?: (
     pane.visit.bind((answer: unknown) => {
       ui.hideLoader();
       if (_isDone(answer)) {
-        _toast("success", done);
+        paneToast("success", done);
         onDone?.();
       } else {
-        _toastFailure(answer);
+        toastFailure(answer);
       }
       void _load(pane, null);
     }),
     pane.visit.bind((failure: unknown) => {
       ui.hideLoader();
-      _toastFailure(failure);
+      toastFailure(failure);
       // A switch flipped for nothing goes back to what the family says.
       _show(pane, pane.view);
     }),

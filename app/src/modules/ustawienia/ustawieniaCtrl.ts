@@ -16,6 +16,7 @@ import { ui } from "../../core/ui";
 import { formText, utils } from "../../core/utils";
 import { currentVisit } from "../../core/visit";
 import { ustawieniaModel } from "./models/ustawieniaModel";
+import { startPrzypomnieniaPane } from "./przypomnieniaPane";
 import { startRodzinaPane } from "./rodzinaPane";
 import { type ProfileEdit, parseUser, pendingEmailOf, rewrittenUser } from "./userRecord";
 import { pendingEmailLine, SETTINGS_PANES, ustawieniaView } from "./views/ustawieniaView";
@@ -143,8 +144,11 @@ function _bindEvents(page: HTMLElement, invitationToken: string | null): void {
     },
     { signal },
   );
+  const fitHeight = () => _panes?.updateAutoHeight(0);
   const familyPane = page.querySelector<HTMLElement>("#rodzinaPane");
-  if (familyPane) startRodzinaPane(familyPane, signal, invitationToken, () => _panes?.updateAutoHeight(0));
+  if (familyPane) startRodzinaPane(familyPane, signal, invitationToken, fitHeight);
+  const remindersPane = page.querySelector<HTMLElement>("#przypomnieniaPane");
+  if (remindersPane) startPrzypomnieniaPane(remindersPane, signal, fitHeight);
   const form = page.querySelector<HTMLFormElement>("#ustawieniaForm");
   if (form) bindSubmit(form, () => _save(form), signal);
   const logout = page.querySelector("#logoutBtn");

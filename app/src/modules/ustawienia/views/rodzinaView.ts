@@ -13,7 +13,7 @@ const _ABOUT =
 
 function _actionButton(action: string, label: string, id: number, accessibleName?: string, quiet = false) {
   return html`<button
-    class="familyButton ${quiet ? "familyButton--quiet" : ""}"
+    class="settingsButton ${quiet ? "settingsButton--quiet" : ""}"
     type="button"
     data-action=${action}
     data-id=${id}
@@ -37,10 +37,10 @@ function _received(invitation: ReceivedInvitation, linked: boolean): TemplateRes
 
 function _receivedSection(received: ReceivedInvitation[], linkedID: number | null): TemplateResult {
   return html`<section class="settingsCard" aria-labelledby="receivedHeading">
-    <h2 id="receivedHeading" class="familyHeading">Zaproszenia dla Ciebie</h2>
+    <h2 id="receivedHeading" class="settingsHeading">Zaproszenia dla Ciebie</h2>
     ${
       received.length === 0
-        ? html`<p class="familyNote">Nie masz zaproszeń do rodziny.</p>`
+        ? html`<p class="settingsNote">Nie masz zaproszeń do rodziny.</p>`
         : html`<ul class="familyList">
           ${received.map((invitation) => _received(invitation, invitation.invitationID === linkedID))}
         </ul>`
@@ -82,28 +82,28 @@ function _sent(invitation: SentInvitation): TemplateResult {
 }
 
 function _inviteForm(family: Family): TemplateResult {
-  if (!family.mayInvite) return html`<p class="familyNote">Zapraszać może tylko administrator rodziny.</p>`;
+  if (!family.mayInvite) return html`<p class="settingsNote">Zapraszać może tylko administrator rodziny.</p>`;
   return html`<form id="familyInviteForm" class="familyInvite" novalidate>
     <label class="settingsField">
       <span class="settingsField__caption">Zaproś do rodziny (adres e-mail)</span>
       <input class="settingsField__input" type="email" name="email" autocomplete="off" placeholder="Adres e-mail" />
     </label>
-    <button id="familyInviteBtn" class="familyButton" type="submit">Zaproś</button>
+    <button id="familyInviteBtn" class="settingsButton" type="submit">Zaproś</button>
   </form>`;
 }
 
 function _familySections(family: Family): TemplateResult {
   return html`<section class="settingsCard" aria-labelledby="membersHeading">
-      <h2 id="membersHeading" class="familyHeading">Członkowie rodziny</h2>
+      <h2 id="membersHeading" class="settingsHeading">Członkowie rodziny</h2>
       <ul class="familyList">
         ${family.members.map((member) => _member(member, family))}
       </ul>
     </section>
     <section class="settingsCard" aria-labelledby="pendingHeading">
-      <h2 id="pendingHeading" class="familyHeading">Zaproszenia oczekujące</h2>
+      <h2 id="pendingHeading" class="settingsHeading">Zaproszenia oczekujące</h2>
       ${
         family.invitations.length === 0
-          ? html`<p class="familyNote">Brak oczekujących zaproszeń.</p>`
+          ? html`<p class="settingsNote">Brak oczekujących zaproszeń.</p>`
           : html`<ul class="familyList">
             ${family.invitations.map(_sent)}
           </ul>`
@@ -129,11 +129,11 @@ function _familySections(family: Family): TemplateResult {
 }
 
 export function rodzinaPane(view: RodzinaPaneView): TemplateResult {
-  if (view.kind === "loading") return html`<p class="familyNote familyNote--centre">Ładowanie…</p>`;
+  if (view.kind === "loading") return html`<p class="settingsNote settingsNote--centre">Ładowanie…</p>`;
   if (view.kind === "failed") {
     return html`<section class="settingsCard">
-      <p class="familyNote">${view.message}</p>
-      <button class="familyButton" type="button" data-action="retry" data-id="0">Spróbuj ponownie</button>
+      <p class="settingsNote">${view.message}</p>
+      <button class="settingsButton" type="button" data-action="retry" data-id="0">Spróbuj ponownie</button>
     </section>`;
   }
   const { family, received } = view.state;
@@ -142,8 +142,8 @@ export function rodzinaPane(view: RodzinaPaneView): TemplateResult {
       family
         ? _familySections(family)
         : html`<section class="settingsCard">
-          <p class="familyAbout">${_ABOUT}</p>
-          <button class="familyButton" type="button" data-action="create" data-id="0">Utwórz rodzinę</button>
+          <p class="settingsNote">${_ABOUT}</p>
+          <button class="settingsButton" type="button" data-action="create" data-id="0">Utwórz rodzinę</button>
         </section>`
     }
     ${family && received.length === 0 ? nothing : _receivedSection(received, view.linkedInvitationID)}

@@ -79,6 +79,7 @@ function accountPane(user: StoredUser, now: number): TemplateResult {
 export const SETTINGS_PANES = [
   { title: "Konto", route: "konto" },
   { title: "Rodzina", route: "rodzina" },
+  { title: "Przypomnienia", route: "przypomnienia" },
 ] as const;
 
 function tabStrip(active: number): TemplateResult {
@@ -124,6 +125,7 @@ export function ustawieniaView(user: StoredUser, now: number, active: number): T
       <div class="swiper settingsPanes">
         <div class="swiper-wrapper">
           ${pane("konto", accountPane(user, now))} ${pane("rodzina", html`<div id="rodzinaPane"></div>`)}
+          ${pane("przypomnienia", html`<div id="przypomnieniaPane"></div>`)}
         </div>
       </div>
       ${toastContainer("bottom")}

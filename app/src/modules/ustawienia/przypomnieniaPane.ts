@@ -1,0 +1,187 @@
+import { render } from "lit-html";
+import { outcomeMessage } from "../../core/outcome";
+import { bindAction, bindSubmit } from "../../core/submit";
+import { ui } from "../../core/ui";
+import { currentVisit, type Visit } from "../../core/visit";
+import { bridge } from "../../platform";
+import { przypomnieniaModel } from "./models/przypomnieniaModel";
+import { paneToast, REFUSED, toastFailure } from "./paneToasts";
+import { feedAddress, type ReminderSettings, reminderFields, reminderSettings } from "./reminderAnswer";
+import { type PrzypomnieniaPaneView, przypomnieniaPane } from "./views/przypomnieniaView";
+
+const _RENEW_QUESTION =
+  "Utworzyć nowy adres kalendarza? Dotychczasowy adres przestanie działać od razu, a kalendarze, które go subskrybują, przestaną pokazywać Twoje terminy. Nowy adres trzeba będzie dodać w kalendarzu ponownie.";
+
+interface Pane {
+  container: HTMLElement;
+  visit: Visit;
+  /** The screen's handlers; the pane's own end with it or with the next render, whichever comes first. */
+  screenSignal: AbortSignal;
+  rendered: AbortController | null;
+  /** Called after each render, so the carousel can fit its height to the pane. */
+  onRendered: () => void;
+  view: PrzypomnieniaPaneView;
+}
+
+function _show(pane: Pane, view: PrzypomnieniaPaneView): void {
+  pane.view = view;
+  render(przypomnieniaPane(view), pane.container);
+  _bindRendered(pane);
+  pane.onRendered();
+}
+
+/** Shows the settings, keeping a feed address made during this visit. */
+function _showSettings(pane: Pane, settings: ReminderSettings): void {
+  const address = pane.view.kind === "ready" ? pane.view.address : null;
+  _show(pane, { kind: "ready", settings, address });
+}
+
+/** Reads the choices and shows them; a failure shows its words in the pane, with a way to try again. */
+function _load(pane: Pane): Promise<void> {
+  const failed = (outcome: unknown) =>
+    _show(pane, { kind: "failed", message: outcomeMessage(outcome, REFUSED) });
+  return przypomnieniaModel.getReminders().then(
+    pane.visit.bind((answer: unknown) => {
+      const settings = reminderSettings(answer);
+      if (settings) _showSettings(pane, settings);
+      else failed(answer);
+    }),
+    pane.visit.bind(failed),
+  );
+}
+
+function _checked(form: HTMLFormElement, selector: string): boolean {
+  return form.querySelector<HTMLInputElement>(selector)?.checked === true;
+}
+
+/** Saves what the form holds; reminders on without any lead time would never send one, so that is asked for. */
+function _save(pane: Pane, form: HTMLFormElement): Promise<void> | undefined {
+  const choice = {
+    enabled: _checked(form, "#remindersSwitch"),
+    leadDays: [...form.querySelectorAll<HTMLInputElement>("input[name=leadDays]:checked")].map((box) =>
+      Number(box.value),
+    ),
+    liability: _checked(form, "#liabilitySwitch"),
+  };
+  if (choice.enabled && choice.leadDays.length === 0) {
+    paneToast("warning", "Wybierz co najmniej jeden termin przypomnienia.");
+    return undefined;
+  }
+  ui.showLoader();
+  return przypomnieniaModel.saveReminders(reminderFields(choice)).then(
+    pane.visit.bind((answer: unknown) => {
+      ui.hideLoader();
+      const settings = reminderSettings(answer);
+      if (!settings) return toastFailure(answer);
+      _showSettings(pane, settings);
+      paneToast("success", "Zapisano ustawienia przypomnień");
+    }),
+    pane.visit.bind((failure: unknown) => {
+      ui.hideLoader();
+      toastFailure(failure);
+    }),
+  );
+}
+
+/** Makes a new feed address and shows it; the service tells it only now. */
+function _newFeed(pane: Pane, replacing: boolean): Promise<void> {
+  ui.showLoader();
+  return przypomnieniaModel.newFeed().then(
+    pane.visit.bind((answer: unknown) => {
+      ui.hideLoader();
+      const address = feedAddress(answer);
+      if (!address) return toastFailure(answer);
+      if (pane.view.kind !== "ready") return;
+      _show(pane, { kind: "ready", settings: { ...pane.view.settings, hasFeed: true }, address });
+      paneToast(
+        "success",
+        replacing
+          ? "Utworzono nowy adres kalendarza. Poprzedni już nie działa."
+          : "Utworzono adres kalendarza",
+      );
+      pane.container.querySelector("#feedAddress")?.scrollIntoView({ block: "nearest" });
+    }),
+    pane.visit.bind((failure: unknown) => {
+      ui.hideLoader();
+      toastFailure(failure);
+    }),
+  );
+}
+
+/** Asks first, since the old address stops working; the request goes only on the first button. */
+function _renewFeed(pane: Pane): Promise<void> {
+  return bridge()
+    .confirm(_RENEW_QUESTION, "Kalendarz", "Utwórz nowy,Anuluj")
+    .then(
+      (button) => (button === 1 && !pane.visit.ended ? _newFeed(pane, true) : undefined),
+      (error: unknown) => console.debug("Feed confirm dialog failed", error),
+    );
+}
+
+/** Copies the address; where the clipboard is refused, the address is selected for copying by hand. */
+function _copyAddress(pane: Pane): Promise<void> | undefined {
+  const field = pane.container.querySelector<HTMLInputElement>("#feedAddress");
+  if (!field) return undefined;
+  return Promise.resolve()
+    .then(() => navigator.clipboard.writeText(field.value))
+    .then(
+      pane.visit.bind(() => paneToast("success", "Skopiowano adres kalendarza")),
+      pane.visit.bind(() => {
+        field.select();
+        paneToast("error", "Nie udało się skopiować adresu. Zaznaczyliśmy go – skopiuj go ręcznie.");
+      }),
+    );
+}
+
+/** What each button of the pane does, by its `data-action`. */
+const _actions: Record<string, (pane: Pane) => Promise<void> | undefined> = {
+  subscribe: (pane) => _newFeed(pane, false),
+  renew: _renewFeed,
+  copy: _copyAddress,
+  retry: (pane) => {
+    _show(pane, { kind: "loading" });
+    return _load(pane);
+  },
+};
+
+/** Binds the controls of what was just rendered, each acting once per tap. */
+function _bindRendered(pane: Pane): void {
+  pane.rendered?.abort();
+  pane.rendered = new AbortController();
+  const signal = AbortSignal.any([pane.screenSignal, pane.rendered.signal]);
+  for (const button of pane.container.querySelectorAll<HTMLElement>("[data-action]")) {
+    const action = _actions[button.dataset.action ?? ""];
+    if (action) bindAction(button, () => action(pane), signal);
+  }
+  const form = pane.container.querySelector<HTMLFormElement>("#remindersForm");
+  if (!form) return;
+  bindSubmit(form, () => _save(pane, form), signal);
+  // The lead times and the liability matter only while reminders are on; they keep their marks meanwhile.
+  const onOff = form.querySelector<HTMLInputElement>("#remindersSwitch");
+  const choices = form.querySelector<HTMLFieldSetElement>(".reminderChoices");
+  onOff?.addEventListener(
+    "change",
+    () => {
+      if (choices) choices.disabled = !onOff.checked;
+    },
+    { signal },
+  );
+}
+
+/** Starts the reminders pane of a settings visit: reads the user's choices from the service. */
+export function startPrzypomnieniaPane(
+  container: HTMLElement,
+  screenSignal: AbortSignal,
+  onRendered: () => void,
+): void {
+  const pane: Pane = {
+    container,
+    visit: currentVisit(),
+    screenSignal,
+    rendered: null,
+    onRendered,
+    view: { kind: "loading" },
+  };
+  _show(pane, pane.view);
+  void _load(pane);
+}
