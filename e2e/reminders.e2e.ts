@@ -1,8 +1,9 @@
-import type { APIRequestContext } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { RemindersPage } from "./pages/remindersPage.js";
 import { startWithNewAccount } from "./support/accounts.js";
 import { expectAccessible } from "./support/axe.js";
 import { expect, test } from "./support/fixtures.js";
+import type { RunningService } from "./support/service.js";
 
 const NO_CONNECTION = "Brak połączenia z serwerem. Spróbuj ponownie później.";
 const LEAD_TIMES = [
@@ -20,6 +21,18 @@ async function expectLeadTimes(reminders: RemindersPage, checked: readonly strin
   }
 }
 
+/** A fresh account on the pane, its choices read. */
+async function openRemindersAsNewAccount(
+  page: Page,
+  service: RunningService,
+  api: APIRequestContext,
+): Promise<RemindersPage> {
+  await startWithNewAccount(page, service, api);
+  const reminders = new RemindersPage(page);
+  await reminders.openReminders();
+  return reminders;
+}
+
 /** What the feed address answers now: its status, and its type when it answers a calendar. */
 async function feedAnswer(api: APIRequestContext, address: string) {
   const answer = await api.get(address);
@@ -34,9 +47,7 @@ test.describe("the Przypomnienia pane", () => {
     service,
     request,
   }) => {
-    await startWithNewAccount(page, service, request);
-    const reminders = new RemindersPage(page);
-    await reminders.openReminders();
+    const reminders = await openRemindersAsNewAccount(page, service, request);
     await expect(reminders.tab).toHaveAttribute("aria-selected", "true");
     await expect(reminders.onOffSwitch).toBeChecked();
     await expectLeadTimes(reminders, ["30 dni przed", "7 dni przed"]);
@@ -73,9 +84,7 @@ test.describe("the Przypomnienia pane", () => {
     service,
     request,
   }) => {
-    await startWithNewAccount(page, service, request);
-    const reminders = new RemindersPage(page);
-    await reminders.openReminders();
+    const reminders = await openRemindersAsNewAccount(page, service, request);
     const saves: string[] = [];
     page.on("request", (sent) => {
       if (sent.method() === "POST" && sent.url().endsWith("/api/reminders")) saves.push(sent.url());
@@ -92,9 +101,7 @@ test.describe("the Przypomnienia pane", () => {
     service,
     request,
   }) => {
-    await startWithNewAccount(page, service, request);
-    const reminders = new RemindersPage(page);
-    await reminders.openReminders();
+    const reminders = await openRemindersAsNewAccount(page, service, request);
     await page.route("**/api/reminders", (route) =>
       route.request().method() === "POST" ? route.abort("internetdisconnected") : route.fallback(),
     );
@@ -114,9 +121,7 @@ test.describe("the calendar feed", () => {
     request,
   }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-    await startWithNewAccount(page, service, request);
-    const reminders = new RemindersPage(page);
-    await reminders.openReminders();
+    const reminders = await openRemindersAsNewAccount(page, service, request);
 
     await reminders.button("Subskrybuj w kalendarzu").click();
     await expect(reminders.toast).toHaveText("Utworzono adres kalendarza");
@@ -146,9 +151,7 @@ test.describe("the calendar feed", () => {
   });
 
   test("a new address is made only once the warning is accepted", async ({ page, service, request }) => {
-    await startWithNewAccount(page, service, request);
-    const reminders = new RemindersPage(page);
-    await reminders.openReminders();
+    const reminders = await openRemindersAsNewAccount(page, service, request);
     await reminders.button("Subskrybuj w kalendarzu").click();
     const address = await reminders.feedAddress.inputValue();
 

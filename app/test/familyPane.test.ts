@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { fakeBridge } from "./support/fakeBridge";
 import type { Answer } from "./support/fakeService";
-import { control, expectToast, loaderHidden, shownToast, until } from "./support/screens";
+import { buttonNamed, control, expectToast, loaderHidden, shownToast, until } from "./support/screens";
 import { screenTestBed } from "./support/testBed";
 
 const bed = screenTestBed();
@@ -63,13 +63,7 @@ beforeEach(() => {
 
 const pane = () => control(bed.ui, "#rodzinaPane");
 const paneText = () => pane().textContent?.replace(/\s+/g, " ").trim() ?? "";
-const button = (name: string) => {
-  const found = [...pane().querySelectorAll<HTMLButtonElement>("button")].find(
-    (candidate) => candidate.textContent?.trim() === name,
-  );
-  if (!found) throw new Error(`no button ${name} in the family pane`);
-  return found;
-};
+const button = (name: string) => buttonNamed(pane(), name);
 
 async function openPane(family: unknown, params: (string | undefined)[] = ["rodzina", undefined]) {
   service.answer("family", { json: family });

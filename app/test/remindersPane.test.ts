@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { control, expectToast, loaderHidden, shownToast, until } from "./support/screens";
+import { buttonNamed, control, expectToast, loaderHidden, shownToast, until } from "./support/screens";
 import { screenTestBed } from "./support/testBed";
 
 const bed = screenTestBed();
@@ -29,13 +29,7 @@ beforeEach(() => {
 
 const pane = () => control(bed.ui, "#przypomnieniaPane");
 const paneText = () => pane().textContent?.replace(/\s+/g, " ").trim() ?? "";
-const button = (name: string) => {
-  const found = [...pane().querySelectorAll<HTMLButtonElement>("button")].find(
-    (candidate) => candidate.textContent?.trim() === name,
-  );
-  if (!found) throw new Error(`no button ${name} in the reminders pane`);
-  return found;
-};
+const button = (name: string) => buttonNamed(pane(), name);
 
 async function openPane(answer: unknown = SETTINGS) {
   service.answer("reminders", { json: answer });

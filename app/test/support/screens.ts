@@ -14,6 +14,15 @@ export function fill(ui: typeof uiModule, fields: Record<string, string>): void 
     control<HTMLInputElement>(ui, `[name="${name}"]`).value = value;
 }
 
+/** The button of the container whose text is `name`. */
+export function buttonNamed(container: HTMLElement, name: string): HTMLButtonElement {
+  const found = [...container.querySelectorAll<HTMLButtonElement>("button")].find(
+    (candidate) => candidate.textContent?.trim() === name,
+  );
+  if (!found) throw new Error(`no button ${name}`);
+  return found;
+}
+
 export function loaderHidden(): boolean {
   return document.getElementById("loader")?.hidden === true;
 }

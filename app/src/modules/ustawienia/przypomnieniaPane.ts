@@ -1,45 +1,28 @@
-import { render } from "lit-html";
 import { outcomeMessage } from "../../core/outcome";
-import { bindAction, bindSubmit } from "../../core/submit";
+import { bindSubmit } from "../../core/submit";
 import { ui } from "../../core/ui";
-import { currentVisit, type Visit } from "../../core/visit";
 import { bridge } from "../../platform";
 import { przypomnieniaModel } from "./models/przypomnieniaModel";
 import { paneToast, REFUSED, toastFailure } from "./paneToasts";
 import { feedAddress, type ReminderSettings, reminderFields, reminderSettings } from "./reminderAnswer";
+import { bindPaneActions, type PanePlace, type SettingsPane, settingsPane } from "./settingsPane";
 import { type PrzypomnieniaPaneView, przypomnieniaPane } from "./views/przypomnieniaView";
 
 const _RENEW_QUESTION =
   "Utworzyć nowy adres kalendarza? Dotychczasowy adres przestanie działać od razu, a kalendarze, które go subskrybują, przestaną pokazywać Twoje terminy. Nowy adres trzeba będzie dodać w kalendarzu ponownie.";
 
-interface Pane {
-  container: HTMLElement;
-  visit: Visit;
-  /** The screen's handlers; the pane's own end with it or with the next render, whichever comes first. */
-  screenSignal: AbortSignal;
-  rendered: AbortController | null;
-  /** Called after each render, so the carousel can fit its height to the pane. */
-  onRendered: () => void;
-  view: PrzypomnieniaPaneView;
-}
-
-function _show(pane: Pane, view: PrzypomnieniaPaneView): void {
-  pane.view = view;
-  render(przypomnieniaPane(view), pane.container);
-  _bindRendered(pane);
-  pane.onRendered();
-}
+type Pane = SettingsPane<PrzypomnieniaPaneView>;
 
 /** Shows the settings, keeping a feed address made during this visit. */
 function _showSettings(pane: Pane, settings: ReminderSettings): void {
   const address = pane.view.kind === "ready" ? pane.view.address : null;
-  _show(pane, { kind: "ready", settings, address });
+  pane.show({ kind: "ready", settings, address });
 }
 
 /** Reads the choices and shows them; a failure shows its words in the pane, with a way to try again. */
 function _load(pane: Pane): Promise<void> {
   const failed = (outcome: unknown) =>
-    _show(pane, { kind: "failed", message: outcomeMessage(outcome, REFUSED) });
+    pane.show({ kind: "failed", message: outcomeMessage(outcome, REFUSED) });
   return przypomnieniaModel.getReminders().then(
     pane.visit.bind((answer: unknown) => {
       const settings = reminderSettings(answer);
@@ -92,7 +75,7 @@ function _newFeed(pane: Pane, replacing: boolean): Promise<void> {
       const address = feedAddress(answer);
       if (!address) return toastFailure(answer);
       if (pane.view.kind !== "ready") return;
-      _show(pane, { kind: "ready", settings: { ...pane.view.settings, hasFeed: true }, address });
+      pane.show({ kind: "ready", settings: { ...pane.view.settings, hasFeed: true }, address });
       paneToast(
         "success",
         replacing
@@ -139,20 +122,14 @@ const _actions: Record<string, (pane: Pane) => Promise<void> | undefined> = {
   renew: _renewFeed,
   copy: _copyAddress,
   retry: (pane) => {
-    _show(pane, { kind: "loading" });
+    pane.show({ kind: "loading" });
     return _load(pane);
   },
 };
 
 /** Binds the controls of what was just rendered, each acting once per tap. */
-function _bindRendered(pane: Pane): void {
-  pane.rendered?.abort();
-  pane.rendered = new AbortController();
-  const signal = AbortSignal.any([pane.screenSignal, pane.rendered.signal]);
-  for (const button of pane.container.querySelectorAll<HTMLElement>("[data-action]")) {
-    const action = _actions[button.dataset.action ?? ""];
-    if (action) bindAction(button, () => action(pane), signal);
-  }
+function _bindRendered(pane: Pane, signal: AbortSignal): void {
+  bindPaneActions(pane, _actions, signal);
   const form = pane.container.querySelector<HTMLFormElement>("#remindersForm");
   if (!form) return;
   bindSubmit(form, () => _save(pane, form), signal);
@@ -169,19 +146,8 @@ function _bindRendered(pane: Pane): void {
 }
 
 /** Starts the reminders pane of a settings visit: reads the user's choices from the service. */
-export function startPrzypomnieniaPane(
-  container: HTMLElement,
-  screenSignal: AbortSignal,
-  onRendered: () => void,
-): void {
-  const pane: Pane = {
-    container,
-    visit: currentVisit(),
-    screenSignal,
-    rendered: null,
-    onRendered,
-    view: { kind: "loading" },
-  };
-  _show(pane, pane.view);
-  void _load(pane);
+export function startPrzypomnieniaPane(place: PanePlace): void {
+  void _load(
+    settingsPane<PrzypomnieniaPaneView>(place, { kind: "loading" }, przypomnieniaPane, _bindRendered),
+  );
 }

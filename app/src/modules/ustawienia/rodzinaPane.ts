@@ -1,36 +1,19 @@
-import { render } from "lit-html";
 import { jsonObject } from "../../core/jsonObject";
 import { outcomeMessage } from "../../core/outcome";
 import { bindAction, bindSubmit } from "../../core/submit";
 import { ui } from "../../core/ui";
-import { currentVisit, type Visit } from "../../core/visit";
 import { bridge } from "../../platform";
 import { type FamilyState, familyState, receivedInvitation } from "./familyAnswer";
 import { rodzinaModel } from "./models/rodzinaModel";
 import { paneToast, REFUSED, toastFailure } from "./paneToasts";
+import { bindPaneActions, type PanePlace, type SettingsPane, settingsPane } from "./settingsPane";
 import { type RodzinaPaneView, rodzinaPane } from "./views/rodzinaView";
 
-interface Pane {
-  container: HTMLElement;
-  visit: Visit;
-  /** The screen's handlers; the pane's own end with it or with the next render, whichever comes first. */
-  screenSignal: AbortSignal;
-  rendered: AbortController | null;
-  /** Called after each render, so the carousel can fit its height to the pane. */
-  onRendered: () => void;
-  view: RodzinaPaneView;
-}
+type Pane = SettingsPane<RodzinaPaneView>;
 
 function _isDone(answer: unknown): boolean {
   const code = jsonObject(answer)?.errorCode;
   return code === 0 || code === "0";
-}
-
-function _show(pane: Pane, view: RodzinaPaneView): void {
-  pane.view = view;
-  render(rodzinaPane(view), pane.container);
-  _bindRendered(pane);
-  pane.onRendered();
 }
 
 function _linkedID(pane: Pane): number | null {
@@ -40,12 +23,12 @@ function _linkedID(pane: Pane): number | null {
 /** Reads the family and shows it; a failure shows its words in the pane, with a way to try again. */
 function _load(pane: Pane, linkToken: string | null): Promise<void> {
   const failed = (outcome: unknown) =>
-    _show(pane, { kind: "failed", message: outcomeMessage(outcome, REFUSED) });
+    pane.show({ kind: "failed", message: outcomeMessage(outcome, REFUSED) });
   return rodzinaModel.getFamily().then(
     pane.visit.bind((answer: unknown) => {
       if (!_isDone(answer)) return failed(answer);
       const state = familyState(answer);
-      _show(pane, { kind: "ready", state, linkedInvitationID: _linkedID(pane) });
+      pane.show({ kind: "ready", state, linkedInvitationID: _linkedID(pane) });
       if (linkToken) _openLink(pane, state, linkToken);
     }),
     pane.visit.bind(failed),
@@ -58,7 +41,7 @@ function _openLink(pane: Pane, state: FamilyState, token: string): void {
     pane.visit.bind((answer: unknown) => {
       if (!_isDone(answer)) return toastFailure(answer);
       const linked = receivedInvitation(jsonObject(jsonObject(answer)?.invitation) ?? {});
-      _show(pane, { kind: "ready", state, linkedInvitationID: linked.invitationID });
+      pane.show({ kind: "ready", state, linkedInvitationID: linked.invitationID });
       pane.container.querySelector(".familyItem--linked")?.scrollIntoView({ block: "nearest" });
     }),
     pane.visit.bind(toastFailure),
@@ -83,7 +66,7 @@ function _act(pane: Pane, call: () => Promise<unknown>, done: string, onDone?: (
       ui.hideLoader();
       toastFailure(failure);
       // A switch flipped for nothing goes back to what the family says.
-      _show(pane, pane.view);
+      pane.show(pane.view);
     }),
   );
 }
@@ -132,21 +115,14 @@ const _actions: Record<string, (pane: Pane, id: number) => Promise<void>> = {
       _act(pane, rodzinaModel.leave, "Opuszczono rodzinę"),
     ),
   retry: (pane) => {
-    _show(pane, { kind: "loading" });
+    pane.show({ kind: "loading" });
     return _load(pane, null);
   },
 };
 
 /** Binds the controls of what was just rendered, each sending one request per tap. */
-function _bindRendered(pane: Pane): void {
-  pane.rendered?.abort();
-  pane.rendered = new AbortController();
-  const signal = AbortSignal.any([pane.screenSignal, pane.rendered.signal]);
-  for (const button of pane.container.querySelectorAll<HTMLElement>("[data-action]")) {
-    const action = _actions[button.dataset.action ?? ""];
-    const id = Number(button.dataset.id);
-    if (action) bindAction(button, () => action(pane, id), signal);
-  }
+function _bindRendered(pane: Pane, signal: AbortSignal): void {
+  bindPaneActions(pane, _actions, signal);
   const form = pane.container.querySelector<HTMLFormElement>("#familyInviteForm");
   const field = form?.elements.namedItem("email");
   if (form && field instanceof HTMLInputElement) {
@@ -185,20 +161,9 @@ function _bindRendered(pane: Pane): void {
  * Starts the family pane of a settings visit: reads the family, and when the visit came by an invitation
  * link, marks that invitation.
  */
-export function startRodzinaPane(
-  container: HTMLElement,
-  screenSignal: AbortSignal,
-  linkToken: string | null,
-  onRendered: () => void,
-): void {
-  const pane: Pane = {
-    container,
-    visit: currentVisit(),
-    screenSignal,
-    rendered: null,
-    onRendered,
-    view: { kind: "loading" },
-  };
-  _show(pane, pane.view);
-  void _load(pane, linkToken);
+export function startRodzinaPane(place: PanePlace, linkToken: string | null): void {
+  void _load(
+    settingsPane<RodzinaPaneView>(place, { kind: "loading" }, rodzinaPane, _bindRendered),
+    linkToken,
+  );
 }

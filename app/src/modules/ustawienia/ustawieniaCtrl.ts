@@ -144,11 +144,12 @@ function _bindEvents(page: HTMLElement, invitationToken: string | null): void {
     },
     { signal },
   );
-  const fitHeight = () => _panes?.updateAutoHeight(0);
+  const onRendered = () => _panes?.updateAutoHeight(0);
   const familyPane = page.querySelector<HTMLElement>("#rodzinaPane");
-  if (familyPane) startRodzinaPane(familyPane, signal, invitationToken, fitHeight);
+  if (familyPane)
+    startRodzinaPane({ container: familyPane, screenSignal: signal, onRendered }, invitationToken);
   const remindersPane = page.querySelector<HTMLElement>("#przypomnieniaPane");
-  if (remindersPane) startPrzypomnieniaPane(remindersPane, signal, fitHeight);
+  if (remindersPane) startPrzypomnieniaPane({ container: remindersPane, screenSignal: signal, onRendered });
   const form = page.querySelector<HTMLFormElement>("#ustawieniaForm");
   if (form) bindSubmit(form, () => _save(form), signal);
   const logout = page.querySelector("#logoutBtn");
