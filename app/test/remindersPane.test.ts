@@ -75,8 +75,10 @@ describe("the Przypomnienia pane", () => {
     expect(location.hash).toBe("");
   });
 
-  it("a refused copy selects the address for copying by hand", async () => {
+  it("a new address keeps the choices not yet saved; a refused copy selects it for copying by hand", async () => {
     await openPane();
+    control<HTMLInputElement>(bed.ui, "#remindersSwitch").click();
+    control<HTMLInputElement>(bed.ui, "input[name=leadDays][value='60']").click();
     service.answer("calendar/feed", {
       json: {
         success: true,
@@ -86,6 +88,9 @@ describe("the Przypomnienia pane", () => {
     });
     button("Subskrybuj w kalendarzu").click();
     await until(() => expect(paneText()).toContain("Kopiuj adres"));
+    expect(control<HTMLInputElement>(bed.ui, "#remindersSwitch").checked).toBe(false);
+    expect(control<HTMLInputElement>(bed.ui, "input[name=leadDays][value='60']").checked).toBe(true);
+    expect(control<HTMLFieldSetElement>(bed.ui, ".reminderChoices").disabled).toBe(true);
     vi.spyOn(navigator.clipboard, "writeText").mockRejectedValueOnce(
       new DOMException("denied", "NotAllowedError"),
     );

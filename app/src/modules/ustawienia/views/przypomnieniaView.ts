@@ -1,5 +1,4 @@
 import { html, type TemplateResult } from "lit-html";
-import { live } from "lit-html/directives/live.js";
 import { type FeedAddress, leadDayLabel, type ReminderSettings } from "../reminderAnswer";
 
 /** What the reminders pane shows: its read under way, its read failed (with the words why), or the choices. */
@@ -12,10 +11,11 @@ export type PrzypomnieniaPaneView =
 export const FEED_SHOWN_ONCE =
   "Masz już adres kalendarza. Ze względów bezpieczeństwa pokazujemy go tylko raz, zaraz po utworzeniu.";
 
+// Values are bound without `live`: a drawing for a new feed address leaves choices not yet saved as they are.
 function _switch(id: string, label: string, checked: boolean): TemplateResult {
   return html`<label class="mailingSwitch">
     <span class="mailingSwitch__text">${label}</span>
-    <input id=${id} class="mailingSwitch__input" type="checkbox" role="switch" .checked=${live(checked)} />
+    <input id=${id} class="mailingSwitch__input" type="checkbox" role="switch" .checked=${checked} />
     <span class="mailingSwitch__track" aria-hidden="true"></span>
   </label>`;
 }
@@ -36,7 +36,7 @@ function _remindersForm(settings: ReminderSettings): TemplateResult {
             type="checkbox"
             name="leadDays"
             value=${days}
-            .checked=${live(settings.leadDays.includes(days))}
+            .checked=${settings.leadDays.includes(days)}
           />
           <span>${leadDayLabel(days)}</span>
         </label>`,
