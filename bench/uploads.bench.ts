@@ -142,10 +142,12 @@ async function main(): Promise<void> {
 
     const stored = answers.filter((answer) => answer.success === true).length;
     const refused = answers.filter((answer) => answer.success === false).length;
+    // A refused upload's connection may close before the client has sent the whole body.
+    const cut = answers.filter((answer) => answer.failed === true).length;
     console.log(`/api/health, idle service:        ${summary(idle)}`);
     console.log(`/api/health, during the burst:    ${summary(underLoad)}`);
     console.log(
-      `burst of ${UPLOADS} uploads of 10 MiB: ${burstMs.toFixed(0)} ms; stored ${stored}, refused ${refused}`,
+      `burst of ${UPLOADS} uploads of 10 MiB: ${burstMs.toFixed(0)} ms; stored ${stored}, refused ${refused}, cut off ${cut}`,
     );
     console.log(`service's peak memory:            ${peakMemoryMb(service.pid ?? 0)}`);
   } finally {

@@ -2,6 +2,7 @@ import type { FastifyRequest } from "fastify";
 import type { AppContext } from "../context.js";
 import { MAX_PHOTOGRAPHS_PER_DOCUMENT } from "../domain/limits.js";
 import { AttachmentErrorCode } from "../domain/outcomes.js";
+import { readFormsWithLargeField } from "../http/uploadForm.js";
 import {
   photographAnswer,
   photographPath,
@@ -28,6 +29,7 @@ const refusals = {
 
 export function attachmentRoutes(ctx: AppContext): RoutesPlugin {
   return async (app) => {
+    readFormsWithLargeField(app, "file", UPLOAD_BODY_LIMIT);
     const slots = new UploadSlots(UPLOAD_BOUNDS);
     const overQuota = refusal(
       AttachmentErrorCode.overQuota,
@@ -46,7 +48,8 @@ export function attachmentRoutes(ctx: AppContext): RoutesPlugin {
         // upload holds no photograph.
         onRequest: async (request, reply) => {
           const turn = await slots.take(request.userId);
-          if (turn === null) return reply.send(refusals.busy);
+          // Closing the connection spares reading the refused photograph's body.
+          if (turn === null) return reply.header("connection", "close").send(refusals.busy);
           releases.set(request, turn);
           if (request.raw.destroyed) turn();
         },
