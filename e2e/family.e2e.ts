@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { DashboardPage } from "./pages/dashboardPage.js";
+import { DetailPage } from "./pages/detailPage.js";
 import { FamilyPage } from "./pages/familyPage.js";
 import { ListPage } from "./pages/listPage.js";
 import { LoginPage } from "./pages/loginPage.js";
@@ -73,7 +74,12 @@ test.describe("a family", () => {
     await expect(jansFamily.members.nth(0)).toContainText("Administrator");
     await expect(jansFamily.members.nth(1)).toContainText("Ty");
 
-    await createDocument(request, anna, { name: "Pralka rodzinna", shared: "1" });
+    const washer = await createDocument(request, anna, { name: "Pralka rodzinna", shared: "0" });
+    const annasDetail = new DetailPage(page);
+    await annasDetail.openDocument(washer);
+    await annasDetail.shareButton.click();
+    await expect(annasDetail.toast).toHaveText("Dokument został udostępniony Twojej rodzinie");
+    await expect(annasDetail.head).not.toContainText("Udostępnił(a)");
     await createDocument(request, anna, { name: "Pamiętnik Anny", shared: "0" });
     await createDocument(request, jan, { name: "Rower Jana", shared: "0" });
     const jansList = new ListPage(jansPage);
@@ -81,10 +87,11 @@ test.describe("a family", () => {
     await expect(listed(jansPage, "Pralka rodzinna")).toContainText("Udostępnił(a): Anna Nowak");
     await expect(listed(jansPage, "Pamiętnik Anny")).toHaveCount(0);
     await listed(jansPage, "Pralka rodzinna").getByRole("link").click();
-    await expect(jansPage.locator(".detailHead")).toContainText("Pralka rodzinna");
-    await expect(jansPage.locator(".detailHead")).toContainText("Udostępnił(a): Anna Nowak");
+    const jansDetail = new DetailPage(jansPage);
+    await expect(jansDetail.head).toContainText("Pralka rodzinna");
+    await expect(jansDetail.head).toContainText("Udostępnił(a): Anna Nowak");
 
-    await annasFamily.reload();
+    await annasFamily.openFamily();
     await expect(annasFamily.members).toHaveCount(2);
     await annasFamily.remove("Jan Kowalski");
     await expect(annasFamily.toast).toHaveText("Usunięto z rodziny: Jan Kowalski");

@@ -29,12 +29,6 @@ export class FamilyPage extends Screen {
     await this.waitForFamily();
   }
 
-  /** Reads the family anew, as one does by reopening the screen. */
-  async reload(): Promise<void> {
-    await this.page.reload();
-    await this.waitForFamily();
-  }
-
   async waitForFamily(): Promise<void> {
     await this.pane.getByText("Ładowanie…").waitFor({ state: "detached" });
     await this.loader.waitFor({ state: "hidden" });
