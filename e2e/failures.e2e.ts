@@ -36,6 +36,26 @@ test.describe("an ended session", () => {
   });
 });
 
+test.describe("an ended session seen by the dashboard", () => {
+  for (const address of ["/", "/#dashboard"]) {
+    test(`opened at "${address}" leads to the sign-in screen with the toast`, async ({
+      page,
+      service,
+      request,
+    }) => {
+      await startWithNewAccount(page, service, request);
+      await page.route("**/api/notify", (route) =>
+        route.fulfill({ json: { success: false, errorCode: 202 } }),
+      );
+      await page.goto(address);
+      const login = new LoginPage(page);
+      await expect(login.startLink).toBeVisible();
+      await expect(login.toast).toHaveText("Sesja wygasła – zaloguj się ponownie.");
+      expect(await login.stored("isLogged")).toBe("false");
+    });
+  }
+});
+
 test.describe("a screen module that failed to load", () => {
   test("is reported, and loads on the next tap of the same link once the service is back", async ({
     page,

@@ -16,10 +16,10 @@ beforeAll(async () => {
 
 const NO_SESSION = { json: { success: false, errorCode: 202 } };
 
-function signedIn(token: string): void {
+function signedIn(token: string, hash = "#ustawienia"): void {
   localStorage.setItem("isLogged", "true");
   localStorage.setItem("token", token);
-  location.hash = "#ustawienia";
+  location.hash = hash;
 }
 
 function endedIn(call: Promise<unknown>): Promise<"success" | "failure"> {
@@ -78,6 +78,14 @@ describe("an ended session", () => {
     expect(await endedIn(request({ type: "GET", url: `${service.base}notify`, token }))).toBe("success");
     expect(localStorage.getItem("isLogged")).toBe("true");
     expect(location.hash).toBe("#ustawienia");
+  });
+
+  it("shown at the empty route, the dashboard gives way to the sign-in screen's own route", async () => {
+    signedIn("sesja-3", "");
+    service.answer("notify", NO_SESSION);
+    const token = localStorage.getItem("token");
+    expect(await outcomeOf(request({ type: "GET", url: `${service.base}notify`, token }))).toBe("none");
+    expect(location.hash).toBe("#login");
   });
 
   it("other answers reach the screen's handlers as before", async () => {

@@ -26,8 +26,9 @@ export function endsSession(token: string, answer: unknown): boolean {
     store.write("isLogged", "false");
     ui.hideLoader();
     showToastOnNextScreen({ variant: "warning", message: SESSION_ENDED, duration: 3500 });
-    // The empty route: the sign-in screen, as the router shows it to a signed-out user.
-    location.hash = "";
+    // The empty route shows a signed-out user the sign-in screen; from the empty route itself, which the
+    // dashboard may have been shown at, only a change of hash starts the sign-in screen.
+    location.hash = location.hash.length > 1 ? "" : "#login";
   }
   return true;
 }
