@@ -29,7 +29,10 @@ export const documentRecordSchema = z.object({
 });
 export type DocumentRecord = z.output<typeof documentRecordSchema>;
 
-/** The user record of a sign-in answer: exactly the ten fields the client keeps. */
+/**
+ * The user record of a sign-in answer: the ten fields the client keeps, and the address a change waits on
+ * while one does.
+ */
 export const userRecordSchema = z.object({
   token: z.string(),
   user_id: z.number(),
@@ -41,6 +44,10 @@ export const userRecordSchema = z.object({
   isactive: z.boolean(),
   package: z.number().meta({ description: "the account's package: new accounts get 1, the free one" }),
   payment_expire: z.string().meta({ description: "the instant the account's validity ends, ISO-8601 UTC" }),
+  pendingEmail: z
+    .string()
+    .optional()
+    .meta({ description: "the new address waiting for its confirmation; absent when none waits" }),
 });
 export type UserRecord = z.output<typeof userRecordSchema>;
 

@@ -74,7 +74,8 @@ export async function signIn(ctx: AppContext, email: string, password: string): 
   if (needsRehash(user.password_hash, cost)) {
     await usersRepository.setPasswordHash(ctx.db, user.id, await hashPassword(password, cost));
   }
-  return { kind: "signedIn", user: userRecord(user, await startSession(ctx, user.id)) };
+  const token = await startSession(ctx, user.id);
+  return { kind: "signedIn", user: userRecord(user, token, await pendingEmail(ctx, user.id)) };
 }
 
 export async function signOut(ctx: AppContext, token: string | undefined): Promise<void> {

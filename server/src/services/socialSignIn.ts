@@ -7,7 +7,7 @@ import type { IdentityProviderName, UserRecord } from "../domain/records.js";
 import { identitiesRepository } from "../repositories/identitiesRepository.js";
 import { type UserRow, usersRepository } from "../repositories/usersRepository.js";
 import { validityEnd } from "./accounts.js";
-import { addressFreeForNewAccount, cancelPendingChangesTo } from "./emailChange.js";
+import { addressFreeForNewAccount, cancelPendingChangesTo, pendingEmail } from "./emailChange.js";
 import { startSession } from "./sessions.js";
 import { userRecord } from "./userRecord.js";
 
@@ -53,7 +53,8 @@ export async function socialSignIn(
 
   const found = await findOrCreateAccount(ctx, check.identity);
   if (found.kind === "refused") return found;
-  return { kind: "signedIn", user: userRecord(found.user, await startSession(ctx, found.user.id)) };
+  const token = await startSession(ctx, found.user.id);
+  return { kind: "signedIn", user: userRecord(found.user, token, await pendingEmail(ctx, found.user.id)) };
 }
 
 // Another request took the provider account or the address at the same moment: undo, ask to try again.

@@ -1,7 +1,7 @@
 import type { UserRecord } from "../domain/records.js";
 import type { UserRow } from "../repositories/usersRepository.js";
 
-export function userRecord(user: UserRow, token: string): UserRecord {
+export function userRecord(user: UserRow, token: string, pendingEmail: string | null): UserRecord {
   return {
     token,
     user_id: user.id,
@@ -13,5 +13,6 @@ export function userRecord(user: UserRow, token: string): UserRecord {
     isactive: user.is_active === 1,
     package: user.package,
     payment_expire: user.payment_expire,
+    ...(pendingEmail === null ? {} : { pendingEmail }),
   };
 }

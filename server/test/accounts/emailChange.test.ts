@@ -67,10 +67,17 @@ describe("changing the address", () => {
     expect(await edit(user.token, newEmail)).toEqual({ success: true, pendingEmail: newEmail });
     const link = await linkFromOutbox(service, newEmail, "email");
 
+    expect((await login(user.email, user.password)).data).toMatchObject({
+      email: user.email,
+      pendingEmail: newEmail,
+    });
+
     // Opening the link only asks; the button changes the address.
     const { page, done } = await openAndPress(link);
     expect(page).toContain(`Czy ${newEmail} ma być nowym adresem`);
-    expect((await login(newEmail, user.password)).isLogin).toBe(true);
+    const afterConfirmation = await login(newEmail, user.password);
+    expect(afterConfirmation.data?.email).toBe(newEmail);
+    expect(afterConfirmation.data).not.toHaveProperty("pendingEmail");
     expect((await login(user.email, user.password)).isLogin).toBe(false);
     expect(done).toContain("potwierdzony");
     expect((await edit(user.token, newEmail)).success).toBe(true);
