@@ -161,6 +161,8 @@ describe("the Rodzina pane", () => {
     expectToast(bed.ui, "success", "Wysłano zaproszenie na adres jan.kowalski@example.com");
     expect(service.callsTo("family/invite")[0]?.fields).toEqual({ email: "jan.kowalski@example.com" });
     expect(field.value).toBe("");
+    // The family read anew after the invitation, awaited so that it does not reach the next test's service.
+    await until(() => expect(service.callsTo("family")).toHaveLength(2));
   });
 
   it("the administrator's switch sends its new state, and goes back when the service refuses", async () => {
