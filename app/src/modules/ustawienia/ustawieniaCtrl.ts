@@ -53,8 +53,6 @@ function _markPane(page: HTMLElement, active: number): void {
   for (const [index, pane] of page.querySelectorAll<HTMLElement>(".settingsPane").entries()) {
     pane.inert = index !== active;
   }
-  const indicator = page.querySelector<HTMLElement>(".tabStrip__indicator");
-  if (indicator) indicator.style.transform = `translateX(${active * 100}%)`;
   const saveBar = page.querySelector<HTMLElement>(".bottomBar");
   if (saveBar) saveBar.hidden = active !== 0;
 }

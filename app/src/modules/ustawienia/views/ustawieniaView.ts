@@ -98,11 +98,6 @@ function tabStrip(active: number): TemplateResult {
           ${pane.title}
         </button>`,
     )}
-    <span
-      class="tabStrip__indicator"
-      style="width: ${100 / SETTINGS_PANES.length}%; transform: translateX(${active * 100}%)"
-      aria-hidden="true"
-    ></span>
   </nav>`;
 }
 
