@@ -115,7 +115,7 @@ function pane(route: string, content: TemplateResult): TemplateResult {
 export function ustawieniaView(user: StoredUser, now: number, active: number): TemplateResult {
   return html`<div class="settingsScreen">
     ${screenHeader("Ustawienia")}
-    <div class="settingsScreen__main">
+    <main class="settingsScreen__main">
       ${tabStrip(active)}
       <div class="swiper settingsPanes">
         <div class="swiper-wrapper">
@@ -124,7 +124,7 @@ export function ustawieniaView(user: StoredUser, now: number, active: number): T
         </div>
       </div>
       ${toastContainer("bottom")}
-    </div>
+    </main>
     ${bottomButton("ustawBtn", "Zapisz zmiany", "submit", "ustawieniaForm")}
   </div>`;
 }
