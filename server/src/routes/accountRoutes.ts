@@ -30,6 +30,7 @@ const texts = {
   noProviderToken: "Brak danych logowania. Spróbuj ponownie.",
   tooManySignIns: "Zbyt wiele prób logowania. Spróbuj ponownie za kilka minut.",
   tooManyRegistrations: "Zbyt wiele prób rejestracji. Spróbuj ponownie za kilka minut.",
+  tooManyAddressChanges: "Zbyt wiele zmian adresu e-mail. Spróbuj ponownie za kilka minut.",
   tooManyReminders: "Zbyt wiele próśb o nowe hasło. Spróbuj ponownie za kilka minut.",
   activationMailed: "Konto nie jest jeszcze aktywne. Wysłaliśmy nowy link aktywacyjny na Twój adres e-mail.",
 };
@@ -104,6 +105,7 @@ export function accountRoutes(ctx: AppContext): RoutesPlugin {
       },
     );
 
+    const addressChangeLimit = limit((request) => `address-change:${request.userId}`);
     // Per account: a mail server that is down is not asked again at every sign-in.
     const activationMailFor = new WeakMap<FastifyRequest, number>();
     const activationMailLimit = limit((request) => `activation:${activationMailFor.get(request)}`);
@@ -176,9 +178,13 @@ export function accountRoutes(ctx: AppContext): RoutesPlugin {
       },
       async (request) =>
         unlessMailFails(request, refused, async () => {
-          const outcome = await editProfile(ctx, request.userId, request.body);
+          const outcome = await editProfile(ctx, request.userId, request.body, async () => {
+            const state = await addressChangeLimit(request);
+            return state.isAllowed || !state.isExceeded;
+          });
           if (outcome.kind === "noAccount") return signedIn.bySuccess.noSession;
           if (outcome.kind === "emailTaken") return refused(texts.emailTaken);
+          if (outcome.kind === "tooManyAddressChanges") return refused(texts.tooManyAddressChanges);
           return outcome.pendingEmail === null
             ? { success: true as const }
             : { success: true as const, pendingEmail: outcome.pendingEmail };

@@ -90,22 +90,28 @@ export interface ProfileChange {
 }
 
 export type ProfileOutcome =
-  { kind: "saved"; pendingEmail: string | null } | { kind: "emailTaken" } | { kind: "noAccount" };
+  | { kind: "saved"; pendingEmail: string | null }
+  | { kind: "emailTaken" }
+  | { kind: "tooManyAddressChanges" }
+  | { kind: "noAccount" };
 
 /**
  * Saves the names and the mailing consent at once. A new address does not replace the confirmed one: it
- * waits for the link mailed to it, and the answer names it. An address another account holds changes
- * nothing.
+ * waits for the link mailed to it, and the answer names it. An address another account holds, or one
+ * change too many, changes nothing.
  */
 export async function editProfile(
   ctx: AppContext,
   userId: number,
   change: ProfileChange,
+  mayMailAddressChange: () => Promise<boolean>,
 ): Promise<ProfileOutcome> {
   const user = await usersRepository.getById(ctx.db, userId);
   if (!user) return { kind: "noAccount" };
-  if (change.email !== user.email && (await requestEmailChange(ctx, user, change.email)) === "taken") {
-    return { kind: "emailTaken" };
+  if (change.email !== user.email) {
+    // Each change mails a stranger's address: an account may not mail many.
+    if (!(await mayMailAddressChange())) return { kind: "tooManyAddressChanges" };
+    if ((await requestEmailChange(ctx, user, change.email)) === "taken") return { kind: "emailTaken" };
   }
   const saved = await usersRepository.updateProfile(ctx.db, userId, {
     fname: change.fname,

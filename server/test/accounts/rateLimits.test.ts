@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { signUp, uniqueEmail } from "../support/accounts.js";
+import { accountCall, signUp, uniqueEmail } from "../support/accounts.js";
 import { FORM_HEADERS, form, startTestApp, type TestApp } from "../support/testApp.js";
 
 const MAX = 3;
@@ -118,4 +118,21 @@ it("limits reset mails to one address, however many addresses ask", async () => 
   const mailsBefore = (await service.outbox()).length;
   expect((await callFrom("10.0.5.1", "remind", { email: user.email })).success).toBe(false);
   expect((await service.outbox()).length).toBe(mailsBefore);
+});
+
+it("limits how many address changes one account mails, and then changes nothing", async () => {
+  const user = await signUp(service);
+  const edit = (email: string, fname: string) =>
+    accountCall(service, "edit", { email, fname, lname: "Kowalski", mailing: "false" }, user.token);
+  for (let attempt = 1; attempt <= MAX; attempt += 1) {
+    expect((await edit(uniqueEmail(), "Jan")).success).toBe(true);
+  }
+  const mailsBefore = (await service.outbox()).length;
+  expect(await edit(uniqueEmail(), "Inne")).toEqual({
+    success: false,
+    errorText: "Zbyt wiele zmian adresu e-mail. Spróbuj ponownie za kilka minut.",
+  });
+  expect((await service.outbox()).length).toBe(mailsBefore);
+  // A save that keeps the address mails nothing and is not limited.
+  expect((await edit(user.email, "Zofia")).success).toBe(true);
 });
