@@ -1,21 +1,17 @@
 // In headless Chromium at 4× CPU throttling: the sign-in screen's first contentful paint ÷ a static page with
 // the same markup, and a hash change to the last paint of the document list ÷ a vanilla-DOM page that fetches
 // the same answer and writes the same markup. Asserts nothing.
-import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
 import path from "node:path";
 import { chromium, type Page } from "@playwright/test";
+import { CHROMIUM_ARGS, chromiumPath } from "../e2e/support/chromium.js";
 import { createDataset, type MeasuredUser } from "./support/dataset.js";
 import { median, ratioLine } from "./support/measure.js";
 import { startService } from "./support/processes.js";
 
 const ROUNDS = 5;
 const dist = path.resolve(import.meta.dirname, "../app/dist");
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
 
 /** Serves the built client's files and the comparison pages, and passes /api/ on to the service. */
 function comparisonServer(
@@ -96,12 +92,7 @@ async function main() {
   });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     // The static twin of the sign-in screen: its markup and stylesheets as the app left them, without scripts.

@@ -14,15 +14,11 @@ import { openDatabase } from "../server/src/db/database.js";
 import { usersRepository } from "../server/src/repositories/usersRepository.js";
 import { createDocument } from "../server/src/services/documents.js";
 import { startSession } from "../server/src/services/sessions.js";
+import { median } from "./support/measure.js";
 
 const DOCUMENTS = 5_000;
 const RUNS = 30;
 const TAGS = ["dom", "kuchnia", "dziecko", "auto", "święta", "sport", "praca", "ogród"];
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kwitarium-bench-"));

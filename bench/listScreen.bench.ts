@@ -5,7 +5,9 @@
 import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "@playwright/test";
+import { chromiumPath } from "../e2e/support/chromium.js";
 import { startService } from "../e2e/support/service.js";
+import { median, percentile } from "./support/measure.js";
 
 const DOCUMENTS = 5_000;
 const CPU_SLOWDOWN = 4;
@@ -32,16 +34,6 @@ function documents(): Record<string, unknown>[] {
     docTags: { objectList: [] },
     docAttach: { objectList: [] },
   }));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Number.NaN;
 }
 
 // Browser-side code is sent as text: the bench runner's transform would add helpers the page lacks.
@@ -99,7 +91,7 @@ async function measure(page: Page, variant: string): Promise<void> {
 async function main(): Promise<void> {
   execFileSync("npm", ["run", "build"], { cwd: root, stdio: "ignore" });
   const service = await startService();
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
     const answer = JSON.stringify({ success: true, errorCode: 0, objectList: documents() });

@@ -10,6 +10,8 @@ import { openDatabase } from "../server/src/db/database.js";
 import { documentsRepository } from "../server/src/repositories/documentsRepository.js";
 import { documentSearchText } from "../server/src/services/documents.js";
 import { containsPattern, foldForSearch } from "../server/src/services/folding.js";
+import { median } from "./support/measure.js";
+import { randomFrom } from "./support/random.js";
 
 const OWNERS = 1000;
 const ROWS = 200_000;
@@ -66,17 +68,6 @@ const TAGS = ["dom", "kuchnia", "dziecko", "auto", "święta", "sport", "praca",
 
 const QUERIES = ["zelazko", "łódź", "pra", "kross", "samsung tel", "nie ma takiego"];
 
-// A fixed-seed generator, so every run measures the same data.
-function randomFrom(seed: number) {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function fill(file: string): void {
   const random = randomFrom(42);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
@@ -112,11 +103,6 @@ function fill(file: string): void {
     content='documents', content_rowid='id', tokenize='unicode61 remove_diacritics 2')`);
   database.exec("insert into documents_fts (documents_fts) values ('rebuild')");
   database.close();
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 async function timed(run: () => Promise<number>): Promise<{ ms: number; hits: number }> {

@@ -3,11 +3,12 @@
 // Prints latencies, the uploads' outcomes and the service's peak memory; asserts nothing.
 import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
+import { freePort, untilAnswering } from "../server/test/support/childService.js";
+import { percentile } from "./support/measure.js";
 
 const UPLOADS = 30;
 const PHOTOGRAPH_BYTES = 10 * 1024 * 1024;
@@ -15,15 +16,6 @@ const HEALTH_EVERY_MS = 50;
 const IDLE_SAMPLES = 40;
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = net.createServer().listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function startService(port: number, dataDir: string): ChildProcess {
   return spawn(process.execPath, ["--import", "tsx", path.join(root, "server/src/main.ts")], {
@@ -51,18 +43,6 @@ async function post(base: string, route: string, body: string, token = "[object 
   return (await answer.json()) as Record<string, unknown>;
 }
 
-async function waitUntilUp(base: string): Promise<void> {
-  for (let attempt = 0; attempt < 300; attempt += 1) {
-    try {
-      if ((await fetch(`${base}/api/health`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error("the service did not start");
-}
-
 async function healthLatency(base: string): Promise<number> {
   const started = performance.now();
   await (await fetch(`${base}/api/health`)).text();
@@ -70,9 +50,8 @@ async function healthLatency(base: string): Promise<number> {
 }
 
 function summary(samples: number[]): string {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
-  return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${at(1).toFixed(1)} ms (${sorted.length} calls)`;
+  const at = (share: number) => percentile(samples, share);
+  return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${at(1).toFixed(1)} ms (${samples.length} calls)`;
 }
 
 function peakMemoryMb(pid: number): string {
@@ -98,7 +77,7 @@ async function main(): Promise<void> {
   const base = `http://127.0.0.1:${port}`;
   const service = startService(port, dataDir);
   try {
-    await waitUntilUp(base);
+    await untilAnswering(`${base}/api/health`, service);
     const email = `bench-${Date.now()}@example.test`;
     const account = new URLSearchParams({ email, hash: "Bench-haslo-1", fname: "B", lname: "B" });
     await post(base, "register", account.toString());

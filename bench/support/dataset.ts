@@ -8,6 +8,7 @@ import SQLite from "better-sqlite3";
 import { openDatabase } from "../../server/src/db/database.js";
 import { documentSearchText } from "../../server/src/services/documents.js";
 import { hashToken } from "../../server/src/services/tokens.js";
+import { randomFrom } from "./random.js";
 
 export const PASSWORD = "Benchmark-haslo-1";
 
@@ -57,17 +58,6 @@ const WORDS = [
   "kuchnia",
 ];
 const TAGS = ["dom", "kuchnia", "dziecko", "auto", "święta", "sport"];
-
-// A fixed-seed generator, so that every run measures the same data.
-function randomFrom(seed: number) {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export async function createDataset(options: { users: number; documents: number }): Promise<Dataset> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kwitarium-bench-"));

@@ -42,15 +42,17 @@ export async function latency(baseUrl: string, request: Request, count: number):
     // The first few warm the caches and the JIT.
     if (index >= 3) times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  const at = (share: number) =>
-    times[Math.min(times.length - 1, Math.floor(times.length * share))] ?? Number.NaN;
-  return { p50: at(0.5), p95: at(0.95) };
+  return { p50: percentile(times, 0.5), p95: percentile(times, 0.95) };
+}
+
+/** The value that the given share of the values (0 to 1) does not exceed; NaN for no values. */
+export function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Number.NaN;
 }
 
 export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+  return percentile(values, 0.5);
 }
 
 /** A ratio line: the median of the rounds' ratios, their spread, and whether the goal is met. */

@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import net from "node:net";
 import path from "node:path";
+import { freePort, untilAnswering } from "../../server/test/support/childService.js";
 
 const root = path.resolve(import.meta.dirname, "../..");
 
@@ -9,35 +9,16 @@ export interface Served {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject()));
-    });
-  });
-}
-
 async function started(child: ChildProcess, baseUrl: string, probe: string): Promise<Served> {
-  for (let attempt = 0; attempt < 400; attempt++) {
-    if (child.exitCode !== null) throw new Error(`${baseUrl} exited with ${child.exitCode}`);
-    try {
-      await fetch(`${baseUrl}${probe}`);
-      return {
-        baseUrl,
-        stop: () =>
-          new Promise((resolve) => {
-            child.once("exit", () => resolve());
-            child.kill("SIGTERM");
-          }),
-      };
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
-  throw new Error(`${baseUrl} did not start`);
+  await untilAnswering(`${baseUrl}${probe}`, child);
+  return {
+    baseUrl,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once("exit", () => resolve());
+        child.kill("SIGTERM");
+      }),
+  };
 }
 
 /** The built service, as `npm start` runs it, on the given data. */

@@ -1,9 +1,9 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import fs from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { type ParsedMail, simpleParser } from "mailparser";
+import { freePort, untilAnswering } from "../../server/test/support/childService.js";
 
 const root = path.resolve(import.meta.dirname, "../..");
 
@@ -13,31 +13,6 @@ export interface RunningService {
   /** Mails the service has written to its outbox, oldest first. */
   outbox(): Promise<ParsedMail[]>;
   stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject()));
-    });
-  });
-}
-
-async function waitUntilHealthy(baseURL: string, child: ChildProcess): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt++) {
-    if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
-    try {
-      const answer = await fetch(`${baseURL}api/health`);
-      if (answer.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error("the service did not become healthy");
 }
 
 /** Starts the built service on a free port with an empty data folder of its own. */
@@ -61,7 +36,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
     },
     stdio: ["ignore", "ignore", "inherit"],
   });
-  await waitUntilHealthy(baseURL, child);
+  await untilAnswering(`${baseURL}api/health`, child);
   const outboxDir = path.join(dataDir, "outbox");
   return {
     baseURL,

@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import net from "node:net";
 import path from "node:path";
+import { freePort, untilAnswering } from "./childService.js";
 
 const serverRoot = path.resolve(import.meta.dirname, "../..");
 
@@ -10,17 +10,6 @@ export interface ServiceProcess {
   /** Ends the process at once, as a power cut or an out-of-memory kill would. */
   kill(): Promise<void>;
   stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject()));
-    });
-  });
 }
 
 function exited(child: ChildProcess): Promise<void> {
@@ -49,15 +38,7 @@ export async function startServiceProcess(settings: Record<string, string>): Pro
     },
     stdio: ["ignore", "ignore", "inherit"],
   });
-  for (let attempt = 0; attempt < 300; attempt++) {
-    if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${baseUrl}/api/health`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await untilAnswering(`${baseUrl}/api/health`, child);
   return {
     baseUrl,
     child,
