@@ -104,4 +104,8 @@ export const familyInvitationsRepository = {
       .where("inviter_id", "=", inviterId)
       .execute();
   },
+
+  async deleteExpired(db: Executor, nowIso: string): Promise<void> {
+    await db.deleteFrom("family_invitations").where("expires_at", "<=", nowIso).execute();
+  },
 };

@@ -205,4 +205,13 @@ export const remindersRepository = {
       .executeTakeFirst();
     return row?.user_id ?? null;
   },
+
+  /** Forgets reminders about ends that have passed: they can never be due again. */
+  async deleteSentBefore(db: Executor, day: string) {
+    await db.deleteFrom("reminders_sent").where("end_date", "<", day).execute();
+  },
+
+  async deleteUnsubscribeTokensBefore(db: Executor, instantIso: string) {
+    await db.deleteFrom("reminder_unsubscribe_tokens").where("created_at", "<", instantIso).execute();
+  },
 };

@@ -1,26 +1,35 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { AppContext } from "../context.js";
 import { accountTokensRepository } from "../repositories/accountTokensRepository.js";
+import { familyInvitationsRepository } from "../repositories/familyInvitationsRepository.js";
+import { remindersRepository } from "../repositories/remindersRepository.js";
 import { sessionsRepository } from "../repositories/sessionsRepository.js";
+import { polishWallClockTime } from "./polishTime.js";
 
 const HOUR_MS = 60 * 60 * 1000;
+// A reminder mail's unsubscribe link works this long; older mails are not read any more.
+const UNSUBSCRIBE_LINK_DAYS = 365;
 
 /**
- * Deletes expired sign-ins and mailed links past their validity. A used link is kept until then, so that
- * opening it again still says what became of it.
+ * Deletes what has run out, so that it does not pile up: expired sign-ins, mailed links and family invitations
+ * past their validity (a used link is kept until then, so that opening it again still says what became of
+ * it), records of reminders about ends that have passed, and unsubscribe links older than a year.
  */
-export async function deleteExpiredSignInRecords(ctx: AppContext): Promise<void> {
-  const nowIso = ctx.clock.now().toISOString();
+export async function deleteExpiredRecords(ctx: AppContext): Promise<void> {
+  const now = ctx.clock.now();
+  const nowIso = now.toISOString();
   await sessionsRepository.deleteExpired(ctx.db, nowIso);
   await accountTokensRepository.deleteExpired(ctx.db, nowIso);
+  await familyInvitationsRepository.deleteExpired(ctx.db, nowIso);
+  await remindersRepository.deleteSentBefore(ctx.db, polishWallClockTime(now).slice(0, 10));
+  const linksFrom = new Date(now.getTime() - UNSUBSCRIBE_LINK_DAYS * 24 * HOUR_MS).toISOString();
+  await remindersRepository.deleteUnsubscribeTokensBefore(ctx.db, linksFrom);
 }
 
 /** Runs the clean-up every hour until the returned function stops it. */
 export function scheduleHousekeeping(ctx: AppContext, log: FastifyBaseLogger): () => void {
   const timer = setInterval(() => {
-    deleteExpiredSignInRecords(ctx).catch((error: unknown) =>
-      log.error({ err: error }, "housekeeping failed"),
-    );
+    deleteExpiredRecords(ctx).catch((error: unknown) => log.error({ err: error }, "housekeeping failed"));
   }, HOUR_MS);
   timer.unref();
   return () => clearInterval(timer);
