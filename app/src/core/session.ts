@@ -3,7 +3,7 @@ import { store } from "./store";
 import { showToastOnNextScreen } from "./toast";
 import { ui } from "./ui";
 
-export const SESSION_ENDED = "Sesja wygasła – zaloguj się ponownie.";
+const _SESSION_ENDED = "Sesja wygasła – zaloguj się ponownie.";
 
 /** The service's outcome number for a call whose sign-in token is missing or no longer valid. */
 const _NO_SESSION = 202;
@@ -25,7 +25,7 @@ export function endsSession(token: string, answer: unknown): boolean {
   if (store.read("isLogged") === "true") {
     store.write("isLogged", "false");
     ui.hideLoader();
-    showToastOnNextScreen({ variant: "warning", message: SESSION_ENDED, duration: 3500 });
+    showToastOnNextScreen({ variant: "warning", message: _SESSION_ENDED, duration: 3500 });
     // The empty route shows a signed-out user the sign-in screen; from the empty route itself, which the
     // dashboard may have been shown at, only a change of hash starts the sign-in screen.
     location.hash = location.hash.length > 1 ? "" : "#login";

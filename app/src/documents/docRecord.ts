@@ -56,7 +56,7 @@ export function storedCategories(): CategoryEntry[] {
 }
 
 /** The document type dictionary as start-up stored it. */
-export function storedParagons(): ParagonEntry[] {
+function _storedParagons(): ParagonEntry[] {
   return _storedList<ParagonEntry>(
     "docParagon",
     "paragon" satisfies keyof ParagonDictionary,
@@ -71,14 +71,14 @@ export interface Dictionaries {
 }
 
 export function storedDictionaries(): Dictionaries {
-  return { categories: storedCategories(), paragons: storedParagons() };
+  return { categories: storedCategories(), paragons: _storedParagons() };
 }
 
 export function categoryOf(docCategory: unknown, categories = storedCategories()): CategoryEntry | null {
   return categories.find((entry) => sameId(entry.catID, docCategory)) ?? null;
 }
 
-export function paragonOf(docType: unknown, paragons = storedParagons()): ParagonEntry | null {
+export function paragonOf(docType: unknown, paragons = _storedParagons()): ParagonEntry | null {
   return paragons.find((entry) => sameId(entry.paragonID, docType)) ?? null;
 }
 
@@ -126,7 +126,7 @@ export function docVcenter(categoryName: string): boolean {
 export function docParagonType(
   docType: unknown,
   variant: ParagonVariant,
-  paragons = storedParagons(),
+  paragons = _storedParagons(),
 ): string {
   const paragon = paragonOf(docType, paragons);
   if (!paragon) return "";

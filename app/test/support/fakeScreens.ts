@@ -1,7 +1,7 @@
 import type { ControllerModules } from "../../src/core/router";
 import type { RouteParams } from "../../src/core/routes";
 
-export const ALL_SCREENS = [
+const ALL_SCREENS = [
   "login",
   "register",
   "remind",

@@ -3,7 +3,7 @@ import path from "node:path";
 import { z } from "zod";
 
 /** The knowledge base's files: one JSON file per category, shown in the order of their file names. */
-export const KNOWLEDGE_BASE_DIR = path.join(import.meta.dirname, "faq");
+const KNOWLEDGE_BASE_DIR = path.join(import.meta.dirname, "faq");
 
 const slug = z.string().regex(/^[a-z0-9]+(?:-[a-z0-9]+)*$/, "a slug is lower-case words joined by hyphens");
 

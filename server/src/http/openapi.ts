@@ -3,7 +3,7 @@ import swaggerUi from "@fastify/swagger-ui";
 import type { FastifyInstance } from "fastify";
 import { jsonSchemaTransform } from "fastify-type-provider-zod";
 
-export const OPENAPI_JSON_PATH = "/api/openapi.json";
+const OPENAPI_JSON_PATH = "/api/openapi.json";
 const DOCS_PATH = "/api/docs";
 const SIGN_IN = "signIn";
 

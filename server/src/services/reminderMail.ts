@@ -16,7 +16,7 @@ const KIND_WORDS = {
 };
 
 /** "zostało 5 dni", "zostały 3 dni", "został 1 dzień", "to dziś" — Polish numerals agree with the count. */
-export function daysLeftWords(days: number): string {
+function daysLeftWords(days: number): string {
   if (days === 0) return "to dziś";
   if (days === 1) return "został 1 dzień";
   const lastDigit = days % 10;

@@ -21,7 +21,7 @@ export interface ReminderPreferences {
   liability: boolean;
 }
 
-export const DEFAULT_REMINDER_PREFERENCES: ReminderPreferences = {
+const DEFAULT_REMINDER_PREFERENCES: ReminderPreferences = {
   enabled: true,
   leadDays: [30, 7],
   liability: true,
@@ -48,7 +48,7 @@ function parsedPreferences(row: {
 }
 
 /** The chosen lead times that are offered, each once, largest first. */
-export function normalisedLeadDays(days: readonly number[]): number[] {
+function normalisedLeadDays(days: readonly number[]): number[] {
   return LEAD_DAY_CHOICES.filter((choice) => days.includes(choice));
 }
 
@@ -99,7 +99,7 @@ function endsOf(candidate: ReminderCandidate, preferences: ReminderPreferences) 
  * What is due today: for each end still ahead, the nearest lead time whose moment has come, unless it was sent.
  * After downtime this sends the nearest missed lead time once, never a burst of the earlier ones.
  */
-export function dueReminders(
+function dueReminders(
   candidates: readonly ReminderCandidate[],
   sent: readonly SentKey[],
   today: string,

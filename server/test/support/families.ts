@@ -15,7 +15,7 @@ export function familyCall(
 }
 
 /** The token of the newest invitation link mailed to an address. */
-export async function invitationTokenFromOutbox(service: TestApp, email: string): Promise<string> {
+async function invitationTokenFromOutbox(service: TestApp, email: string): Promise<string> {
   const mails = (await service.outbox()).filter((mail) => JSON.stringify(mail.to).includes(email));
   const match = /\/#ustawienia\/rodzina\/([A-Za-z0-9_-]+)/.exec(mails.at(-1)?.text ?? "");
   if (!match?.[1]) throw new Error(`no invitation mailed to ${email}`);

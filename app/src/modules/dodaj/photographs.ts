@@ -11,10 +11,10 @@ export type GridPhoto =
 export type PickedPhoto = Extract<GridPhoto, { kind: "picked" }>;
 
 /** Two full rows of three. */
-export const MAX_PHOTOGRAPHS = 6;
+const _MAX_PHOTOGRAPHS = 6;
 
 export function gridIsFull(grid: readonly GridPhoto[]): boolean {
-  return grid.length >= MAX_PHOTOGRAPHS;
+  return grid.length >= _MAX_PHOTOGRAPHS;
 }
 
 /** The picked photographs a save is to upload: those never sent and those whose upload failed. */

@@ -1,2 +1,0 @@
-/** This screen makes no server calls yet. */
-export const powiadomieniaModel = {};
