@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
+import { firstScreenPreload } from "./build/firstScreenPreload.js";
 import { iconSubset } from "./build/iconSubset.js";
 
 /** Where the glyph names in use are written: the client itself and the knowledge base the service sends. */
@@ -12,6 +13,8 @@ export default defineConfig({
   build: { outDir: "dist", emptyOutDir: true, manifest: true },
   plugins: [
     iconSubset({ sources: ICON_SOURCES }),
+    // The sign-in screen is the first a new visitor sees: its files load beside the entry.
+    firstScreenPreload({ screen: "src/modules/login/loginCtrl.ts" }),
     // Brotli and gzip copies beside each file, which the service sends as they are to browsers that take them.
     compression({ algorithms: ["brotliCompress", "gzip"], include: /\.(js|css|html|svg|json|webmanifest)$/ }),
   ],

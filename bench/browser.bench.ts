@@ -11,6 +11,8 @@ import { median, ratioLine } from "./support/measure.js";
 import { startService } from "./support/processes.js";
 
 const ROUNDS = 5;
+// A page load takes a fraction of a second: the sign-in pair affords more rounds against the noise.
+const SIGN_IN_ROUNDS = 15;
 const dist = path.resolve(import.meta.dirname, "../app/dist");
 
 /** Serves the built client's files and the comparison pages, and passes /api/ on to the service. */
@@ -53,19 +55,36 @@ async function throttled(page: Page) {
   await session.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 }
 
-async function firstContentfulPaint(page: Page, url: string): Promise<number> {
+const SIGN_IN_BUTTON = ".loginScreen a.primaryButton";
+
+/**
+ * The first contentful paint, and the frame after the sign-in button is in the page: the first paint may
+ * show less than the screen, so the button says when the screen itself is there.
+ */
+async function firstPaints(page: Page, url: string): Promise<{ contentful: number; button: number }> {
+  // A text, not a function: the bundler's helpers for named functions do not exist in the page.
+  await page.addInitScript(`window.buttonPainted = new Promise((resolve) => {
+    const painted = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector(${JSON.stringify(SIGN_IN_BUTTON)})) return;
+      watch.disconnect();
+      painted();
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  })`);
   await page.goto(url);
-  return page.evaluate(
+  const button = (await page.evaluate("window.buttonPainted")) as number;
+  // Read from the observer: the paint entries may hold the first (blank) paint before the contentful one.
+  const contentful = await page.evaluate(
     () =>
       new Promise<number>((resolve) => {
-        const seen = performance.getEntriesByName("first-contentful-paint")[0];
-        if (seen) return resolve(seen.startTime);
-        new PerformanceObserver((list) => resolve(list.getEntries()[0]?.startTime ?? Number.NaN)).observe({
-          type: "paint",
-          buffered: true,
-        });
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName("first-contentful-paint")[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: "paint", buffered: true });
       }),
   );
+  return { contentful, button };
 }
 
 /** From setting the hash to the frame after the expected number of rows is in the page. */
@@ -83,7 +102,62 @@ async function hashToLastPaint(page: Page, hash: string, rows: number): Promise<
   })`);
 }
 
+type Browser = Awaited<ReturnType<typeof chromium.launch>>;
+
+async function signInPair(browser: Browser, baseUrl: string) {
+  // The static twin of the sign-in screen: its markup and stylesheets as the app left them, without scripts.
+  const capture = await browser.newPage();
+  await capture.goto(`${baseUrl}/#login`);
+  await capture.locator("#content .page").first().waitFor();
+  const staticLogin = await capture.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const script of copy.querySelectorAll("script, link[rel=modulepreload]")) script.remove();
+    return `<!doctype html>${copy.outerHTML}`;
+  });
+  await capture.close();
+
+  const paints = {
+    contentful: { ours: [] as number[], bare: [] as number[] },
+    button: { ours: [] as number[], bare: [] as number[] },
+  };
+  const pages = {
+    "/static-login.html": staticLogin.replaceAll('href="./', 'href="/').replaceAll('src="./', 'src="/'),
+  };
+  const comparison = await comparisonServer(baseUrl, pages);
+  const sides = [
+    ["ours", `${baseUrl}/#login`],
+    ["bare", `${comparison.url}/static-login.html`],
+  ] as const;
+  for (let round = 0; round < SIGN_IN_ROUNDS; round++) {
+    for (const [side, url] of round % 2 === 0 ? sides : [...sides].reverse()) {
+      const page = await (await browser.newContext()).newPage();
+      await throttled(page);
+      const { contentful, button } = await firstPaints(page, url);
+      paints.contentful[side].push(contentful);
+      paints.button[side].push(button);
+      await page.context().close();
+    }
+  }
+  comparison.close();
+  for (const [what, times] of [
+    ["sign-in first contentful paint, 4× CPU ÷ static page", paints.contentful],
+    ["sign-in button's first paint, 4× CPU ÷ static page", paints.button],
+  ] as const) {
+    console.log(
+      ratioLine(
+        what,
+        times.ours.map((v, i) => v / (times.bare[i] ?? 1)),
+        { atMost: 1.2 },
+      ),
+    );
+    console.log(`  (ours ${median(times.ours).toFixed(0)} ms, static ${median(times.bare).toFixed(0)} ms)`);
+  }
+}
+
 async function main() {
+  // `npx tsx bench/browser.bench.ts sign-in` runs the named pairs only (sign-in, list).
+  const only = process.argv.slice(2);
+  const wanted = (pair: string) => only.length === 0 || only.includes(pair);
   const dataset = await createDataset({ users: 50, documents: 7000 });
   const service = await startService({
     DATA_DIR: dataset.dataDir,
@@ -95,46 +169,11 @@ async function main() {
     args: CHROMIUM_ARGS,
   });
   try {
-    // The static twin of the sign-in screen: its markup and stylesheets as the app left them, without scripts.
-    const capture = await browser.newPage();
-    await capture.goto(`${service.baseUrl}/#login`);
-    await capture.locator("#content .page").first().waitFor();
-    const staticLogin = await capture.evaluate(() => {
-      const copy = document.documentElement.cloneNode(true) as HTMLElement;
-      for (const script of copy.querySelectorAll("script, link[rel=modulepreload]")) script.remove();
-      return `<!doctype html>${copy.outerHTML}`;
-    });
-    await capture.close();
-
-    const fcp = { ours: [] as number[], bare: [] as number[] };
-    const pages = {
-      "/static-login.html": staticLogin.replaceAll('href="./', 'href="/').replaceAll('src="./', 'src="/'),
-    };
-    const comparison = await comparisonServer(service.baseUrl, pages);
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const [side, url] of [
-        ["ours", `${service.baseUrl}/#login`],
-        ["bare", `${comparison.url}/static-login.html`],
-      ] as const) {
-        const page = await (await browser.newContext()).newPage();
-        await throttled(page);
-        fcp[side].push(await firstContentfulPaint(page, url));
-        await page.context().close();
+    if (wanted("sign-in")) await signInPair(browser, service.baseUrl);
+    if (wanted("list"))
+      for (const user of [dataset.users.medium, dataset.users.large]) {
+        await listPair(browser, service.baseUrl, user);
       }
-    }
-    console.log(
-      ratioLine(
-        "sign-in first contentful paint, 4× CPU ÷ static page",
-        fcp.ours.map((v, i) => v / (fcp.bare[i] ?? 1)),
-        { atMost: 1.2 },
-      ),
-    );
-    console.log(`  (ours ${median(fcp.ours).toFixed(0)} ms, static ${median(fcp.bare).toFixed(0)} ms)`);
-
-    for (const user of [dataset.users.medium, dataset.users.large]) {
-      await listPair(browser, service.baseUrl, user);
-    }
-    comparison.close();
   } finally {
     await browser.close();
     await service.stop();
@@ -142,11 +181,7 @@ async function main() {
   }
 }
 
-async function signedInPage(
-  browser: Awaited<ReturnType<typeof chromium.launch>>,
-  baseUrl: string,
-  user: MeasuredUser,
-) {
+async function signedInPage(browser: Browser, baseUrl: string, user: MeasuredUser) {
   const page = await (await browser.newContext({ viewport: { width: 360, height: 640 } })).newPage();
   await page.addInitScript((token) => {
     localStorage.setItem("isLogged", "true");
@@ -161,11 +196,7 @@ async function signedInPage(
   return page;
 }
 
-async function listPair(
-  browser: Awaited<ReturnType<typeof chromium.launch>>,
-  baseUrl: string,
-  user: MeasuredUser,
-) {
+async function listPair(browser: Browser, baseUrl: string, user: MeasuredUser) {
   // The markup the app wrote for this list, written again by plain DOM code after the same fetch.
   const capture = await signedInPage(browser, baseUrl, user);
   await hashToLastPaint(capture, "#lista", user.documents);

@@ -1,0 +1,76 @@
+import path from "node:path";
+import { type HtmlTagDescriptor, normalizePath, type Plugin, type Rollup } from "vite";
+
+export interface FirstScreenPreloadOptions {
+  /** The first screen's module, relative to the Vite root, loaded by a dynamic import at start. */
+  screen: string;
+}
+
+function _chunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
+  return Object.values(bundle).filter((output): output is Rollup.OutputChunk => output.type === "chunk");
+}
+
+/** The chunk and every chunk it imports statically, the entry excepted (the page loads it anyway). */
+function _staticClosure(bundle: Rollup.OutputBundle, start: Rollup.OutputChunk): Rollup.OutputChunk[] {
+  const found = new Map<string, Rollup.OutputChunk>();
+  const visit = (chunk: Rollup.OutputChunk) => {
+    if (chunk.isEntry || found.has(chunk.fileName)) return;
+    found.set(chunk.fileName, chunk);
+    for (const file of chunk.imports) {
+      const imported = bundle[file];
+      if (imported?.type === "chunk") visit(imported);
+    }
+  };
+  visit(start);
+  return [...found.values()];
+}
+
+/**
+ * Adds to the built page the first screen's chunks, its stylesheets and the entry's fonts as preloads, so
+ * that the browser fetches them beside the entry instead of one after another once the entry runs.
+ */
+export function firstScreenPreload({ screen }: FirstScreenPreloadOptions): Plugin {
+  let screenModule = "";
+  let base = "";
+  return {
+    name: "kwitarium:first-screen-preload",
+    apply: "build",
+    configResolved(config) {
+      screenModule = normalizePath(path.resolve(config.root, screen));
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle }) {
+        if (!bundle) return undefined;
+        const chunks = _chunks(bundle);
+        const first = chunks.find((chunk) => chunk.facadeModuleId === screenModule);
+        if (!first) throw new Error(`${screen} is not a chunk of the build`);
+        const closure = _staticClosure(bundle, first);
+        const href = (file: string) => `${base}${file}`;
+        const modules = closure.map((chunk) => ({
+          rel: "modulepreload",
+          crossorigin: true,
+          href: href(chunk.fileName),
+        }));
+        const styles = closure
+          .flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])])
+          .map((file) => ({ rel: "preload", as: "style", crossorigin: true, href: href(file) }));
+        const fonts = chunks
+          .filter((chunk) => chunk.isEntry)
+          .flatMap((chunk) => [...(chunk.viteMetadata?.importedAssets ?? [])])
+          .filter((file) => file.endsWith(".woff2"))
+          .map((file) => ({
+            rel: "preload",
+            as: "font",
+            type: "font/woff2",
+            crossorigin: true,
+            href: href(file),
+          }));
+        return [...fonts, ...styles, ...modules].map(
+          (attrs): HtmlTagDescriptor => ({ tag: "link", attrs, injectTo: "head" }),
+        );
+      },
+    },
+  };
+}
