@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { newestMailMatch } from "../server/test/support/mailbox.js";
 import { DashboardPage } from "./pages/dashboardPage.js";
 import { DetailPage } from "./pages/detailPage.js";
 import { FamilyPage } from "./pages/familyPage.js";
@@ -11,8 +12,11 @@ import type { RunningService } from "./support/service.js";
 
 /** The path and hash of the newest invitation link mailed to the address. */
 async function invitationLink(service: RunningService, email: string): Promise<string> {
-  const mails = (await service.outbox()).filter((mail) => JSON.stringify(mail.to ?? "").includes(email));
-  const link = /https?:\/\/[^\s/]+(\/#ustawienia\/rodzina\/[A-Za-z0-9_-]+)/.exec(mails.at(-1)?.text ?? "");
+  const link = newestMailMatch(
+    await service.outbox(),
+    email,
+    /https?:\/\/[^\s/]+(\/#ustawienia\/rodzina\/[A-Za-z0-9_-]+)/,
+  );
   if (!link?.[1]) throw new Error(`no invitation mailed to ${email}`);
   return link[1];
 }

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
+import { newestMailMatch } from "../../server/test/support/mailbox.js";
 import { uniqueEmail } from "./fixtures.js";
 import type { RunningService } from "./service.js";
 
@@ -11,13 +12,6 @@ export interface SignedUp {
   user: Record<string, unknown>;
 }
 
-function addressedTo(mail: { to?: unknown }, email: string): boolean {
-  const groups = mail.to === undefined ? [] : Array.isArray(mail.to) ? mail.to : [mail.to];
-  return groups.some((group: { value?: { address?: string }[] }) =>
-    (group.value ?? []).some((entry) => entry.address?.toLowerCase() === email.toLowerCase()),
-  );
-}
-
 /** The newest activation, reset or address confirmation link mailed to the address, as the full address in the mail's text. */
 export async function mailedLink(
   service: RunningService,
@@ -25,12 +19,7 @@ export async function mailedLink(
   kind: "activate" | "reset" | "email",
 ): Promise<string | null> {
   const pattern = new RegExp(`https?://[^\\s"<>]+/api/account/${kind}\\?token=[A-Za-z0-9_-]+`);
-  const mails = (await service.outbox()).filter((mail) => addressedTo(mail, email));
-  for (const mail of mails.reverse()) {
-    const link = pattern.exec(mail.text ?? "")?.[0];
-    if (link) return link;
-  }
-  return null;
+  return newestMailMatch(await service.outbox(), email, pattern)?.[0] ?? null;
 }
 
 async function postForm(api: APIRequestContext, path: string, form: Record<string, string>, token?: string) {

@@ -1,4 +1,4 @@
-import type { ParsedMail } from "mailparser";
+import { newestMailMatch } from "./mailbox.js";
 import { FORM_HEADERS, form, type TestApp } from "./testApp.js";
 
 export interface SignedUpUser {
@@ -38,19 +38,10 @@ export type MailedLinkKind = "activate" | "reset" | "email" | "email/undo";
 
 /** The path (from "/api/") of the newest link of the given kind mailed to an address. */
 export async function linkFromOutbox(service: TestApp, email: string, kind: MailedLinkKind): Promise<string> {
-  const mails = await service.outbox();
   const pattern = new RegExp(`https?://[^\\s"<>]+(/api/account/${kind}\\?token=[A-Za-z0-9_-]+)`);
-  for (const mail of mails.reverse()) {
-    if (!recipients(mail).includes(email.trim().toLowerCase())) continue;
-    const match = pattern.exec(mail.text ?? "");
-    if (match?.[1]) return match[1];
-  }
-  throw new Error(`no ${kind} link mailed to ${email}`);
-}
-
-function recipients(mail: ParsedMail): string[] {
-  const groups = mail.to === undefined ? [] : Array.isArray(mail.to) ? mail.to : [mail.to];
-  return groups.flatMap((group) => group.value.map((address) => (address.address ?? "").toLowerCase()));
+  const link = newestMailMatch(await service.outbox(), email, pattern)?.[1];
+  if (!link) throw new Error(`no ${kind} link mailed to ${email}`);
+  return link;
 }
 
 /** Registers an account, opens its activation link from the outbox and signs in: a user as a real one gets there. */

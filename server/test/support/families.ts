@@ -1,5 +1,6 @@
 import { expect } from "vitest";
 import { documentCall, type TestUser, userWithSession } from "./documents.js";
+import { newestMailMatch } from "./mailbox.js";
 import type { TestApp } from "./testApp.js";
 
 export type Answer = Record<string, unknown>;
@@ -16,10 +17,13 @@ export function familyCall(
 
 /** The token of the newest invitation link mailed to an address. */
 async function invitationTokenFromOutbox(service: TestApp, email: string): Promise<string> {
-  const mails = (await service.outbox()).filter((mail) => JSON.stringify(mail.to).includes(email));
-  const match = /\/#ustawienia\/rodzina\/([A-Za-z0-9_-]+)/.exec(mails.at(-1)?.text ?? "");
-  if (!match?.[1]) throw new Error(`no invitation mailed to ${email}`);
-  return match[1];
+  const token = newestMailMatch(
+    await service.outbox(),
+    email,
+    /\/#ustawienia\/rodzina\/([A-Za-z0-9_-]+)/,
+  )?.[1];
+  if (!token) throw new Error(`no invitation mailed to ${email}`);
+  return token;
 }
 
 /** Invites an address as the user and hands back the invitation's link token and id. */
