@@ -80,7 +80,7 @@ function _sheetRule({ prelude, body }: CssBlock): SheetRule {
 }
 
 /** Reads the icon font's stylesheet into rules, glyph code points and styled classes. */
-export function parseIconSheet(css: string): IconSheet {
+function _parseIconSheet(css: string): IconSheet {
   const rules = _topLevelBlocks(css).map(_sheetRule);
   const glyphs = new Map<string, number>();
   for (const rule of rules) {
@@ -100,5 +100,5 @@ export function parseIconSheet(css: string): IconSheet {
 }
 
 export async function readIconSheet(): Promise<IconSheet> {
-  return parseIconSheet(await readFile(FONT_AWESOME.css, "utf8"));
+  return _parseIconSheet(await readFile(FONT_AWESOME.css, "utf8"));
 }
