@@ -2,16 +2,17 @@ import type { Page } from "@playwright/test";
 import { DashboardPage } from "./pages/dashboardPage.js";
 import { DetailPage } from "./pages/detailPage.js";
 import { ListPage } from "./pages/listPage.js";
+import { Screen } from "./pages/screen.js";
 import { createDocument, signedUpAccount, startSignedIn } from "./support/accounts.js";
 import { expectAccessible } from "./support/axe.js";
 import { expect, test } from "./support/fixtures.js";
 
 /** Opens a route and waits until its screen is in view, with its one heading and without the loader. */
 async function openScreen(page: Page, hash: string): Promise<void> {
-  await page.goto(`/${hash}`);
-  const view = page.locator("#content > .page:not([inert])");
-  await expect(view.getByRole("heading", { level: 1 })).toHaveCount(1);
-  await expect(page.locator("#loader")).toBeHidden();
+  const screen = new Screen(page);
+  await screen.open(hash);
+  await expect(screen.view.getByRole("heading", { level: 1 })).toHaveCount(1);
+  await expect(screen.loader).toBeHidden();
   // The slide-in has ended once the page left behind is gone.
   await expect(page.locator("#content > .page")).toHaveCount(1);
 }
