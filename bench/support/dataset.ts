@@ -59,7 +59,25 @@ const WORDS = [
 ];
 const TAGS = ["dom", "kuchnia", "dziecko", "auto", "święta", "sport"];
 
-export async function createDataset(options: { users: number; documents: number }): Promise<Dataset> {
+export interface DatasetOptions {
+  users: number;
+  documents: number;
+  /** The measured users' documents are bought in this date's month, their warranties ending two years on. */
+  boughtIn?: Date;
+}
+
+/** A purchase and a warranty end, as the documents table holds them. */
+function documentDates(random: () => number, boughtIn: Date | undefined): [string, string] {
+  const pad = (value: number) => String(value).padStart(2, "0");
+  if (!boughtIn) {
+    const day = `20${10 + Math.floor(random() * 16)}-${pad(1 + Math.floor(random() * 12))}-15`;
+    return [`${day} 00:00:00`, `${day} 12:00:00`];
+  }
+  const month = `${pad(boughtIn.getMonth() + 1)}-${pad(1 + Math.floor(random() * 28))}`;
+  return [`${boughtIn.getFullYear()}-${month} 10:00:00`, `${boughtIn.getFullYear() + 2}-${month} 10:00:00`];
+}
+
+export async function createDataset(options: DatasetOptions): Promise<Dataset> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kwitarium-bench-"));
   const handle = await openDatabase({ DATA_DIR: dataDir });
   await handle.close();
@@ -95,7 +113,7 @@ export async function createDataset(options: { users: number; documents: number 
       const company = pick(SHOPS);
       const description = `${pick(WORDS)} ${pick(WORDS)}`;
       const tag = tagIds ? Math.floor(random() * TAGS.length) : -1;
-      const day = `20${10 + Math.floor(random() * 16)}-${String(1 + Math.floor(random() * 12)).padStart(2, "0")}-15`;
+      const [bought, ends] = documentDates(random, tagIds ? options.boughtIn : undefined);
       const searchText = documentSearchText({
         name,
         company,
@@ -108,8 +126,8 @@ export async function createDataset(options: { users: number; documents: number 
         Math.floor(random() * 15),
         company,
         description,
-        `${day} 00:00:00`,
-        `${day} 12:00:00`,
+        bought,
+        ends,
         searchText,
         now,
         now,
