@@ -3,20 +3,20 @@ import { errorTextOf } from "../../core/outcome";
 import { utils } from "../../core/utils";
 import { type DocRecord, docText, sameId } from "../../documents/docRecord";
 
-export const SORT_BY_NAME = "byAlfabetycznie";
+const _SORT_BY_NAME = "byAlfabetycznie";
 
 const _NOTHING_FOUND = 110;
 
 /** UTF-16 code-unit order, case-sensitive: capitals first, Polish letters after all unaccented ones. */
-export function compareNames(a: string, b: string): number {
+function _compareNames(a: string, b: string): number {
   if (a === b) return 0;
   return a < b ? -1 : 1;
 }
 
 /** By name when `sort` says so; in the service's order when a category was picked. */
 export function orderDocuments(documents: DocRecord[], sort: string | null): DocRecord[] {
-  if (sort !== SORT_BY_NAME) return documents;
-  return [...documents].sort((a, b) => compareNames(docText(a.docName), docText(b.docName)));
+  if (sort !== _SORT_BY_NAME) return documents;
+  return [...documents].sort((a, b) => _compareNames(docText(a.docName), docText(b.docName)));
 }
 
 /** What a list or search answer asks the screen to do. */

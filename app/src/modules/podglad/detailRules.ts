@@ -79,7 +79,7 @@ function _basicRows(record: DocRecord, dictionaries: Dictionaries, today: string
   ];
   if (!hidesEndDate(warranty.length))
     rows.push({ label: "Data zakończenia:", text: docText(record.docExpDate) });
-  const liability = liabilityRow(record.docLiabilityEnd, today);
+  const liability = _liabilityRow(record.docLiabilityEnd, today);
   if (liability) rows.push(liability);
   return rows;
 }
@@ -88,7 +88,7 @@ function _basicRows(record: DocRecord, dictionaries: Dictionaries, today: string
  * The end of the seller's two-year liability for goods not in conformity with the contract, shown whatever the
  * warranty; passed once the given local day "YYYY-MM-DD" is later. None when the service sent no date.
  */
-export function liabilityRow(docLiabilityEnd: unknown, today: string): LiabilityRow | null {
+function _liabilityRow(docLiabilityEnd: unknown, today: string): LiabilityRow | null {
   const end = datePart(docLiabilityEnd);
   if (!/^\d{4}-\d{2}-\d{2}$/.test(end)) return null;
   const passed = end < today;
@@ -102,7 +102,7 @@ export function liabilityRow(docLiabilityEnd: unknown, today: string): Liability
 }
 
 /** The device's local day, "YYYY-MM-DD". */
-export function localToday(now = new Date()): string {
+function _localToday(now = new Date()): string {
   const pad = (value: number) => String(value).padStart(2, "0");
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
@@ -121,7 +121,7 @@ function _detailRows(record: DocRecord, paragonName: string): LabelledRow[] {
 export function docDetail(
   record: DocRecord,
   dictionaries = storedDictionaries(),
-  today = localToday(),
+  today = _localToday(),
 ): DocDetail {
   const display = categoryDisplay(record, "full", dictionaries);
   return {

@@ -8,7 +8,7 @@ export type PrzypomnieniaPaneView =
   /** `address` is the feed address made during this visit, the only time it can be shown. */
   | { kind: "ready"; settings: ReminderSettings; address: FeedAddress | null };
 
-export const FEED_SHOWN_ONCE =
+const _FEED_SHOWN_ONCE =
   "Masz już adres kalendarza. Ze względów bezpieczeństwa pokazujemy go tylko raz, zaraz po utworzeniu.";
 
 // Values are bound without `live`: a drawing for a new feed address leaves choices not yet saved as they are.
@@ -80,7 +80,7 @@ function _feedSection(settings: ReminderSettings, address: FeedAddress | null): 
       address
         ? html`${_address(address)}${renew}`
         : settings.hasFeed
-          ? html`<p class="settingsNote">${FEED_SHOWN_ONCE}</p>
+          ? html`<p class="settingsNote">${_FEED_SHOWN_ONCE}</p>
             ${renew}`
           : html`<button class="settingsButton" type="button" data-action="subscribe">Subskrybuj w kalendarzu</button>`
     }

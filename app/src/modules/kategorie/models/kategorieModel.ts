@@ -1,0 +1,2 @@
+/** This screen makes no server calls yet. */
+export const kategorieModel = {};
