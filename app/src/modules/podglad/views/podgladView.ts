@@ -46,7 +46,8 @@ function labelledRow(row: LabelledRow, detail: DocDetail): TemplateResult {
       : "note" in row
         ? liabilityValue(row)
         : row.text;
-  return html`<div class="labelledRow">
+  // The liability's label is too long for the label column of a phone: it takes a line of its own.
+  return html`<div class=${"note" in row ? "labelledRow labelledRow--stacked" : "labelledRow"}>
     <dt class="labelledRow__label">${row.label}</dt>
     <dd class="labelledRow__value">${value}</dd>
   </div>`;
