@@ -1,9 +1,14 @@
 // Each pair runs our service and the bare handler side by side on one large SQLite database, alternating
-// which goes first, and prints the median ratio of the rounds with their spread. Asserts nothing.
-import { cpus } from "node:os";
+// which goes first, and prints the median ratio of the rounds with their spread; the search pairs run again
+// on PostgreSQL when BENCH_DATABASE_URL names a server where the bench may create its own database.
+// Asserts nothing.
+import fs from "node:fs";
+import os, { cpus } from "node:os";
+import path from "node:path";
 import { createDataset, type MeasuredUser, PASSWORD } from "./support/dataset.js";
-import { latency, median, ratioLine, throughput } from "./support/measure.js";
-import { type Served, startBare, startService } from "./support/processes.js";
+import { latency, median, type Percentiles, ratioLine, throughput } from "./support/measure.js";
+import { createPostgresDataset } from "./support/postgresDataset.js";
+import { type Served, startBare, startBarePostgres, startService } from "./support/processes.js";
 
 const USERS = Number(process.env.BENCH_USERS ?? 20_000);
 const DOCUMENTS = Number(process.env.BENCH_DOCUMENTS ?? 1_000_000);
@@ -30,6 +35,68 @@ async function paired(
     ratios.push(oursValue / bareValue);
   }
   return ratios;
+}
+
+/** The three searches of the 5,000-document user, p50 and p95 of ours ÷ the bare query's. */
+async function searchPairs(ours: Served, bare: Served, user: MeasuredUser, where: string) {
+  for (const [kind, text] of [
+    ["common word", "gwarancja"],
+    ["rare word", "smartfon 55"],
+    ["no match", "nie ma takiego"],
+  ] as const) {
+    const path = `/api/search/doc/${encodeURIComponent(text)}`;
+    const times = { ours: [] as Percentiles[], bare: [] as Percentiles[] };
+    await paired(ours, bare, async (side) => {
+      times[side === ours ? "ours" : "bare"].push(
+        await latency(side.baseUrl, { path, headers: signedIn(user) }, 60),
+      );
+      return 1;
+    });
+    for (const percentile of ["p50", "p95"] as const) {
+      const ratios = times.ours.map(
+        (round, index) => round[percentile] / (times.bare[index]?.[percentile] ?? Number.NaN),
+      );
+      console.log(
+        ratioLine(`search "${text}" (${kind})${where}, 5,000 documents, ${percentile} ÷ bare`, ratios, {
+          atMost: 1.3,
+        }),
+      );
+    }
+    const p50 = (side: Percentiles[]) => median(side.map((round) => round.p50)).toFixed(1);
+    console.log(`  (${text}: ours ${p50(times.ours)} ms, bare ${p50(times.bare)} ms at the median p50)`);
+  }
+}
+
+/** The search pairs again on a PostgreSQL database of their own, when a server is named. */
+async function postgresSearchPairs() {
+  const serverUrl = process.env.BENCH_DATABASE_URL;
+  if (!serverUrl) {
+    console.log("\nsearch on PostgreSQL: skipped (BENCH_DATABASE_URL names no server)");
+    return;
+  }
+  const fillStart = performance.now();
+  const dataset = await createPostgresDataset(serverUrl, { users: USERS, documents: DOCUMENTS });
+  console.log(
+    `\nPostgreSQL database: ${DOCUMENTS} documents over ${USERS} users, filled in ${((performance.now() - fillStart) / 1000).toFixed(1)} s`,
+  );
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kwitarium-bench-"));
+  try {
+    const ours = await startService({
+      DATA_DIR: dataDir,
+      DATABASE_URL: dataset.databaseUrl,
+      RATE_LIMIT_MAX: "100000000",
+    });
+    const bare = await startBarePostgres(dataset.databaseUrl);
+    try {
+      await searchPairs(ours, bare, dataset.users.large, " on PostgreSQL");
+    } finally {
+      await ours.stop();
+      await bare.stop();
+    }
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    await dataset.remove();
+  }
 }
 
 function jpegBase64(bytes: number): string {
@@ -65,33 +132,7 @@ async function main() {
       );
     }
 
-    for (const [kind, text] of [
-      ["common word", "gwarancja"],
-      ["rare word", "smartfon 55"],
-      ["no match", "nie ma takiego"],
-    ] as const) {
-      const path = `/api/search/doc/${encodeURIComponent(text)}`;
-      const times = {
-        ours: [] as { p50: number; p95: number }[],
-        bare: [] as { p50: number; p95: number }[],
-      };
-      await paired(ours, bare, async (side) => {
-        times[side === ours ? "ours" : "bare"].push(
-          await latency(side.baseUrl, { path, headers: signedIn(large) }, 60),
-        );
-        return 1;
-      });
-      for (const percentile of ["p50", "p95"] as const) {
-        const ratios = times.ours.map(
-          (round, index) => round[percentile] / (times.bare[index]?.[percentile] ?? Number.NaN),
-        );
-        console.log(
-          ratioLine(`search "${text}" (${kind}), 5,000 documents, ${percentile} ÷ bare`, ratios, {
-            atMost: 1.3,
-          }),
-        );
-      }
-    }
+    await searchPairs(ours, bare, large, "");
 
     const login = {
       path: "/api/login",
@@ -179,6 +220,7 @@ async function main() {
     await bare.stop();
     dataset.remove();
   }
+  await postgresSearchPairs();
 }
 
 await main();

@@ -183,45 +183,6 @@ async function calendarRenderTime(page: Page, rows: number): Promise<number> {
   })`);
 }
 
-async function calendarPair(browser: Browser, baseUrl: string, user: MeasuredUser) {
-  // The markup the calendar wrote for this month, written again by plain DOM code in one innerHTML.
-  const capture = await signedInPage(browser, baseUrl, user);
-  await calendarRenderTime(capture, user.documents);
-  const markup = await capture.evaluate(() => document.querySelector("#content .page")?.outerHTML ?? "");
-  const styles = await capture.evaluate(() =>
-    [...document.querySelectorAll("link[rel=stylesheet], style")].map((node) => node.outerHTML).join(""),
-  );
-  await capture.context().close();
-  const vanilla = `<!doctype html><html><head>${styles.replaceAll('href="./', 'href="/')}</head><body><div id="app"><div id="content"></div></div>
-<script>
-window.addEventListener("hashchange", () => {
-  document.getElementById("content").innerHTML = ${JSON.stringify(markup)};
-});
-</script></body></html>`;
-  const server = await comparisonServer(baseUrl, { "/vanilla-calendar.html": vanilla });
-  const times = { ours: [] as number[], bare: [] as number[] };
-  for (let round = 0; round < ROUNDS; round++) {
-    const ours = await signedInPage(browser, baseUrl, user);
-    await throttled(ours);
-    times.ours.push(await calendarRenderTime(ours, user.documents));
-    await ours.context().close();
-    const bare = await (await browser.newContext({ viewport: { width: 360, height: 640 } })).newPage();
-    await bare.goto(`${server.url}/vanilla-calendar.html`);
-    await throttled(bare);
-    times.bare.push(await hashToLastPaint(bare, "#kalendarz", user.documents));
-    await bare.context().close();
-  }
-  server.close();
-  console.log(
-    ratioLine(
-      `calendar month of ${user.documents}, rendering to last paint, 4× CPU ÷ vanilla DOM`,
-      times.ours.map((v, i) => v / (times.bare[i] ?? 1)),
-      { atMost: 1.2 },
-    ),
-  );
-  console.log(`  (ours ${median(times.ours).toFixed(0)} ms, vanilla ${median(times.bare).toFixed(0)} ms)`);
-}
-
 async function main() {
   // `npx tsx bench/browser.bench.ts sign-in calendar` runs the named pairs only (sign-in, list, calendar).
   const only = process.argv.slice(2);
@@ -266,10 +227,23 @@ async function signedInPage(browser: Browser, baseUrl: string, user: MeasuredUse
   return page;
 }
 
-async function listPair(browser: Browser, baseUrl: string, user: MeasuredUser) {
-  // The markup the app wrote for this list, written again by plain DOM code after the same fetch.
+interface ScreenPair {
+  /** The ratio line's words. */
+  what: string;
+  hash: string;
+  /** Times the screen on our page, the hash not yet set. */
+  ours(page: Page): Promise<number>;
+  /** The vanilla page's script: what it does on the hash change before writing `MARKUP` into `#content`. */
+  beforeWriting: string;
+}
+
+/**
+ * Captures the markup and stylesheets the app wrote for a screen, then times the screen on our page and on a
+ * vanilla page that writes the same markup in one innerHTML, alternating, in fresh pages at 4× CPU.
+ */
+async function screenPair(browser: Browser, baseUrl: string, user: MeasuredUser, pair: ScreenPair) {
   const capture = await signedInPage(browser, baseUrl, user);
-  await hashToLastPaint(capture, "#lista", user.documents);
+  await pair.ours(capture);
   const markup = await capture.evaluate(() => document.querySelector("#content .page")?.outerHTML ?? "");
   const styles = await capture.evaluate(() =>
     [...document.querySelectorAll("link[rel=stylesheet], style")].map((node) => node.outerHTML).join(""),
@@ -278,33 +252,53 @@ async function listPair(browser: Browser, baseUrl: string, user: MeasuredUser) {
   const vanilla = `<!doctype html><html><head>${styles.replaceAll('href="./', 'href="/')}</head><body><div id="app"><div id="content"></div></div>
 <script>
 window.addEventListener("hashchange", async () => {
-  const answer = await fetch("/api/doc", { headers: { "x-auth-token": ${JSON.stringify(user.token)} } });
-  await answer.json();
+  ${pair.beforeWriting}
   document.getElementById("content").innerHTML = ${JSON.stringify(markup)};
 });
 </script></body></html>`;
-  const server = await comparisonServer(baseUrl, { "/vanilla-list.html": vanilla });
+  const server = await comparisonServer(baseUrl, { "/vanilla.html": vanilla });
   const times = { ours: [] as number[], bare: [] as number[] };
   for (let round = 0; round < ROUNDS; round++) {
     const ours = await signedInPage(browser, baseUrl, user);
     await throttled(ours);
-    times.ours.push(await hashToLastPaint(ours, "#lista", user.documents));
+    times.ours.push(await pair.ours(ours));
     await ours.context().close();
     const bare = await (await browser.newContext({ viewport: { width: 360, height: 640 } })).newPage();
-    await bare.goto(`${server.url}/vanilla-list.html`);
+    await bare.goto(`${server.url}/vanilla.html`);
     await throttled(bare);
-    times.bare.push(await hashToLastPaint(bare, "#lista", user.documents));
+    times.bare.push(await hashToLastPaint(bare, pair.hash, user.documents));
     await bare.context().close();
   }
   server.close();
   console.log(
     ratioLine(
-      `list of ${user.documents}, hash change to last paint, 4× CPU ÷ vanilla DOM`,
+      pair.what,
       times.ours.map((v, i) => v / (times.bare[i] ?? 1)),
       { atMost: 1.2 },
     ),
   );
   console.log(`  (ours ${median(times.ours).toFixed(0)} ms, vanilla ${median(times.bare).toFixed(0)} ms)`);
+}
+
+/** The list after the same fetch: both sides fetch the answer, then write the rows. */
+function listPair(browser: Browser, baseUrl: string, user: MeasuredUser) {
+  return screenPair(browser, baseUrl, user, {
+    what: `list of ${user.documents}, hash change to last paint, 4× CPU ÷ vanilla DOM`,
+    hash: "#lista",
+    ours: (page) => hashToLastPaint(page, "#lista", user.documents),
+    beforeWriting: `const answer = await fetch("/api/doc", { headers: { "x-auth-token": ${JSON.stringify(user.token)} } });
+  await answer.json();`,
+  });
+}
+
+/** The calendar's month, its rendering only: the vanilla side writes at once what the widget wrote. */
+function calendarPair(browser: Browser, baseUrl: string, user: MeasuredUser) {
+  return screenPair(browser, baseUrl, user, {
+    what: `calendar month of ${user.documents}, rendering to last paint, 4× CPU ÷ vanilla DOM`,
+    hash: "#kalendarz",
+    ours: (page) => calendarRenderTime(page, user.documents),
+    beforeWriting: "",
+  });
 }
 
 await main();

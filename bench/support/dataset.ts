@@ -27,7 +27,7 @@ export interface Dataset {
   remove(): void;
 }
 
-const PRODUCTS = [
+export const PRODUCTS = [
   "Żelazko parowe",
   "Lodówka",
   "Pralka",
@@ -45,8 +45,15 @@ const PRODUCTS = [
   "Smartfon",
   "Głośnik",
 ];
-const SHOPS = ["Media Sklep", "RTV Łódź", "Dom i Ogród", "Sklep Sportowy", "Market Kraków", "Elektro Gdańsk"];
-const WORDS = [
+export const SHOPS = [
+  "Media Sklep",
+  "RTV Łódź",
+  "Dom i Ogród",
+  "Sklep Sportowy",
+  "Market Kraków",
+  "Elektro Gdańsk",
+];
+export const WORDS = [
   "gwarancja",
   "promocja",
   "prezent",
@@ -57,7 +64,19 @@ const WORDS = [
   "zwrot",
   "kuchnia",
 ];
-const TAGS = ["dom", "kuchnia", "dziecko", "auto", "święta", "sport"];
+export const TAGS = ["dom", "kuchnia", "dziecko", "auto", "święta", "sport"];
+
+/** The measured users and their numbers of documents. */
+export const MEASURED = { large: 5000, medium: 1000, small: 20 } as const;
+
+export function measuredUser(size: keyof typeof MEASURED): { email: string; token: string } {
+  return { email: `${size}@bench.kwitarium.test`, token: `bench-${size}-token-${"x".repeat(20)}` };
+}
+
+/** The measured users' password, hashed as the service hashes it. */
+export function passwordHash(): Promise<string> {
+  return hash(PASSWORD, { memoryCost: 19456, timeCost: 2, parallelism: 1 });
+}
 
 export interface DatasetOptions {
   users: number;
@@ -88,7 +107,7 @@ export async function createDataset(options: DatasetOptions): Promise<Dataset> {
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
   const now = new Date().toISOString();
   const aYearOn = new Date(Date.now() + 365 * 24 * 3600 * 1000).toISOString();
-  const passwordHash = await hash(PASSWORD, { memoryCost: 19456, timeCost: 2, parallelism: 1 });
+  const hashed = await passwordHash();
 
   const addUser = database.prepare(
     `insert into users (email, password_hash, fname, lname, is_active, payment_expire, created_at)
@@ -104,7 +123,6 @@ export async function createDataset(options: DatasetOptions): Promise<Dataset> {
   const addTag = database.prepare("insert into tags (owner_id, name) values (?, ?) returning id");
   const linkTag = database.prepare("insert into document_tags (document_id, tag_id) values (?, ?)");
 
-  const measured = { large: 5000, medium: 1000, small: 20 };
   const users = {} as Dataset["users"];
   let photoDocumentId = 0;
   database.transaction(() => {
@@ -135,10 +153,9 @@ export async function createDataset(options: DatasetOptions): Promise<Dataset> {
       if (tagIds && tag >= 0) linkTag.run(row.id, tagIds[tag]);
       return row.id;
     };
-    for (const [size, count] of Object.entries(measured) as [keyof Dataset["users"], number][]) {
-      const email = `${size}@bench.kwitarium.test`;
-      const { id } = addUser.get(email, passwordHash, aYearOn, now) as { id: number };
-      const token = `bench-${size}-token-${"x".repeat(20)}`;
+    for (const [size, count] of Object.entries(MEASURED) as [keyof Dataset["users"], number][]) {
+      const { email, token } = measuredUser(size);
+      const { id } = addUser.get(email, hashed, aYearOn, now) as { id: number };
       addSession.run(hashToken(token), id, aYearOn);
       const tagIds = TAGS.map((name) => (addTag.get(id, name) as { id: number }).id);
       for (let index = 0; index < count; index++) photoDocumentId = addDocumentOf(id, tagIds);
@@ -150,7 +167,7 @@ export async function createDataset(options: DatasetOptions): Promise<Dataset> {
         (addUser.get(`user${index}@bench.kwitarium.test`, null, aYearOn, now) as { id: number }).id,
       );
     }
-    const remaining = options.documents - Object.values(measured).reduce((sum, count) => sum + count, 0);
+    const remaining = options.documents - Object.values(MEASURED).reduce((sum, count) => sum + count, 0);
     for (let index = 0; index < remaining; index++) addDocumentOf(others[index % others.length] ?? 1, null);
   })();
   database.pragma("wal_checkpoint(TRUNCATE)");

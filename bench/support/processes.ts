@@ -39,13 +39,22 @@ export async function startService(settings: Record<string, string>): Promise<Se
   return started(child, `http://127.0.0.1:${port}`, "/api/health");
 }
 
-/** The bare handler on the same database file. */
-export async function startBare(file: string): Promise<Served> {
+async function startBareScript(script: string, settings: Record<string, string>, probe: string) {
   const port = await freePort();
-  const child = spawn(process.execPath, ["--import", "tsx", path.join(root, "bench/bare/bareServer.ts")], {
+  const child = spawn(process.execPath, ["--import", "tsx", path.join(root, "bench/bare", script)], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_FILE: file },
+    env: { ...process.env, PORT: String(port), ...settings },
     stdio: ["ignore", "ignore", "inherit"],
   });
-  return started(child, `http://127.0.0.1:${port}`, "/api/doc");
+  return started(child, `http://127.0.0.1:${port}`, probe);
+}
+
+/** The bare handler on the same database file. */
+export function startBare(file: string): Promise<Served> {
+  return startBareScript("bareServer.ts", { DATA_FILE: file }, "/api/doc");
+}
+
+/** The bare search on the same PostgreSQL database. */
+export function startBarePostgres(databaseUrl: string): Promise<Served> {
+  return startBareScript("barePostgresSearch.ts", { DATABASE_URL: databaseUrl }, "/api/search/doc/x");
 }
