@@ -35,11 +35,22 @@ const attachmentOf = database.prepare(
   "select a.bytes, d.owner_id from attachments a join documents d on d.id = a.document_id where a.id = ?",
 );
 
+// Prepared once per SQL text, as a bare handler would keep them (and as the service does).
+const statements = new Map<string, SQLite.Statement>();
+function prepared(sql: string): SQLite.Statement {
+  let statement = statements.get(sql);
+  if (!statement) {
+    statement = database.prepare(sql);
+    statements.set(sql, statement);
+  }
+  return statement;
+}
+
 function inChunks<T>(ids: number[], query: (placeholders: string) => string, chunk = 500): T[] {
   const rows: T[] = [];
   for (let start = 0; start < ids.length; start += chunk) {
     const part = ids.slice(start, start + chunk);
-    rows.push(...(database.prepare(query(part.map(() => "?").join(","))).all(...part) as T[]));
+    rows.push(...(prepared(query(part.map(() => "?").join(","))).all(...part) as T[]));
   }
   return rows;
 }
