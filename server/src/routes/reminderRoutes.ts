@@ -53,8 +53,8 @@ export function reminderRoutes(ctx: AppContext): RoutesPlugin {
       },
       async (request) => {
         const { userId } = request;
-        await saveReminderPreferences(ctx, userId, request.body);
-        return preferencesAnswer(await reminderPreferences(ctx, userId), await hasCalendarFeed(ctx, userId));
+        const saved = await saveReminderPreferences(ctx, userId, request.body);
+        return preferencesAnswer(saved, await hasCalendarFeed(ctx, userId));
       },
     );
 

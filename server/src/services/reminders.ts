@@ -57,21 +57,24 @@ export async function reminderPreferences(ctx: AppContext, userId: number): Prom
   return row ? parsedPreferences(row) : DEFAULT_REMINDER_PREFERENCES;
 }
 
+/** Saves the user's choices and gives them back as kept (lead times offered, each once, largest first). */
 export async function saveReminderPreferences(
   ctx: AppContext,
   userId: number,
   preferences: ReminderPreferences,
-) {
+): Promise<ReminderPreferences> {
+  const saved = { ...preferences, leadDays: normalisedLeadDays(preferences.leadDays) };
   await remindersRepository.saveSettings(
     ctx.db,
     userId,
     {
-      enabled: preferences.enabled ? 1 : 0,
-      lead_days: normalisedLeadDays(preferences.leadDays).join(","),
-      liability: preferences.liability ? 1 : 0,
+      enabled: saved.enabled ? 1 : 0,
+      lead_days: saved.leadDays.join(","),
+      liability: saved.liability ? 1 : 0,
     },
     ctx.clock.now().toISOString(),
   );
+  return saved;
 }
 
 export interface DueReminder extends SentKey {
@@ -179,7 +182,9 @@ export async function runReminders(ctx: AppContext, log?: ReminderRunLog): Promi
 function groupedByOwner(reminders: readonly DueReminder[]): DueReminder[][] {
   const byOwner = new Map<number, DueReminder[]>();
   for (const reminder of reminders) {
-    byOwner.set(reminder.ownerId, [...(byOwner.get(reminder.ownerId) ?? []), reminder]);
+    const ofOwner = byOwner.get(reminder.ownerId);
+    if (ofOwner) ofOwner.push(reminder);
+    else byOwner.set(reminder.ownerId, [reminder]);
   }
   return [...byOwner.values()];
 }
