@@ -1,4 +1,4 @@
-import { defineConfig } from "vite";
+import { defaultClientConditions, defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { firstScreenPreload } from "./build/firstScreenPreload.js";
 import { iconSubset } from "./build/iconSubset.js";
@@ -9,6 +9,8 @@ export const ICON_SOURCES = ["index.html", "src", "../server/src/content/faq"];
 export default defineConfig({
   // Relative asset paths serve both the service at "/" and the phone package.
   base: "./",
+  // The shared contract is read as TypeScript, not from its build.
+  resolve: { conditions: ["source", ...defaultClientConditions] },
   // The manifest tells which files each screen loads (read by the size benchmark).
   build: { outDir: "dist", emptyOutDir: true, manifest: true },
   plugins: [

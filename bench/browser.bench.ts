@@ -184,7 +184,7 @@ async function calendarRenderTime(page: Page, rows: number): Promise<number> {
 }
 
 async function main() {
-  // `npx tsx bench/browser.bench.ts sign-in calendar` runs the named pairs only (sign-in, list, calendar).
+  // `npx tsx --conditions=source bench/browser.bench.ts sign-in calendar` runs the named pairs only (sign-in, list, calendar).
   const only = process.argv.slice(2);
   const wanted = (pair: string) => only.length === 0 || only.includes(pair);
   // The measured users' documents all fall in the current month, the one the calendar opens on.

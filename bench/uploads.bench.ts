@@ -18,20 +18,24 @@ const IDLE_SAMPLES = 40;
 const root = fileURLToPath(new URL("..", import.meta.url));
 
 function startService(port: number, dataDir: string): ChildProcess {
-  return spawn(process.execPath, ["--import", "tsx", path.join(root, "server/src/main.ts")], {
-    cwd: root,
-    stdio: ["ignore", "ignore", "inherit"],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      CLIENT_DIR: path.join(dataDir, "no-client"),
-      PASSWORD_HASH_COST: "test",
-      RATE_LIMIT_MAX: "1000",
-      // Room for the whole burst: the bench measures the bounds in flight, not the quota.
-      STORAGE_QUOTA_MB: "100000",
+  return spawn(
+    process.execPath,
+    ["--conditions=source", "--import", "tsx", path.join(root, "server/src/main.ts")],
+    {
+      cwd: root,
+      stdio: ["ignore", "ignore", "inherit"],
+      env: {
+        ...process.env,
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        CLIENT_DIR: path.join(dataDir, "no-client"),
+        PASSWORD_HASH_COST: "test",
+        RATE_LIMIT_MAX: "1000",
+        // Room for the whole burst: the bench measures the bounds in flight, not the quota.
+        STORAGE_QUOTA_MB: "100000",
+      },
     },
-  });
+  );
 }
 
 async function post(base: string, route: string, body: string, token = "[object Object]") {

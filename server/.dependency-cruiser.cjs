@@ -64,6 +64,11 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: "node_modules" },
+    // The shared contract is read from its sources, as the typecheck and the tests read it.
+    enhancedResolveOptions: {
+      exportsFields: ["exports"],
+      conditionNames: ["source", "import", "node", "default"],
+    },
     parser: "swc",
     tsPreCompilationDeps: true,
   },

@@ -41,11 +41,15 @@ export async function startService(settings: Record<string, string>): Promise<Se
 
 async function startBareScript(script: string, settings: Record<string, string>, probe: string) {
   const port = await freePort();
-  const child = spawn(process.execPath, ["--import", "tsx", path.join(root, "bench/bare", script)], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), ...settings },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
+  const child = spawn(
+    process.execPath,
+    ["--conditions=source", "--import", "tsx", path.join(root, "bench/bare", script)],
+    {
+      cwd: root,
+      env: { ...process.env, PORT: String(port), ...settings },
+      stdio: ["ignore", "ignore", "inherit"],
+    },
+  );
   return started(child, `http://127.0.0.1:${port}`, probe);
 }
 

@@ -1,3 +1,4 @@
+import { LIFETIME_WARRANTY } from "@kwitarium/contract";
 import {
   type CategoryDictionary,
   type CategoryEntry,
@@ -19,7 +20,6 @@ const _DECIMAL = /^\s*-?\d+(?:\.\d+)?\s*$/;
 const _HEX_COLOUR = /^[0-9a-fA-F]{6}$/;
 /** Names shorter than this stand on one line, centred beside the icon. */
 const _ONE_LINE_NAME = 12;
-const _LIFETIME = -1;
 
 /** The service's text members; numbers are shown in decimal, anything else as nothing. */
 export function docText(value: unknown): string {
@@ -145,7 +145,7 @@ export function warrantyDisplay(docWarranty: unknown): WarrantyDisplay {
   const months = numericValue(docWarranty);
   if (months === null) return { length: docWarranty, word: "" };
   if (months >= 24) return { length: docWarranty, word: "miesiące" };
-  if (months === _LIFETIME) return { length: "", word: "Dożywotnia" };
+  if (months === LIFETIME_WARRANTY) return { length: "", word: "Dożywotnia" };
   return { length: docWarranty, word: "miesięcy" };
 }
 

@@ -1,4 +1,4 @@
-import type { IdentityProviderName } from "../domain/records.js";
+import type { IdentityProviderName } from "../domain/identityProviders.js";
 
 /** A person as an identity provider vouches for them. */
 export interface ProviderIdentity {

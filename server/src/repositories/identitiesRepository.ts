@@ -1,5 +1,5 @@
 import type { Executor } from "../db/schema.js";
-import type { IdentityProviderName } from "../domain/records.js";
+import type { IdentityProviderName } from "../domain/identityProviders.js";
 
 export const identitiesRepository = {
   async findUserId(

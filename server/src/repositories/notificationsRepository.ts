@@ -1,3 +1,4 @@
+import { LIFETIME_WARRANTY } from "@kwitarium/contract";
 import type { ExpressionBuilder, Insertable } from "kysely";
 import type { Database, Executor } from "../db/schema.js";
 import type { NotificationsTable } from "../db/tables/notifications.js";
@@ -44,7 +45,7 @@ function warrantyStillEnds(eb: NotificationScope, nowWallClock: string) {
         .select("d.id")
         .whereRef("d.id", "=", "notifications.document_id")
         .whereRef("d.exp_date", "=", "notifications.due_at")
-        .where("d.warranty", "<>", -1),
+        .where("d.warranty", "<>", LIFETIME_WARRANTY),
     ),
   ]);
 }
@@ -85,7 +86,7 @@ export const notificationsRepository = {
       .selectFrom("documents")
       .select(["id", "name", "exp_date"])
       .where("owner_id", "=", userId)
-      .where("warranty", "<>", -1)
+      .where("warranty", "<>", LIFETIME_WARRANTY)
       .where("exp_date", ">", from)
       .where("exp_date", "<=", to)
       .execute();

@@ -1,6 +1,7 @@
+import type { UserRecord } from "@kwitarium/contract";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { AppContext } from "../context.js";
-import type { IdentityProviderName, UserRecord } from "../domain/records.js";
+import type { IdentityProviderName } from "../domain/identityProviders.js";
 import { tokenOf } from "../http/signIn.js";
 import {
   accountAnswers,

@@ -1,6 +1,6 @@
 // The two answer conventions of the signed-in calls (outcome told by `errorCode`, or by `success`), and the
 // words their refusals share.
-import { DocumentErrorCode } from "../domain/outcomes.js";
+import { CommonErrorCode } from "@kwitarium/contract";
 
 export const refusalTexts = {
   noSession: "Sesja wygasła. Zaloguj się ponownie.",
@@ -23,11 +23,11 @@ export function refusal(errorCode: number, errorText: string) {
  */
 export const signedIn = {
   byErrorCode: {
-    noSession: codeRefusal(DocumentErrorCode.noSession, refusalTexts.noSession),
-    badInput: (errorText: string) => codeRefusal(DocumentErrorCode.invalidInput, errorText),
+    noSession: codeRefusal(CommonErrorCode.noSession, refusalTexts.noSession),
+    badInput: (errorText: string) => codeRefusal(CommonErrorCode.invalidInput, errorText),
   },
   bySuccess: {
-    noSession: refusal(DocumentErrorCode.noSession, refusalTexts.noSession),
-    badInput: (errorText: string) => refusal(DocumentErrorCode.invalidInput, errorText),
+    noSession: refusal(CommonErrorCode.noSession, refusalTexts.noSession),
+    badInput: (errorText: string) => refusal(CommonErrorCode.invalidInput, errorText),
   },
 };

@@ -1,7 +1,6 @@
+import { AttachmentErrorCode, MAX_PHOTOGRAPHS_PER_DOCUMENT } from "@kwitarium/contract";
 import type { FastifyRequest } from "fastify";
 import type { AppContext } from "../context.js";
-import { MAX_PHOTOGRAPHS_PER_DOCUMENT } from "../domain/limits.js";
-import { AttachmentErrorCode } from "../domain/outcomes.js";
 import { readFormsWithLargeField } from "../http/uploadForm.js";
 import {
   photographAnswer,

@@ -1,5 +1,5 @@
+import { CommentErrorCode } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
-import { CommentErrorCode } from "../domain/outcomes.js";
 import {
   commentAnswers,
   commentOfDocumentParams,

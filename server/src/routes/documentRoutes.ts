@@ -1,5 +1,5 @@
+import { DocumentErrorCode } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
-import { DocumentErrorCode } from "../domain/outcomes.js";
 import {
   documentAnswers,
   documentFormFields,

@@ -1,6 +1,6 @@
+import { FamilyErrorCode } from "@kwitarium/contract";
 import type { z } from "zod";
 import type { AppContext } from "../context.js";
-import { FamilyErrorCode } from "../domain/outcomes.js";
 import {
   type FamilyMemberAnswer,
   familyAnswers,

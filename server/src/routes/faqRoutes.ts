@@ -1,3 +1,4 @@
+import { FaqErrorCode } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
 import { faqAnswers, faqCategoryParams, faqSearchParams } from "../schemas/faq.js";
 import {
@@ -8,9 +9,6 @@ import {
   searchFaq,
 } from "../services/faq.js";
 import type { RoutesPlugin } from "./plugin.js";
-
-const FOUND = 0;
-const NOTHING_FOUND = 110;
 
 const categoryAnswer = (category: FaqCategoryView) => ({
   catID: category.id,
@@ -35,7 +33,7 @@ export function faqRoutes(ctx: AppContext): RoutesPlugin {
       return { objectList: categories.map(categoryAnswer) };
     });
 
-    const noEntries = { errorCode: NOTHING_FOUND, objectList: [] };
+    const noEntries = { errorCode: FaqErrorCode.nothingFound, objectList: [] };
     app.get(
       "/faq/:catID",
       {
@@ -49,7 +47,7 @@ export function faqRoutes(ctx: AppContext): RoutesPlugin {
       },
     );
 
-    const nothingFound = { errorCode: NOTHING_FOUND };
+    const nothingFound = { errorCode: FaqErrorCode.nothingFound };
     app.get(
       "/search/faq/:text",
       {
@@ -59,7 +57,7 @@ export function faqRoutes(ctx: AppContext): RoutesPlugin {
       async (request) => {
         const entries = await searchFaq(ctx, request.params.text);
         if (entries.length === 0) return nothingFound;
-        return { errorCode: FOUND, objectList: entries.map(entryAnswer) };
+        return { errorCode: FaqErrorCode.done, objectList: entries.map(entryAnswer) };
       },
     );
   };

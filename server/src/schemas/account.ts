@@ -1,7 +1,6 @@
+import { MAX_NAME_LENGTH, MAX_PASSWORD_LENGTH, userRecordSchema } from "@kwitarium/contract";
 import { z } from "zod";
 import { emailAddress } from "../domain/emailAddress.js";
-import { MAX_NAME_LENGTH, MAX_PASSWORD_LENGTH } from "../domain/limits.js";
-import { userRecordSchema } from "../domain/records.js";
 import { formBody } from "./common.js";
 
 const MIN_PASSWORD_LENGTH = 8;

@@ -1,8 +1,6 @@
+import { MAX_PHOTOGRAPH_BYTES, MAX_PHOTOGRAPHS_PER_DOCUMENT } from "@kwitarium/contract";
 import { z } from "zod";
-import { MAX_PHOTOGRAPHS_PER_DOCUMENT } from "../domain/limits.js";
 import { formBody, pathId, refusalAnswer } from "./common.js";
-
-export const MAX_PHOTOGRAPH_BYTES = 10 * 1024 * 1024;
 
 const MAX_BASE64_LENGTH = 4 * Math.ceil(MAX_PHOTOGRAPH_BYTES / 3);
 

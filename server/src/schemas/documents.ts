@@ -1,6 +1,7 @@
+import { documentRecordSchema, LIFETIME_MONTHS } from "@kwitarium/contract";
 import { z } from "zod";
 import { parsePurchaseDate } from "../domain/calendarDate.js";
-import { type DocumentInput, documentRecordSchema } from "../domain/records.js";
+import type { DocumentInput } from "../domain/documentInput.js";
 import { codeRefusalAnswer, formBody, idParams, refusalAnswer } from "./common.js";
 
 const TEXT_LIMITS = {
@@ -79,7 +80,11 @@ export const documentFormFields = formBody(
     ),
     amount,
     tags,
-    length: wholeNumber(0, 24000, "Okres gwarancji musi być liczbą całkowitą miesięcy od 0 do 24000."),
+    length: wholeNumber(
+      0,
+      LIFETIME_MONTHS,
+      `Okres gwarancji musi być liczbą całkowitą miesięcy od 0 do ${LIFETIME_MONTHS}.`,
+    ),
     startDate,
     endDate: limitedText(200, "Nieprawidłowa data zakończenia gwarancji."),
     shared: z

@@ -1,5 +1,5 @@
+import type { UserRecord } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
-import type { UserRecord } from "../domain/records.js";
 import { usersRepository } from "../repositories/usersRepository.js";
 import { sendActivationLink } from "./accountLinks.js";
 import {

@@ -1,5 +1,5 @@
+import { MAX_PHOTOGRAPHS_PER_DOCUMENT } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
-import { MAX_PHOTOGRAPHS_PER_DOCUMENT } from "../domain/limits.js";
 import { attachmentsRepository } from "../repositories/attachmentsRepository.js";
 import { documentAccess } from "./documentAccess.js";
 

@@ -1,9 +1,10 @@
 import { createHash } from "node:crypto";
+import { LIFETIME_WARRANTY } from "@kwitarium/contract";
 import ical, { ICalAlarmType } from "ical-generator";
 import type { AppContext } from "../context.js";
 import { documentsRepository } from "../repositories/documentsRepository.js";
 import { remindersRepository } from "../repositories/remindersRepository.js";
-import { LIFETIME_WARRANTY, sellerLiabilityEnd } from "./documentDates.js";
+import { sellerLiabilityEnd } from "./documentDates.js";
 import { otherFamilyMemberIds } from "./families.js";
 import { polishDate } from "./polishTime.js";
 import { reminderPreferences } from "./reminders.js";

@@ -3,10 +3,6 @@ import { polishWallClockTime } from "./polishTime.js";
 
 // Purchase and warranty-end dates of a document, kept as "YYYY-MM-DD HH:MM:SS" text so they sort as text.
 
-/** The editor's value for a lifetime warranty; stored and shown as -1. */
-export const LIFETIME_MONTHS = 24000;
-export const LIFETIME_WARRANTY = -1;
-
 // The editor's month: a twelfth of a tropical year. The end is the start plus whole months plus one day.
 const MONTH_MS = 2_629_743_830;
 const DAY_MS = 86_400_000;

@@ -1,8 +1,8 @@
+import type { DocumentRecord } from "@kwitarium/contract";
+import { LIFETIME_WARRANTY } from "@kwitarium/contract";
 import type { Mail } from "../adapters/mailer.js";
 import type { AppContext } from "../context.js";
-import type { DocumentRecord } from "../domain/records.js";
 import { photographsOfDocument } from "./attachments.js";
-import { LIFETIME_WARRANTY } from "./documentDates.js";
 import { documentDetail } from "./documents.js";
 import { sendMail } from "./mailing.js";
 

@@ -1,4 +1,4 @@
-import type { DocumentRecord } from "../domain/records.js";
+import type { DocumentRecord } from "@kwitarium/contract";
 import type { DocumentRow } from "../repositories/documentsRepository.js";
 import { sellerLiabilityEnd } from "./documentDates.js";
 

@@ -1,6 +1,8 @@
+import type { DocumentRecord } from "@kwitarium/contract";
+import { LIFETIME_MONTHS, LIFETIME_WARRANTY } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
 import type { Executor } from "../db/schema.js";
-import type { DocumentInput, DocumentRecord } from "../domain/records.js";
+import type { DocumentInput } from "../domain/documentInput.js";
 import { attachmentsRepository } from "../repositories/attachmentsRepository.js";
 import {
   type DocumentContent,
@@ -11,7 +13,7 @@ import {
 import { tagsRepository } from "../repositories/tagsRepository.js";
 import { usersRepository } from "../repositories/usersRepository.js";
 import { documentAccess } from "./documentAccess.js";
-import { LIFETIME_MONTHS, LIFETIME_WARRANTY, storedPurchaseDate, warrantyEnd } from "./documentDates.js";
+import { storedPurchaseDate, warrantyEnd } from "./documentDates.js";
 import { documentRecord } from "./documentRecord.js";
 import { familyMembers } from "./families.js";
 import { containsPattern, foldForSearch } from "./folding.js";

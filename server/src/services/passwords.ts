@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
+import { MAX_PASSWORD_LENGTH } from "@kwitarium/contract";
 import { hash, parseOptions, verify } from "@node-rs/argon2";
 import type { Config } from "../config.js";
-import { MAX_PASSWORD_LENGTH } from "../domain/limits.js";
 
 type HashCost = Config["PASSWORD_HASH_COST"];
 type HashParameters = { memoryCost: number; timeCost: number; parallelism: number };

@@ -1,11 +1,12 @@
 import { randomUUID } from "node:crypto";
+import { LIFETIME_WARRANTY } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
 import {
   type ReminderCandidate,
   remindersRepository,
   type SentKey,
 } from "../repositories/remindersRepository.js";
-import { addDays, daysBetween, LIFETIME_WARRANTY, sellerLiabilityEnd } from "./documentDates.js";
+import { addDays, daysBetween, sellerLiabilityEnd } from "./documentDates.js";
 import { polishWallClockTime } from "./polishTime.js";
 import { reminderMail } from "./reminderMail.js";
 import { hashToken, newSecretToken } from "./tokens.js";

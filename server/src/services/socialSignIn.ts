@@ -1,9 +1,10 @@
+import type { UserRecord } from "@kwitarium/contract";
+import { MAX_NAME_LENGTH } from "@kwitarium/contract";
 import type { ProviderIdentity } from "../adapters/identityProvider.js";
 import type { AppContext } from "../context.js";
 import type { Executor } from "../db/schema.js";
 import { emailAddress } from "../domain/emailAddress.js";
-import { MAX_NAME_LENGTH } from "../domain/limits.js";
-import type { IdentityProviderName, UserRecord } from "../domain/records.js";
+import type { IdentityProviderName } from "../domain/identityProviders.js";
 import { identitiesRepository } from "../repositories/identitiesRepository.js";
 import { type UserRow, usersRepository } from "../repositories/usersRepository.js";
 import { validityEnd } from "./accounts.js";

@@ -1,4 +1,4 @@
-import type { UserRecord } from "../domain/records.js";
+import type { UserRecord } from "@kwitarium/contract";
 import type { UserRow } from "../repositories/usersRepository.js";
 
 export function userRecord(user: UserRow, token: string, pendingEmail: string | null): UserRecord {

@@ -1,5 +1,5 @@
+import { MAX_PHOTOGRAPH_BYTES } from "@kwitarium/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MAX_PHOTOGRAPH_BYTES } from "../../src/schemas/attachments.js";
 import {
   addPhotograph,
   clientUploadFields,

@@ -48,7 +48,7 @@ function seeing(standing: Standing, done: Answer): Answer {
 
 /** The answer of a change to the owner's comment: the owner may, a family member may not. */
 function changingOwnersComment(standing: Standing): Answer {
-  return { owner: { success: true }, family: refused(111), none: refused(115), "no session": refused(202) }[
+  return { owner: { success: true }, family: refused(111), none: refused(117), "no session": refused(202) }[
     standing
   ];
 }
@@ -133,7 +133,7 @@ describe("a family member's own comment on a shared document", () => {
     });
     expect(
       await documentCall(service, member.token, "POST", `com/${commentId}/edit`, { commentEdit: "Za późno" }),
-    ).toEqual(refused(115));
+    ).toEqual(refused(117));
     expect(await contents(documentId)).toEqual(["Od członka rodziny"]);
   });
 });

@@ -108,7 +108,7 @@ describe("which comment a change reaches", () => {
     const second = await createDocument(service, user.token);
     const { comID } = await add(first, "na pierwszym");
     const answer = await documentCall(service, user.token, "POST", `com/${comID}/destroy/${second}`);
-    expect(answer).toEqual(refused(115, "Nie znaleziono komentarza."));
+    expect(answer).toEqual(refused(117, "Nie znaleziono komentarza."));
     expect(await contents(first)).toEqual(["na pierwszym"]);
   });
 
@@ -117,10 +117,10 @@ describe("which comment a change reaches", () => {
     const { comID } = await add(documentId, "raz");
     const destroy = () => documentCall(service, user.token, "POST", `com/${comID}/destroy/${documentId}`);
     expect(await destroy()).toEqual({ success: true });
-    expect(await destroy()).toEqual(refused(115));
+    expect(await destroy()).toEqual(refused(117));
     expect(
       await documentCall(service, user.token, "POST", `com/${comID}/edit`, { commentEdit: "za późno" }),
-    ).toEqual(refused(115));
+    ).toEqual(refused(117));
   });
 
   it("removes the comments with their document", async () => {

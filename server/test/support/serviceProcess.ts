@@ -22,7 +22,7 @@ function exited(child: ChildProcess): Promise<void> {
 export async function startServiceProcess(settings: Record<string, string>): Promise<ServiceProcess> {
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+  const child = spawn(process.execPath, ["--conditions=source", "--import", "tsx", "src/main.ts"], {
     cwd: serverRoot,
     env: {
       ...process.env,

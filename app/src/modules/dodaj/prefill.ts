@@ -1,3 +1,4 @@
+import { LIFETIME_WARRANTY } from "@kwitarium/contract";
 import { jsonObject } from "../../core/jsonObject";
 import {
   categoryOf,
@@ -10,8 +11,6 @@ import {
   storedDictionaries,
 } from "../../documents/docRecord";
 import { chosen, type EditorFields, LIFETIME_MONTHS, type TypedFields } from "./editorFields";
-
-const _LIFETIME = -1;
 
 function _tagNames(record: DocRecord): string[] {
   const list = jsonObject(record.docTags)?.objectList;
@@ -30,7 +29,7 @@ export function editFieldsOf(
   const category = categoryOf(record.docCategory, dictionaries.categories);
   const months = docText(record.docWarranty).trim();
   const warranty =
-    numericValue(record.docWarranty) === _LIFETIME
+    numericValue(record.docWarranty) === LIFETIME_WARRANTY
       ? chosen(LIFETIME_MONTHS, "Dożywotnia")
       : chosen(months, months);
   const tagNames = _tagNames(record);

@@ -1,7 +1,6 @@
 import { z } from "zod";
-import type { CalendarDate } from "./calendarDate.js";
 
-// The records the service reads and answers with, as the services build them and the schemas declare them.
+// The records the service answers with: the services build them, the answers declare them, the client reads them.
 
 /** A document as the client reads it; its schema is also the answer's, so a member not declared here is not sent. */
 export const documentRecordSchema = z.object({
@@ -50,23 +49,3 @@ export const userRecordSchema = z.object({
     .meta({ description: "the new address waiting for its confirmation; absent when none waits" }),
 });
 export type UserRecord = z.output<typeof userRecordSchema>;
-
-/** The fields of a document's create and edit, checked: what the services store. */
-export interface DocumentInput {
-  name: string;
-  category: number;
-  type: number;
-  company: string;
-  description: string;
-  /** As typed, with a decimal point; null when left empty. */
-  amount: string | null;
-  tags: string[];
-  /** Whole months; 24000 is a lifetime warranty. */
-  length: number;
-  startDate: CalendarDate;
-  /** The editor's end-date text, read for its wall-clock time when it is one. */
-  endDate: string;
-  shared: 0 | 1;
-}
-
-export type IdentityProviderName = "facebook" | "google";

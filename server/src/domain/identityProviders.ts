@@ -1,0 +1,2 @@
+/** The identity providers whose tokens sign a user in. */
+export type IdentityProviderName = "facebook" | "google";
