@@ -7,6 +7,15 @@ const KNOWLEDGE_BASE_DIR = path.join(import.meta.dirname, "faq");
 
 const slug = z.string().regex(/^[a-z0-9]+(?:-[a-z0-9]+)*$/, "a slug is lower-case words joined by hyphens");
 
+/**
+ * What an answer rests on, for whoever checks or revises it: the item numbers of the legal review's facts and
+ * its source keys ("S1") or the addresses it read. Kept in the file only; never stored or sent.
+ */
+const sourcesSchema = z.strictObject({
+  facts: z.array(z.int().positive()).min(1),
+  keys: z.array(z.union([z.string().regex(/^[SU][0-9]+$/), z.url({ protocol: /^https?$/ })])).min(1),
+});
+
 const entrySchema = z.strictObject({
   /** The entry's lasting key: change the texts freely, never the slug. */
   slug,
@@ -16,6 +25,7 @@ const entrySchema = z.strictObject({
     .array(z.string().trim().min(1))
     .min(1)
     .transform((blocks) => blocks.join("")),
+  sources: sourcesSchema,
 });
 
 const categorySchema = z.strictObject({

@@ -46,6 +46,36 @@ function markupFaults(html: string): string[] {
   return faults;
 }
 
+// The help directory names offices and telephone numbers; every other category states rules of law.
+const DIRECTORY_CATEGORIES = new Set(["gdzie-szukac-pomocy"]);
+// The basis of a rule: an article ("art. 43c"), or an EU regulation by its number where no article is cited.
+const LEGAL_BASIS = /(?<![\p{L}.])art\.\u00a0\d|rozporządzeni\p{L}* \((?:WE|UE)\) (?:nr\u00a0)?\d+\/\d{4}/u;
+// Past and conditional forms that give the reader a gender ("kupiłeś", "zrobiłbyś", "objęliście"), and in
+// titles, which ask in the reader's voice, the asker's own ("Kupiłem"); answers speak to everyone, in forms such
+// as "po zakupie" or "jeśli zapłacono". (In answers "-łem" is also a noun's ending: "protokołem".)
+const GENDERED_READER = /\p{L}*(?:łeś|łaś|łbyś|łabyś|liście|łyście)(?!\p{L})/giu;
+const GENDERED_ASKER = /\p{L}*(?:łem|łam|łbym|łabym|liśmy|łyśmy)(?!\p{L})/giu;
+// Places where a line must not break: inside an article reference or an amount ("art. 43c", "§ 1", "20 000 zł").
+const BREAKABLE_SPACE = [
+  /(?<![\p{L}.])(?:art\.|ust\.|pkt|§) \d/u,
+  /\d \d{3}(?!\d)/u,
+  /\d (?:zł|euro)(?!\p{L})/u,
+];
+
+/** The faults of an entry's wording: gendered forms, a reference a line may break, a rule without its basis. */
+function wordingFaults(title: string, content: string, statesRules: boolean): string[] {
+  const text = `${title} ${content}`;
+  const faults = [...title.matchAll(GENDERED_ASKER), ...text.matchAll(GENDERED_READER)].map(
+    ([word]) => `gendered form “${word}”`,
+  );
+  for (const pattern of BREAKABLE_SPACE) {
+    const found = text.match(pattern);
+    if (found) faults.push(`a plain space where a non-breaking one belongs: “${found[0]}”`);
+  }
+  if (statesRules && !LEGAL_BASIS.test(content)) faults.push("no article or regulation cited");
+  return faults;
+}
+
 describe("the knowledge base's content", () => {
   const entries = knowledgeBase.flatMap((category) =>
     category.entries.map((entry) => [category.slug, entry.slug, entry] as const),
@@ -54,6 +84,10 @@ describe("the knowledge base's content", () => {
   it.each(entries)("%s / %s is a question with a well-formed answer", (_category, _slug, entry) => {
     expect(entry.title).toMatch(/\?$/);
     expect(markupFaults(entry.content)).toEqual([]);
+  });
+
+  it.each(entries)("%s / %s cites its basis and speaks to every reader", (category, _slug, entry) => {
+    expect(wordingFaults(entry.title, entry.content, !DIRECTORY_CATEGORIES.has(category))).toEqual([]);
   });
 
   it("keeps the seller's two-year liability question where the document view links it", () => {
@@ -83,6 +117,34 @@ describe("the markup check itself", () => {
   });
 });
 
+describe("the wording check itself", () => {
+  const N = "\u00a0";
+  it.each([
+    ["Czy po zakupie można oddać towar?", `<p>Tak (art.${N}27 ustawy).</p>`, true, []],
+    [
+      "Co, jeśli zgubiłem kartę?",
+      "<p>Jeśli kupiłeś lub kupiłaś towar, spisz protokół.</p>",
+      false,
+      ["gendered form “zgubiłem”", "gendered form “kupiłeś”", "gendered form “kupiłaś”"],
+    ],
+    [
+      "Pytanie?",
+      "<p>Według art. 43c do 20 000 zł.</p>",
+      true,
+      [
+        "a plain space where a non-breaking one belongs: “art. 4”",
+        "a plain space where a non-breaking one belongs: “0 000”",
+        "a plain space where a non-breaking one belongs: “0 zł”",
+        "no article or regulation cited",
+      ],
+    ],
+    ["Pytanie?", `<p>Według rozporządzenia (WE) nr${N}261/2004.</p>`, true, []],
+    ["Pytanie?", "<p>Zadzwoń na infolinię.</p>", true, ["no article or regulation cited"]],
+  ])("%s %s", (title, content, statesRules, faults) => {
+    expect(wordingFaults(title, content, statesRules)).toEqual(faults);
+  });
+});
+
 describe("loading the content files", () => {
   let dir = "";
   afterEach(async () => {
@@ -94,7 +156,14 @@ describe("loading the content files", () => {
     name: "Kategoria",
     color: "1b5e9e",
     icon: "wrench",
-    entries: [{ slug: entrySlug, title: "Pytanie?", content: ["<p>Jeden.</p>", "<p>Dwa.</p>"] }],
+    entries: [
+      {
+        slug: entrySlug,
+        title: "Pytanie?",
+        content: ["<p>Jeden.</p>", "<p>Dwa.</p>"],
+        sources: { facts: [1], keys: ["S1"] },
+      },
+    ],
   });
 
   async function filesOf(files: Record<string, unknown>): Promise<string> {
@@ -129,6 +198,16 @@ describe("loading the content files", () => {
       /01-a\.json[\s\S]*icons/,
     ],
     ["a category without questions", { "01-a.json": { ...category("a", "a-1"), entries: [] } }, /entries/],
+    [
+      "an answer without its sources",
+      {
+        "01-a.json": {
+          ...category("a", "a-1"),
+          entries: [{ slug: "a-1", title: "Pytanie?", content: ["<p>x</p>"] }],
+        },
+      },
+      /01-a\.json[\s\S]*sources/,
+    ],
     [
       "a slug used twice",
       { "01-a.json": category("a", "x-1"), "02-b.json": category("b", "x-1") },

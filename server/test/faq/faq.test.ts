@@ -98,7 +98,7 @@ describe("search/faq/<text>", () => {
     ["ODSTĄPIĆ", "Jak odstąpić od umowy zawartej na odległość?"],
     ["termicznych", "Czy mogę złożyć reklamację bez paragonu?"],
     ["przez  internet", "Ile mam czasu na zwrot towaru kupionego przez internet?"],
-    [" kartę gwarancyjną ", "Co, jeśli zgubiłem kartę gwarancyjną?"],
+    [" karty gwarancyjnej ", "Co zrobić, gdy zaginie karta gwarancyjna?"],
     ["ma 14 dni od otrzymania", "Kiedy sklep odda pieniądze i kto płaci za przesyłkę?"],
   ])("%s finds “%s”", async (text, title) => {
     const answer = await search(text);
