@@ -11,7 +11,7 @@ import { buildApp } from "../server/src/app.js";
 import { loadConfig } from "../server/src/config.js";
 import type { AppContext } from "../server/src/context.js";
 import { openDatabase } from "../server/src/db/database.js";
-import { usersRepository } from "../server/src/repositories/usersRepository.js";
+import { storageOn } from "../server/src/repositories/storage.js";
 import { createDocument } from "../server/src/services/documents.js";
 import { startSession } from "../server/src/services/sessions.js";
 import { median } from "./support/measure.js";
@@ -26,7 +26,7 @@ async function main(): Promise<void> {
     const config = loadConfig({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, "no-client") });
     const handle = await openDatabase(config);
     const ctx: AppContext = {
-      db: handle.db,
+      ...storageOn(handle.db),
       dialect: handle.dialect,
       config,
       clock: systemClock,
@@ -35,7 +35,7 @@ async function main(): Promise<void> {
     };
     const app = await buildApp(ctx);
     const now = new Date().toISOString();
-    const userId = await usersRepository.create(ctx.db, {
+    const userId = await ctx.repos.users.create({
       email: "lista@bench.test",
       password_hash: null,
       fname: "Anna",

@@ -52,14 +52,33 @@ module.exports = {
       "the Fastify plumbing reaches the data only through services",
     ),
     {
+      name: "services-hold-no-database",
+      comment:
+        "services reach the data through the repositories and the transaction their context gives them",
+      severity: "error",
+      from: { path: layer("services") },
+      to: { path: [layer("db"), "node_modules/kysely/"] },
+    },
+    {
       name: "sql-only-in-repositories",
       comment: "queries are built in repositories/ alone (db/ holds the dialects and migrations)",
       severity: "error",
-      from: {
-        path: "^src/",
-        pathNot: ["^src/repositories/", "^src/db/", "^src/context\\.ts$", "^src/main\\.ts$"],
-      },
-      to: { path: "node_modules/kysely/", dependencyTypesNot: ["type-only"] },
+      from: { path: "^src/", pathNot: [layer("repositories"), layer("db")] },
+      to: { path: "node_modules/kysely/" },
+    },
+    {
+      name: "no-cycles",
+      comment: "modules that import each other, even for types alone, cannot be understood or tested apart",
+      severity: "error",
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: "no-unresolved-imports",
+      comment: "an import the rules cannot follow is one they cannot check",
+      severity: "error",
+      from: {},
+      to: { couldNotResolve: true },
     },
   ],
   options: {

@@ -8,6 +8,7 @@ import { buildApp } from "./app.js";
 import { describeConfig, loadConfig } from "./config.js";
 import type { AppContext } from "./context.js";
 import { openDatabase } from "./db/database.js";
+import { storageOn } from "./repositories/storage.js";
 import { scheduleReminders } from "./services/reminderSchedule.js";
 
 // Mailed links and calendar feeds carry secrets in their query string or path; the request log shows them masked.
@@ -25,7 +26,7 @@ async function main(): Promise<void> {
   const database = await openDatabase(config);
   const mailer = createMailer(config);
   const ctx: AppContext = {
-    db: database.db,
+    ...storageOn(database.db),
     dialect: database.dialect,
     config,
     clock: systemClock,

@@ -14,16 +14,17 @@ async function violations(baseDir: string): Promise<Array<{ rule: string; from: 
 }
 
 describe("the dependency rules", () => {
-  it("refuse a fixture with a service that imports a schema and one that builds SQL", async () => {
-    const found = await violations(fixtureDir);
-    expect(found).toContainEqual({
-      rule: "services-not-schemas",
-      from: "src/services/backArrow.ts",
-      to: "src/schemas/wire.ts",
-    });
-    expect(found.map(({ rule, from }) => [rule, from])).toContainEqual([
-      "sql-only-in-repositories",
-      "src/services/query.ts",
-    ]);
+  it("refuse each wrong import of a fixture laid out like the service", async () => {
+    const found = (await violations(fixtureDir)).map(({ rule, from }) => [rule, from]);
+    expect(found).toEqual(
+      expect.arrayContaining([
+        ["services-not-schemas", "src/services/backArrow.ts"],
+        ["sql-only-in-repositories", "src/services/query.ts"],
+        ["services-hold-no-database", "src/services/query.ts"],
+        ["services-hold-no-database", "src/services/heldHandle.ts"],
+        // A cycle is told once, from whichever of its modules the cruise met first.
+        ["no-cycles", expect.stringMatching(/^src\/db\/(tables|open)\.ts$/)],
+      ]),
+    );
   });
 });

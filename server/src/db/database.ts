@@ -2,10 +2,9 @@ import fs from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
 import { Kysely, PostgresDialect, type SqliteDatabase, SqliteDialect } from "kysely";
+import type { DialectName } from "./dialect.js";
 import { migrateToLatest } from "./migrations/index.js";
 import type { Database } from "./schema.js";
-
-export type DialectName = "sqlite" | "postgres";
 
 export interface DatabaseHandle {
   db: Kysely<Database>;

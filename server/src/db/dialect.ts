@@ -1,8 +1,8 @@
 import type { ColumnDefinitionBuilder, CreateTableBuilder, Kysely } from "kysely";
 import { sql } from "kysely";
-import type { DialectName } from "./database.js";
-
 // The few places where SQLite and PostgreSQL need different words.
+
+export type DialectName = "sqlite" | "postgres";
 
 /** Adds an auto-numbered whole-number primary key named `id`. */
 export function withIdColumn<T extends string>(

@@ -1,10 +1,6 @@
 import type { AppContext } from "../context.js";
-import type { Executor } from "../db/schema.js";
-import {
-  type AccountTokenPurpose,
-  accountTokensRepository,
-} from "../repositories/accountTokensRepository.js";
-import { usersRepository } from "../repositories/usersRepository.js";
+import type { AccountTokenPurpose } from "../repositories/accountTokensRepository.js";
+import type { Repositories } from "../repositories/storage.js";
 import { activationMail, passwordResetMail } from "./accountMails.js";
 import { sendMail } from "./mailing.js";
 import { hashPassword } from "./passwords.js";
@@ -38,14 +34,14 @@ const validityMs: Record<AccountTokenPurpose, number> = {
  */
 export async function newAccountLink(
   ctx: AppContext,
-  db: Executor,
+  repos: Repositories,
   userId: number,
   purpose: AccountTokenPurpose,
   email?: string,
 ): Promise<string> {
   const token = newSecretToken();
-  await accountTokensRepository.deleteUnused(db, userId, purpose);
-  await accountTokensRepository.create(db, {
+  await repos.accountTokens.deleteUnused(userId, purpose);
+  await repos.accountTokens.create({
     token_hash: hashToken(token),
     user_id: userId,
     purpose,
@@ -60,21 +56,21 @@ export async function newAccountLink(
  * back, so that the account counts as having none and the next sign-in tries again.
  */
 export async function sendActivationLink(ctx: AppContext, userId: number, email: string): Promise<void> {
-  const link = await ctx.db.transaction().execute((trx) => newAccountLink(ctx, trx, userId, "activate"));
+  const link = await ctx.transaction((trx) => newAccountLink(ctx, trx, userId, "activate"));
   try {
     await sendMail(ctx, activationMail(email, link, ACTIVATION_VALID_DAYS));
   } catch (error) {
-    await accountTokensRepository.deleteUnused(ctx.db, userId, "activate");
+    await ctx.repos.accountTokens.deleteUnused(userId, "activate");
     throw error;
   }
 }
 
 /** True when an account that is not active has no activation link left to open: it expired or never went out. */
 export async function activationLinkLost(ctx: AppContext, userId: number): Promise<boolean> {
-  const user = await usersRepository.getById(ctx.db, userId);
+  const user = await ctx.repos.users.getById(userId);
   if (!user || user.is_active === 1) return false;
   const nowIso = ctx.clock.now().toISOString();
-  return (await accountTokensRepository.liveOfUser(ctx.db, userId, "activate", nowIso)) === null;
+  return (await ctx.repos.accountTokens.liveOfUser(userId, "activate", nowIso)) === null;
 }
 
 export type ActivationOutcome = "activated" | "alreadyActive" | "invalid";
@@ -82,36 +78,35 @@ export type ActivationOutcome = "activated" | "alreadyActive" | "invalid";
 export async function activateAccount(ctx: AppContext, token: string): Promise<ActivationOutcome> {
   const tokenHash = hashToken(token);
   const nowIso = ctx.clock.now().toISOString();
-  return ctx.db.transaction().execute(async (trx) => {
-    const used = await accountTokensRepository.consume(trx, tokenHash, "activate", nowIso);
+  return ctx.transaction(async (trx) => {
+    const used = await trx.accountTokens.consume(tokenHash, "activate", nowIso);
     if (used !== null) {
-      await usersRepository.activate(trx, used.userId);
+      await trx.users.activate(used.userId);
       return "activated";
     }
     // A link opened twice (or after the account got active another way) is no error for the user.
-    const ownerId = await accountTokensRepository.findOwner(trx, tokenHash, "activate");
-    const owner = ownerId === null ? undefined : await usersRepository.getById(trx, ownerId);
+    const ownerId = await trx.accountTokens.findOwner(tokenHash, "activate");
+    const owner = ownerId === null ? undefined : await trx.users.getById(ownerId);
     return owner?.is_active === 1 ? "alreadyActive" : "invalid";
   });
 }
 
 /** Mails a password-reset link when the address has an account; says nothing either way. */
 export async function remindPassword(ctx: AppContext, email: string): Promise<void> {
-  const user = await usersRepository.getByEmail(ctx.db, email);
+  const user = await ctx.repos.users.getByEmail(email);
   if (!user) return;
-  const link = await ctx.db.transaction().execute((trx) => newAccountLink(ctx, trx, user.id, "reset"));
+  const link = await ctx.transaction((trx) => newAccountLink(ctx, trx, user.id, "reset"));
   await sendMail(ctx, passwordResetMail(user.email, link));
 }
 
 /** The e-mail address of the account a live reset link belongs to, or null when the link is not live. */
 export async function resetLinkAccount(ctx: AppContext, token: string): Promise<string | null> {
-  const link = await accountTokensRepository.findLive(
-    ctx.db,
+  const link = await ctx.repos.accountTokens.findLive(
     hashToken(token),
     "reset",
     ctx.clock.now().toISOString(),
   );
-  const user = link === null ? undefined : await usersRepository.getById(ctx.db, link.userId);
+  const user = link === null ? undefined : await ctx.repos.users.getById(link.userId);
   return user?.email ?? null;
 }
 
@@ -122,11 +117,11 @@ export async function resetLinkAccount(ctx: AppContext, token: string): Promise<
 export async function resetPassword(ctx: AppContext, token: string, password: string): Promise<boolean> {
   const passwordHash = await hashPassword(password, ctx.config.PASSWORD_HASH_COST);
   const nowIso = ctx.clock.now().toISOString();
-  return ctx.db.transaction().execute(async (trx) => {
-    const used = await accountTokensRepository.consume(trx, hashToken(token), "reset", nowIso);
+  return ctx.transaction(async (trx) => {
+    const used = await trx.accountTokens.consume(hashToken(token), "reset", nowIso);
     if (used === null) return false;
-    await usersRepository.setPasswordHash(trx, used.userId, passwordHash);
-    await usersRepository.activate(trx, used.userId);
+    await trx.users.setPasswordHash(used.userId, passwordHash);
+    await trx.users.activate(used.userId);
     await endAllSessions(trx, used.userId);
     return true;
   });

@@ -1,6 +1,5 @@
 import type { UserRecord } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
-import { usersRepository } from "../repositories/usersRepository.js";
 import { sendActivationLink } from "./accountLinks.js";
 import {
   addressFreeForNewAccount,
@@ -34,9 +33,9 @@ export type RegisterOutcome = "registered" | "emailTaken";
 /** Creates an inactive account and mails its activation link; a failed mail takes the account back. */
 export async function register(ctx: AppContext, registration: Registration): Promise<RegisterOutcome> {
   const passwordHash = await hashPassword(registration.password, ctx.config.PASSWORD_HASH_COST);
-  if (!(await addressFreeForNewAccount(ctx, ctx.db, registration.email))) return "emailTaken";
+  if (!(await addressFreeForNewAccount(ctx, ctx.repos, registration.email))) return "emailTaken";
   const now = ctx.clock.now();
-  const userId = await usersRepository.create(ctx.db, {
+  const userId = await ctx.repos.users.create({
     email: registration.email,
     password_hash: passwordHash,
     fname: registration.fname,
@@ -46,12 +45,12 @@ export async function register(ctx: AppContext, registration: Registration): Pro
     created_at: now.toISOString(),
   });
   if (userId === null) return "emailTaken";
-  await cancelPendingChangesTo(ctx.db, registration.email);
+  await cancelPendingChangesTo(ctx.repos, registration.email);
   try {
     await sendActivationLink(ctx, userId, registration.email);
   } catch (error) {
     // Without the mail the account could never be activated; let the user register again.
-    await usersRepository.delete(ctx.db, userId);
+    await ctx.repos.users.delete(userId);
     throw error;
   }
   return "registered";
@@ -67,12 +66,12 @@ export type SignInOutcome = { kind: "signedIn"; user: UserRecord } | { kind: "re
  */
 export async function signIn(ctx: AppContext, email: string, password: string): Promise<SignInOutcome> {
   const cost = ctx.config.PASSWORD_HASH_COST;
-  const user = await usersRepository.getByEmail(ctx.db, email);
+  const user = await ctx.repos.users.getByEmail(email);
   const storedHash = user?.password_hash ?? (await dummyPasswordHash(cost));
   const matches = await passwordMatches(storedHash, password);
   if (!user?.password_hash || !matches) return { kind: "refused" };
   if (needsRehash(user.password_hash, cost)) {
-    await usersRepository.setPasswordHash(ctx.db, user.id, await hashPassword(password, cost));
+    await ctx.repos.users.setPasswordHash(user.id, await hashPassword(password, cost));
   }
   const token = await startSession(ctx, user.id);
   return { kind: "signedIn", user: userRecord(user, token, await pendingEmail(ctx, user.id)) };
@@ -106,14 +105,14 @@ export async function editProfile(
   change: ProfileChange,
   mayMailAddressChange: () => Promise<boolean>,
 ): Promise<ProfileOutcome> {
-  const user = await usersRepository.getById(ctx.db, userId);
+  const user = await ctx.repos.users.getById(userId);
   if (!user) return { kind: "noAccount" };
   if (change.email !== user.email) {
     // Each change mails a stranger's address: an account may not mail many.
     if (!(await mayMailAddressChange())) return { kind: "tooManyAddressChanges" };
     if ((await requestEmailChange(ctx, user, change.email)) === "taken") return { kind: "emailTaken" };
   }
-  const saved = await usersRepository.updateProfile(ctx.db, userId, {
+  const saved = await ctx.repos.users.updateProfile(userId, {
     fname: change.fname,
     lname: change.lname,
     mailing: change.mailing ? 1 : 0,

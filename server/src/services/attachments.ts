@@ -1,6 +1,5 @@
 import { MAX_PHOTOGRAPHS_PER_DOCUMENT } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
-import { attachmentsRepository } from "../repositories/attachmentsRepository.js";
 import { documentAccess } from "./documentAccess.js";
 
 export type AddPhotographOutcome =
@@ -35,18 +34,18 @@ export async function addPhotograph(
   const now = ctx.clock.now().toISOString();
   const quotaBytes = ctx.config.STORAGE_QUOTA_MB * 1024 * 1024;
   try {
-    return await ctx.db.transaction().execute(async (trx): Promise<AddPhotographOutcome> => {
+    return await ctx.transaction(async (trx): Promise<AddPhotographOutcome> => {
       // The document's row stays locked from here to the commit, so the count below cannot go stale.
-      if (!(await attachmentsRepository.touchOwnedDocument(trx, documentId, userId, now))) {
+      if (!(await trx.attachments.touchOwnedDocument(documentId, userId, now))) {
         throw new PhotographRefused({ kind: "noSuchDocument" });
       }
-      if ((await attachmentsRepository.countForDocument(trx, documentId)) >= MAX_PHOTOGRAPHS_PER_DOCUMENT) {
+      if ((await trx.attachments.countForDocument(documentId)) >= MAX_PHOTOGRAPHS_PER_DOCUMENT) {
         throw new PhotographRefused({ kind: "full" });
       }
-      if ((await attachmentsRepository.bytesOfOwner(trx, userId)) + jpeg.length > quotaBytes) {
+      if ((await trx.attachments.bytesOfOwner(userId)) + jpeg.length > quotaBytes) {
         throw new PhotographRefused({ kind: "overQuota" });
       }
-      const attachmentId = await attachmentsRepository.create(trx, {
+      const attachmentId = await trx.attachments.create({
         document_id: documentId,
         mime: "image/jpeg",
         bytes: jpeg,
@@ -67,12 +66,12 @@ export async function photographFor(
   userId: number,
   attachmentId: number,
 ): Promise<Buffer | null> {
-  const photograph = await attachmentsRepository.getById(ctx.db, attachmentId);
+  const photograph = await ctx.repos.attachments.getById(attachmentId);
   if (!photograph) return null;
   return (await documentAccess(ctx, userId, photograph.documentId)) === null ? null : photograph.bytes;
 }
 
 /** The document's photographs in the order they were added; the caller has checked the user's access. */
 export function photographsOfDocument(ctx: AppContext, documentId: number): Promise<Buffer[]> {
-  return attachmentsRepository.bytesOfDocument(ctx.db, documentId);
+  return ctx.repos.attachments.bytesOfDocument(documentId);
 }

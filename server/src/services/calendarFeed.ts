@@ -2,8 +2,6 @@ import { createHash } from "node:crypto";
 import { LIFETIME_WARRANTY } from "@kwitarium/contract";
 import ical, { ICalAlarmType } from "ical-generator";
 import type { AppContext } from "../context.js";
-import { documentsRepository } from "../repositories/documentsRepository.js";
-import { remindersRepository } from "../repositories/remindersRepository.js";
 import { sellerLiabilityEnd } from "./documentDates.js";
 import { otherFamilyMemberIds } from "./families.js";
 import { polishDate } from "./polishTime.js";
@@ -15,12 +13,12 @@ const DAY_SECONDS = 24 * 60 * 60;
 /** A new private feed address for the user; the old one stops working at once. */
 export async function renewCalendarFeed(ctx: AppContext, userId: number): Promise<string> {
   const token = newSecretToken();
-  await remindersRepository.replaceFeed(ctx.db, userId, hashToken(token), ctx.clock.now().toISOString());
+  await ctx.repos.reminders.replaceFeed(userId, hashToken(token), ctx.clock.now().toISOString());
   return `${ctx.config.PUBLIC_URL}/api/calendar/${token}.ics`;
 }
 
 export function hasCalendarFeed(ctx: AppContext, userId: number): Promise<boolean> {
-  return remindersRepository.hasFeed(ctx.db, userId);
+  return ctx.repos.reminders.hasFeed(userId);
 }
 
 export interface CalendarFeed {
@@ -34,10 +32,10 @@ export interface CalendarFeed {
  * not know (never issued, or replaced).
  */
 export async function calendarFeed(ctx: AppContext, token: string): Promise<CalendarFeed | null> {
-  const userId = await remindersRepository.userOfFeed(ctx.db, hashToken(token));
+  const userId = await ctx.repos.reminders.userOfFeed(hashToken(token));
   if (userId === null) return null;
   const viewer = { userId, familyMemberIds: await otherFamilyMemberIds(ctx, userId) };
-  const documents = await documentsRepository.listVisible(ctx.db, viewer);
+  const documents = await ctx.repos.documents.listVisible(viewer);
   const preferences = await reminderPreferences(ctx, userId);
   const host = new URL(ctx.config.PUBLIC_URL).host;
   const calendar = ical({

@@ -1,6 +1,6 @@
 import type { AppContext } from "../context.js";
-import type { Executor } from "../db/schema.js";
-import { type CommentRow, commentsRepository } from "../repositories/commentsRepository.js";
+import type { CommentRow } from "../repositories/commentsRepository.js";
+import type { Repositories } from "../repositories/storage.js";
 import { type DocumentAccess, documentAccess } from "./documentAccess.js";
 import { polishWallClockTime } from "./polishTime.js";
 
@@ -20,7 +20,7 @@ export async function listComments(
   documentId: number,
 ): Promise<CommentView[] | null> {
   if ((await documentAccess(ctx, userId, documentId)) === null) return null;
-  const rows = await commentsRepository.listForDocument(ctx.db, documentId);
+  const rows = await ctx.repos.comments.listForDocument(documentId);
   return rows.map((row) => ({
     id: row.id,
     addedAt: polishWallClockTime(new Date(row.added_at)),
@@ -35,9 +35,9 @@ export function addComment(
   documentId: number,
   content: string,
 ): Promise<number | null> {
-  return ctx.db.transaction().execute(async (trx) => {
+  return ctx.transaction(async (trx) => {
     if ((await documentAccess(within(ctx, trx), userId, documentId)) === null) return null;
-    return commentsRepository.create(trx, {
+    return trx.comments.create({
       document_id: documentId,
       author_id: userId,
       content,
@@ -53,9 +53,7 @@ export function editComment(
   commentId: number,
   content: string,
 ): Promise<CommentChangeOutcome> {
-  return changeComment(ctx, userId, commentId, null, (trx) =>
-    commentsRepository.updateContent(trx, commentId, content),
-  );
+  return changeComment(ctx, userId, commentId, null, (trx) => trx.comments.updateContent(commentId, content));
 }
 
 /** Deletes a comment of the given document; its author or the document's owner may. */
@@ -65,9 +63,7 @@ export function destroyComment(
   commentId: number,
   documentId: number,
 ): Promise<CommentChangeOutcome> {
-  return changeComment(ctx, userId, commentId, documentId, (trx) =>
-    commentsRepository.delete(trx, commentId),
-  );
+  return changeComment(ctx, userId, commentId, documentId, (trx) => trx.comments.delete(commentId));
 }
 
 /** The rights check and the change in one transaction, so the change meets the state that was checked. */
@@ -76,10 +72,10 @@ function changeComment(
   userId: number,
   commentId: number,
   documentId: number | null,
-  change: (trx: Executor) => Promise<boolean>,
+  change: (trx: Repositories) => Promise<boolean>,
 ): Promise<CommentChangeOutcome> {
-  return ctx.db.transaction().execute(async (trx) => {
-    const comment = await commentsRepository.getById(trx, commentId);
+  return ctx.transaction(async (trx) => {
+    const comment = await trx.comments.getById(commentId);
     if (!comment || (documentId !== null && comment.document_id !== documentId)) return "noSuchComment";
     const access = await documentAccess(within(ctx, trx), userId, comment.document_id);
     // Someone who cannot see the document learns nothing of its comments.
@@ -93,6 +89,6 @@ function mayChange(access: DocumentAccess, comment: CommentRow, userId: number):
   return access === "owner" || comment.author_id === userId;
 }
 
-function within(ctx: AppContext, trx: Executor): AppContext {
-  return { ...ctx, db: trx };
+function within(ctx: AppContext, trx: Repositories): AppContext {
+  return { ...ctx, repos: trx };
 }

@@ -1,6 +1,4 @@
 import type { AppContext } from "../context.js";
-import { documentAccessRepository } from "../repositories/documentAccessRepository.js";
-import { familiesRepository } from "../repositories/familiesRepository.js";
 
 /** How a user stands to a document: its owner, a family member it is shared with, or no one (null). */
 export type DocumentAccess = "owner" | "family" | null;
@@ -10,10 +8,10 @@ export async function documentAccess(
   userId: number,
   documentId: number,
 ): Promise<DocumentAccess> {
-  const facts = await documentAccessRepository.facts(ctx.db, documentId);
+  const facts = await ctx.repos.documentAccess.facts(documentId);
   if (!facts) return null;
   if (facts.ownerId === userId) return "owner";
   if (!facts.shared || facts.ownerFamilyId === null) return null;
-  const viewerFamilyId = await familiesRepository.familyIdOf(ctx.db, userId);
+  const viewerFamilyId = await ctx.repos.families.familyIdOf(userId);
   return viewerFamilyId === facts.ownerFamilyId ? "family" : null;
 }

@@ -1,17 +1,9 @@
 import type { DocumentRecord } from "@kwitarium/contract";
 import { LIFETIME_MONTHS, LIFETIME_WARRANTY } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
-import type { Executor } from "../db/schema.js";
 import type { DocumentInput } from "../domain/documentInput.js";
-import { attachmentsRepository } from "../repositories/attachmentsRepository.js";
-import {
-  type DocumentContent,
-  type DocumentFilter,
-  type DocumentRow,
-  documentsRepository,
-} from "../repositories/documentsRepository.js";
-import { tagsRepository } from "../repositories/tagsRepository.js";
-import { usersRepository } from "../repositories/usersRepository.js";
+import type { DocumentContent, DocumentFilter, DocumentRow } from "../repositories/documentsRepository.js";
+import type { Repositories } from "../repositories/storage.js";
 import { documentAccess } from "./documentAccess.js";
 import { storedPurchaseDate, warrantyEnd } from "./documentDates.js";
 import { documentRecord } from "./documentRecord.js";
@@ -56,21 +48,21 @@ export async function documentDetail(
 ): Promise<DocumentDetail | null> {
   const access = await documentAccess(ctx, userId, documentId);
   if (access === null) return null;
-  const row = await documentsRepository.getById(ctx.db, documentId);
+  const row = await ctx.repos.documents.getById(documentId);
   if (!row) return null;
-  const owner = access === "family" ? await usersRepository.getById(ctx.db, row.owner_id) : undefined;
+  const owner = access === "family" ? await ctx.repos.users.getById(row.owner_id) : undefined;
   const ownerNames = new Map(owner ? [[owner.id, personName(owner, owner.email)]] : []);
-  const [record] = await recordsOf(ctx.db, [row], ownerNames);
+  const [record] = await recordsOf(ctx.repos, [row], ownerNames);
   if (!record) return null;
   await markDocumentNotificationsRead(ctx, userId, documentId);
-  const viewer = await usersRepository.getById(ctx.db, userId);
+  const viewer = await ctx.repos.users.getById(userId);
   return { record, userEmail: viewer?.email ?? "" };
 }
 
 export async function createDocument(ctx: AppContext, userId: number, input: DocumentInput): Promise<number> {
   const now = ctx.clock.now().toISOString();
-  return ctx.db.transaction().execute(async (trx) => {
-    const documentId = await documentsRepository.create(trx, userId, contentOf(input), now);
+  return ctx.transaction(async (trx) => {
+    const documentId = await trx.documents.create(userId, contentOf(input), now);
     await setTags(trx, userId, documentId, input.tags);
     return documentId;
   });
@@ -86,8 +78,8 @@ export async function editDocument(
   input: DocumentInput,
 ): Promise<OwnerOnlyOutcome> {
   const now = ctx.clock.now().toISOString();
-  return ctx.db.transaction().execute(async (trx) => {
-    if (!(await documentsRepository.updateOwned(trx, documentId, userId, contentOf(input), now))) {
+  return ctx.transaction(async (trx) => {
+    if (!(await trx.documents.updateOwned(documentId, userId, contentOf(input), now))) {
       return "notOwner";
     }
     await setTags(trx, userId, documentId, input.tags);
@@ -101,7 +93,7 @@ export async function destroyDocument(
   userId: number,
   documentId: number,
 ): Promise<OwnerOnlyOutcome> {
-  return (await documentsRepository.deleteOwned(ctx.db, documentId, userId)) ? "done" : "notOwner";
+  return (await ctx.repos.documents.deleteOwned(documentId, userId)) ? "done" : "notOwner";
 }
 
 /** Turns family sharing on or off; the new state, or null when the user does not own the document. */
@@ -110,18 +102,13 @@ export async function toggleSharing(
   userId: number,
   documentId: number,
 ): Promise<boolean | null> {
-  const shared = await documentsRepository.flipSharedOwned(
-    ctx.db,
-    documentId,
-    userId,
-    ctx.clock.now().toISOString(),
-  );
+  const shared = await ctx.repos.documents.flipSharedOwned(documentId, userId, ctx.clock.now().toISOString());
   return shared === null ? null : shared === 1;
 }
 
 /** The tags on the user's own documents, each once, in code-unit order. */
 export async function userTags(ctx: AppContext, userId: number): Promise<string[]> {
-  return (await tagsRepository.namesInUse(ctx.db, userId)).sort();
+  return (await ctx.repos.tags.namesInUse(userId)).sort();
 }
 
 async function visibleRecords(
@@ -132,18 +119,18 @@ async function visibleRecords(
   const others = (await familyMembers(ctx, userId)).filter((member) => member.id !== userId);
   const viewer = { userId, familyMemberIds: others.map((member) => member.id) };
   const ownerNames = new Map(others.map((member) => [member.id, personName(member, member.email)]));
-  return recordsOf(ctx.db, await documentsRepository.listVisible(ctx.db, viewer, filter), ownerNames);
+  return recordsOf(ctx.repos, await ctx.repos.documents.listVisible(viewer, filter), ownerNames);
 }
 
 /** The records of the rows; `ownerNames` names the owners other than the reader, by id. */
 async function recordsOf(
-  db: Executor,
+  repos: Repositories,
   rows: DocumentRow[],
   ownerNames: ReadonlyMap<number, string>,
 ): Promise<DocumentRecord[]> {
   const ids = rows.map((row) => row.id);
-  const tags = await tagsRepository.namesOfDocuments(db, ids);
-  const attachments = await attachmentsRepository.idsOfDocuments(db, ids);
+  const tags = await repos.tags.namesOfDocuments(ids);
+  const attachments = await repos.attachments.idsOfDocuments(ids);
   return rows.map((row) =>
     documentRecord(row, tags.get(row.id) ?? [], attachments.get(row.id) ?? [], ownerNames.get(row.owner_id)),
   );
@@ -176,6 +163,6 @@ export function documentSearchText(document: {
   return foldForSearch([document.name, document.company, document.description, ...document.tags].join("\n"));
 }
 
-async function setTags(db: Executor, ownerId: number, documentId: number, names: readonly string[]) {
-  await tagsRepository.setForDocument(db, documentId, await tagsRepository.ensure(db, ownerId, names));
+async function setTags(repos: Repositories, ownerId: number, documentId: number, names: readonly string[]) {
+  await repos.tags.setForDocument(documentId, await repos.tags.ensure(ownerId, names));
 }

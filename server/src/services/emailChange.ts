@@ -1,8 +1,6 @@
 import type { AppContext } from "../context.js";
-import type { Executor } from "../db/schema.js";
-import { accountTokensRepository } from "../repositories/accountTokensRepository.js";
-import { identitiesRepository } from "../repositories/identitiesRepository.js";
-import { type UserRow, usersRepository } from "../repositories/usersRepository.js";
+import type { Repositories } from "../repositories/storage.js";
+import type { UserRow } from "../repositories/usersRepository.js";
 import { EMAIL_CONFIRMATION_VALID_HOURS, EMAIL_UNDO_VALID_DAYS, newAccountLink } from "./accountLinks.js";
 import { emailChangedNotice, emailConfirmationMail } from "./accountMails.js";
 import { sendMail } from "./mailing.js";
@@ -20,30 +18,32 @@ const nowIso = (ctx: AppContext) => ctx.clock.now().toISOString();
  */
 async function addressHeldElsewhere(
   ctx: AppContext,
-  db: Executor,
+  repos: Repositories,
   email: string,
   userId: number | null,
 ): Promise<boolean> {
-  const holder = await usersRepository.getByEmail(db, email);
+  const holder = await repos.users.getByEmail(email);
   if (holder && holder.id !== userId) return true;
-  return accountTokensRepository.liveForAddress(db, email, "undoEmail", nowIso(ctx), userId);
+  return repos.accountTokens.liveForAddress(email, "undoEmail", nowIso(ctx), userId);
 }
 
 /** Whether a new account may take the address. */
-export function addressFreeForNewAccount(ctx: AppContext, db: Executor, email: string): Promise<boolean> {
-  return addressHeldElsewhere(ctx, db, email, null).then((held) => !held);
+export function addressFreeForNewAccount(
+  ctx: AppContext,
+  repos: Repositories,
+  email: string,
+): Promise<boolean> {
+  return addressHeldElsewhere(ctx, repos, email, null).then((held) => !held);
 }
 
 /** A new account took the address: changes of other accounts to it, not yet confirmed, are void. */
-export function cancelPendingChangesTo(db: Executor, email: string): Promise<void> {
-  return accountTokensRepository.deleteUnusedForAddress(db, email, "confirmEmail");
+export function cancelPendingChangesTo(repos: Repositories, email: string): Promise<void> {
+  return repos.accountTokens.deleteUnusedForAddress(email, "confirmEmail");
 }
 
 /** The address an account's change waits on, or null when none is pending. */
 export async function pendingEmail(ctx: AppContext, userId: number): Promise<string | null> {
-  return (
-    (await accountTokensRepository.liveOfUser(ctx.db, userId, "confirmEmail", nowIso(ctx)))?.email ?? null
-  );
+  return (await ctx.repos.accountTokens.liveOfUser(userId, "confirmEmail", nowIso(ctx)))?.email ?? null;
 }
 
 /**
@@ -55,14 +55,12 @@ export async function requestEmailChange(
   user: UserRow,
   email: string,
 ): Promise<"pending" | "taken"> {
-  if (await addressHeldElsewhere(ctx, ctx.db, email, user.id)) return "taken";
-  const link = await ctx.db
-    .transaction()
-    .execute((trx) => newAccountLink(ctx, trx, user.id, "confirmEmail", email));
+  if (await addressHeldElsewhere(ctx, ctx.repos, email, user.id)) return "taken";
+  const link = await ctx.transaction((trx) => newAccountLink(ctx, trx, user.id, "confirmEmail", email));
   try {
     await sendMail(ctx, emailConfirmationMail(email, link, EMAIL_CONFIRMATION_VALID_HOURS));
   } catch (error) {
-    await accountTokensRepository.deleteUnused(ctx.db, user.id, "confirmEmail");
+    await ctx.repos.accountTokens.deleteUnused(user.id, "confirmEmail");
     throw error;
   }
   return "pending";
@@ -74,7 +72,7 @@ export async function linkAddress(
   token: string,
   purpose: "confirmEmail" | "undoEmail",
 ): Promise<string | null> {
-  const link = await accountTokensRepository.findLive(ctx.db, hashToken(token), purpose, nowIso(ctx));
+  const link = await ctx.repos.accountTokens.findLive(hashToken(token), purpose, nowIso(ctx));
   return link?.email ?? null;
 }
 
@@ -85,14 +83,14 @@ export type ConfirmationOutcome = "confirmed" | "taken" | "invalid";
  * link that undoes the change. The notice goes out after the change is stored; its failure is thrown.
  */
 export async function confirmEmailChange(ctx: AppContext, token: string): Promise<ConfirmationOutcome> {
-  const done = await ctx.db.transaction().execute(async (trx) => {
-    const used = await accountTokensRepository.consume(trx, hashToken(token), "confirmEmail", nowIso(ctx));
-    const user = used === null ? undefined : await usersRepository.getById(trx, used.userId);
+  const done = await ctx.transaction(async (trx) => {
+    const used = await trx.accountTokens.consume(hashToken(token), "confirmEmail", nowIso(ctx));
+    const user = used === null ? undefined : await trx.users.getById(used.userId);
     if (!used?.email || !user) return "invalid" as const;
     if (await addressHeldElsewhere(ctx, trx, used.email, user.id)) return "taken" as const;
-    if ((await usersRepository.setEmail(trx, user.id, used.email)) === "taken") return "taken" as const;
+    if ((await trx.users.setEmail(user.id, used.email)) === "taken") return "taken" as const;
     // The mail reached its address, which is what activation proves.
-    await usersRepository.activate(trx, user.id);
+    await trx.users.activate(user.id);
     const undoLink = await newAccountLink(ctx, trx, user.id, "undoEmail", user.email);
     return { notice: emailChangedNotice(user.email, used.email, undoLink, EMAIL_UNDO_VALID_DAYS) };
   });
@@ -108,13 +106,13 @@ export type UndoOutcome = { kind: "restored"; email: string } | { kind: "taken" 
  * through Facebook or Google must be linked again, so that whoever made the change keeps no way in.
  */
 export async function undoEmailChange(ctx: AppContext, token: string): Promise<UndoOutcome> {
-  return ctx.db.transaction().execute(async (trx): Promise<UndoOutcome> => {
-    const used = await accountTokensRepository.consume(trx, hashToken(token), "undoEmail", nowIso(ctx));
+  return ctx.transaction(async (trx): Promise<UndoOutcome> => {
+    const used = await trx.accountTokens.consume(hashToken(token), "undoEmail", nowIso(ctx));
     if (!used?.email) return { kind: "invalid" };
-    if ((await usersRepository.setEmail(trx, used.userId, used.email)) === "taken") return { kind: "taken" };
-    await accountTokensRepository.deleteUnused(trx, used.userId, "confirmEmail");
+    if ((await trx.users.setEmail(used.userId, used.email)) === "taken") return { kind: "taken" };
+    await trx.accountTokens.deleteUnused(used.userId, "confirmEmail");
     await endAllSessions(trx, used.userId);
-    await identitiesRepository.deleteAllOfUser(trx, used.userId);
+    await trx.identities.deleteAllOfUser(used.userId);
     return { kind: "restored", email: used.email };
   });
 }

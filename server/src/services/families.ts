@@ -1,15 +1,7 @@
 import type { AppContext } from "../context.js";
-import type { Executor } from "../db/schema.js";
-import {
-  type FamilyMemberRow,
-  type FamilyRow,
-  familiesRepository,
-} from "../repositories/familiesRepository.js";
-import {
-  familyInvitationsRepository,
-  type InvitationRow,
-} from "../repositories/familyInvitationsRepository.js";
-import { usersRepository } from "../repositories/usersRepository.js";
+import type { FamilyMemberRow, FamilyRow } from "../repositories/familiesRepository.js";
+import type { InvitationRow } from "../repositories/familyInvitationsRepository.js";
+import type { Repositories } from "../repositories/storage.js";
 import { familyInvitationMail } from "./familyMails.js";
 import { personName } from "./personName.js";
 import { hashToken, newSecretToken } from "./tokens.js";
@@ -56,25 +48,24 @@ async function refusedAs<Outcome extends string, Done>(work: () => Promise<Done>
 const nowIso = (ctx: AppContext) => ctx.clock.now().toISOString();
 
 async function accountEmail(ctx: AppContext, userId: number): Promise<string> {
-  return (await usersRepository.getById(ctx.db, userId))?.email ?? "";
+  return (await ctx.repos.users.getById(userId))?.email ?? "";
 }
 
 export async function familyOverview(ctx: AppContext, userId: number): Promise<FamilyOverview> {
   const now = nowIso(ctx);
-  const received = await familyInvitationsRepository.listLive(
-    ctx.db,
+  const received = await ctx.repos.familyInvitations.listLive(
     { email: await accountEmail(ctx, userId) },
     now,
   );
-  const familyId = await familiesRepository.familyIdOf(ctx.db, userId);
-  const family = familyId === null ? undefined : await familiesRepository.getById(ctx.db, familyId);
+  const familyId = await ctx.repos.families.familyIdOf(userId);
+  const family = familyId === null ? undefined : await ctx.repos.families.getById(familyId);
   if (!family) return { userId, family: null, received };
   return {
     userId,
     family: {
       ...family,
-      members: await familiesRepository.members(ctx.db, family.id),
-      invitations: await familyInvitationsRepository.listLive(ctx.db, { familyId: family.id }, now),
+      members: await ctx.repos.families.members(family.id),
+      invitations: await ctx.repos.familyInvitations.listLive({ familyId: family.id }, now),
     },
     received,
   };
@@ -83,12 +74,11 @@ export async function familyOverview(ctx: AppContext, userId: number): Promise<F
 export type CreateFamilyOutcome = { outcome: "created"; familyId: number } | { outcome: "alreadyInFamily" };
 
 export async function createFamily(ctx: AppContext, userId: number): Promise<CreateFamilyOutcome> {
-  return ctx.db.transaction().execute(async (trx) => {
+  return ctx.transaction(async (trx) => {
     const now = nowIso(ctx);
-    const familyId = await familiesRepository.create(trx, userId, now);
-    if (await familiesRepository.joinIfFree(trx, userId, familyId, now))
-      return { outcome: "created", familyId };
-    await familiesRepository.delete(trx, familyId);
+    const familyId = await trx.families.create(userId, now);
+    if (await trx.families.joinIfFree(userId, familyId, now)) return { outcome: "created", familyId };
+    await trx.families.delete(familyId);
     return { outcome: "alreadyInFamily" };
   });
 }
@@ -100,21 +90,21 @@ export type InviteOutcome = "sent" | "notInFamily" | "notAllowed" | "self" | "al
  * the address has an account; a new invitation to the same address replaces the earlier one.
  */
 export async function inviteToFamily(ctx: AppContext, userId: number, email: string): Promise<InviteOutcome> {
-  const inviter = await usersRepository.getById(ctx.db, userId);
+  const inviter = await ctx.repos.users.getById(userId);
   if (!inviter) return "notInFamily";
   if (inviter.email === email) return "self";
   const familyId = inviter.family_id;
   if (familyId === null) return "notInFamily";
   const token = newSecretToken();
   const created = await refusedAs<"notInFamily" | "notAllowed" | "alreadyMember", number>(() =>
-    ctx.db.transaction().execute(async (trx) => {
+    ctx.transaction(async (trx) => {
       await lockMembership(trx, familyId, userId);
-      const family = await familiesRepository.getById(trx, familyId);
+      const family = await trx.families.getById(familyId);
       if (!family?.membersMayInvite && family?.adminId !== userId) throw new Refused("notAllowed");
-      const members = await familiesRepository.members(trx, familyId);
+      const members = await trx.families.members(familyId);
       if (members.some((member) => member.email === email)) throw new Refused("alreadyMember");
       const now = ctx.clock.now();
-      return familyInvitationsRepository.replace(trx, {
+      return trx.familyInvitations.replace({
         family_id: familyId,
         inviter_id: userId,
         email,
@@ -136,7 +126,7 @@ export async function inviteToFamily(ctx: AppContext, userId: number, email: str
     );
   } catch {
     // An invitation nobody was told of would only block a new one; the user is asked to try again.
-    await familyInvitationsRepository.deleteOfFamily(ctx.db, created, familyId);
+    await ctx.repos.familyInvitations.deleteOfFamily(created, familyId);
     return "mailFailed";
   }
   return "sent";
@@ -156,8 +146,7 @@ export async function invitationOfLink(
   userId: number,
   token: string,
 ): Promise<LinkedInvitation> {
-  const [invitation] = await familyInvitationsRepository.listLive(
-    ctx.db,
+  const [invitation] = await ctx.repos.familyInvitations.listLive(
     { tokenHash: hashToken(token) },
     nowIso(ctx),
   );
@@ -176,16 +165,16 @@ export async function acceptInvitation(
 ): Promise<AcceptOutcome> {
   const email = await accountEmail(ctx, userId);
   const now = nowIso(ctx);
-  const [invitation] = await familyInvitationsRepository.listLive(ctx.db, { id: invitationId }, now);
+  const [invitation] = await ctx.repos.familyInvitations.listLive({ id: invitationId }, now);
   if (!invitation || invitation.email !== email) return "notLive";
   return refusedAs<"notLive" | "inFamily", "joined">(() =>
-    ctx.db.transaction().execute(async (trx) => {
-      if (!(await familiesRepository.lock(trx, invitation.familyId))) throw new Refused("notLive");
-      if ((await familyInvitationsRepository.consume(trx, invitationId, email, now)) === null) {
+    ctx.transaction(async (trx) => {
+      if (!(await trx.families.lock(invitation.familyId))) throw new Refused("notLive");
+      if ((await trx.familyInvitations.consume(invitationId, email, now)) === null) {
         throw new Refused("notLive");
       }
       // Conditional on being free, so two accepts at once into two families let exactly one in.
-      if (!(await familiesRepository.joinIfFree(trx, userId, invitation.familyId, now))) {
+      if (!(await trx.families.joinIfFree(userId, invitation.familyId, now))) {
         throw new Refused("inFamily");
       }
       return "joined" as const;
@@ -200,7 +189,7 @@ export async function declineInvitation(
   invitationId: number,
 ): Promise<"declined" | "notLive"> {
   const email = await accountEmail(ctx, userId);
-  const family = await familyInvitationsRepository.consume(ctx.db, invitationId, email, nowIso(ctx));
+  const family = await ctx.repos.familyInvitations.consume(invitationId, email, nowIso(ctx));
   return family === null ? "notLive" : "declined";
 }
 
@@ -210,22 +199,20 @@ export async function cancelInvitation(
   userId: number,
   invitationId: number,
 ): Promise<"cancelled" | "notInFamily" | "notAllowed" | "notLive"> {
-  const familyId = await familiesRepository.familyIdOf(ctx.db, userId);
+  const familyId = await ctx.repos.families.familyIdOf(userId);
   if (familyId === null) return "notInFamily";
-  const [invitation] = await familyInvitationsRepository.listLive(ctx.db, { id: invitationId }, nowIso(ctx));
+  const [invitation] = await ctx.repos.familyInvitations.listLive({ id: invitationId }, nowIso(ctx));
   if (!invitation || invitation.familyId !== familyId) return "notLive";
-  const family = await familiesRepository.getById(ctx.db, familyId);
+  const family = await ctx.repos.families.getById(familyId);
   if (invitation.inviterId !== userId && family?.adminId !== userId) return "notAllowed";
-  return (await familyInvitationsRepository.deleteOfFamily(ctx.db, invitationId, familyId))
-    ? "cancelled"
-    : "notLive";
+  return (await ctx.repos.familyInvitations.deleteOfFamily(invitationId, familyId)) ? "cancelled" : "notLive";
 }
 
 export async function leaveFamily(ctx: AppContext, userId: number): Promise<"left" | "notInFamily"> {
-  const familyId = await familiesRepository.familyIdOf(ctx.db, userId);
+  const familyId = await ctx.repos.families.familyIdOf(userId);
   if (familyId === null) return "notInFamily";
   return refusedAs<"notInFamily", "left">(() =>
-    ctx.db.transaction().execute(async (trx) => {
+    ctx.transaction(async (trx) => {
       await lockMembership(trx, familyId, userId);
       await depart(trx, familyId, userId);
       return "left" as const;
@@ -241,15 +228,14 @@ export async function removeFamilyMember(
   adminId: number,
   memberId: number,
 ): Promise<RemoveOutcome> {
-  const familyId = await familiesRepository.familyIdOf(ctx.db, adminId);
+  const familyId = await ctx.repos.families.familyIdOf(adminId);
   if (familyId === null) return "notInFamily";
   return refusedAs<"notInFamily" | "notAdmin" | "self" | "notMember", "removed">(() =>
-    ctx.db.transaction().execute(async (trx) => {
+    ctx.transaction(async (trx) => {
       await lockMembership(trx, familyId, adminId);
-      if ((await familiesRepository.getById(trx, familyId))?.adminId !== adminId)
-        throw new Refused("notAdmin");
+      if ((await trx.families.getById(familyId))?.adminId !== adminId) throw new Refused("notAdmin");
       if (memberId === adminId) throw new Refused("self");
-      if ((await familiesRepository.familyIdOf(trx, memberId)) !== familyId) throw new Refused("notMember");
+      if ((await trx.families.familyIdOf(memberId)) !== familyId) throw new Refused("notMember");
       await depart(trx, familyId, memberId);
       return "removed" as const;
     }),
@@ -262,14 +248,13 @@ export async function setMembersMayInvite(
   userId: number,
   allowed: boolean,
 ): Promise<"done" | "notInFamily" | "notAdmin"> {
-  const familyId = await familiesRepository.familyIdOf(ctx.db, userId);
+  const familyId = await ctx.repos.families.familyIdOf(userId);
   if (familyId === null) return "notInFamily";
   return refusedAs<"notInFamily" | "notAdmin", "done">(() =>
-    ctx.db.transaction().execute(async (trx) => {
+    ctx.transaction(async (trx) => {
       await lockMembership(trx, familyId, userId);
-      if ((await familiesRepository.getById(trx, familyId))?.adminId !== userId)
-        throw new Refused("notAdmin");
-      await familiesRepository.setMembersMayInvite(trx, familyId, allowed);
+      if ((await trx.families.getById(familyId))?.adminId !== userId) throw new Refused("notAdmin");
+      await trx.families.setMembersMayInvite(familyId, allowed);
       return "done" as const;
     }),
   );
@@ -277,25 +262,24 @@ export async function setMembersMayInvite(
 
 /** Everyone in the user's family, the user included, longest-standing first; empty without a family. */
 export async function familyMembers(ctx: AppContext, userId: number): Promise<FamilyMemberRow[]> {
-  const familyId = await familiesRepository.familyIdOf(ctx.db, userId);
-  return familyId === null ? [] : familiesRepository.members(ctx.db, familyId);
+  const familyId = await ctx.repos.families.familyIdOf(userId);
+  return familyId === null ? [] : ctx.repos.families.members(familyId);
 }
 
 /** Locks the family and checks, under the lock, that the acting user still belongs to it. */
-async function lockMembership(trx: Executor, familyId: number, userId: number): Promise<void> {
-  const locked = await familiesRepository.lock(trx, familyId);
-  if (!locked || (await familiesRepository.familyIdOf(trx, userId)) !== familyId)
-    throw new Refused("notInFamily");
+async function lockMembership(trx: Repositories, familyId: number, userId: number): Promise<void> {
+  const locked = await trx.families.lock(familyId);
+  if (!locked || (await trx.families.familyIdOf(userId)) !== familyId) throw new Refused("notInFamily");
 }
 
 /** A member goes: what they sent goes too, the administrator's role passes on, an emptied family ends. */
-async function depart(trx: Executor, familyId: number, userId: number): Promise<void> {
-  await familiesRepository.leave(trx, userId, familyId);
-  await familyInvitationsRepository.deleteSentBy(trx, familyId, userId);
-  const [longestStanding] = await familiesRepository.members(trx, familyId);
-  if (!longestStanding) return familiesRepository.delete(trx, familyId);
-  const family = await familiesRepository.getById(trx, familyId);
-  if (family?.adminId === userId) await familiesRepository.setAdmin(trx, familyId, longestStanding.id);
+async function depart(trx: Repositories, familyId: number, userId: number): Promise<void> {
+  await trx.families.leave(userId, familyId);
+  await trx.familyInvitations.deleteSentBy(familyId, userId);
+  const [longestStanding] = await trx.families.members(familyId);
+  if (!longestStanding) return trx.families.delete(familyId);
+  const family = await trx.families.getById(familyId);
+  if (family?.adminId === userId) await trx.families.setAdmin(familyId, longestStanding.id);
 }
 
 /** The other members of the user's family: the users whose shared documents the user sees. */

@@ -1,6 +1,6 @@
 import { loadKnowledgeBase } from "../content/knowledgeBase.js";
 import type { AppContext } from "../context.js";
-import { type FaqEntryRow, faqRepository } from "../repositories/faqRepository.js";
+import type { FaqEntryRow } from "../repositories/faqRepository.js";
 import { containsPattern, foldForSearch } from "./folding.js";
 
 export interface FaqCategoryView {
@@ -33,9 +33,9 @@ function searchableText(title: string, htmlContent: string): string {
  */
 export async function seedKnowledgeBase(ctx: AppContext): Promise<void> {
   const categories = await loadKnowledgeBase();
-  await ctx.db.transaction().execute(async (trx) => {
+  await ctx.transaction(async (trx) => {
     for (const [categoryPosition, category] of categories.entries()) {
-      const categoryId = await faqRepository.upsertCategory(trx, {
+      const categoryId = await trx.faq.upsertCategory({
         slug: category.slug,
         name: category.name,
         color: category.color,
@@ -43,7 +43,7 @@ export async function seedKnowledgeBase(ctx: AppContext): Promise<void> {
         position: categoryPosition,
       });
       for (const [entryPosition, entry] of category.entries.entries()) {
-        await faqRepository.upsertEntry(trx, {
+        await trx.faq.upsertEntry({
           slug: entry.slug,
           category_id: categoryId,
           title: entry.title,
@@ -53,7 +53,7 @@ export async function seedKnowledgeBase(ctx: AppContext): Promise<void> {
         });
       }
     }
-    await faqRepository.deleteAllExcept(trx, {
+    await trx.faq.deleteAllExcept({
       categorySlugs: categories.map((category) => category.slug),
       entrySlugs: categories.flatMap((category) => category.entries.map((entry) => entry.slug)),
     });
@@ -61,20 +61,20 @@ export async function seedKnowledgeBase(ctx: AppContext): Promise<void> {
 }
 
 export async function faqCategories(ctx: AppContext): Promise<FaqCategoryView[]> {
-  return faqRepository.listCategories(ctx.db);
+  return ctx.repos.faq.listCategories();
 }
 
 /** The entries of a category, or null when there is no such category. */
 export async function faqEntriesOf(ctx: AppContext, categoryId: number): Promise<FaqEntryView[] | null> {
-  if (!(await faqRepository.categoryExists(ctx.db, categoryId))) return null;
-  return (await faqRepository.entriesOfCategory(ctx.db, categoryId)).map(entryView);
+  if (!(await ctx.repos.faq.categoryExists(categoryId))) return null;
+  return (await ctx.repos.faq.entriesOfCategory(categoryId)).map(entryView);
 }
 
 /** Entries whose title or answer holds the text, ignoring case and Polish letters' accents. */
 export async function searchFaq(ctx: AppContext, text: string): Promise<FaqEntryView[]> {
   const folded = foldedWords(text);
   if (folded === "") return [];
-  return (await faqRepository.searchFolded(ctx.db, containsPattern(folded))).map(entryView);
+  return (await ctx.repos.faq.searchFolded(containsPattern(folded))).map(entryView);
 }
 
 function entryView(row: FaqEntryRow): FaqEntryView {

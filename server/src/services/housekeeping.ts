@@ -1,9 +1,5 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { AppContext } from "../context.js";
-import { accountTokensRepository } from "../repositories/accountTokensRepository.js";
-import { familyInvitationsRepository } from "../repositories/familyInvitationsRepository.js";
-import { remindersRepository } from "../repositories/remindersRepository.js";
-import { sessionsRepository } from "../repositories/sessionsRepository.js";
 import { polishWallClockTime } from "./polishTime.js";
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -18,12 +14,12 @@ const UNSUBSCRIBE_LINK_DAYS = 365;
 export async function deleteExpiredRecords(ctx: AppContext): Promise<void> {
   const now = ctx.clock.now();
   const nowIso = now.toISOString();
-  await sessionsRepository.deleteExpired(ctx.db, nowIso);
-  await accountTokensRepository.deleteExpired(ctx.db, nowIso);
-  await familyInvitationsRepository.deleteExpired(ctx.db, nowIso);
-  await remindersRepository.deleteSentBefore(ctx.db, polishWallClockTime(now).slice(0, 10));
+  await ctx.repos.sessions.deleteExpired(nowIso);
+  await ctx.repos.accountTokens.deleteExpired(nowIso);
+  await ctx.repos.familyInvitations.deleteExpired(nowIso);
+  await ctx.repos.reminders.deleteSentBefore(polishWallClockTime(now).slice(0, 10));
   const linksFrom = new Date(now.getTime() - UNSUBSCRIBE_LINK_DAYS * 24 * HOUR_MS).toISOString();
-  await remindersRepository.deleteUnsubscribeTokensBefore(ctx.db, linksFrom);
+  await ctx.repos.reminders.deleteUnsubscribeTokensBefore(linksFrom);
 }
 
 /** Runs the clean-up every hour until the returned function stops it. */

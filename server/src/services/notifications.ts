@@ -1,11 +1,9 @@
 import type { AppContext } from "../context.js";
-import type { NotificationKind } from "../db/tables/notifications.js";
-import {
-  type NewNotification,
-  notificationsRepository,
-  type ReceivedInvitation,
-  type SharedDocument,
-  type WarrantyEnding,
+import type {
+  NewNotification,
+  ReceivedInvitation,
+  SharedDocument,
+  WarrantyEnding,
 } from "../repositories/notificationsRepository.js";
 import { personName } from "./personName.js";
 import { polishDate, polishWallClockTime } from "./polishTime.js";
@@ -27,6 +25,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const WARRANTY_NOTICE_DAYS = 30;
 const VALIDITY_NOTICE_DAYS = 14;
 
+type NotificationKind = NewNotification["kind"];
+
 const WARRANTY_ENDS: NotificationKind = 1;
 const FAMILY_SHARE: NotificationKind = 2;
 const VALIDITY_ENDS: NotificationKind = 3;
@@ -44,9 +44,9 @@ export interface NotificationView {
 /** Notices what is new for the user, then lists all the user's notifications, newest first. */
 export async function notificationsFor(ctx: AppContext, userId: number): Promise<NotificationView[]> {
   const now = ctx.clock.now();
-  await notificationsRepository.addMissing(ctx.db, await currentEvents(ctx, userId, now));
-  await notificationsRepository.markOutdatedRead(ctx.db, userId, polishWallClockTime(now), now.toISOString());
-  const rows = await notificationsRepository.listForUser(ctx.db, userId);
+  await ctx.repos.notifications.addMissing(await currentEvents(ctx, userId, now));
+  await ctx.repos.notifications.markOutdatedRead(userId, polishWallClockTime(now), now.toISOString());
+  const rows = await ctx.repos.notifications.listForUser(userId);
   return rows.map((row) => ({
     kind: row.kind,
     read: row.is_read === 1,
@@ -62,7 +62,7 @@ export async function markDocumentNotificationsRead(
   userId: number,
   documentId: number,
 ): Promise<void> {
-  await notificationsRepository.markDocumentRead(ctx.db, userId, documentId);
+  await ctx.repos.notifications.markDocumentRead(userId, documentId);
 }
 
 async function currentEvents(ctx: AppContext, userId: number, now: Date): Promise<NewNotification[]> {
@@ -70,10 +70,10 @@ async function currentEvents(ctx: AppContext, userId: number, now: Date): Promis
   const from = polishWallClockTime(now);
   const to = polishWallClockTime(new Date(now.getTime() + WARRANTY_NOTICE_DAYS * DAY_MS));
   const [endingWarranties, sharedDocuments, invitations, paymentExpire] = await Promise.all([
-    notificationsRepository.warrantiesEnding(ctx.db, userId, from, to),
-    notificationsRepository.sharedWithUser(ctx.db, userId),
-    notificationsRepository.invitationsTo(ctx.db, userId, createdAt),
-    notificationsRepository.paymentExpireOf(ctx.db, userId),
+    ctx.repos.notifications.warrantiesEnding(userId, from, to),
+    ctx.repos.notifications.sharedWithUser(userId),
+    ctx.repos.notifications.invitationsTo(userId, createdAt),
+    ctx.repos.notifications.paymentExpireOf(userId),
   ]);
   const events = [
     ...endingWarranties.map(warrantyNotice),

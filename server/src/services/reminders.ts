@@ -1,11 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { LIFETIME_WARRANTY } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
-import {
-  type ReminderCandidate,
-  remindersRepository,
-  type SentKey,
-} from "../repositories/remindersRepository.js";
+import type { ReminderCandidate, SentKey } from "../repositories/remindersRepository.js";
 import { addDays, daysBetween, sellerLiabilityEnd } from "./documentDates.js";
 import { polishWallClockTime } from "./polishTime.js";
 import { reminderMail } from "./reminderMail.js";
@@ -54,7 +50,7 @@ function normalisedLeadDays(days: readonly number[]): number[] {
 }
 
 export async function reminderPreferences(ctx: AppContext, userId: number): Promise<ReminderPreferences> {
-  const row = await remindersRepository.settingsOf(ctx.db, userId);
+  const row = await ctx.repos.reminders.settingsOf(userId);
   return row ? parsedPreferences(row) : DEFAULT_REMINDER_PREFERENCES;
 }
 
@@ -65,8 +61,7 @@ export async function saveReminderPreferences(
   preferences: ReminderPreferences,
 ): Promise<ReminderPreferences> {
   const saved = { ...preferences, leadDays: normalisedLeadDays(preferences.leadDays) };
-  await remindersRepository.saveSettings(
-    ctx.db,
+  await ctx.repos.reminders.saveSettings(
     userId,
     {
       enabled: saved.enabled ? 1 : 0,
@@ -151,8 +146,7 @@ export interface ReminderRunLog {
 export async function runReminders(ctx: AppContext, log?: ReminderRunLog): Promise<number | null> {
   const holder = randomUUID();
   const startedAt = ctx.clock.now();
-  const leased = await remindersRepository.takeLease(
-    ctx.db,
+  const leased = await ctx.repos.reminders.takeLease(
     LEASE_NAME,
     holder,
     startedAt.toISOString(),
@@ -164,19 +158,18 @@ export async function runReminders(ctx: AppContext, log?: ReminderRunLog): Promi
     const latestLead = LEAD_DAY_CHOICES[0] ?? 0;
     // Wide by a day on each side for 29 February; dueReminders keeps exactly what is due.
     const twoYearsAgo = `${Number(today.slice(0, 4)) - 2}${today.slice(4)}`;
-    const candidates = await remindersRepository.candidates(
-      ctx.db,
+    const candidates = await ctx.repos.reminders.candidates(
       { from: today, to: addDays(today, latestLead + 1) },
       { from: addDays(twoYearsAgo, -1), to: addDays(twoYearsAgo, latestLead + 2) },
     );
-    const sent = await remindersRepository.sentFor(ctx.db, [...new Set(candidates.map((c) => c.documentId))]);
+    const sent = await ctx.repos.reminders.sentFor([...new Set(candidates.map((c) => c.documentId))]);
     let mails = 0;
     for (const reminders of groupedByOwner(dueReminders(candidates, sent, today))) {
       if (await sendToOwner(ctx, reminders, log)) mails += 1;
     }
     return mails;
   } finally {
-    await remindersRepository.releaseLease(ctx.db, LEASE_NAME, holder, ctx.clock.now().toISOString());
+    await ctx.repos.reminders.releaseLease(LEASE_NAME, holder, ctx.clock.now().toISOString());
   }
 }
 
@@ -198,24 +191,24 @@ async function sendToOwner(
   const first = reminders[0];
   if (!first) return false;
   const now = ctx.clock.now().toISOString();
-  const claimed = new Set((await remindersRepository.claim(ctx.db, reminders, now)).map(keyText));
+  const claimed = new Set((await ctx.repos.reminders.claim(reminders, now)).map(keyText));
   const items = reminders.filter((reminder) => claimed.has(keyText(reminder)));
   if (items.length === 0) return false;
   const unsubscribeToken = newSecretToken();
-  await remindersRepository.addUnsubscribeToken(ctx.db, first.ownerId, hashToken(unsubscribeToken), now);
+  await ctx.repos.reminders.addUnsubscribeToken(first.ownerId, hashToken(unsubscribeToken), now);
   try {
     await ctx.mailer.send(reminderMail(ctx.config.PUBLIC_URL, first.email, items, unsubscribeToken));
     return true;
   } catch (error) {
     log?.error({ err: error }, "reminder mail not sent");
-    await remindersRepository.unclaim(ctx.db, items);
+    await ctx.repos.reminders.unclaim(items);
     return false;
   }
 }
 
 /** Turns reminders off for the owner of an unsubscribe link; false for a link we never gave out. */
 export async function unsubscribeFromReminders(ctx: AppContext, token: string): Promise<boolean> {
-  const userId = await remindersRepository.userOfUnsubscribeToken(ctx.db, hashToken(token));
+  const userId = await ctx.repos.reminders.userOfUnsubscribeToken(hashToken(token));
   if (userId === null) return false;
   const preferences = await reminderPreferences(ctx, userId);
   await saveReminderPreferences(ctx, userId, { ...preferences, enabled: false });

@@ -1,6 +1,5 @@
 import type { AppContext } from "../context.js";
-import type { Executor } from "../db/schema.js";
-import { sessionsRepository } from "../repositories/sessionsRepository.js";
+import type { Repositories } from "../repositories/storage.js";
 import { hashToken, newSecretToken } from "./tokens.js";
 
 // The client sends this text when it has no token to send.
@@ -10,7 +9,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export async function startSession(ctx: AppContext, userId: number): Promise<string> {
   const token = newSecretToken();
   const expiresAt = new Date(ctx.clock.now().getTime() + ctx.config.SESSION_DAYS * DAY_MS);
-  await sessionsRepository.create(ctx.db, {
+  await ctx.repos.sessions.create({
     token_hash: hashToken(token),
     user_id: userId,
     expires_at: expiresAt.toISOString(),
@@ -21,14 +20,14 @@ export async function startSession(ctx: AppContext, userId: number): Promise<str
 /** The signed-in user for the token header, or null for a missing, placeholder, unknown or expired token. */
 export async function userIdForToken(ctx: AppContext, token: string | undefined): Promise<number | null> {
   if (!token || token === NO_TOKEN) return null;
-  return sessionsRepository.findLiveUserId(ctx.db, hashToken(token), ctx.clock.now().toISOString());
+  return ctx.repos.sessions.findLiveUserId(hashToken(token), ctx.clock.now().toISOString());
 }
 
 export async function endSession(ctx: AppContext, token: string | undefined): Promise<void> {
   if (!token || token === NO_TOKEN) return;
-  await sessionsRepository.delete(ctx.db, hashToken(token));
+  await ctx.repos.sessions.delete(hashToken(token));
 }
 
-export async function endAllSessions(db: Executor, userId: number): Promise<void> {
-  await sessionsRepository.deleteAllOfUser(db, userId);
+export async function endAllSessions(repos: Repositories, userId: number): Promise<void> {
+  await repos.sessions.deleteAllOfUser(userId);
 }

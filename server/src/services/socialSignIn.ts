@@ -2,11 +2,10 @@ import type { UserRecord } from "@kwitarium/contract";
 import { MAX_NAME_LENGTH } from "@kwitarium/contract";
 import type { ProviderIdentity } from "../adapters/identityProvider.js";
 import type { AppContext } from "../context.js";
-import type { Executor } from "../db/schema.js";
 import { emailAddress } from "../domain/emailAddress.js";
 import type { IdentityProviderName } from "../domain/identityProviders.js";
-import { identitiesRepository } from "../repositories/identitiesRepository.js";
-import { type UserRow, usersRepository } from "../repositories/usersRepository.js";
+import type { Repositories } from "../repositories/storage.js";
+import type { UserRow } from "../repositories/usersRepository.js";
 import { validityEnd } from "./accounts.js";
 import { addressFreeForNewAccount, cancelPendingChangesTo, pendingEmail } from "./emailChange.js";
 import { startSession } from "./sessions.js";
@@ -73,29 +72,29 @@ async function findOrCreateAccount(ctx: AppContext, identity: ProviderIdentity):
 function findOrCreateAtomically(ctx: AppContext, identity: ProviderIdentity): Promise<AccountLookup> {
   const now = ctx.clock.now();
   const link = { provider: identity.provider, provider_user_id: identity.providerUserId };
-  const linkTo = async (trx: Executor, userId: number) => {
-    if (!(await identitiesRepository.create(trx, { ...link, user_id: userId }))) throw new TakenMeanwhile();
+  const linkTo = async (trx: Repositories, userId: number) => {
+    if (!(await trx.identities.create({ ...link, user_id: userId }))) throw new TakenMeanwhile();
   };
-  return ctx.db.transaction().execute(async (trx): Promise<AccountLookup> => {
-    const linkedId = await identitiesRepository.findUserId(trx, identity.provider, identity.providerUserId);
-    const linked = linkedId === null ? undefined : await usersRepository.getById(trx, linkedId);
+  return ctx.transaction(async (trx): Promise<AccountLookup> => {
+    const linkedId = await trx.identities.findUserId(identity.provider, identity.providerUserId);
+    const linked = linkedId === null ? undefined : await trx.users.getById(linkedId);
     if (linked) return { kind: "found", user: linked };
 
     const email = emailAddress.safeParse(identity.email ?? "");
     if (!email.success) return { kind: "refused", errorText: texts[identity.provider].noEmail };
 
-    const existing = await usersRepository.getByEmail(trx, email.data);
+    const existing = await trx.users.getByEmail(email.data);
     if (existing) {
       if (!identity.emailVerified) return { kind: "refused", errorText: EMAIL_TAKEN };
       await linkTo(trx, existing.id);
       // The provider vouches for the address, which is what activation would prove.
-      await usersRepository.activate(trx, existing.id);
+      await trx.users.activate(existing.id);
       return { kind: "found", user: { ...existing, is_active: 1 } };
     }
 
     if (!(await addressFreeForNewAccount(ctx, trx, email.data)))
       return { kind: "refused", errorText: EMAIL_TAKEN };
-    const userId = await usersRepository.create(trx, {
+    const userId = await trx.users.create({
       email: email.data,
       password_hash: null,
       fname: identity.fname.trim().slice(0, MAX_NAME_LENGTH),
@@ -104,7 +103,7 @@ function findOrCreateAtomically(ctx: AppContext, identity: ProviderIdentity): Pr
       payment_expire: validityEnd(now),
       created_at: now.toISOString(),
     });
-    const created = userId === null ? undefined : await usersRepository.getById(trx, userId);
+    const created = userId === null ? undefined : await trx.users.getById(userId);
     if (!created) throw new TakenMeanwhile();
     await cancelPendingChangesTo(trx, created.email);
     await linkTo(trx, created.id);

@@ -75,7 +75,7 @@ it("takes the registration back when the mail cannot be sent, and says so", asyn
       errorText: "Nie udało się wysłać wiadomości e-mail. Spróbuj ponownie później.",
     });
     expect(
-      await unreachable.ctx.db.selectFrom("users").select("id").where("email", "=", email).execute(),
+      await unreachable.db.selectFrom("users").select("id").where("email", "=", email).execute(),
     ).toEqual([]);
   } finally {
     await unreachable.close();

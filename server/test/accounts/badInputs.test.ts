@@ -15,7 +15,7 @@ const GOOD_PASSWORD = "Dobre-haslo-1";
 
 /** Everything the account calls could change, to show a refused call changed none of it. */
 async function accountState() {
-  const db = service.ctx.db;
+  const db = service.db;
   return {
     users: await db.selectFrom("users").selectAll().orderBy("id").execute(),
     sessions: (await db.selectFrom("sessions").select("token_hash").execute()).length,

@@ -17,14 +17,10 @@ afterAll(() => service.close());
 
 const rowsOf = async (userId: number) => ({
   sessions: (
-    await service.ctx.db.selectFrom("sessions").select("expires_at").where("user_id", "=", userId).execute()
+    await service.db.selectFrom("sessions").select("expires_at").where("user_id", "=", userId).execute()
   ).length,
   links: (
-    await service.ctx.db
-      .selectFrom("account_tokens")
-      .select("purpose")
-      .where("user_id", "=", userId)
-      .execute()
+    await service.db.selectFrom("account_tokens").select("purpose").where("user_id", "=", userId).execute()
   )
     .map((row) => row.purpose)
     .sort(),
@@ -54,20 +50,20 @@ it("deletes family invitations past their seven days, reminder records of ends p
   const today = service.clock.now().toISOString().slice(0, 10);
   const documentId = await createDocument(service, inviter.token);
   await remindersRepository.claim(
-    service.ctx.db,
+    service.db,
     [{ document_id: documentId, kind: "warranty", lead_days: 7, end_date: today }],
     service.clock.now().toISOString(),
   );
   await remindersRepository.addUnsubscribeToken(
-    service.ctx.db,
+    service.db,
     inviter.userId,
     "stary",
     service.clock.now().toISOString(),
   );
   const leftOf = async () => ({
-    invitations: (await service.ctx.db.selectFrom("family_invitations").select("id").execute()).length,
-    sent: (await service.ctx.db.selectFrom("reminders_sent").select("end_date").execute()).length,
-    links: (await service.ctx.db.selectFrom("reminder_unsubscribe_tokens").select("id").execute()).length,
+    invitations: (await service.db.selectFrom("family_invitations").select("id").execute()).length,
+    sent: (await service.db.selectFrom("reminders_sent").select("end_date").execute()).length,
+    links: (await service.db.selectFrom("reminder_unsubscribe_tokens").select("id").execute()).length,
   });
 
   service.clock.advance(6 * DAY_MS);
@@ -76,7 +72,7 @@ it("deletes family invitations past their seven days, reminder records of ends p
 
   service.clock.advance(2 * DAY_MS);
   await remindersRepository.addUnsubscribeToken(
-    service.ctx.db,
+    service.db,
     inviter.userId,
     "nowy",
     service.clock.now().toISOString(),

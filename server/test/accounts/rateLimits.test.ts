@@ -101,10 +101,10 @@ describe.each([
     for (let attempt = 1; attempt <= MAX; attempt += 1) {
       expect(await callFrom("10.0.3.1", path, fields())).not.toEqual(limited);
     }
-    const usersBefore = await service.ctx.db.selectFrom("users").select("id").execute();
+    const usersBefore = await service.db.selectFrom("users").select("id").execute();
     const mailsBefore = (await service.outbox()).length;
     expect(await callFrom("10.0.3.1", path, fields())).toEqual(limited);
-    expect(await service.ctx.db.selectFrom("users").select("id").execute()).toEqual(usersBefore);
+    expect(await service.db.selectFrom("users").select("id").execute()).toEqual(usersBefore);
     expect((await service.outbox()).length).toBe(mailsBefore);
     expect(await callFrom("10.0.3.2", path, fields())).not.toEqual(limited);
   });

@@ -81,13 +81,13 @@ describe("registration and activation", () => {
 
   it("stores the password and tokens only as hashes", async () => {
     const user = await signUp(service);
-    const row = await service.ctx.db
+    const row = await service.db
       .selectFrom("users")
       .select("password_hash")
       .where("id", "=", user.userId)
       .executeTakeFirstOrThrow();
     expect(row.password_hash).toMatch(/^\$argon2id\$/);
-    const sessions = await service.ctx.db.selectFrom("sessions").select("token_hash").execute();
+    const sessions = await service.db.selectFrom("sessions").select("token_hash").execute();
     expect(sessions.map((session) => session.token_hash)).not.toContain(user.token);
     expect(sessions.some((session) => session.token_hash.length === 64)).toBe(true);
   });
@@ -136,14 +136,14 @@ describe("signing in", () => {
   it("renews a hash made with outdated parameters at the next sign-in", async () => {
     const user = await signUp(service);
     const outdated = await hashPassword(user.password, "owasp");
-    await service.ctx.db
+    await service.db
       .updateTable("users")
       .set({ password_hash: outdated })
       .where("id", "=", user.userId)
       .execute();
 
     expect((await login(user.email, user.password)).isLogin).toBe(true);
-    const row = await service.ctx.db
+    const row = await service.db
       .selectFrom("users")
       .select("password_hash")
       .where("id", "=", user.userId)

@@ -25,7 +25,7 @@ const withFacebook = (code: string, on = service) => accountCall<SignInAnswer>(o
 const newSubject = () => `sub-${Math.random().toString(36).slice(2)}`;
 
 async function identitiesOf(userId: number) {
-  return service.ctx.db.selectFrom("identities").selectAll().where("user_id", "=", userId).execute();
+  return service.db.selectFrom("identities").selectAll().where("user_id", "=", userId).execute();
 }
 
 describe("Google sign-in", () => {
@@ -93,9 +93,9 @@ describe("Google sign-in", () => {
       isLogin: false,
       errorText: "Google nie potwierdził logowania. Spróbuj ponownie.",
     });
-    expect(
-      await service.ctx.db.selectFrom("users").select("id").where("email", "=", email).execute(),
-    ).toEqual([]);
+    expect(await service.db.selectFrom("users").select("id").where("email", "=", email).execute()).toEqual(
+      [],
+    );
   });
 
   it.each([

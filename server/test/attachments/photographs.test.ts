@@ -106,7 +106,7 @@ describe("six photographs a document", () => {
     for (let seed = 0; seed < 6; seed += 1) {
       await addPhotograph(service, owner.token, documentId, jpegBytes(1000, seed));
     }
-    const before = await service.ctx.db
+    const before = await service.db
       .selectFrom("documents")
       .selectAll()
       .where("id", "=", documentId)
@@ -120,7 +120,7 @@ describe("six photographs a document", () => {
     );
     expect(seventh.errorCode).toBe(113);
     expect(
-      await service.ctx.db.selectFrom("documents").selectAll().where("id", "=", documentId).execute(),
+      await service.db.selectFrom("documents").selectAll().where("id", "=", documentId).execute(),
     ).toEqual(before);
   });
 

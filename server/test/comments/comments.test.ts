@@ -128,7 +128,7 @@ describe("which comment a change reaches", () => {
     await add(documentId, "zniknie");
     await documentCall(service, user.token, "GET", `doc/${documentId}/destroy`);
     expect(await list(documentId)).toEqual(refused(112));
-    const left = await service.ctx.db
+    const left = await service.db
       .selectFrom("comments")
       .select("id")
       .where("document_id", "=", documentId)

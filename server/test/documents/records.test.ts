@@ -21,7 +21,7 @@ afterAll(() => service.close());
 type ListAnswer = { objectList: { docID: number; docName: string }[] };
 
 async function addPhotograph(documentId: number): Promise<number> {
-  const row = await service.ctx.db
+  const row = await service.db
     .insertInto("attachments")
     .values({
       document_id: documentId,
@@ -101,7 +101,7 @@ describe("the document record", () => {
   it("goes with its photographs, comments and tags when deleted", async () => {
     const id = await createDocument(service, user.token, { tags: "do-usunięcia" });
     await addPhotograph(id);
-    await service.ctx.db
+    await service.db
       .insertInto("comments")
       .values({
         document_id: id,
@@ -112,7 +112,7 @@ describe("the document record", () => {
       .execute();
     expect(await documentCall(service, user.token, "GET", `doc/${id}/destroy`)).toEqual({ errorCode: 0 });
     for (const table of ["attachments", "comments", "document_tags"] as const) {
-      const rows = await service.ctx.db.selectFrom(table).selectAll().where("document_id", "=", id).execute();
+      const rows = await service.db.selectFrom(table).selectAll().where("document_id", "=", id).execute();
       expect(rows, table).toEqual([]);
     }
     expect(await documentCall(service, user.token, "GET", `doc/${id}/destroy`)).toMatchObject({

@@ -122,11 +122,11 @@ describe.runIf(process.env.TEST_DB !== "postgres")("the search's plan on SQLite"
     "reads %s through the owner-led index, in its order, testing the search text there",
     async (_case, family) => {
       const query = visibleDocumentsQuery(
-        service.ctx.db,
+        service.db,
         { userId: 1, familyMemberIds: family },
         { searchPattern: "%pralka%" },
       ).compile();
-      const plan = await service.ctx.db.executeQuery<{ detail: string }>(
+      const plan = await service.db.executeQuery<{ detail: string }>(
         CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]),
       );
       const steps = plan.rows.map((row) => row.detail).join("\n");

@@ -50,7 +50,7 @@ describe("the invitation mail", () => {
     expect(mail?.text).toContain(`http://kwitarium.test/#ustawienia/rodzina/${token}`);
     expect(mail?.text).toContain("Zaproszenie jest ważne przez 7 dni.");
 
-    const stored = await service.ctx.db
+    const stored = await service.db
       .selectFrom("family_invitations")
       .selectAll()
       .where("email", "=", email)

@@ -43,7 +43,7 @@ describe("the administrator's role", () => {
     expect(await admins(olderAccount)).toEqual([olderAccount.userId]);
 
     expect(await familyCall(service, olderAccount.token, "family/leave")).toEqual({ errorCode: 0 });
-    const leftOver = await service.ctx.db
+    const leftOver = await service.db
       .selectFrom("family_invitations")
       .select("id")
       .where("id", "=", pending.invitationID)
@@ -69,8 +69,7 @@ describe("the administrator's role", () => {
 describe("families made at the same moment", () => {
   it("are never two for one user", async () => {
     const founder = await userWithSession(service);
-    const familyCount = async () =>
-      (await service.ctx.db.selectFrom("families").select("id").execute()).length;
+    const familyCount = async () => (await service.db.selectFrom("families").select("id").execute()).length;
     const before = await familyCount();
     const outcomes = await Promise.all(
       Array.from({ length: 5 }, () => createFamily(service.ctx, founder.userId)),

@@ -128,12 +128,8 @@ describe("search/faq/<text>", () => {
 
 describe("seeding at start", () => {
   async function storedKnowledgeBase() {
-    const categoryRows = await service.ctx.db
-      .selectFrom("faq_categories")
-      .selectAll()
-      .orderBy("id")
-      .execute();
-    const entryRows = await service.ctx.db.selectFrom("faq_entries").selectAll().orderBy("id").execute();
+    const categoryRows = await service.db.selectFrom("faq_categories").selectAll().orderBy("id").execute();
+    const entryRows = await service.db.selectFrom("faq_entries").selectAll().orderBy("id").execute();
     return { categoryRows, entryRows };
   }
 
@@ -148,13 +144,13 @@ describe("seeding at start", () => {
     const before = await storedKnowledgeBase();
     const [first, second] = before.entryRows;
     if (!first || !second) throw new Error("the knowledge base has fewer than two entries");
-    await service.ctx.db
+    await service.db
       .updateTable("faq_entries")
       .set({ title: "Zmienione" })
       .where("id", "=", first.id)
       .execute();
-    await service.ctx.db.deleteFrom("faq_entries").where("id", "=", second.id).execute();
-    await service.ctx.db
+    await service.db.deleteFrom("faq_entries").where("id", "=", second.id).execute();
+    await service.db
       .insertInto("faq_entries")
       .values({ ...second, id: undefined, slug: "obcy-wpis", search_text: "obcy" })
       .execute();

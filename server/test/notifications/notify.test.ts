@@ -76,7 +76,7 @@ describe("warranty notifications", () => {
     const answers = await Promise.all(Array.from({ length: 6 }, () => notify(service, user.token)));
 
     for (const answer of answers) expect(notificationsOf(answer)).toHaveLength(1);
-    const stored = await service.ctx.db
+    const stored = await service.db
       .selectFrom("notifications")
       .select("id")
       .where("user_id", "=", user.userId)
@@ -127,7 +127,7 @@ describe("family share notifications", () => {
   it("names the owner when the owner has a name", async () => {
     const owner = await userWithSession(service);
     const member = await userWithSession(service);
-    await service.ctx.db
+    await service.db
       .updateTable("users")
       .set({ fname: "Anna", lname: "Nowak" })
       .where("id", "=", owner.userId)

@@ -147,13 +147,11 @@ afterAll(() => service.close());
 
 /** Every row of every table, in a fixed order: what "nothing changed" is checked against. */
 async function databaseContents(): Promise<string> {
-  const tables = await service.ctx.db.introspection.getTables();
+  const tables = await service.db.introspection.getTables();
   const contents: Record<string, unknown[]> = {};
   for (const table of tables.map((t) => t.name).sort()) {
     if (table.startsWith("kysely_")) continue;
-    const rows = await sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(
-      service.ctx.db,
-    );
+    const rows = await sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(service.db);
     contents[table] = rows.rows
       .map((row) =>
         JSON.stringify(row, (_key, value) => (Buffer.isBuffer(value) ? value.toString("base64") : value)),

@@ -125,7 +125,7 @@ describe("each reminder once", () => {
     await createDocument(service, user.token, warrantyEndingOn(dayFromToday(service, 7)));
     const until = new Date(NOON.getTime() + 60_000).toISOString();
     expect(
-      await remindersRepository.takeLease(service.ctx.db, "reminders", "other", NOON.toISOString(), until),
+      await remindersRepository.takeLease(service.db, "reminders", "other", NOON.toISOString(), until),
     ).toBe(true);
     expect(await runReminders(service.ctx)).toBeNull();
     service.clock.advance(61_000);

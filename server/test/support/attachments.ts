@@ -30,7 +30,7 @@ export function uploadPhotograph(
 
 /** How many photographs the database holds for a document, whatever the answers said. */
 export async function storedPhotographCount(service: TestApp, documentId: number): Promise<number> {
-  const rows = await service.ctx.db
+  const rows = await service.db
     .selectFrom("attachments")
     .select("id")
     .where("document_id", "=", documentId)

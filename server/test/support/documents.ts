@@ -22,7 +22,7 @@ export async function userWithSession(service: TestApp, email?: string): Promise
   const address = email ?? uniqueEmail();
   const now = service.clock.now().toISOString();
   const aYearOn = new Date(service.clock.now().getTime() + 365 * 24 * 60 * 60 * 1000).toISOString();
-  const userId = await usersRepository.create(service.ctx.db, {
+  const userId = await usersRepository.create(service.db, {
     email: address,
     password_hash: null,
     fname: "",

@@ -52,6 +52,6 @@ export async function memberIds(service: TestApp, user: TestUser): Promise<numbe
 /** A signed-in user with a first and last name, as the family sees them. */
 export async function namedUser(service: TestApp, fname: string, lname: string): Promise<TestUser> {
   const person = await userWithSession(service);
-  await service.ctx.db.updateTable("users").set({ fname, lname }).where("id", "=", person.userId).execute();
+  await service.db.updateTable("users").set({ fname, lname }).where("id", "=", person.userId).execute();
   return person;
 }

@@ -59,7 +59,7 @@ export async function editDocument(
 /** Sets the end of the account's validity to the given number of days from the test clock's now. */
 export async function setValidityEnd(service: TestApp, userId: number, inDays: number): Promise<void> {
   const ends = new Date(service.clock.now().getTime() + inDays * DAY_MS);
-  await service.ctx.db
+  await service.db
     .updateTable("users")
     .set({ payment_expire: ends.toISOString() })
     .where("id", "=", userId)

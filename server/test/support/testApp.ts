@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
+import type { Kysely } from "kysely";
 import { type ParsedMail, simpleParser } from "mailparser";
 import type { Clock } from "../../src/adapters/clock.js";
 import { createIdentityProviders } from "../../src/adapters/identity.js";
@@ -9,6 +10,8 @@ import { buildApp } from "../../src/app.js";
 import { loadConfig } from "../../src/config.js";
 import type { AppContext } from "../../src/context.js";
 import { openDatabase } from "../../src/db/database.js";
+import type { Database } from "../../src/db/schema.js";
+import { storageOn } from "../../src/repositories/storage.js";
 import { createTestDatabase } from "./testDatabase.js";
 
 /** A clock that tests can move. */
@@ -28,6 +31,8 @@ export class TestClock implements Clock {
 export interface TestApp {
   app: FastifyInstance;
   ctx: AppContext;
+  /** The database itself, for tests that look at or change what is stored behind the service's back. */
+  db: Kysely<Database>;
   clock: TestClock;
   /** Mails written to the outbox so far, oldest first, once the work started after answers has ended. */
   outbox(): Promise<ParsedMail[]>;
@@ -56,7 +61,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   const handle = await openDatabase(config);
   const clock = new TestClock();
   const base: AppContext = {
-    db: handle.db,
+    ...storageOn(handle.db),
     dialect: handle.dialect,
     config,
     clock,
@@ -69,6 +74,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   return {
     app,
     ctx,
+    db: handle.db,
     clock,
     async outbox() {
       await app.afterAnswer.settled();

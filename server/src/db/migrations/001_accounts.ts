@@ -1,5 +1,5 @@
 import type { Kysely } from "kysely";
-import type { DialectName } from "../database.js";
+import type { DialectName } from "../dialect.js";
 import { referencing, withIdColumn } from "../dialect.js";
 
 export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<void> {

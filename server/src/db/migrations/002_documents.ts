@@ -1,6 +1,6 @@
 import type { Kysely } from "kysely";
 import { sql } from "kysely";
-import type { DialectName } from "../database.js";
+import type { DialectName } from "../dialect.js";
 import { bytesType, ensureExtension, referencing, withIdColumn } from "../dialect.js";
 
 export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<void> {

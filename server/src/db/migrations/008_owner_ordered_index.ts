@@ -1,6 +1,6 @@
 import type { Kysely } from "kysely";
 import { sql } from "kysely";
-import type { DialectName } from "../database.js";
+import type { DialectName } from "../dialect.js";
 
 // One index for the document list and its search: it starts from the owner, gives the list's order without a
 // sort, and carries the folded search text, so a search tests the owner's index entries and reads only the

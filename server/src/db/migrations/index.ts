@@ -1,5 +1,5 @@
 import { type Kysely, type Migration, Migrator } from "kysely";
-import type { DialectName } from "../database.js";
+import type { DialectName } from "../dialect.js";
 import type { Database } from "../schema.js";
 import * as accounts from "./001_accounts.js";
 import * as documents from "./002_documents.js";
