@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { AppContext } from "../context.js";
 import type { IdentityProviderName } from "../domain/identityProviders.js";
 import { tokenOf } from "../http/signIn.js";
+import { unlessMailFails } from "../http/unlessMailFails.js";
 import {
   accountAnswers,
   editFields,
@@ -18,7 +19,6 @@ import { dummyPasswordHash } from "../services/passwords.js";
 import { socialSignIn } from "../services/socialSignIn.js";
 import { signedIn } from "./answers.js";
 import type { RoutesPlugin } from "./plugin.js";
-import { unlessMailFails } from "./unlessMailFails.js";
 
 // A guesser spread over many addresses still meets this per-account ceiling on failed sign-ins.
 const ACCOUNT_SIGN_IN_FAILURES_PER_HOUR = 100;

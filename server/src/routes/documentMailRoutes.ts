@@ -1,10 +1,10 @@
 import type { AppContext } from "../context.js";
+import { unlessMailFails } from "../http/unlessMailFails.js";
 import { sendDocumentAnswer, sendDocumentFields } from "../schemas/documentMail.js";
 import { documentPath } from "../schemas/documents.js";
 import { sendDocumentByMail } from "../services/documentMail.js";
 import { refusalTexts, signedIn } from "./answers.js";
 import type { RoutesPlugin } from "./plugin.js";
-import { unlessMailFails } from "./unlessMailFails.js";
 
 const refused = (errorText: string) => ({ success: false as const, errorText });
 const texts = {

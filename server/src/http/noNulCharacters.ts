@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { RequestRefused } from "../http/errors.js";
+import { RequestRefused } from "./errors.js";
 
 // No one types a NUL character, and PostgreSQL cannot store one in text: a request that carries one in its
 // address or its form fields is refused before any route reads it, on both databases alike.
