@@ -29,13 +29,10 @@ test.describe("the calendar", () => {
   }) => {
     const account = await signedUpAccount(service, request);
     const bought = today();
-    // The service keeps the wall-clock date written in the end date, which the browser reads back.
-    const end = new Date(bought.year, bought.month + 2, 15, 12);
-    await createDocument(request, account, {
-      name: "Pralka Frania",
-      startDate: bought.text,
-      endDate: end.toString(),
-    });
+    // Two calendar months on: the same day, or the last day of a shorter month.
+    const endMonth = new Date(Date.UTC(bought.year, bought.month + 2, 1));
+    const endDay = Math.min(bought.day, new Date(Date.UTC(bought.year, bought.month + 3, 0)).getUTCDate());
+    await createDocument(request, account, { name: "Pralka Frania", startDate: bought.text, length: "2" });
     await startSignedIn(page, account);
     const calendar = new CalendarPage(page);
     await calendar.openCalendar();
@@ -51,10 +48,14 @@ test.describe("the calendar", () => {
 
     await calendar.nextMonth();
     await calendar.nextMonth();
-    await expect(calendar.monthTitle).toHaveText(monthTitle(end.getFullYear(), end.getMonth()));
-    await expect(calendar.entries.first()).toContainText(`Do: ${end.getFullYear()}-${end.getMonth() + 1}-15`);
-    await expect(calendar.day(15).locator(".fa-bell")).toHaveCount(1);
-    await expect(calendar.day(15)).toHaveAttribute(
+    await expect(calendar.monthTitle).toHaveText(
+      monthTitle(endMonth.getUTCFullYear(), endMonth.getUTCMonth()),
+    );
+    await expect(calendar.entries.first()).toContainText(
+      `Do: ${endMonth.getUTCFullYear()}-${endMonth.getUTCMonth() + 1}-${endDay}`,
+    );
+    await expect(calendar.day(endDay).locator(".fa-bell")).toHaveCount(1);
+    await expect(calendar.day(endDay)).toHaveAttribute(
       "title",
       'Gwarancja dokumentu "Pralka Frania" kończy się tego dnia',
     );

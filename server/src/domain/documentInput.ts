@@ -1,4 +1,4 @@
-import type { CalendarDate } from "./calendarDate.js";
+import type { CalendarDate } from "@kwitarium/contract";
 
 /** The fields of a document's create and edit, checked: what the services store. */
 export interface DocumentInput {
@@ -13,7 +13,5 @@ export interface DocumentInput {
   /** Whole months; LIFETIME_MONTHS is a lifetime warranty. */
   length: number;
   startDate: CalendarDate;
-  /** The editor's end-date text, read for its wall-clock time when it is one. */
-  endDate: string;
   shared: 0 | 1;
 }

@@ -73,6 +73,26 @@ export const attachmentsRepository = {
     return row ? { documentId: row.document_id, bytes: row.bytes } : undefined;
   },
 
+  /** The id of the document a photograph belongs to, or undefined when there is no such photograph. */
+  async documentIdOf(db: Executor, id: number): Promise<number | undefined> {
+    const row = await db
+      .selectFrom("attachments")
+      .select("document_id")
+      .where("id", "=", id)
+      .executeTakeFirst();
+    return row?.document_id;
+  },
+
+  /** Deletes a photograph of the document; false when the document holds no such photograph. */
+  async deleteOfDocument(db: Executor, id: number, documentId: number): Promise<boolean> {
+    const result = await db
+      .deleteFrom("attachments")
+      .where("id", "=", id)
+      .where("document_id", "=", documentId)
+      .executeTakeFirst();
+    return result.numDeletedRows > 0n;
+  },
+
   /** The document's photographs in the order they were added. */
   async bytesOfDocument(db: Executor, documentId: number): Promise<Buffer[]> {
     const rows = await db

@@ -1,4 +1,3 @@
-import { LIFETIME_WARRANTY } from "@kwitarium/contract";
 import type { ExpressionBuilder, Insertable } from "kysely";
 import type { Database, Executor } from "../db/schema.js";
 import type { NotificationsTable } from "../db/tables/notifications.js";
@@ -35,17 +34,18 @@ export interface NotificationRow {
 
 type NotificationScope = ExpressionBuilder<Database, "notifications">;
 
-// A warranty notification stands while its document still ends at the warned-about moment and that is ahead.
-function warrantyStillEnds(eb: NotificationScope, nowWallClock: string) {
+// A warranty notification stands while its document still ends on the warned-about day and that day has not
+// passed ("YYYY-MM-DD HH:MM:SS" sorts after its own "YYYY-MM-DD").
+function warrantyStillEnds(eb: NotificationScope, today: string) {
   return eb.and([
-    eb("notifications.due_at", ">", nowWallClock),
+    eb("notifications.due_at", ">", today),
     eb.exists(
       eb
         .selectFrom("documents as d")
         .select("d.id")
         .whereRef("d.id", "=", "notifications.document_id")
         .whereRef("d.exp_date", "=", "notifications.due_at")
-        .where("d.warranty", "<>", LIFETIME_WARRANTY),
+        .where("d.warranty", ">", 0),
     ),
   ]);
 }
@@ -80,14 +80,17 @@ function validityStillEnds(eb: NotificationScope, nowIso: string) {
 }
 
 export const notificationsRepository = {
-  /** The user's own documents, not lifetime, whose warranty ends after `from` and no later than `to`. */
-  async warrantiesEnding(db: Executor, userId: number, from: string, to: string): Promise<WarrantyEnding[]> {
+  /**
+   * The user's own documents with a warranty of some months (not lifetime, not none) that ends on the day
+   * `today` ("YYYY-MM-DD") or later, and no later than `to`.
+   */
+  async warrantiesEnding(db: Executor, userId: number, today: string, to: string): Promise<WarrantyEnding[]> {
     const rows = await db
       .selectFrom("documents")
       .select(["id", "name", "exp_date"])
       .where("owner_id", "=", userId)
-      .where("warranty", "<>", LIFETIME_WARRANTY)
-      .where("exp_date", ">", from)
+      .where("warranty", ">", 0)
+      .where("exp_date", ">", today)
       .where("exp_date", "<=", to)
       .execute();
     return rows.map((row) => ({ documentId: row.id, name: row.name, expDate: row.exp_date }));
@@ -153,7 +156,7 @@ export const notificationsRepository = {
    * Marks read the user's notifications whose warranty, share, account end or invitation no longer stands
    * (an answered or withdrawn invitation takes its notification with it).
    */
-  async markOutdatedRead(db: Executor, userId: number, nowWallClock: string, nowIso: string): Promise<void> {
+  async markOutdatedRead(db: Executor, userId: number, today: string, nowIso: string): Promise<void> {
     await db
       .updateTable("notifications")
       .set({ is_read: 1 })
@@ -161,7 +164,7 @@ export const notificationsRepository = {
       .where("is_read", "=", 0)
       .where((eb) =>
         eb.or([
-          eb.and([eb("kind", "=", 1), eb.not(warrantyStillEnds(eb, nowWallClock))]),
+          eb.and([eb("kind", "=", 1), eb.not(warrantyStillEnds(eb, today))]),
           eb.and([eb("kind", "=", 2), eb.not(shareStillStands(eb))]),
           eb.and([eb("kind", "=", 3), eb.not(validityStillEnds(eb, nowIso))]),
           eb.and([eb("kind", "=", 4), eb("due_at", "<=", nowIso)]),

@@ -5,13 +5,14 @@ import { readFormsWithLargeField } from "../http/uploadForm.js";
 import {
   photographAnswer,
   photographPath,
+  removalAnswer,
   UPLOAD_BODY_LIMIT,
   UPLOAD_BOUNDS,
   uploadAnswer,
   uploadFields,
 } from "../schemas/attachments.js";
 import { documentPath } from "../schemas/documents.js";
-import { addPhotograph, photographFor } from "../services/attachments.js";
+import { addPhotograph, photographFor, removePhotograph } from "../services/attachments.js";
 import { type Release, UploadSlots } from "../services/uploadSlots.js";
 import { refusal, refusalTexts, signedIn } from "./answers.js";
 import type { RoutesPlugin } from "./plugin.js";
@@ -24,6 +25,11 @@ const refusals = {
     `Dokument ma już ${MAX_PHOTOGRAPHS_PER_DOCUMENT} zdjęć. Nie można dodać więcej.`,
   ),
   busy: refusal(AttachmentErrorCode.busy, "Serwer przyjmuje teraz inne zdjęcia, spróbuj za chwilę."),
+  noSuchPhotograph: refusal(AttachmentErrorCode.noSuchPhotograph, "Nie znaleziono zdjęcia."),
+  notOwnerOfPhotograph: refusal(
+    AttachmentErrorCode.notOwner,
+    "Zdjęcia może usuwać tylko właściciel dokumentu.",
+  ),
 };
 
 export function attachmentRoutes(ctx: AppContext): RoutesPlugin {
@@ -63,6 +69,20 @@ export function attachmentRoutes(ctx: AppContext): RoutesPlugin {
       },
     );
 
+    app.post(
+      "/att/:id/destroy",
+      {
+        schema: { params: photographPath, response: { 200: removalAnswer } },
+        config: signedIn.bySuccess,
+      },
+      async (request) => {
+        const outcome = await removePhotograph(ctx, request.userId, request.params.id);
+        if (outcome === "notOwner") return refusals.notOwnerOfPhotograph;
+        if (outcome === "noSuchPhotograph") return refusals.noSuchPhotograph;
+        return { success: true as const, errorCode: AttachmentErrorCode.done };
+      },
+    );
+
     // The client reads this body as the picture's Base64 text whatever the status, so it is sent bare.
     app.get(
       "/att/:id",
@@ -72,7 +92,7 @@ export function attachmentRoutes(ctx: AppContext): RoutesPlugin {
       },
       async (request, reply) => {
         const bytes = await photographFor(ctx, request.userId, request.params.id);
-        if (bytes === null) return refusal(AttachmentErrorCode.noSuchPhotograph, "Nie znaleziono zdjęcia.");
+        if (bytes === null) return refusals.noSuchPhotograph;
         return reply.type("text/plain; charset=utf-8").send(bytes.toString("base64"));
       },
     );

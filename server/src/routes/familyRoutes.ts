@@ -1,4 +1,4 @@
-import { FamilyErrorCode } from "@kwitarium/contract";
+import { FamilyErrorCode, polishDate } from "@kwitarium/contract";
 import type { z } from "zod";
 import type { AppContext } from "../context.js";
 import {
@@ -27,7 +27,7 @@ import {
   setMembersMayInvite,
 } from "../services/families.js";
 import { personName } from "../services/personName.js";
-import { polishDate, polishWallClockTime } from "../services/polishTime.js";
+import { polishWallClockTime } from "../services/polishTime.js";
 import { codeRefusal as refusal, signedIn } from "./answers.js";
 import type { RoutesPlugin } from "./plugin.js";
 

@@ -74,6 +74,11 @@ export const uploadAnswer = z.union([
   z.object({ success: z.literal(true), errorCode: z.number(), attID: z.number() }),
 ]);
 
+export const removalAnswer = z.union([
+  refusalAnswer,
+  z.object({ success: z.literal(true), errorCode: z.number() }),
+]);
+
 // The client reads the picture's Base64 text as the body, whatever the status; a refusal is JSON.
 export const photographAnswer = {
   description: "Zdjęcie jako tekst Base64 albo odmowa w JSON",

@@ -1,4 +1,4 @@
-import { documentRecordSchema, LIFETIME_MONTHS } from "@kwitarium/contract";
+import { documentRecordSchema, LIFETIME_MONTHS, parseAmount } from "@kwitarium/contract";
 import { z } from "zod";
 import { parsePurchaseDate } from "../domain/calendarDate.js";
 import type { DocumentInput } from "../domain/documentInput.js";
@@ -32,15 +32,16 @@ function limitedText(max: number, message: string) {
   return missingAsEmpty.pipe(z.string().max(max, { error: message }));
 }
 
-const AMOUNT_FORM = /^(?:\d{1,12}(?:[.,]\d{1,6})?|[.,]\d{1,6})$/;
+// Twelve digits before the point and six after it hold every price; more is a typing error.
+const STORED_AMOUNT = /^\d{1,12}(?:\.\d{1,6})?$/;
 
 const amount = missingAsEmpty
-  .transform((value) => value.trim())
-  .refine((value) => value === "" || AMOUNT_FORM.test(value), {
-    error: "Wartość musi być liczbą nie mniejszą od zera.",
+  .transform((typed) => parseAmount(typed))
+  .refine((value) => value === "" || (value !== null && STORED_AMOUNT.test(value)), {
+    error: "Wartość musi być kwotą nie mniejszą od zera, np. 1899,99.",
   })
-  // Stored as typed, with a decimal point, so it shows as the user wrote it.
-  .transform((value) => (value === "" ? null : value.replace(",", ".").replace(/^\./, "0.")));
+  // Kept as a plain decimal with a point; an empty field keeps no amount.
+  .transform((value) => (value === "" || value === null ? null : value));
 
 const tags = limitedText(TEXT_LIMITS.tags * (TEXT_LIMITS.tag + 1), "Zbyt wiele tagów.")
   .transform((joined) => [...new Set(joined.split(",").map((tag) => tag.trim()))].filter((tag) => tag !== ""))
@@ -61,7 +62,7 @@ const startDate = z
     return z.NEVER;
   });
 
-/** The eleven fields of create and edit. */
+/** The fields of create and edit; the end-date field the editor also sends is not read, as the end is counted here. */
 export const documentFormFields = formBody(
   z.object({
     name: z
@@ -86,7 +87,6 @@ export const documentFormFields = formBody(
       `Okres gwarancji musi być liczbą całkowitą miesięcy od 0 do ${LIFETIME_MONTHS}.`,
     ),
     startDate,
-    endDate: limitedText(200, "Nieprawidłowa data zakończenia gwarancji."),
     shared: z
       .enum(["0", "1"], { error: "Udostępnienie musi mieć wartość 0 lub 1." })
       .transform((value) => (value === "1" ? 1 : 0)),

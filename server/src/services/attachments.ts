@@ -60,6 +60,31 @@ export async function addPhotograph(
   }
 }
 
+export type RemovePhotographOutcome = "removed" | "notOwner" | "noSuchPhotograph";
+
+/**
+ * Removes a photograph from its document; only the document's owner may, as only the owner edits it. Someone
+ * who cannot see the document learns nothing of the photograph.
+ */
+export async function removePhotograph(
+  ctx: AppContext,
+  userId: number,
+  attachmentId: number,
+): Promise<RemovePhotographOutcome> {
+  const documentId = await ctx.repos.attachments.documentIdOf(attachmentId);
+  if (documentId === undefined) return "noSuchPhotograph";
+  const access = await documentAccess(ctx, userId, documentId);
+  if (access === null) return "noSuchPhotograph";
+  if (access !== "owner") return "notOwner";
+  const now = ctx.clock.now().toISOString();
+  return ctx.transaction(async (trx) => {
+    const removed =
+      (await trx.attachments.touchOwnedDocument(documentId, userId, now)) &&
+      (await trx.attachments.deleteOfDocument(attachmentId, documentId));
+    return removed ? "removed" : "noSuchPhotograph";
+  });
+}
+
 /** A photograph's bytes for a user who may see its document, or null. */
 export async function photographFor(
   ctx: AppContext,

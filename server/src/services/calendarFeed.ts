@@ -1,10 +1,9 @@
 import { createHash } from "node:crypto";
-import { LIFETIME_WARRANTY } from "@kwitarium/contract";
+import { formatAmount, LIFETIME_WARRANTY, polishDate } from "@kwitarium/contract";
 import ical, { ICalAlarmType } from "ical-generator";
 import type { AppContext } from "../context.js";
-import { sellerLiabilityEnd } from "./documentDates.js";
+import { sellerLiabilityEnd } from "../domain/documentDates.js";
 import { otherFamilyMemberIds } from "./families.js";
-import { polishDate } from "./polishTime.js";
 import { reminderPreferences } from "./reminders.js";
 import { hashToken, newSecretToken } from "./tokens.js";
 
@@ -69,7 +68,7 @@ export async function calendarFeed(ctx: AppContext, token: string): Promise<Cale
         summary: `${end.title}: ${document.name}`,
         description: [
           document.company ? `Sklep: ${document.company}` : "",
-          document.amount ? `Kwota: ${document.amount} zł` : "",
+          document.amount ? `Kwota: ${formatAmount(document.amount)}` : "",
           `Data zakupu: ${polishDate(document.add_date)}`,
         ]
           .filter((line) => line !== "")

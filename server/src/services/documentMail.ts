@@ -1,5 +1,5 @@
 import type { DocumentRecord } from "@kwitarium/contract";
-import { LIFETIME_WARRANTY } from "@kwitarium/contract";
+import { countWith, formatAmount, LIFETIME_WARRANTY, MONTH_FORMS, polishDate } from "@kwitarium/contract";
 import type { Mail } from "../adapters/mailer.js";
 import type { AppContext } from "../context.js";
 import { photographsOfDocument } from "./attachments.js";
@@ -47,6 +47,7 @@ export function documentMail(
   photographs: readonly Buffer[],
 ): Mail {
   const lifetime = record.docWarranty === LIFETIME_WARRANTY;
+  const none = record.docWarranty === 0;
   const tags = record.docTags.objectList.map((tag) => tag.name);
   const lines = [
     "Dzień dobry,",
@@ -57,10 +58,10 @@ export function documentMail(
     `Kategoria: ${CATEGORY_NAMES[record.docCategory] ?? record.docCategory}`,
     `Typ dokumentu: ${TYPE_NAMES[record.docType - 1] ?? record.docType}`,
     ...optional("Sklep", record.docCompany),
-    `Data zakupu: ${record.docAddDate}`,
-    `Gwarancja: ${lifetime ? "dożywotnia" : months(record.docWarranty)}`,
-    ...(lifetime ? [] : [`Koniec gwarancji: ${record.docExpDate}`]),
-    ...optional("Kwota", record.docAmount === "" ? "" : `${record.docAmount} zł`),
+    `Data zakupu: ${polishDate(record.docAddDate)}`,
+    `Gwarancja: ${lifetime ? "dożywotnia" : none ? "brak" : countWith(record.docWarranty, MONTH_FORMS)}`,
+    ...(lifetime || none ? [] : [`Koniec gwarancji: ${polishDate(record.docExpDate)}`]),
+    ...optional("Kwota", formatAmount(record.docAmount)),
     ...optional("Tagi", tags.join(", ")),
     ...optional("Opis", record.docDesc),
     "",
@@ -85,13 +86,4 @@ export function documentMail(
 
 function optional(label: string, value: string): string[] {
   return value.trim() === "" ? [] : [`${label}: ${value}`];
-}
-
-/** "1 miesiąc", "24 miesiące", "12 miesięcy": a number of months with its Polish word. */
-function months(count: number): string {
-  const lastDigit = count % 10;
-  const lastTwo = count % 100;
-  if (count === 1) return "1 miesiąc";
-  if (lastDigit >= 2 && lastDigit <= 4 && (lastTwo < 12 || lastTwo > 14)) return `${count} miesiące`;
-  return `${count} miesięcy`;
 }

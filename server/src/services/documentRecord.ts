@@ -1,6 +1,6 @@
 import type { DocumentRecord } from "@kwitarium/contract";
+import { sellerLiabilityEnd } from "../domain/documentDates.js";
 import type { DocumentRow } from "../repositories/documentsRepository.js";
-import { sellerLiabilityEnd } from "./documentDates.js";
 
 export function documentRecord(
   row: DocumentRow,

@@ -1,11 +1,11 @@
 import type { DocumentRecord } from "@kwitarium/contract";
 import { LIFETIME_MONTHS, LIFETIME_WARRANTY } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
+import { storedPurchaseDate, storedWarrantyEnd } from "../domain/documentDates.js";
 import type { DocumentInput } from "../domain/documentInput.js";
 import type { DocumentContent, DocumentFilter, DocumentRow } from "../repositories/documentsRepository.js";
 import type { Repositories } from "../repositories/storage.js";
 import { documentAccess } from "./documentAccess.js";
-import { storedPurchaseDate, warrantyEnd } from "./documentDates.js";
 import { documentRecord } from "./documentRecord.js";
 import { familyMembers } from "./families.js";
 import { containsPattern, foldForSearch } from "./folding.js";
@@ -137,6 +137,7 @@ async function recordsOf(
 }
 
 function contentOf(input: DocumentInput): DocumentContent {
+  const warranty = input.length === LIFETIME_MONTHS ? LIFETIME_WARRANTY : input.length;
   return {
     name: input.name,
     category: input.category,
@@ -144,9 +145,10 @@ function contentOf(input: DocumentInput): DocumentContent {
     company: input.company,
     description: input.description,
     amount: input.amount,
-    warranty: input.length === LIFETIME_MONTHS ? LIFETIME_WARRANTY : input.length,
+    warranty,
     add_date: storedPurchaseDate(input.startDate),
-    exp_date: warrantyEnd(input.startDate, input.length, input.endDate),
+    // The service counts the end itself, so every client and every screen agree on the day.
+    exp_date: storedWarrantyEnd(input.startDate, warranty),
     shared: input.shared,
     search_text: documentSearchText(input),
   };

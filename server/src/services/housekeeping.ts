@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { AppContext } from "../context.js";
-import { polishWallClockTime } from "./polishTime.js";
+import { polishDay } from "./polishTime.js";
 
 const HOUR_MS = 60 * 60 * 1000;
 // A reminder mail's unsubscribe link works this long; older mails are not read any more.
@@ -17,7 +17,7 @@ export async function deleteExpiredRecords(ctx: AppContext): Promise<void> {
   await ctx.repos.sessions.deleteExpired(nowIso);
   await ctx.repos.accountTokens.deleteExpired(nowIso);
   await ctx.repos.familyInvitations.deleteExpired(nowIso);
-  await ctx.repos.reminders.deleteSentBefore(polishWallClockTime(now).slice(0, 10));
+  await ctx.repos.reminders.deleteSentBefore(polishDay(now));
   const linksFrom = new Date(now.getTime() - UNSUBSCRIBE_LINK_DAYS * 24 * HOUR_MS).toISOString();
   await ctx.repos.reminders.deleteUnsubscribeTokensBefore(linksFrom);
 }

@@ -1,3 +1,4 @@
+import { polishDate } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
 import type {
   NewNotification,
@@ -6,7 +7,7 @@ import type {
   WarrantyEnding,
 } from "../repositories/notificationsRepository.js";
 import { personName } from "./personName.js";
-import { polishDate, polishWallClockTime } from "./polishTime.js";
+import { polishDay, polishWallClockTime } from "./polishTime.js";
 
 /*
  * Notifications are noticed when the user asks for them, so nothing has to run in the background.
@@ -45,7 +46,7 @@ export interface NotificationView {
 export async function notificationsFor(ctx: AppContext, userId: number): Promise<NotificationView[]> {
   const now = ctx.clock.now();
   await ctx.repos.notifications.addMissing(await currentEvents(ctx, userId, now));
-  await ctx.repos.notifications.markOutdatedRead(userId, polishWallClockTime(now), now.toISOString());
+  await ctx.repos.notifications.markOutdatedRead(userId, polishDay(now), now.toISOString());
   const rows = await ctx.repos.notifications.listForUser(userId);
   return rows.map((row) => ({
     kind: row.kind,
@@ -67,10 +68,11 @@ export async function markDocumentNotificationsRead(
 
 async function currentEvents(ctx: AppContext, userId: number, now: Date): Promise<NewNotification[]> {
   const createdAt = now.toISOString();
-  const from = polishWallClockTime(now);
+  // A warranty holds through its last day, so one ending today is still ahead.
+  const today = polishDay(now);
   const to = polishWallClockTime(new Date(now.getTime() + WARRANTY_NOTICE_DAYS * DAY_MS));
   const [endingWarranties, sharedDocuments, invitations, paymentExpire] = await Promise.all([
-    ctx.repos.notifications.warrantiesEnding(userId, from, to),
+    ctx.repos.notifications.warrantiesEnding(userId, today, to),
     ctx.repos.notifications.sharedWithUser(userId),
     ctx.repos.notifications.invitationsTo(userId, createdAt),
     ctx.repos.notifications.paymentExpireOf(userId),

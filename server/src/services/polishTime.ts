@@ -15,8 +15,7 @@ export function polishWallClockTime(instant: Date): string {
   return polishWallClock.format(instant);
 }
 
-/** "YYYY-MM-DD…" as the Polish "DD.MM.YYYY". */
-export function polishDate(wallClockTime: string): string {
-  const [year, month, day] = wallClockTime.slice(0, 10).split("-");
-  return `${day}.${month}.${year}`;
+/** The Polish day of an instant, "YYYY-MM-DD". */
+export function polishDay(instant: Date): string {
+  return polishWallClockTime(instant).slice(0, 10);
 }

@@ -1,5 +1,5 @@
+import { DAY_FORMS, pluralForm, polishDate } from "@kwitarium/contract";
 import type { Mail } from "../adapters/mailer.js";
-import { polishDate } from "./polishTime.js";
 
 export interface ReminderItem {
   document_id: number;
@@ -18,11 +18,7 @@ const KIND_WORDS = {
 /** "zostało 5 dni", "zostały 3 dni", "został 1 dzień", "to dziś" — Polish numerals agree with the count. */
 function daysLeftWords(days: number): string {
   if (days === 0) return "to dziś";
-  if (days === 1) return "został 1 dzień";
-  const lastDigit = days % 10;
-  const lastTwo = days % 100;
-  const few = lastDigit >= 2 && lastDigit <= 4 && (lastTwo < 12 || lastTwo > 14);
-  return `${few ? "zostały" : "zostało"} ${days} dni`;
+  return `${pluralForm(days, ["został", "zostały", "zostało"])} ${days} ${pluralForm(days, DAY_FORMS)}`;
 }
 
 /** The one reminder mail of a run to one user, with the link that turns reminders off in one click. */

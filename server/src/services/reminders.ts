@@ -1,9 +1,9 @@
 import { randomUUID } from "node:crypto";
 import { LIFETIME_WARRANTY } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
+import { addDays, daysBetween, sellerLiabilityEnd } from "../domain/documentDates.js";
 import type { ReminderCandidate, SentKey } from "../repositories/remindersRepository.js";
-import { addDays, daysBetween, sellerLiabilityEnd } from "./documentDates.js";
-import { polishWallClockTime } from "./polishTime.js";
+import { polishDay } from "./polishTime.js";
 import { reminderMail } from "./reminderMail.js";
 import { hashToken, newSecretToken } from "./tokens.js";
 
@@ -154,7 +154,7 @@ export async function runReminders(ctx: AppContext, log?: ReminderRunLog): Promi
   );
   if (!leased) return null;
   try {
-    const today = polishWallClockTime(startedAt).slice(0, 10);
+    const today = polishDay(startedAt);
     const latestLead = LEAD_DAY_CHOICES[0] ?? 0;
     // Wide by a day on each side for 29 February; dueReminders keeps exactly what is due.
     const twoYearsAgo = `${Number(today.slice(0, 4)) - 2}${today.slice(4)}`;

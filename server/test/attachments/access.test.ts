@@ -7,7 +7,7 @@ import {
   storedPhotographCount,
   uploadPhotograph,
 } from "../support/attachments.js";
-import { createDocument, familyCast, type TestUser } from "../support/documents.js";
+import { createDocument, documentCall, familyCast, type TestUser } from "../support/documents.js";
 import { startTestApp, type TestApp } from "../support/testApp.js";
 
 type Standing = "owner" | "family" | "none" | "no session";
@@ -26,6 +26,9 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const photograph = jpegBytes(5000);
+
+const removePhotograph = (token: string | undefined, attachmentId: number | string) =>
+  documentCall(service, token, "POST", `att/${attachmentId}/destroy`);
 
 async function documentWithPhotograph(shared: boolean) {
   const documentId = await createDocument(service, owner.token, { shared: shared ? "1" : "0" });
@@ -60,6 +63,23 @@ describe.each<[string, () => string | undefined, boolean, Standing]>([
     expect(await storedPhotographCount(service, documentId)).toBe(standing === "owner" ? 2 : 1);
   });
 
+  it("removes a photograph only as the owner, who may edit the document", async () => {
+    const { documentId, attachmentId } = await documentWithPhotograph(shared);
+    const answer = await removePhotograph(token(), attachmentId);
+    const expected = {
+      owner: { success: true, errorCode: 0 },
+      family: {
+        success: false,
+        errorCode: 111,
+        errorText: "Zdjęcia może usuwać tylko właściciel dokumentu.",
+      },
+      none: { success: false, errorCode: 114, errorText: "Nie znaleziono zdjęcia." },
+      "no session": { success: false, errorCode: 202, errorText: expect.any(String) },
+    }[standing];
+    expect(answer).toEqual(expected);
+    expect(await storedPhotographCount(service, documentId)).toBe(standing === "owner" ? 0 : 1);
+  });
+
   it("downloads a photograph when the document is visible", async () => {
     const { attachmentId } = await documentWithPhotograph(shared);
     const { body } = await downloadPhotograph(service, token(), attachmentId);
@@ -71,5 +91,31 @@ describe.each<[string, () => string | undefined, boolean, Standing]>([
         ? { success: false, errorCode: 114, errorText: "Nie znaleziono zdjęcia." }
         : { success: false, errorCode: 202, errorText: expect.any(String) },
     );
+  });
+});
+
+describe("removing a photograph", () => {
+  it("leaves the document's other photographs, and a second removal finds nothing", async () => {
+    const { documentId, attachmentId } = await documentWithPhotograph(false);
+    const other = await addPhotograph(service, owner.token, documentId, jpegBytes(900, 3));
+    expect(await removePhotograph(owner.token, attachmentId)).toEqual({ success: true, errorCode: 0 });
+    expect(await removePhotograph(owner.token, attachmentId)).toMatchObject({
+      success: false,
+      errorCode: 114,
+    });
+    const detail = await documentCall(service, owner.token, "GET", `doc/${documentId}`);
+    expect(detail.docAttach).toEqual({ objectList: [{ attID: other }] });
+  });
+
+  it.each([
+    ["an id of no photograph", "999999"],
+    ["an id that is no number", "abc"],
+  ])("refuses %s and removes nothing", async (_case, id) => {
+    const { documentId } = await documentWithPhotograph(false);
+    expect(await removePhotograph(owner.token, id)).toMatchObject({
+      success: false,
+      errorText: expect.any(String),
+    });
+    expect(await storedPhotographCount(service, documentId)).toBe(1);
   });
 });

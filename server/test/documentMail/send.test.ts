@@ -99,10 +99,10 @@ describe.each([
         "Kategoria: RTV i AGD",
         "Typ dokumentu: Paragon",
         "Sklep: Sklep AGD",
-        "Data zakupu: 2015-01-01 00:00:00",
+        "Data zakupu: 01.01.2015",
         "Gwarancja: 24 miesiące",
-        "Koniec gwarancji: 2017-01-01 12:37:31",
-        "Kwota: 149.5 zł",
+        "Koniec gwarancji: 01.01.2017",
+        "Kwota: 149,50\u00a0zł",
         "Tagi: agd, dom",
         "Opis: Kupione na promocji",
         "Zdjęcia dokumentu (2) są w załącznikach.",
@@ -141,7 +141,6 @@ describe("what the e-mail says", () => {
   }
 
   it.each([
-    ["0", "0 miesięcy"],
     ["1", "1 miesiąc"],
     ["12", "12 miesięcy"],
     ["22", "22 miesiące"],
@@ -152,9 +151,12 @@ describe("what the e-mail says", () => {
     expect(await sentText({ length })).toContain(`Gwarancja: ${shown}`);
   });
 
-  it("calls a lifetime warranty so and names no end", async () => {
-    const lines = await sentText({ length: "24000" });
-    expect(lines).toContain("Gwarancja: dożywotnia");
+  it.each([
+    ["a lifetime warranty", "24000", "dożywotnia"],
+    ["no warranty", "0", "brak"],
+  ])("calls %s so and names no end", async (_case, length, shown) => {
+    const lines = await sentText({ length });
+    expect(lines).toContain(`Gwarancja: ${shown}`);
     expect(lines.some((line) => line.startsWith("Koniec gwarancji"))).toBe(false);
   });
 

@@ -19,73 +19,66 @@ afterAll(() => service.close());
 
 const detailOf = (id: number) => documentCall(service, user.token, "GET", `doc/${id}`);
 
-describe("the warranty's end date", () => {
+async function endOf(startDate: string, length: string): Promise<unknown> {
+  return (await detailOf(await createDocument(service, user.token, { startDate, length }))).docExpDate;
+}
+
+// A month's warranty bought on the 28th, 29th, 30th and 31st of each month (where the day exists) ends on the
+// same day of the next month, or on that month's last day.
+const ONE_MONTH_ON = [
+  ["2023-01", "2023-02-28 2023-02-28 2023-02-28 2023-02-28"],
+  ["2024-01", "2024-02-28 2024-02-29 2024-02-29 2024-02-29"],
+  ["2023-02", "2023-03-28"],
+  ["2024-02", "2024-03-28 2024-03-29"],
+  ["2023-03", "2023-04-28 2023-04-29 2023-04-30 2023-04-30"],
+  ["2023-04", "2023-05-28 2023-05-29 2023-05-30"],
+  ["2023-05", "2023-06-28 2023-06-29 2023-06-30 2023-06-30"],
+  ["2023-06", "2023-07-28 2023-07-29 2023-07-30"],
+  ["2023-07", "2023-08-28 2023-08-29 2023-08-30 2023-08-31"],
+  ["2023-08", "2023-09-28 2023-09-29 2023-09-30 2023-09-30"],
+  ["2023-09", "2023-10-28 2023-10-29 2023-10-30"],
+  ["2023-10", "2023-11-28 2023-11-29 2023-11-30 2023-11-30"],
+  ["2023-11", "2023-12-28 2023-12-29 2023-12-30"],
+  ["2023-12", "2024-01-28 2024-01-29 2024-01-30 2024-01-31"],
+].flatMap(([month, ends]) =>
+  (ends ?? "").split(" ").map((end, index) => [`${month}-${28 + index}`, end] as const),
+);
+
+describe("the warranty's end", () => {
+  it.each(ONE_MONTH_ON)("of a month bought on %s is %s", async (startDate, end) => {
+    expect(await endOf(startDate, "1")).toBe(`${end} 00:00:00`);
+  });
+
   it.each([
-    ["a Warsaw winter text", "Sun Jan 01 2017 12:37:31 GMT+0100 (CET)", "2017-01-01 12:37:31"],
-    ["a summer text", "Sat Jul 01 2017 23:59:59 GMT+0200 (CEST)", "2017-07-01 23:59:59"],
-    [
-      "a long zone name",
-      "Mon Jan 02 2017 00:00:00 GMT+0100 (Central European Standard Time)",
-      "2017-01-02 00:00:00",
-    ],
-    [
-      "another zone, whose wall clock is kept",
-      "Sat Dec 31 2016 19:37:31 GMT-0500 (EST)",
-      "2016-12-31 19:37:31",
-    ],
-    ["no zone name", "Sun Jan 01 2017 12:37:31 GMT+0100", "2017-01-01 12:37:31"],
-    ["a leap day", "Mon Feb 29 2016 08:00:00 GMT+0100 (CET)", "2016-02-29 08:00:00"],
-  ])("is the wall clock written in %s", async (_case, endDate, expected) => {
-    const id = await createDocument(service, user.token, { startDate: "2015-01-01", length: "24", endDate });
-    expect((await detailOf(id)).docExpDate).toBe(expected);
+    ["24 months", "2025-01-20", "24", "2027-01-20"],
+    ["36 months", "2025-01-20", "36", "2028-01-20"],
+    ["12 months from 29 February", "2024-02-29", "12", "2025-02-28"],
+    ["36 months from 29 February", "2024-02-29", "36", "2027-02-28"],
+    ["48 months from 29 February, a leap day again", "2024-02-29", "48", "2028-02-29"],
+    ["24 months from the last day of a year", "2023-12-31", "24", "2025-12-31"],
+    ["6 months from 31 August", "2023-08-31", "6", "2024-02-29"],
+    ["no warranty, on the purchase day", "2025-01-20", "0", "2025-01-20"],
+  ])("of %s is the right calendar day", async (_case, startDate, length, end) => {
+    expect(await endOf(startDate, length)).toBe(`${end} 00:00:00`);
   });
 
-  // Unreadable texts: start 2015-01-01 + 24 × 30.43684988 days + 1 day = 2017-01-01 11:37:31.920 UTC.
-  it.each([
-    ["empty", ""],
-    ["not a date", "jutro"],
-    ["an ISO instant", "2017-01-01T11:37:31.920Z"],
-    ["a day that does not exist", "Thu Feb 30 2017 12:00:00 GMT+0100 (CET)"],
-    ["a weekday that does not fit the date", "Mon Jan 01 2017 12:37:31 GMT+0100 (CET)"],
-    ["an hour past 23", "Sun Jan 01 2017 24:37:31 GMT+0100 (CET)"],
-    ["an unknown month", "Sun Foo 01 2017 12:37:31 GMT+0100 (CET)"],
-    ["a text with more after it", "Sun Jan 01 2017 12:37:31 GMT+0100 (CET) i jeszcze coś"],
-  ])("is computed from the start and the months when the text is %s", async (_case, endDate) => {
-    const id = await createDocument(service, user.token, { startDate: "2015-01-01", length: "24", endDate });
-    expect((await detailOf(id)).docExpDate).toBe("2017-01-01 12:37:31");
+  it("of a lifetime warranty stays lifetime", async () => {
+    const detail = await detailOf(
+      await createDocument(service, user.token, { startDate: "2025-01-20", length: "24000" }),
+    );
+    expect(detail).toMatchObject({ docWarranty: -1, docAddDate: "2025-01-20 00:00:00" });
   });
 
-  it("is computed when the end-date field is not sent at all", async () => {
-    const { endDate: _left, ...fields } = documentFields({ startDate: "2016-03-10", length: "0" });
-    const answer = await documentCall(service, user.token, "POST", "doc/create", fields);
-    expect(answer.errorCode).toBe(0);
-    // No warranty: the start plus one day, 2016-03-11 00:00 UTC, which is 01:00 in Warsaw.
-    expect((await detailOf(answer.docID as number)).docExpDate).toBe("2016-03-11 01:00:00");
-  });
-
-  it("is recomputed on edit when the new text is unreadable", async () => {
-    const id = await createDocument(service, user.token);
-    const fields = documentFields({ startDate: "2015-01-01", length: "12", endDate: "?" });
-    expect((await documentCall(service, user.token, "POST", `doc/${id}/edit`, fields)).errorCode).toBe(0);
-    // 2015-01-01 + 12 × 30.43684988 days + 1 day = 2016-01-02 05:48:45.960 UTC.
-    expect((await detailOf(id)).docExpDate).toBe("2016-01-02 06:48:45");
-  });
-});
-
-describe("the warranty's length", () => {
-  it.each([
-    ["24000", -1, "Mon Jan 01 4015 10:32:00 GMT+0100 (CET)", "4015-01-01 10:32:00"],
-    ["24000", -1, "", "4015-01-01 10:32:00"],
-    ["120", 120, "", "2025-01-01 11:07:39"],
-    ["0", 0, "", "2015-01-02 01:00:00"],
-  ])("%s months is kept as %d and ends at the right time", async (length, warranty, endDate, expected) => {
-    const id = await createDocument(service, user.token, { startDate: "2015-01-01", length, endDate });
-    const detail = await detailOf(id);
-    expect(detail).toMatchObject({
-      docWarranty: warranty,
-      docAddDate: "2015-01-01 00:00:00",
-      docExpDate: expected,
+  it("is counted by the service, whatever end-date text the client sends", async () => {
+    const id = await createDocument(service, user.token, {
+      startDate: "2025-01-20",
+      length: "24",
+      endDate: "Thu Jan 21 2027 11:37:31 GMT+0100 (CET)",
     });
+    expect((await detailOf(id)).docExpDate).toBe("2027-01-20 00:00:00");
+    const { endDate: _left, ...fields } = documentFields({ startDate: "2016-03-10", length: "12" });
+    expect((await documentCall(service, user.token, "POST", `doc/${id}/edit`, fields)).errorCode).toBe(0);
+    expect((await detailOf(id)).docExpDate).toBe("2017-03-10 00:00:00");
   });
 
   it("stays lifetime when a lifetime document is saved unchanged", async () => {

@@ -47,7 +47,6 @@ describe("the document record", () => {
       tags: "kuchnia,AGD",
       length: "36",
       startDate: "2016-05-20",
-      endDate: "Tue May 21 2019 08:15:00 GMT+0200 (CEST)",
       shared: "1",
     });
     const photos = [await addPhotograph(id), await addPhotograph(id)];
@@ -58,7 +57,7 @@ describe("the document record", () => {
       docType: 2,
       docCompany: "Media Sklep",
       docAddDate: "2016-05-20 00:00:00",
-      docExpDate: "2019-05-21 08:15:00",
+      docExpDate: "2019-05-20 00:00:00",
       docWarranty: 36,
       docAmount: "1299.99",
       docDesc: "Kupiony na promocji",

@@ -30,11 +30,13 @@ async function unreadOf(user: TestUser) {
 
 describe("warranty notifications", () => {
   it.each<[string, TestDocument, number]>([
+    ["ends today, its last day", { name: "Pralka", endsInDays: 0 }, 1],
     ["ends in 10 days", { name: "Pralka", endsInDays: 10 }, 1],
     ["ends in 29 days", { name: "Pralka", endsInDays: 29 }, 1],
     ["ends in 45 days", { name: "Pralka", endsInDays: 45 }, 0],
     ["ended yesterday", { name: "Pralka", endsInDays: -1 }, 0],
     ["has a lifetime warranty", { name: "Pralka", endsInDays: 10, lifetime: true }, 0],
+    ["has no warranty, bought today", { name: "Pralka", endsInDays: 0, months: 0 }, 0],
   ])("a document that %s gives %i notification(s)", async (_case, document, expected) => {
     const user = await userWithSession(service);
     await addDocument(service, user, document);

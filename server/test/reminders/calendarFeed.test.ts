@@ -56,7 +56,6 @@ describe("the calendar feed", () => {
       ...warrantyEndingOn("2027-03-15"),
       name,
       company: "Sklep; AGD",
-      startDate: "2026-03-01",
     });
     await createDocument(service, user.token, {
       name: "Zegarek",
@@ -74,10 +73,10 @@ describe("the calendar feed", () => {
     expect(events.map((event) => [event.summary, event.start, event.allDay])).toEqual([
       ["Koniec odpowiedzialności sprzedawcy: Zegarek", "2028-05-05", true],
       [`Koniec gwarancji: ${name}`, "2027-03-15", true],
-      [`Koniec odpowiedzialności sprzedawcy: ${name}`, "2028-03-01", true],
+      [`Koniec odpowiedzialności sprzedawcy: ${name}`, "2028-03-15", true],
     ]);
     const warranty = events[1];
-    expect(warranty?.description).toBe("Sklep: Sklep; AGD\nKwota: 149.5 zł\nData zakupu: 01.03.2026");
+    expect(warranty?.description).toBe("Sklep: Sklep; AGD\nKwota: 149,50\u00a0zł\nData zakupu: 15.03.2026");
     expect(warranty?.url).toBe(`http://kwitarium.test/#podglad/${id}`);
     expect(warranty?.alarms).toEqual(["-P30D", "-P7D"]);
   });

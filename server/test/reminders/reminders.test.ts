@@ -10,7 +10,7 @@ import {
   type TestUser,
   userWithSession,
 } from "../support/documents.js";
-import { dayFromToday, endDateText, warrantyEndingOn } from "../support/reminders.js";
+import { dayFromToday, warrantyEndingOn } from "../support/reminders.js";
 import { startTestApp, type TestApp } from "../support/testApp.js";
 
 // Polish midday, so that the UTC and Polish calendar days agree.
@@ -263,8 +263,4 @@ describe("family members", () => {
     expect(await runReminders(service.ctx)).toBe(1);
     expect(await mailsTo(member.email)).toHaveLength(mailsBefore);
   });
-});
-
-it("the end-date helper writes what the service reads", () => {
-  expect(endDateText("2017-01-01")).toBe("Sun Jan 01 2017 12:00:00 GMT+0100 (CET)");
 });

@@ -47,7 +47,7 @@ export function documentFields(overrides: Record<string, string> = {}): Record<s
     tags: "",
     length: "24",
     startDate: "2015-01-01",
-    endDate: "Sun Jan 01 2017 12:37:31 GMT+0100 (CET)",
+    endDate: "2017-01-01",
     shared: "0",
     ...overrides,
   };

@@ -1,35 +1,34 @@
+import { addMonths, calendarDayOf, formatDay } from "@kwitarium/contract";
 import { expect } from "vitest";
 import type { NotificationAnswer, NotifyAnswer } from "../../src/schemas/notifications.js";
-import { polishWallClockTime } from "../../src/services/polishTime.js";
+import { polishDay } from "../../src/services/polishTime.js";
 import { createDocument, documentCall, documentFields, type TestUser } from "./documents.js";
 import type { TestApp } from "./testApp.js";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 export interface TestDocument {
   name: string;
   /** Days from the test clock's now to the warranty's end. */
   endsInDays?: number;
   lifetime?: boolean;
+  /** The warranty's months, 24 when not given. */
+  months?: number;
   shared?: boolean;
 }
 
-/** The end-date text a phone in Poland sends for the moment `days` after the test clock's now (the service reads
- * its wall-clock part only, so the zone is left fixed). */
-export function endDateText(service: TestApp, days: number): string {
-  const wallClock = polishWallClockTime(new Date(service.clock.now().getTime() + days * DAY_MS));
-  const [year, month, day] = wallClock.slice(0, 10).split("-").map(Number) as [number, number, number];
-  const weekday = WEEKDAYS[new Date(Date.UTC(year, month - 1, day)).getUTCDay()];
-  return `${weekday} ${MONTHS[month - 1]} ${String(day).padStart(2, "0")} ${year} ${wallClock.slice(11)} GMT+0100 (CET)`;
+/** The purchase day whose warranty of so many months ends `days` after the test clock's Polish day. */
+function boughtFor(service: TestApp, days: number, months: number): string {
+  const end = calendarDayOf(polishDay(new Date(service.clock.now().getTime() + days * DAY_MS)));
+  if (!end) throw new Error("the test clock names no day");
+  return formatDay(addMonths(end, -months));
 }
 
 function editorFields(service: TestApp, document: TestDocument): Record<string, string> {
   return documentFields({
     name: document.name,
-    length: document.lifetime ? "24000" : "24",
-    endDate: endDateText(service, document.endsInDays ?? 365),
+    length: document.lifetime ? "24000" : String(document.months ?? 24),
+    startDate: boughtFor(service, document.endsInDays ?? 365, document.months ?? 24),
     shared: document.shared ? "1" : "0",
   });
 }

@@ -9,6 +9,7 @@ import * as emailChanges from "./005_email_changes.js";
 import * as families from "./006_families.js";
 import * as reminders from "./007_reminders.js";
 import * as ownerOrderedIndex from "./008_owner_ordered_index.js";
+import * as calendarMonthEnds from "./009_calendar_month_ends.js";
 
 interface SchemaStep {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -25,6 +26,7 @@ const steps: Record<string, SchemaStep> = {
   "006_families": families,
   "007_reminders": reminders,
   "008_owner_ordered_index": ownerOrderedIndex,
+  "009_calendar_month_ends": calendarMonthEnds,
 };
 
 export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName): Promise<void> {
