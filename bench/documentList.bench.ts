@@ -59,7 +59,6 @@ async function main(): Promise<void> {
         tags: [TAGS[index % TAGS.length] as string, TAGS[(index + 3) % TAGS.length] as string],
         length: 24,
         startDate: { year: 2024, month: 5, day: 1 },
-        endDate: "",
         shared: index % 2 === 0 ? 0 : 1,
       });
     }
