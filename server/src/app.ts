@@ -53,7 +53,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     // A search text travels as one path segment: the call refuses one over its own limit in its own words.
     routerOptions: { maxParamLength: 1000, querystringParser: firstValues },
     frameworkErrors: errors.answerFault,
-    trustProxy: false,
+    trustProxy: ctx.config.TRUST_PROXY,
   });
   // Routes declare their input and answers as zod schemas; zod's own messages, where a schema names none, are Polish.
   z.config(pl());

@@ -1,4 +1,5 @@
 import path from "node:path";
+import ipaddr from "ipaddr.js";
 import { z } from "zod";
 
 const optionalText = z
@@ -17,6 +18,29 @@ const list = (byDefault = "") =>
         .filter((item) => item !== ""),
     );
 
+// The names of address ranges that Fastify's proxy check knows besides addresses and CIDR ranges.
+const PROXY_RANGE_NAMES = ["loopback", "linklocal", "uniquelocal"];
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(entry)) return true;
+  const [address = "", prefix, ...rest] = entry.split("/");
+  const bits = ipaddr.IPv4.isValidFourPartDecimal(address) ? 32 : ipaddr.IPv6.isValid(address) ? 128 : 0;
+  if (bits === 0 || rest.length > 0) return false;
+  return prefix === undefined || (/^\d+$/.test(prefix) && Number(prefix) <= bits);
+}
+
+/**
+ * Which proxies may name the client's address in X-Forwarded-For: none (the socket's address counts), or the
+ * proxies' addresses and CIDR ranges. A hop count is not taken: it cannot tell a proxy from a client that
+ * connects directly and forges the header.
+ */
+const trustProxy = list()
+  .refine((entries) => entries.every(isProxyAddress), {
+    error:
+      "proxy addresses or CIDR ranges separated by commas (a hop count cannot tell a proxy from a client)",
+  })
+  .transform((entries): false | string[] => (entries.length === 0 ? false : entries));
+
 const settingsSchema = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
   HOST: z.string().min(1).default("127.0.0.1"),
@@ -26,6 +50,7 @@ const settingsSchema = z.object({
   MAIL_FROM: z.string().min(3).default("Kwitarium <no-reply@kwitarium.local>"),
   PUBLIC_URL: optionalText.pipe(z.url().optional()),
   CORS_ORIGINS: list("capacitor://localhost,https://localhost"),
+  TRUST_PROXY: trustProxy,
   CLIENT_DIR: optionalText,
   SESSION_DAYS: z.coerce.number().int().min(1).max(365).default(30),
   PASSWORD_HASH_COST: z.enum(["owasp", "test"]).default("owasp"),

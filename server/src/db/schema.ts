@@ -2,6 +2,7 @@ import type { Kysely, Transaction } from "kysely";
 import type { AccountTables } from "./tables/accounts.js";
 import type { DocumentTables } from "./tables/documents.js";
 import type { FaqTables } from "./tables/faq.js";
+import type { LimitTables } from "./tables/limits.js";
 import type { NotificationTables } from "./tables/notifications.js";
 import type { ReminderTables } from "./tables/reminders.js";
 
@@ -10,7 +11,8 @@ export interface Database
     DocumentTables,
     NotificationTables,
     FaqTables,
-    ReminderTables {}
+    ReminderTables,
+    LimitTables {}
 
 /** A database handle or an open transaction: repositories take either. */
 export type Executor = Kysely<Database> | Transaction<Database>;

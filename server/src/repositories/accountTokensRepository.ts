@@ -27,7 +27,55 @@ function ownerOf(row: { user_id: number; email: string | null } | undefined): Li
   return row ? { userId: row.user_id, email: row.email } : null;
 }
 
+/** Whose links: an account by its id, or the account whose confirmed address this is (if any). */
+export type LinkOwnerChoice = { id: number } | { email: string };
+
+export interface NewLink {
+  token_hash: string;
+  purpose: AccountTokenPurpose;
+  expires_at: string;
+  email?: string;
+}
+
 export const accountTokensRepository = {
+  /**
+   * Replaces the owner's unused links of a purpose with a new one. The owner's row is locked first, so links
+   * made at the same moment follow one another and exactly one stays live. The same three statements run
+   * whether or not the owner exists; the owner's id, or null when there is none. Runs in a transaction.
+   */
+  async replace(db: Executor, owner: LinkOwnerChoice, link: NewLink): Promise<number | null> {
+    const [column, value] = "id" in owner ? (["id", owner.id] as const) : (["email", owner.email] as const);
+    await db
+      .updateTable("users")
+      .set((eb) => ({ mailing: eb.ref("mailing") }))
+      .where(column, "=", value)
+      .execute();
+    await db
+      .deleteFrom("account_tokens")
+      .where("purpose", "=", link.purpose)
+      .where("used_at", "is", null)
+      .where("user_id", "in", (eb) => eb.selectFrom("users").select("id").where(column, "=", value))
+      .execute();
+    const row = await db
+      .insertInto("account_tokens")
+      .columns(["token_hash", "user_id", "purpose", "expires_at", "email"])
+      .expression((eb) =>
+        eb
+          .selectFrom("users")
+          .select((select) => [
+            select.val(link.token_hash).as("token_hash"),
+            "id",
+            select.val(link.purpose).as("purpose"),
+            select.val(link.expires_at).as("expires_at"),
+            select.val(link.email ?? null).as("email"),
+          ])
+          .where(column, "=", value),
+      )
+      .returning("user_id")
+      .executeTakeFirst();
+    return row?.user_id ?? null;
+  },
+
   async create(
     db: Executor,
     token: {

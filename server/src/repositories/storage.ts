@@ -10,6 +10,7 @@ import { familyInvitationsRepository } from "./familyInvitationsRepository.js";
 import { faqRepository } from "./faqRepository.js";
 import { healthRepository } from "./healthRepository.js";
 import { identitiesRepository } from "./identitiesRepository.js";
+import { limitCountersRepository } from "./limitCountersRepository.js";
 import { notificationsRepository } from "./notificationsRepository.js";
 import { remindersRepository } from "./remindersRepository.js";
 import { sessionsRepository } from "./sessionsRepository.js";
@@ -40,6 +41,7 @@ const repositories = {
   faq: faqRepository,
   health: healthRepository,
   identities: identitiesRepository,
+  limitCounters: limitCountersRepository,
   notifications: notificationsRepository,
   reminders: remindersRepository,
   sessions: sessionsRepository,

@@ -1,7 +1,8 @@
 import type { UserRecord } from "@kwitarium/contract";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyRequest } from "fastify";
 import type { AppContext } from "../context.js";
 import type { IdentityProviderName } from "../domain/identityProviders.js";
+import { clientNetwork } from "../http/clientNetwork.js";
 import { tokenOf } from "../http/signIn.js";
 import { unlessMailFails } from "../http/unlessMailFails.js";
 import {
@@ -11,18 +12,22 @@ import {
   providerTokenFields,
   registerFields,
   remindFields,
+  signInLinkFields,
 } from "../schemas/account.js";
-import { field } from "../schemas/common.js";
 import { activationLinkLost, remindPassword, sendActivationLink } from "../services/accountLinks.js";
-import { editProfile, register, signIn, signOut } from "../services/accounts.js";
+import {
+  admitOwnerByMail,
+  editProfile,
+  register,
+  signIn,
+  signInByLink,
+  signOut,
+} from "../services/accounts.js";
+import { takeTurn } from "../services/limits.js";
 import { dummyPasswordHash } from "../services/passwords.js";
 import { socialSignIn } from "../services/socialSignIn.js";
 import { signedIn } from "./answers.js";
 import type { RoutesPlugin } from "./plugin.js";
-
-// A guesser spread over many addresses still meets this per-account ceiling on failed sign-ins.
-const ACCOUNT_SIGN_IN_FAILURES_PER_HOUR = 100;
-const HOUR_MS = 60 * 60 * 1000;
 
 const texts = {
   signInRefused: "Nieprawidłowy e-mail lub hasło.",
@@ -30,6 +35,10 @@ const texts = {
   emailTaken: "Ten adres e-mail należy już do innego konta.",
   noProviderToken: "Brak danych logowania. Spróbuj ponownie.",
   tooManySignIns: "Zbyt wiele prób logowania. Spróbuj ponownie za kilka minut.",
+  accountCeiling:
+    "Na to konto próbowano się zalogować zbyt wiele razy. Jeśli hasło jest prawidłowe, wysłaliśmy na adres e-mail konta link, którym się zalogujesz.",
+  signInLinkInvalid:
+    "Ten link do logowania jest nieważny, został już użyty albo wygasł. Zaloguj się ponownie.",
   tooManyRegistrations: "Zbyt wiele prób rejestracji. Spróbuj ponownie za kilka minut.",
   tooManyAddressChanges: "Zbyt wiele zmian adresu e-mail. Spróbuj ponownie za kilka minut.",
   tooManyReminders: "Zbyt wiele próśb o nowe hasło. Spróbuj ponownie za kilka minut.",
@@ -41,28 +50,6 @@ const providerPaths: ReadonlyArray<[string, IdentityProviderName]> = [
   ["/logingpand", "google"],
 ];
 
-type Limiter = ReturnType<FastifyInstance["createRateLimit"]>;
-
-/** The e-mail a request names, as the account key of a limit (also for addresses without an account). */
-function accountKey(request: FastifyRequest): string {
-  return `account:${(field(request.body, "email") ?? "").trim().toLowerCase()}`;
-}
-
-/**
- * Counts the request in every limit before its fields are read, and answers it with the refusal when any of
- * them is exceeded.
- */
-function limitedBy(limiters: Limiter[], refusal: object) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    let over = false;
-    for (const limiter of limiters) {
-      const state = await limiter(request);
-      if (!state.isAllowed && state.isExceeded) over = true;
-    }
-    if (over) return reply.send(refusal);
-  };
-}
-
 const signInRefusal = (errorText: string) => ({ isLogin: false as const, errorText });
 const registerRefusal = (errorText: string) => ({ isRegistered: false as const, errorText });
 const refused = (errorText: string) => ({ success: false as const, errorText });
@@ -72,31 +59,15 @@ export function accountRoutes(ctx: AppContext): RoutesPlugin {
     // Made now, so that the first sign-in with an unknown address costs no more than later ones.
     await dummyPasswordHash(ctx.config.PASSWORD_HASH_COST);
 
-    const limit = (
-      keyGenerator: (request: FastifyRequest) => string,
-      max = ctx.config.RATE_LIMIT_MAX,
-      timeWindow = ctx.config.RATE_LIMIT_WINDOW_MS,
-    ) => app.createRateLimit({ max, timeWindow, keyGenerator });
-    const byAddress = (request: FastifyRequest) => request.ip;
-    const byAccountFromAddress = (request: FastifyRequest) => `${request.ip} ${accountKey(request)}`;
-    // Only failed sign-ins count: a successful one gives its place back. Failures from one address
-    // shut out that address only; the whole account closes only at a ceiling no guesser stays under.
-    const signInLimits = [
-      limit(byAddress),
-      limit(byAccountFromAddress),
-      limit(accountKey, ACCOUNT_SIGN_IN_FAILURES_PER_HOUR, HOUR_MS),
-    ];
-    const registerLimits = [limit(byAddress)];
-    const remindLimits = [limit(byAddress), limit(accountKey)];
-
     app.post(
       "/register",
       {
         schema: { body: registerFields, response: { 200: accountAnswers.register } },
         config: { badInput: registerRefusal },
-        preValidation: limitedBy(registerLimits, registerRefusal(texts.tooManyRegistrations)),
       },
       async (request) => {
+        if (!(await takeTurn(ctx, "registration", clientNetwork(request))))
+          return registerRefusal(texts.tooManyRegistrations);
         const { email, hash, fname, lname } = request.body;
         return unlessMailFails(request, registerRefusal, async () =>
           (await register(ctx, { email, password: hash, fname, lname })) === "registered"
@@ -106,11 +77,6 @@ export function accountRoutes(ctx: AppContext): RoutesPlugin {
       },
     );
 
-    const addressChangeLimit = limit((request) => `address-change:${request.userId}`);
-    // Per account: a mail server that is down is not asked again at every sign-in.
-    const activationMailFor = new WeakMap<FastifyRequest, number>();
-    const activationMailLimit = limit((request) => `activation:${activationMailFor.get(request)}`);
-
     /**
      * The answer to a sign-in. An account not yet active whose activation link expired or never went
      * out gets a new one, and the answer's text says so.
@@ -118,9 +84,8 @@ export function accountRoutes(ctx: AppContext): RoutesPlugin {
     async function signInAnswer(request: FastifyRequest, user: UserRecord) {
       const answer: { isLogin: true; data: UserRecord; errorText?: string } = { isLogin: true, data: user };
       if (!(await activationLinkLost(ctx, user.user_id))) return answer;
-      activationMailFor.set(request, user.user_id);
-      const limited = await activationMailLimit(request);
-      if (!limited.isAllowed && limited.isExceeded) return answer;
+      // Per account: a mail server that is down is not asked again at every sign-in.
+      if (!(await takeTurn(ctx, "activationMail", String(user.user_id)))) return answer;
       return unlessMailFails(
         request,
         (errorText) => ({ ...answer, errorText }),
@@ -136,13 +101,37 @@ export function accountRoutes(ctx: AppContext): RoutesPlugin {
       {
         schema: { body: loginFields, response: { 200: accountAnswers.signIn } },
         config: { badInput: () => signInRefusal(texts.signInRefused) },
-        preValidation: limitedBy(signInLimits, signInRefusal(texts.tooManySignIns)),
       },
       async (request) => {
-        const outcome = await signIn(ctx, request.body.email, request.body.hash);
-        if (outcome.kind !== "signedIn") return signInRefusal(texts.signInRefused);
-        for (const limiter of signInLimits) await limiter(request, { refund: true });
-        return signInAnswer(request, outcome.user);
+        const attempt = {
+          email: request.body.email,
+          password: request.body.hash,
+          network: clientNetwork(request),
+        };
+        const outcome = await signIn(ctx, attempt);
+        if (outcome.kind === "signedIn") return signInAnswer(request, outcome.user);
+        if (outcome.kind === "tooManyFromNetwork") return signInRefusal(texts.tooManySignIns);
+        if (outcome.kind === "refused") return signInRefusal(texts.signInRefused);
+        const { ownerId } = outcome;
+        // After the answer, so that its time does not tell a right password from a wrong one.
+        if (ownerId !== null) {
+          app.afterAnswer.start(request.log, "sign-in link not sent", () =>
+            admitOwnerByMail(ctx, attempt, ownerId),
+          );
+        }
+        return signInRefusal(texts.accountCeiling);
+      },
+    );
+
+    app.post(
+      "/loginlink",
+      {
+        schema: { body: signInLinkFields, response: { 200: accountAnswers.signIn } },
+        config: { badInput: () => signInRefusal(texts.signInLinkInvalid) },
+      },
+      async (request) => {
+        const user = await signInByLink(ctx, request.body.code);
+        return user ? signInAnswer(request, user) : signInRefusal(texts.signInLinkInvalid);
       },
     );
 
@@ -179,10 +168,9 @@ export function accountRoutes(ctx: AppContext): RoutesPlugin {
       },
       async (request) =>
         unlessMailFails(request, refused, async () => {
-          const outcome = await editProfile(ctx, request.userId, request.body, async () => {
-            const state = await addressChangeLimit(request);
-            return state.isAllowed || !state.isExceeded;
-          });
+          const outcome = await editProfile(ctx, request.userId, request.body, () =>
+            takeTurn(ctx, "addressChange", String(request.userId)),
+          );
           if (outcome.kind === "noAccount") return signedIn.bySuccess.noSession;
           if (outcome.kind === "emailTaken") return refused(texts.emailTaken);
           if (outcome.kind === "tooManyAddressChanges") return refused(texts.tooManyAddressChanges);
@@ -197,9 +185,11 @@ export function accountRoutes(ctx: AppContext): RoutesPlugin {
       {
         schema: { body: remindFields, response: { 200: accountAnswers.remind } },
         config: { badInput: refused },
-        preValidation: limitedBy(remindLimits, refused(texts.tooManyReminders)),
       },
       async (request) => {
+        // Per network only: however many strangers ask for an address, its owner may still ask.
+        if (!(await takeTurn(ctx, "reminderRequest", clientNetwork(request))))
+          return refused(texts.tooManyReminders);
         const { email } = request.body;
         // The same answer at the same moment for every address: whether it has an account, and whether
         // its mail went out, shows only in the mailbox.

@@ -3,6 +3,7 @@ import { unlessMailFails } from "../http/unlessMailFails.js";
 import { sendDocumentAnswer, sendDocumentFields } from "../schemas/documentMail.js";
 import { documentPath } from "../schemas/documents.js";
 import { sendDocumentByMail } from "../services/documentMail.js";
+import { takeTurn } from "../services/limits.js";
 import { refusalTexts, signedIn } from "./answers.js";
 import type { RoutesPlugin } from "./plugin.js";
 
@@ -13,13 +14,6 @@ const texts = {
 
 export function documentMailRoutes(ctx: AppContext): RoutesPlugin {
   return async (app) => {
-    // Per user, not per address: a phone network puts many users behind one address.
-    const mailLimit = app.createRateLimit({
-      max: ctx.config.RATE_LIMIT_MAX,
-      timeWindow: ctx.config.RATE_LIMIT_WINDOW_MS,
-      keyGenerator: (request) => `user:${request.userId}`,
-    });
-
     app.post(
       "/doc/:id/send",
       {
@@ -27,9 +21,10 @@ export function documentMailRoutes(ctx: AppContext): RoutesPlugin {
         config: { noSession: signedIn.bySuccess.noSession, badInput: refused },
       },
       async (request) => {
-        // Counted once the request would send a mail, so a mistyped address costs nothing.
-        const limit = await mailLimit(request);
-        if (!limit.isAllowed && limit.isExceeded) return refused(texts.tooManyMails);
+        // Counted once the request would send a mail, so a mistyped address costs nothing. Per user, not per
+        // network: a phone network puts many users behind one address.
+        if (!(await takeTurn(ctx, "documentMail", String(request.userId))))
+          return refused(texts.tooManyMails);
         const { userId, params, body } = request;
         return unlessMailFails(request, refused, async () =>
           (await sendDocumentByMail(ctx, userId, params.id, body.email))

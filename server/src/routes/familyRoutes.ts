@@ -26,6 +26,7 @@ import {
   removeFamilyMember,
   setMembersMayInvite,
 } from "../services/families.js";
+import { takeTurn } from "../services/limits.js";
 import { personName } from "../services/personName.js";
 import { polishWallClockTime } from "../services/polishTime.js";
 import { codeRefusal as refusal, signedIn } from "./answers.js";
@@ -146,12 +147,6 @@ function overviewAnswer({ userId, family, received }: FamilyOverview) {
 
 export function familyRoutes(ctx: AppContext): RoutesPlugin {
   return async (app) => {
-    // Per user, not per address: a phone network puts many users behind one address.
-    const inviteLimit = app.createRateLimit({
-      max: ctx.config.RATE_LIMIT_MAX,
-      timeWindow: ctx.config.RATE_LIMIT_WINDOW_MS,
-      keyGenerator: (request) => `family-invite:${request.userId}`,
-    });
     const signedInCall = signedIn.byErrorCode;
     const answering = <Answer extends z.ZodType>(answer: Answer) => ({
       schema: { response: { 200: answer } },
@@ -172,9 +167,9 @@ export function familyRoutes(ctx: AppContext): RoutesPlugin {
       "/family/invite",
       { schema: { body: inviteFields, response: { 200: familyAnswers.done } }, config: signedInCall },
       async (request) => {
-        // Counted once the request would send a mail, so a mistyped address costs nothing.
-        const limit = await inviteLimit(request);
-        if (!limit.isAllowed && limit.isExceeded) return tooManyInvitations;
+        // Counted once the request would send a mail, so a mistyped address costs nothing. Per user, not per
+        // network: a phone network puts many users behind one address.
+        if (!(await takeTurn(ctx, "familyInvitation", String(request.userId)))) return tooManyInvitations;
         return inviteAnswers[await inviteToFamily(ctx, request.userId, request.body.email)];
       },
     );

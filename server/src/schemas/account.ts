@@ -63,6 +63,9 @@ const linkToken = z
 
 export const linkQuery = z.object({ token: linkToken });
 
+/** The token of a mailed sign-in link, which the app sends as its code. */
+export const signInLinkFields = formBody(z.object({ code: z.string().regex(/^[A-Za-z0-9_-]{43}$/) }));
+
 /** The form of a link's page whose button does what the link is for. */
 export const linkForm = formBody(z.object({ token: linkToken }));
 

@@ -1,7 +1,8 @@
 import type { AppContext } from "../context.js";
 import type { AccountTokenPurpose } from "../repositories/accountTokensRepository.js";
 import type { Repositories } from "../repositories/storage.js";
-import { activationMail, passwordResetMail } from "./accountMails.js";
+import { activationMail, passwordResetMail, signInLinkMail } from "./accountMails.js";
+import { takeTurn } from "./limits.js";
 import { sendMail } from "./mailing.js";
 import { hashPassword } from "./passwords.js";
 import { endAllSessions } from "./sessions.js";
@@ -10,27 +11,36 @@ import { hashToken, newSecretToken } from "./tokens.js";
 const HOUR_MS = 60 * 60 * 1000;
 const ACTIVATION_VALID_DAYS = 7;
 const RESET_VALID_MS = HOUR_MS;
+const SIGN_IN_LINK_VALID_MINUTES = 15;
 export const EMAIL_CONFIRMATION_VALID_HOURS = 24;
 export const EMAIL_UNDO_VALID_DAYS = 7;
 
 // Where each link opens: the pages of accountPages.ts, under the API's prefix.
-export const ACCOUNT_PAGE_PATHS: Record<AccountTokenPurpose, string> = {
+export const ACCOUNT_PAGE_PATHS = {
   activate: "/account/activate",
   reset: "/account/reset",
   confirmEmail: "/account/email",
   undoEmail: "/account/email/undo",
-};
+} as const;
 
 const validityMs: Record<AccountTokenPurpose, number> = {
   activate: ACTIVATION_VALID_DAYS * 24 * HOUR_MS,
   reset: RESET_VALID_MS,
   confirmEmail: EMAIL_CONFIRMATION_VALID_HOURS * HOUR_MS,
   undoEmail: EMAIL_UNDO_VALID_DAYS * 24 * HOUR_MS,
+  signIn: SIGN_IN_LINK_VALID_MINUTES * 60 * 1000,
 };
 
+function linkAddress(ctx: AppContext, purpose: AccountTokenPurpose, token: string): string {
+  // A sign-in link opens the app itself; the token travels after "#", which no mail scanner sends anywhere.
+  if (purpose === "signIn") return `${ctx.config.PUBLIC_URL}/#login/link/${token}`;
+  return `${ctx.config.PUBLIC_URL}/api${ACCOUNT_PAGE_PATHS[purpose]}?token=${token}`;
+}
+
 /**
- * A new single-use link of the given kind for a user, about an address where the kind has one; earlier
- * unused links of that kind stop working, so only the newest mail counts. Only the token's hash is stored.
+ * A new single-use link of the given kind for a user, about an address where the kind has one. Earlier
+ * unused links of that kind stop working, so only the newest mail counts, except undo links: each stays good
+ * for its whole validity, whatever happens after it. Only the token's hash is stored. Runs in a transaction.
  */
 export async function newAccountLink(
   ctx: AppContext,
@@ -40,15 +50,15 @@ export async function newAccountLink(
   email?: string,
 ): Promise<string> {
   const token = newSecretToken();
-  await repos.accountTokens.deleteUnused(userId, purpose);
-  await repos.accountTokens.create({
+  const link = {
     token_hash: hashToken(token),
-    user_id: userId,
     purpose,
     expires_at: new Date(ctx.clock.now().getTime() + validityMs[purpose]).toISOString(),
     ...(email === undefined ? {} : { email }),
-  });
-  return `${ctx.config.PUBLIC_URL}/api${ACCOUNT_PAGE_PATHS[purpose]}?token=${token}`;
+  };
+  if (purpose === "undoEmail") await repos.accountTokens.create({ ...link, user_id: userId });
+  else await repos.accountTokens.replace({ id: userId }, link);
+  return linkAddress(ctx, purpose, token);
 }
 
 /**
@@ -91,12 +101,44 @@ export async function activateAccount(ctx: AppContext, token: string): Promise<A
   });
 }
 
-/** Mails a password-reset link when the address has an account; says nothing either way. */
+/**
+ * Mails a password-reset link when the address has an account; says nothing either way. An address and an
+ * unknown one cost the same database work. A few mails an hour reach one mailbox, however many ask: within
+ * that hour the newest link mailed stays live, so the owner always holds one.
+ */
 export async function remindPassword(ctx: AppContext, email: string): Promise<void> {
-  const user = await ctx.repos.users.getByEmail(email);
+  if (!(await takeTurn(ctx, "reminderMail", email))) return;
+  const token = newSecretToken();
+  const ownerId = await ctx.transaction((trx) =>
+    trx.accountTokens.replace(
+      { email },
+      {
+        token_hash: hashToken(token),
+        purpose: "reset",
+        expires_at: new Date(ctx.clock.now().getTime() + validityMs.reset).toISOString(),
+      },
+    ),
+  );
+  if (ownerId !== null) await sendMail(ctx, passwordResetMail(email, linkAddress(ctx, "reset", token)));
+}
+
+/**
+ * Mails the account a one-time sign-in link, for an owner whose right password met the account's ceiling on
+ * failed sign-ins; a few an hour at most.
+ */
+export async function mailSignInLink(ctx: AppContext, userId: number): Promise<void> {
+  if (!(await takeTurn(ctx, "signInLinkMail", String(userId)))) return;
+  const user = await ctx.repos.users.getById(userId);
   if (!user) return;
-  const link = await ctx.transaction((trx) => newAccountLink(ctx, trx, user.id, "reset"));
-  await sendMail(ctx, passwordResetMail(user.email, link));
+  const link = await ctx.transaction((trx) => newAccountLink(ctx, trx, userId, "signIn"));
+  await sendMail(ctx, signInLinkMail(user.email, link, SIGN_IN_LINK_VALID_MINUTES));
+}
+
+/** Uses up a mailed sign-in link; the account it signs in to, or null when the link is not live. */
+export async function useSignInLink(ctx: AppContext, token: string): Promise<number | null> {
+  const nowIso = ctx.clock.now().toISOString();
+  const used = await ctx.repos.accountTokens.consume(hashToken(token), "signIn", nowIso);
+  return used?.userId ?? null;
 }
 
 /** The e-mail address of the account a live reset link belongs to, or null when the link is not live. */

@@ -69,3 +69,20 @@ export function emailChangedNotice(to: string, newEmail: string, link: string, v
     ].join("\n"),
   };
 }
+
+export function signInLinkMail(to: string, link: string, validMinutes: number): Mail {
+  return {
+    to,
+    subject: "Link do logowania w Kwitarium",
+    text: [
+      "Dzień dobry,",
+      "",
+      "na Twoje konto w Kwitarium próbowano się zalogować wiele razy z błędnym hasłem, dlatego logowanie samym hasłem jest na razie wstrzymane. Ponieważ właśnie podano prawidłowe hasło, wysyłamy link, którym się zalogujesz:",
+      link,
+      "",
+      `Link jest ważny przez ${validMinutes} minut i działa tylko raz. Jeśli to nie Ty się logowałeś, ktoś zna Twoje hasło: zmień je w aplikacji („Zapomniałem hasła”).`,
+      "",
+      "Zespół Kwitarium",
+    ].join("\n"),
+  };
+}

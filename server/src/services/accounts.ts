@@ -1,12 +1,13 @@
 import type { UserRecord } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
-import { sendActivationLink } from "./accountLinks.js";
+import { mailSignInLink, sendActivationLink, useSignInLink } from "./accountLinks.js";
 import {
   addressFreeForNewAccount,
   cancelPendingChangesTo,
   pendingEmail,
   requestEmailChange,
 } from "./emailChange.js";
+import { giveTurnBack, type LimitName, takeTurn } from "./limits.js";
 import { dummyPasswordHash, hashPassword, needsRehash, passwordMatches } from "./passwords.js";
 import { endSession, startSession } from "./sessions.js";
 import { userRecord } from "./userRecord.js";
@@ -56,25 +57,88 @@ export async function register(ctx: AppContext, registration: Registration): Pro
   return "registered";
 }
 
-export type SignInOutcome = { kind: "signedIn"; user: UserRecord } | { kind: "refused" };
+export interface SignInAttempt {
+  email: string;
+  password: string;
+  /** The client's network, as the per-network limits count it. */
+  network: string;
+}
+
+export type SignInOutcome =
+  | { kind: "signedIn"; user: UserRecord }
+  | { kind: "refused" }
+  /** Too many failures from the client's network, to this account or to any: the password is not checked. */
+  | { kind: "tooManyFromNetwork" }
+  /**
+   * Too many failures on the account from everywhere: the same answer whether or not the password was right.
+   * When it was, `ownerId` names the account, which is let in through a link mailed to its address.
+   */
+  | { kind: "accountCeiling"; ownerId: number | null };
 
 /**
  * Signs in with e-mail and password. An unknown address costs one password check like a known one,
  * so the answer and its time tell nothing about which addresses have accounts. An account not yet
  * activated signs in too: the app tells the user right after registering that they may sign in, and
  * shows the missing activation in the account settings.
+ *
+ * Only failures count against the limits (a success gives its turns back). Failures from one network shut
+ * out that network only, for that account and, at a much higher count, for every account. Past the
+ * account's own ceiling no password signs in directly, so guessing from many networks learns nothing; the
+ * owner, whose password is right, gets a one-time link by mail instead.
  */
-export async function signIn(ctx: AppContext, email: string, password: string): Promise<SignInOutcome> {
-  const cost = ctx.config.PASSWORD_HASH_COST;
-  const user = await ctx.repos.users.getByEmail(email);
-  const storedHash = user?.password_hash ?? (await dummyPasswordHash(cost));
-  const matches = await passwordMatches(storedHash, password);
-  if (!user?.password_hash || !matches) return { kind: "refused" };
-  if (needsRehash(user.password_hash, cost)) {
-    await ctx.repos.users.setPasswordHash(user.id, await hashPassword(password, cost));
+export async function signIn(ctx: AppContext, attempt: SignInAttempt): Promise<SignInOutcome> {
+  const [pair, network, account] = signInTurns(attempt);
+  for (const [name, subject] of [pair, network]) {
+    if (!(await takeTurn(ctx, name, subject))) return { kind: "tooManyFromNetwork" };
   }
-  const token = await startSession(ctx, user.id);
-  return { kind: "signedIn", user: userRecord(user, token, await pendingEmail(ctx, user.id)) };
+  const withinCeiling = await takeTurn(ctx, ...account);
+
+  const cost = ctx.config.PASSWORD_HASH_COST;
+  const user = await ctx.repos.users.getByEmail(attempt.email);
+  const storedHash = user?.password_hash ?? (await dummyPasswordHash(cost));
+  const matches = await passwordMatches(storedHash, attempt.password);
+  const owner = matches && user?.password_hash ? { ...user, password_hash: user.password_hash } : null;
+  if (!withinCeiling) return { kind: "accountCeiling", ownerId: owner?.id ?? null };
+  if (!owner) return { kind: "refused" };
+  await giveTurnsBack(ctx, attempt);
+  if (needsRehash(owner.password_hash, cost)) {
+    await ctx.repos.users.setPasswordHash(owner.id, await hashPassword(attempt.password, cost));
+  }
+  const token = await startSession(ctx, owner.id);
+  return { kind: "signedIn", user: userRecord(owner, token, await pendingEmail(ctx, owner.id)) };
+}
+
+/** What a sign-in attempt counts against: its network and account together, its network, its account. */
+type Turn = [LimitName, string];
+
+function signInTurns({ email, network }: SignInAttempt): [Turn, Turn, Turn] {
+  return [
+    ["signInFromNetworkToAccount", `${network} ${email}`],
+    ["signInFromNetwork", network],
+    ["signInToAccount", email],
+  ];
+}
+
+async function giveTurnsBack(ctx: AppContext, attempt: SignInAttempt): Promise<void> {
+  for (const [name, subject] of signInTurns(attempt)) await giveTurnBack(ctx, name, subject);
+}
+
+/** The owner's right password met the account's ceiling: it does not count, and a sign-in link is mailed. */
+export async function admitOwnerByMail(
+  ctx: AppContext,
+  attempt: SignInAttempt,
+  ownerId: number,
+): Promise<void> {
+  await giveTurnsBack(ctx, attempt);
+  await mailSignInLink(ctx, ownerId);
+}
+
+/** A sign-in through a mailed one-time link; null when the link is not live. */
+export async function signInByLink(ctx: AppContext, token: string): Promise<UserRecord | null> {
+  const userId = await useSignInLink(ctx, token);
+  const user = userId === null ? undefined : await ctx.repos.users.getById(userId);
+  if (!user) return null;
+  return userRecord(user, await startSession(ctx, user.id), await pendingEmail(ctx, user.id));
 }
 
 export async function signOut(ctx: AppContext, token: string | undefined): Promise<void> {

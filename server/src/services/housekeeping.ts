@@ -9,7 +9,8 @@ const UNSUBSCRIBE_LINK_DAYS = 365;
 /**
  * Deletes what has run out, so that it does not pile up: expired sign-ins, mailed links and family invitations
  * past their validity (a used link is kept until then, so that opening it again still says what became of
- * it), records of reminders about ends that have passed, and unsubscribe links older than a year.
+ * it), limit counts whose window has ended, records of reminders about ends that have passed, and unsubscribe
+ * links older than a year.
  */
 export async function deleteExpiredRecords(ctx: AppContext): Promise<void> {
   const now = ctx.clock.now();
@@ -17,6 +18,7 @@ export async function deleteExpiredRecords(ctx: AppContext): Promise<void> {
   await ctx.repos.sessions.deleteExpired(nowIso);
   await ctx.repos.accountTokens.deleteExpired(nowIso);
   await ctx.repos.familyInvitations.deleteExpired(nowIso);
+  await ctx.repos.limitCounters.deleteEnded(nowIso);
   await ctx.repos.reminders.deleteSentBefore(polishDay(now));
   const linksFrom = new Date(now.getTime() - UNSUBSCRIBE_LINK_DAYS * 24 * HOUR_MS).toISOString();
   await ctx.repos.reminders.deleteUnsubscribeTokensBefore(linksFrom);

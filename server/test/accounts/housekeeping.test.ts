@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { remindersRepository } from "../../src/repositories/remindersRepository.js";
 import { createFamily, inviteToFamily } from "../../src/services/families.js";
 import { deleteExpiredRecords } from "../../src/services/housekeeping.js";
+import { takeTurn } from "../../src/services/limits.js";
 import { startSession } from "../../src/services/sessions.js";
 import { accountCall, signUp } from "../support/accounts.js";
 import { createDocument, userWithSession } from "../support/documents.js";
@@ -80,4 +81,15 @@ it("deletes family invitations past their seven days, reminder records of ends p
   service.clock.advance(360 * DAY_MS);
   await deleteExpiredRecords(service.ctx);
   expect(await leftOf()).toEqual({ invitations: 0, sent: 0, links: 1 });
+});
+
+it("deletes limit counts whose window has ended, and keeps those still counting", async () => {
+  await takeTurn(service.ctx, "signInToAccount", "ktos@kwitarium.test");
+  service.clock.advance(50 * 60 * 1000);
+  await takeTurn(service.ctx, "registration", "10.0.0.1");
+  const counted = async () => (await service.db.selectFrom("limit_counters").select("key").execute()).length;
+  // Eleven minutes on, the account's hour has ended; the registrations' fifteen minutes have not.
+  service.clock.advance(11 * 60 * 1000);
+  await deleteExpiredRecords(service.ctx);
+  expect(await counted()).toBe(1);
 });

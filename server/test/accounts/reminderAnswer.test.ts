@@ -1,4 +1,7 @@
+import type { KyselyPlugin, RootOperationNode } from "kysely";
 import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
+import { storageOn } from "../../src/repositories/storage.js";
+import { remindPassword } from "../../src/services/accountLinks.js";
 import { accountCall, signUp, uniqueEmail } from "../support/accounts.js";
 import { switchableMailer } from "../support/switchableMailer.js";
 import { startTestApp, type TestApp } from "../support/testApp.js";
@@ -34,4 +37,38 @@ it("gives a known address whose mail fails the same answer as an unknown address
   const user = await signUp(service);
   mailer.fail();
   expect(await remind(user.email)).toEqual(await remind(uniqueEmail()));
+});
+
+/** The statements run, as their shape: values left out. */
+function statementRecorder(): { plugin: KyselyPlugin; shapes: string[] } {
+  const shapes: string[] = [];
+  const withoutValues = (_key: string, value: unknown) => {
+    if (!value || typeof value !== "object" || !("kind" in value)) return value;
+    if (value.kind === "ValueNode") return "?";
+    if (value.kind === "PrimitiveValueListNode" && "values" in value && Array.isArray(value.values))
+      return value.values.map(() => "?");
+    return value;
+  };
+  return {
+    shapes,
+    plugin: {
+      transformQuery({ node }: { node: RootOperationNode }) {
+        shapes.push(JSON.stringify(node, withoutValues));
+        return node;
+      },
+      transformResult: async ({ result }) => result,
+    },
+  };
+}
+
+it("does the same database work for a known address as for an unknown one", async () => {
+  const user = await signUp(service);
+  const workFor = async (email: string) => {
+    const recorder = statementRecorder();
+    await remindPassword({ ...service.ctx, ...storageOn(service.db.withPlugin(recorder.plugin)) }, email);
+    return recorder.shapes;
+  };
+  const known = await workFor(user.email);
+  expect(known.length).toBeGreaterThan(0);
+  expect(await workFor(uniqueEmail())).toEqual(known);
 });

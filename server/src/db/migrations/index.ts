@@ -10,6 +10,7 @@ import * as families from "./006_families.js";
 import * as reminders from "./007_reminders.js";
 import * as ownerOrderedIndex from "./008_owner_ordered_index.js";
 import * as calendarMonthEnds from "./009_calendar_month_ends.js";
+import * as limitCounters from "./010_limit_counters.js";
 
 interface SchemaStep {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -27,6 +28,7 @@ const steps: Record<string, SchemaStep> = {
   "007_reminders": reminders,
   "008_owner_ordered_index": ownerOrderedIndex,
   "009_calendar_month_ends": calendarMonthEnds,
+  "010_limit_counters": limitCounters,
 };
 
 export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName): Promise<void> {

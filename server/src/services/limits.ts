@@ -1,0 +1,83 @@
+import { createHash } from "node:crypto";
+import type { Config } from "../config.js";
+import type { AppContext } from "../context.js";
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/** How many hits a limit allows within one window. */
+export interface LimitRule {
+  max: number;
+  windowMs: number;
+}
+
+// Failed sign-ins from one network to many accounts: an office or a carrier's shared address holds many people,
+// so this ceiling stands far above the one for a single account from there.
+const NETWORK_SIGN_IN_FACTOR = 10;
+// A guesser spread over many networks meets this per-account ceiling on failed sign-ins.
+const ACCOUNT_SIGN_IN_FAILURES_PER_HOUR = 100;
+// Mails to one mailbox that strangers can cause; within the window the newest link mailed stays live.
+const MAILS_TO_ONE_ADDRESS_PER_HOUR = 3;
+
+/**
+ * Every limit of the service by name, from the settings. Counts live in the database, shared by all
+ * instances and kept across restarts.
+ */
+export function limitRules(config: Config) {
+  const usual: LimitRule = { max: config.RATE_LIMIT_MAX, windowMs: config.RATE_LIMIT_WINDOW_MS };
+  const fewMailsAnHour: LimitRule = { max: MAILS_TO_ONE_ADDRESS_PER_HOUR, windowMs: HOUR_MS };
+  return {
+    /** Failed sign-ins to one account from one network. */
+    signInFromNetworkToAccount: usual,
+    /** Failed sign-ins from one network, whatever the account. */
+    signInFromNetwork: { max: usual.max * NETWORK_SIGN_IN_FACTOR, windowMs: usual.windowMs },
+    /** Failed sign-ins to one account, from anywhere. */
+    signInToAccount: { max: ACCOUNT_SIGN_IN_FAILURES_PER_HOUR, windowMs: HOUR_MS },
+    /** One-time sign-in links mailed to an account past its ceiling. */
+    signInLinkMail: fewMailsAnHour,
+    /** Registrations from one network. */
+    registration: usual,
+    /** Password reminders asked for from one network. */
+    reminderRequest: usual,
+    /** Password-reset mails to one address. */
+    reminderMail: fewMailsAnHour,
+    /** Address changes of one account (each mails an address the account does not own yet). */
+    addressChange: usual,
+    /** Activation mails of one account. */
+    activationMail: usual,
+    /** Mails asking an address to confirm a sign-in through a provider that did not vouch for it. */
+    identityConfirmationMail: fewMailsAnHour,
+    /** Documents one user mails. */
+    documentMail: usual,
+    /** Family invitations one user sends. */
+    familyInvitation: usual,
+    /** Complaint letters one user mails. */
+    complaintMail: usual,
+  } satisfies Record<string, LimitRule>;
+}
+
+export type LimitName = keyof ReturnType<typeof limitRules>;
+
+// What a limit counts (an address, a network) is kept only as its hash.
+function counterKey(name: LimitName, subject: string): string {
+  return `${name}:${createHash("sha256").update(subject).digest("hex")}`;
+}
+
+/**
+ * Counts a hit of the named limit on the subject (a user's id, an address, a network); true while the hit is
+ * within the limit, false once the limit is exceeded.
+ */
+export async function takeTurn(ctx: AppContext, name: LimitName, subject: string): Promise<boolean> {
+  const rule = limitRules(ctx.config)[name];
+  const now = ctx.clock.now();
+  const count = await ctx.repos.limitCounters.hit(
+    counterKey(name, subject),
+    now.toISOString(),
+    new Date(now.getTime() + rule.windowMs).toISOString(),
+  );
+  return count <= rule.max;
+}
+
+/** Gives back a hit counted by `takeTurn`: what turned out not to count (a sign-in that succeeded). */
+export async function giveTurnBack(ctx: AppContext, name: LimitName, subject: string): Promise<void> {
+  await ctx.repos.limitCounters.refund(counterKey(name, subject), ctx.clock.now().toISOString());
+}
