@@ -4,7 +4,14 @@ import { LoginPage } from "./pages/loginPage.js";
 import { RegisterPage } from "./pages/registerPage.js";
 import { RemindPage } from "./pages/remindPage.js";
 import { SettingsPage } from "./pages/settingsPage.js";
-import { mailedLink, PASSWORD, signedUpAccount, startWithNewAccount } from "./support/accounts.js";
+import {
+  mailedLink,
+  mailedSignInLink,
+  PASSWORD,
+  postForm,
+  signedUpAccount,
+  startWithNewAccount,
+} from "./support/accounts.js";
 import { expect, test, uniqueEmail } from "./support/fixtures.js";
 import type { RunningService } from "./support/service.js";
 
@@ -137,6 +144,29 @@ test.describe("signing in", () => {
       expect(Number(header)).toBeLessThanOrEqual(1e15);
     }
     expect(headers[0]).not.toBe(headers[1]);
+  });
+
+  test("past the account's ceiling of failed sign-ins, the right password mails a link that signs the owner in", async ({
+    page,
+    service,
+    request,
+  }) => {
+    const account = await signedUpAccount(service, request);
+    for (let attempt = 0; attempt < 100; attempt++) {
+      await postForm(request, "login", { email: account.email, hash: "zgadywane-haslo" });
+    }
+    const login = new LoginPage(page);
+    await login.openForm();
+    await login.signIn(account.email, account.password);
+    await expect(login.toast).toHaveText(
+      "Na to konto próbowano się zalogować zbyt wiele razy. Jeśli hasło jest prawidłowe, wysłaliśmy na adres e-mail konta link, którym się zalogujesz.",
+    );
+    expect(await login.stored("isLogged")).toBe("false");
+
+    await page.goto(await mailedSignInLink(service, account.email));
+    const dashboard = new DashboardPage(page);
+    await expect(dashboard.heading).toBeVisible();
+    expect(await login.stored("isLogged")).toBe("true");
   });
 
   for (const hash of ["#login/form", "#register", "#remind"]) {

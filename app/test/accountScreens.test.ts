@@ -76,6 +76,35 @@ describe("the e-mail sign-in form", () => {
   });
 });
 
+describe("a mailed sign-in link", () => {
+  const CODE = "A".repeat(43);
+  const start = () => {
+    location.hash = `#login/link/${CODE}`;
+    loginCtrl.start(["link", CODE]);
+  };
+
+  it("signs in with its code and goes to the dashboard after the pause", async () => {
+    service.answer("loginlink", { json: { isLogin: true, data: { token: "sesja" } } });
+    start();
+    await until(() => expect(localStorage.getItem("token")).toBe("sesja"));
+    expect(service.callsTo("loginlink")[0]?.fields).toEqual({ code: CODE });
+    vi.advanceTimersByTime(600);
+    expect(location.hash).toBe("#dashboard");
+    expect(loaderHidden()).toBe(true);
+  });
+
+  it("that is no longer good shows the service's words over the e-mail form", async () => {
+    const errorText =
+      "Ten link do logowania jest nieważny, został już użyty albo wygasł. Zaloguj się ponownie.";
+    service.answer("loginlink", { json: { isLogin: false, errorText } });
+    start();
+    await until(() => expect(shownToast(ui)).not.toBeNull());
+    expectToast(ui, "warning", errorText);
+    expect(control(ui, "#loginForm")).toBeTruthy();
+    expect(localStorage.getItem("isLogged")).toBe("false");
+  });
+});
+
 describe("the registration form", () => {
   const NEWCOMER = {
     email: "nowa@example.com",

@@ -36,8 +36,8 @@ describe("access rule and route table", () => {
   it.each([
     ["", "dashboard", []],
     ["##", "dashboard", []],
-    ["#login", "dashboard", [undefined]],
-    ["#login/form", "dashboard", ["form"]],
+    ["#login", "dashboard", [undefined, undefined]],
+    ["#login/form", "dashboard", ["form", undefined]],
     ["#register", "dashboard", [undefined]],
     ["#remind/x", "dashboard", ["x"]],
     ["#dashboard", "dashboard", []],
@@ -63,8 +63,9 @@ describe("access rule and route table", () => {
 
   it.each([
     ["", [[]]],
-    ["#login", [[undefined]]],
-    ["#login/form", [["form"]]],
+    ["#login", [[undefined, undefined]]],
+    ["#login/form", [["form", undefined]]],
+    ["#login/link/kod-logowania", [["link", "kod-logowania"]]],
     ["#register", [[undefined]]],
     ["#register/form", [["form"]]],
     ["#remind", [[undefined]]],

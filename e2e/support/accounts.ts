@@ -22,7 +22,30 @@ export async function mailedLink(
   return newestMailMatch(await service.outbox(), email, pattern)?.[0] ?? null;
 }
 
-async function postForm(api: APIRequestContext, path: string, form: Record<string, string>, token?: string) {
+/** The newest one-time sign-in link mailed to the address, once the service has mailed it. */
+export async function mailedSignInLink(service: RunningService, email: string): Promise<string> {
+  return untilMailed(
+    async () =>
+      newestMailMatch(await service.outbox(), email, /https?:\/\/\S+#login\/link\/\S+/)?.[0] ?? null,
+  );
+}
+
+/** Waits for a link the service mails after it has answered. */
+async function untilMailed(find: () => Promise<string | null>): Promise<string> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const link = await find();
+    if (link) return link;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error("no link mailed");
+}
+
+export async function postForm(
+  api: APIRequestContext,
+  path: string,
+  form: Record<string, string>,
+  token?: string,
+) {
   const answer = await api.post(`/api/${path}`, {
     form,
     headers: { "X-Auth-Token": token ?? "[object Object]" },
@@ -80,13 +103,7 @@ export async function resetPasswordElsewhere(
 ): Promise<void> {
   const asked = await postForm(api, "remind", { email });
   if (asked.success !== true) throw new Error(`remind refused: ${String(asked.errorText)}`);
-  // The service mails the link after it has answered.
-  let link: string | null = null;
-  for (let attempt = 0; attempt < 50 && !link; attempt++) {
-    link = await mailedLink(service, email, "reset");
-    if (!link) await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  if (!link) throw new Error("no reset link mailed");
+  const link = await untilMailed(() => mailedLink(service, email, "reset"));
   const token = new URL(link).searchParams.get("token") ?? "";
   const page = await api.post(link, { form: { token, password, password2: password } });
   if (!page.ok()) throw new Error(`the reset page answered HTTP ${page.status()}`);

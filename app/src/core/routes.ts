@@ -17,7 +17,7 @@ interface CompiledRoute {
 const _routeTable: readonly (readonly [pattern: string, screen: string])[] = [
   ["", "main"],
   ["#", "main"],
-  ["login/:form?", "login"],
+  ["login/:form?/:code?", "login"],
   ["register/:form?", "register"],
   ["remind/:form?", "remind"],
   ["dashboard", "dashboard"],

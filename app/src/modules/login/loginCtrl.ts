@@ -23,8 +23,13 @@ const _REFUSED = "Błąd logowania - niepoprawne dane";
 
 const _events = screenEvents();
 
+/** "#login/link/<code>": the one-time link mailed when the account's sign-ins were held back. */
+function _linkCode(params: RouteParams): string | null {
+  return params[0] === "link" && params[1] ? params[1] : null;
+}
+
 function _render(params: RouteParams) {
-  return params[0] === "form" ? loginFormView() : loginStartView();
+  return params[0] === "form" || _linkCode(params) !== null ? loginFormView() : loginStartView();
 }
 
 function _onSignedIn(): void {
@@ -47,6 +52,15 @@ function _signInByEmail(form: HTMLFormElement): Promise<void> {
   return auth.tryLogin(_onSignedIn, _onRefused, formText(fields.login), formText(fields.hash));
 }
 
+function _signInByLink(code: string): void {
+  const visit = currentVisit();
+  ui.showLoader();
+  loginModel.tryLoginLink(code).then(
+    visit.bind((reply: unknown) => (auth.storeSignIn(reply) ? _onSignedIn() : _onRefused(reply))),
+    visit.bind(_onRefused),
+  );
+}
+
 function _removeEvents(): void {
   _events.remove();
 }
@@ -64,5 +78,7 @@ export const loginCtrl: ScreenController = {
     ui.hideLoader();
     _removeEvents();
     _bindEvents(page);
+    const code = _linkCode(params);
+    if (code !== null) _signInByLink(code);
   },
 };

@@ -1,7 +1,10 @@
 import { PATH_SERVER } from "../../../core/paths";
 import { request } from "../../../core/request";
 
-/** The service's answer to the Facebook and Google sign-in exchanges; the e-mail sign-in is `auth.tryLogin`. */
+/**
+ * The service's answer to the Facebook and Google sign-in exchanges and to a mailed sign-in link; the e-mail
+ * sign-in is `auth.tryLogin`.
+ */
 export const loginModel = {
   tryLoginFB(code: string): Promise<unknown> {
     return request({ url: `${PATH_SERVER}loginfband`, data: { code } });
@@ -10,6 +13,10 @@ export const loginModel = {
   tryLoginGP(code: string): Promise<unknown> {
     return request({ url: `${PATH_SERVER}logingpand`, data: { code } });
   },
+
+  tryLoginLink(code: string): Promise<unknown> {
+    return request({ url: `${PATH_SERVER}loginlink`, data: { code } });
+  },
 };
 
-export type SocialSignInCalls = typeof loginModel;
+export type SocialSignInCalls = Pick<typeof loginModel, "tryLoginFB" | "tryLoginGP">;
