@@ -1,7 +1,7 @@
 import { parseOptions } from "@node-rs/argon2";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hashPassword } from "../../src/services/passwords.js";
-import { accountCall, linkFromOutbox, signUp, uniqueEmail } from "../support/accounts.js";
+import { accountCall, linkFromOutbox, type SignedUpUser, signUp, uniqueEmail } from "../support/accounts.js";
 import { FORM_HEADERS, form, startTestApp, type TestApp } from "../support/testApp.js";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -346,6 +346,27 @@ describe("the password reminder and reset", () => {
     } finally {
       service.clock.advance(-61 * 60 * 1000);
     }
+  });
+
+  it.each([
+    { kind: "reset", ask: (user: SignedUpUser) => accountCall(service, "remind", { email: user.email }) },
+    {
+      kind: "confirmEmail",
+      ask: (user: SignedUpUser) =>
+        edit(user.token, { email: uniqueEmail(), fname: "Jan", lname: "Kowalski", mailing: "false" }),
+    },
+  ])("leaves one live $kind link when many are asked for at the same moment", async ({ kind, ask }) => {
+    const user = await signUp(service);
+    await Promise.all(Array.from({ length: 10 }, () => ask(user)));
+    await service.app.afterAnswer.settled();
+    const live = await service.db
+      .selectFrom("account_tokens")
+      .select("token_hash")
+      .where("user_id", "=", user.userId)
+      .where("purpose", "=", kind as "reset" | "confirmEmail")
+      .where("used_at", "is", null)
+      .execute();
+    expect(live).toHaveLength(1);
   });
 
   it("activates an account whose owner resets the password through the mail", async () => {
