@@ -14,6 +14,11 @@ function monthTitle(year: number, month: number): string {
   return `${name.charAt(0).toUpperCase()}${name.slice(1)} ${first.getUTCFullYear()}`;
 }
 
+/** "07.03.2026"; `month` counts from 0. */
+function polishDay(year: number, month: number, day: number): string {
+  return `${String(day).padStart(2, "0")}.${String(month + 1).padStart(2, "0")}.${year}`;
+}
+
 /** Today in the browser's zone; `month` counts from 0. */
 function today(): { year: number; month: number; day: number; text: string } {
   const text = new Date().toLocaleDateString("sv-SE", { timeZone: TIME_ZONE });
@@ -41,7 +46,7 @@ test.describe("the calendar", () => {
     await expect(calendar.monthTitle).toHaveText(monthTitle(bought.year, bought.month));
     await expect(calendar.entries).toHaveCount(1);
     await expect(calendar.entries.first()).toContainText("Pralka Frania");
-    await expect(calendar.entries.first()).toContainText(`${bought.year}-${bought.month + 1}-${bought.day}`);
+    await expect(calendar.entries.first()).toContainText(polishDay(bought.year, bought.month, bought.day));
     await expect(calendar.day(bought.day)).toHaveClass(/monthCalendar__day--today/);
     await expect(calendar.day(bought.day)).toHaveClass(/monthCalendar__day--marked/);
     await expectAccessible(page, "the calendar");
@@ -52,7 +57,7 @@ test.describe("the calendar", () => {
       monthTitle(endMonth.getUTCFullYear(), endMonth.getUTCMonth()),
     );
     await expect(calendar.entries.first()).toContainText(
-      `Do: ${endMonth.getUTCFullYear()}-${endMonth.getUTCMonth() + 1}-${endDay}`,
+      `Do: ${polishDay(endMonth.getUTCFullYear(), endMonth.getUTCMonth(), endDay)}`,
     );
     await expect(calendar.day(endDay).locator(".fa-bell")).toHaveCount(1);
     await expect(calendar.day(endDay)).toHaveAttribute(

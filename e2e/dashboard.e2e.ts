@@ -41,7 +41,7 @@ test.describe("the dashboard", () => {
     await expect(dashboard.notificationRows).toHaveCount(1);
     const row = dashboard.notificationRows.first();
     await expect(row.locator(".fa-calendar")).toHaveCount(1);
-    await expect(row.locator(".notifyRow__date")).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+    await expect(row.locator(".notifyRow__date")).toHaveText(/^\d{2}\.\d{2}\.\d{4}$/);
     await expect(row.locator("em")).toHaveText("Kończy się gwarancja");
     await expect(row).toContainText("Pralka Frania");
     await expect(dashboard.notifications).not.toContainText("Brak powiadomień");

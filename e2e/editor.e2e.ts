@@ -78,7 +78,7 @@ test.describe("the document editor", () => {
         tags: "dom,pralnia",
         length: "36",
         startDate: "2015-01-01",
-        endDate: expect.stringMatching(/^Mon Jan 01 2018 18:26:17 GMT\+0100 \(.+\)$/),
+        endDate: "2018-01-01",
         shared: "0",
       },
     ]);

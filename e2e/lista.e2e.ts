@@ -25,8 +25,8 @@ test.describe("the document list", () => {
     await expect(row.locator(".fa-video-camera")).toHaveCount(1);
     await expect(row).toContainText("Elektronika");
     await expect(row).toContainText("K. gw.");
-    await expect(row).toContainText("149.5 zł");
-    await expect(row.locator(".docRow__date")).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+    await expect(row).toContainText("149,50 zł");
+    await expect(row.locator(".docRow__date")).toHaveText(/^\d{2}\.\d{2}\.\d{4}$/);
     await expectAccessible(page, "the document list");
     await row.getByRole("link").click();
     await expect.poll(() => list.hash()).toMatch(/^#podglad\/\d+$/);

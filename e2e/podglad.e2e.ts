@@ -38,8 +38,8 @@ test.describe("the detail view", () => {
     await expect(detail.head).toContainText("Pralka Frania");
     await expect(detail.row("Sklep:")).toHaveText("Sklep AGD");
     await expect(detail.row("Gwarancja:")).toHaveText("24 miesiące");
-    await expect(detail.row("Data zakończenia:")).toContainText("2017-03-01");
-    await expect(detail.row("Kwota:")).toHaveText("149.5 zł");
+    await expect(detail.row("Data zakończenia:")).toContainText("01.03.2017");
+    await expect(detail.row("Kwota:")).toHaveText("149,50 zł");
     await expect(detail.row("Typ:")).toHaveText("Karta gwarancyjna");
     await expect(detail.row("Tagi").locator(".docTag")).toHaveText(["dom", "pralnia"]);
     await expect(detail.row("Tagi").locator(".docTag").first()).toHaveCSS(

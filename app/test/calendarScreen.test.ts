@@ -57,7 +57,7 @@ describe("the calendar screen", () => {
     expect(loaderHidden()).toBe(true);
     expect(control(bed.ui, "#kalendarzMain").classList).toContain("monthCalendar");
     vi.useRealTimers();
-    await until(() => expect(control(bed.ui, ".docRow").textContent).toContain("2015-3-7"));
+    await until(() => expect(control(bed.ui, ".docRow").textContent).toContain("07.03.2015"));
     expect(control(bed.ui, ".docRow__link").getAttribute("href")).toBe("#podglad/15");
   });
 

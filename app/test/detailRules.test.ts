@@ -31,22 +31,22 @@ function record(fields: Record<string, unknown> = {}) {
 const labels = (rows: { label: string }[]) => rows.map((row) => row.label);
 
 describe("the rows of the detail view", () => {
-  it("shows every row of a full record, dates as received and the type's full name", () => {
+  it("shows every row of a full record, dates as Poles read them and the type's full name", () => {
     const detail = docDetail(record());
     expect(detail.basicRows).toEqual([
       { label: "Sklep:", text: "Sklep AGD" },
-      { label: "Data zakupu:", text: "2015-03-01 12:00:00" },
+      { label: "Data zakupu:", text: "01.03.2015" },
       { label: "Gwarancja:", text: "24 miesiące" },
-      { label: "Data zakończenia:", text: "2017-03-01 12:00:00" },
+      { label: "Data zakończenia:", text: "01.03.2017" },
     ]);
     expect(detail.detailRows).toEqual([
       { label: "Tagi", tags: ["dom", "<b>AGD</b>"] },
-      { label: "Kwota:", text: "149.5 zł" },
+      { label: "Kwota:", text: "149,50\u00a0zł" },
       { label: "Typ:", text: "Faktura" },
       { label: "Opis:", text: "Opis" },
     ]);
     expect(detail).toMatchObject({
-      docAddDate: "2015-03-01 12:00:00",
+      docAddDate: "01.03.2015",
       categoryName: "RTV i AGD",
       sharedBy: "",
     });
@@ -58,8 +58,9 @@ describe("the rows of the detail view", () => {
 
   it.each<[string, unknown, string, boolean]>([
     ["a lifetime warranty", -1, "Dożywotnia", false],
-    ["the JSON number 0", 0, "0 miesięcy", false],
-    ['the text "0"', "0", "0 miesięcy", true],
+    ["no warranty, the JSON number 0", 0, "Brak", false],
+    ['no warranty, the text "0"', "0", "Brak", false],
+    ["one month", 1, "1 miesiąc", true],
     ["12 months", 12, "12 miesięcy", true],
   ])("%s: the warranty reads %j, the end date shown: %s", (_case, docWarranty, text, endShown) => {
     const rows = docDetail(record({ docWarranty })).basicRows;
@@ -70,6 +71,7 @@ describe("the rows of the detail view", () => {
   it.each<[string, Record<string, unknown>, string[]]>([
     ["no tag count hides the tags", { docTags: { objectList: [] } }, ["Kwota:", "Typ:", "Opis:"]],
     ["an empty description hides it", { docDesc: "" }, ["Tagi", "Kwota:", "Typ:"]],
+    ["no amount hides it", { docAmount: "" }, ["Tagi", "Typ:", "Opis:"]],
     ["a missing description hides it", { docDesc: undefined }, ["Tagi", "Kwota:", "Typ:"]],
     ["an unknown type shows an empty type", { docType: 9 }, ["Tagi", "Kwota:", "Typ:", "Opis:"]],
   ])("%s", (_case, fields, shown) => {
@@ -112,7 +114,7 @@ describe("a comment list answer", () => {
     const answer = {
       items: { objectList: [{ comID: 7, addedAt: "2015-03-01 12:00:00", content: "<i>a</i>" }] },
     };
-    expect(commentsOf(answer)).toEqual([{ comID: "7", addedAt: "2015-03-01 12:00:00", content: "<i>a</i>" }]);
+    expect(commentsOf(answer)).toEqual([{ comID: "7", addedAt: "01.03.2015", content: "<i>a</i>" }]);
     expect(isCommentList(answer)).toBe(true);
   });
 
@@ -132,10 +134,10 @@ describe("the seller's liability row", () => {
     );
 
   it.each<[string, Record<string, unknown>, string, boolean]>([
-    ["still running", { docLiabilityEnd: "2027-03-01" }, "2027-03-01", false],
-    ["ending today", { docLiabilityEnd: "2026-12-24" }, "2026-12-24", false],
-    ["passed", { docLiabilityEnd: "2017-03-01" }, "2017-03-01 (minęła)", true],
-    ["beside a lifetime warranty", { docWarranty: -1, docLiabilityEnd: "2027-03-01" }, "2027-03-01", false],
+    ["still running", { docLiabilityEnd: "2027-03-01" }, "01.03.2027", false],
+    ["ending today", { docLiabilityEnd: "2026-12-24" }, "24.12.2026", false],
+    ["passed", { docLiabilityEnd: "2017-03-01" }, "01.03.2017 (minęła)", true],
+    ["beside a lifetime warranty", { docWarranty: -1, docLiabilityEnd: "2027-03-01" }, "01.03.2027", false],
   ])("%s reads %j", (_case, fields, text, passed) => {
     expect(liabilityOf(fields)).toEqual({
       label: "Odpowiedzialność sprzedawcy do:",

@@ -11,6 +11,7 @@ import {
   docTextColor,
   hidesEndDate,
   sameId,
+  shownDate,
   warrantyDisplay,
   warrantyText,
 } from "../src/documents/docRecord";
@@ -122,15 +123,17 @@ describe("the warranty", () => {
   it.each<[unknown, string, boolean]>([
     [-1, "Dożywotnia", true],
     ["-1", "Dożywotnia", true],
-    [0, "0 miesięcy", true],
-    ["0", "0 miesięcy", false],
+    [0, "Brak", true],
+    ["0", "Brak", true],
+    [1, "1 miesiąc", false],
     [6, "6 miesięcy", false],
     [12, "12 miesięcy", false],
-    [23, "23 miesięcy", false],
+    [22, "22 miesiące", false],
+    [23, "23 miesiące", false],
     [24, "24 miesiące", false],
     ["24", "24 miesiące", false],
-    [36, "36 miesiące", false],
-    [120, "120 miesiące", false],
+    [36, "36 miesięcy", false],
+    [120, "120 miesięcy", false],
   ])("%j months show %j, end date hidden: %s", (docWarranty, text, hidden) => {
     const warranty = warrantyDisplay(docWarranty);
     expect(warrantyText(warranty)).toBe(text);
@@ -157,17 +160,28 @@ describe("dates and amounts", () => {
   });
 
   it.each<[unknown, string]>([
-    [149.5, "149.5 zł"],
-    ["149.50", "149.50 zł"],
-    [1234567, "1234567 zł"],
-    ["", " zł"],
+    ["2015-03-01 12:00:00", "01.03.2015"],
+    ["2027-01-20", "20.01.2027"],
+    ["", ""],
+    [undefined, ""],
+  ])("the date %j reads %j", (date, shown) => {
+    expect(shownDate(date)).toBe(shown);
+  });
+
+  it.each<[unknown, string]>([
+    [149.5, "149,50\u00a0zł"],
+    ["149.50", "149,50\u00a0zł"],
+    ["1899.99", "1\u00a0899,99\u00a0zł"],
+    [1234567, "1\u00a0234\u00a0567,00\u00a0zł"],
+    ["", ""],
+    [null, ""],
   ])("the amount %j shows as %j", (amount, shown) => {
     expect(amountText(amount)).toBe(shown);
   });
 });
 
 describe("a list row", () => {
-  it("holds the short type, the date parts and the texts as received", () => {
+  it("holds the short type, the Polish dates and the texts as received", () => {
     const row = docRowData({
       docID: 7,
       docName: "<img src=x onerror=alert(1)>",
@@ -183,9 +197,9 @@ describe("a list row", () => {
       docName: "<img src=x onerror=alert(1)>",
       categoryName: "Galanteria i dodatki",
       docParagonType: "K. gw.",
-      docAddDate: "2015-03-01",
-      docExpDate: "2017-03-01",
-      amount: "99 zł",
+      docAddDate: "01.03.2015",
+      docExpDate: "01.03.2017",
+      amount: "99,00\u00a0zł",
       sharedBy: "",
     });
   });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { categoryDictionary, paragonDictionary } from "../src/core/dictionaries";
 import { documentForm, missingRequired } from "../src/modules/dodaj/documentForm";
 import {
@@ -10,53 +10,6 @@ import {
 } from "../src/modules/dodaj/editorFields";
 import { estimatedSize, type GridPhoto, gridIsFull, pendingUploads } from "../src/modules/dodaj/photographs";
 import { editFieldsOf } from "../src/modules/dodaj/prefill";
-import { endDateText, endInstant } from "../src/modules/dodaj/warrantyEnd";
-
-const zoneAtLoad = process.env.TZ;
-
-/** Node reads the zone again whenever TZ is assigned. */
-function inZone(zone: string): void {
-  process.env.TZ = zone;
-}
-
-afterEach(() => {
-  if (zoneAtLoad === undefined) delete process.env.TZ;
-  else process.env.TZ = zoneAtLoad;
-});
-
-describe("the end of the warranty", () => {
-  it.each([
-    ["2015-01-01", 24, "2017-01-01T11:37:31.920Z"],
-    ["2015-01-01", 0, "2015-01-02T00:00:00.000Z"],
-    ["2015-01-01", 24000, "4015-01-01T09:32:00.000Z"],
-    ["2016-02-29", 12, "2017-03-01T05:48:45.960Z"],
-  ])("starts %s at 00:00 UTC and adds %i months and a day", (start, months, end) => {
-    expect(new Date(endInstant(start, months)).toISOString()).toBe(end);
-  });
-
-  it("has no instant without a date", () => {
-    expect(endInstant("", 24)).toBeNaN();
-  });
-
-  it.each([
-    ["Europe/Warsaw", "2017-01-01T11:37:31.920Z", /^Sun Jan 01 2017 12:37:31 GMT\+0100 \(.+\)$/],
-    ["Europe/Warsaw", "2016-07-01T11:37:31.920Z", /^Fri Jul 01 2016 13:37:31 GMT\+0200 \(.+\)$/],
-    ["Europe/Warsaw", "4015-01-01T09:32:00.000Z", /^Thu Jan 01 4015 10:32:00 GMT\+0100 \(.+\)$/],
-    ["America/New_York", "2017-01-01T11:37:31.920Z", /^Sun Jan 01 2017 06:37:31 GMT-0500 \(.+\)$/],
-    ["America/New_York", "2015-01-02T00:00:00.000Z", /^Thu Jan 01 2015 19:00:00 GMT-0500 \(.+\)$/],
-    ["Asia/Kolkata", "2017-01-01T11:37:31.920Z", /^Sun Jan 01 2017 17:07:31 GMT\+0530 \(.+\)$/],
-  ])("in %s writes %s as local time with the zone", (zone, instant, form) => {
-    inZone(zone);
-    expect(endDateText(Date.parse(instant))).toMatch(form);
-  });
-
-  it("names the zone as the device does", () => {
-    inZone("Europe/Warsaw");
-    const instant = Date.parse("2017-01-01T11:37:31.920Z");
-    const deviceName = /\((.+)\)$/.exec(new Date(instant).toString())?.[1];
-    expect(endDateText(instant)).toBe(`Sun Jan 01 2017 12:37:31 GMT+0100 (${deviceName})`);
-  });
-});
 
 const typed = (overrides: Partial<TypedFields> = {}): TypedFields => ({
   nazwa: "Pralka",
@@ -85,19 +38,18 @@ describe("the save's form", () => {
   });
 
   it("sends a new document untouched with the first category, 24 months and no sharing", () => {
-    inZone("Europe/Warsaw");
-    const form = documentForm(typed({ cena: "149.5", opis: "Biała" }), withType(newDocumentFields([])));
+    const form = documentForm(typed({ cena: "1 149,50 zł", opis: "Biała" }), withType(newDocumentFields([])));
     expect(Object.entries(form)).toEqual([
       ["name", "Pralka"],
       ["category", "0"],
       ["type", "1"],
       ["company", "Sklep AGD"],
       ["description", "Biała"],
-      ["amount", "149.5"],
+      ["amount", "1149.50"],
       ["tags", ""],
       ["length", "24"],
       ["startDate", "2015-01-01"],
-      ["endDate", expect.stringMatching(/^Sun Jan 01 2017 12:37:31 GMT\+0100 \(.+\)$/)],
+      ["endDate", "2017-01-01"],
       ["shared", 0],
     ]);
   });

@@ -98,10 +98,10 @@ describe("the event query", () => {
 
   it("a document bought 2015-03-07 10:00 gives the purchase entry then, and its warranty end two years on", () => {
     const march2015 = queryEvents([bought], MARCH_2015, MARCH_2015, "timestamp");
-    expect(march2015.entries.map((entry) => entry.dateLine)).toEqual(["2015-3-7"]);
+    expect(march2015.entries.map((entry) => entry.dateLine)).toEqual(["07.03.2015"]);
     expect(march2015.marks).toEqual(new Map([[7, { color: "441ecb" }]]));
     const march2017 = queryEvents([bought], { year: 2017, month: 2 }, { year: 2017, month: 2 }, "timestamp");
-    expect(march2017.entries.map((entry) => entry.dateLine)).toEqual(["Do: 2017-3-7"]);
+    expect(march2017.entries.map((entry) => entry.dateLine)).toEqual(["Do: 07.03.2017"]);
     expect(march2017.marks.get(7)).toEqual({ color: "441ecb", endingTitle: "Pralka" });
   });
 
@@ -127,10 +127,10 @@ describe("the event query", () => {
     ];
     const { entries } = queryEvents(events, MARCH_2015, MARCH_2015, "timestamp");
     expect(entries.map((entry) => `${entry.event.title} ${entry.dateLine}`)).toEqual([
-      "A 2015-3-7",
-      "B 2015-3-7",
-      "C 2015-3-7",
-      "C Do: 2015-3-2",
+      "A 07.03.2015",
+      "B 07.03.2015",
+      "C 07.03.2015",
+      "C Do: 02.03.2015",
     ]);
   });
 
@@ -164,13 +164,13 @@ describe("the event query", () => {
       MARCH_2015,
       "timestamp",
     );
-    expect(entries.map((entry) => entry.dateLine)).toEqual(["Do: 2015-3-20"]);
+    expect(entries.map((entry) => entry.dateLine)).toEqual(["Do: 20.03.2015"]);
     expect([...marks.keys()]).toEqual([20]);
   });
 
   it.each([
-    ["timestamp", String(at(2015, 3, 31, 23)), "2015-3-31"],
-    ["human", "2015-03-31 23:30:00", "2015-3-31"],
+    ["timestamp", String(at(2015, 3, 31, 23)), "31.03.2015"],
+    ["human", "2015-03-31 23:30:00", "31.03.2015"],
     ["human", "2015-03-31", null],
     ["human", "2015-02-29 10:00:00", null],
   ] as const)("in the %s form %j reads as %j", (format, date, line) => {
@@ -252,12 +252,12 @@ describe("the widget", () => {
     click(".monthCalendar__arrow--next");
     expect(title()).toBe("Maj 2015");
     await until(() =>
-      expect(rows()).toEqual(expect.arrayContaining([expect.stringContaining("Do: 2015-5-30")])),
+      expect(rows()).toEqual(expect.arrayContaining([expect.stringContaining("Do: 30.05.2015")])),
     );
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(rows().map((row) => row?.match(/\S+ (Do: )?[\d-]+/)?.[0])).toEqual([
-      "Maj 2015-5-3",
-      "Maj Do: 2015-5-30",
+    expect(rows().map((row) => row?.match(/\S+ (Do: )?[\d.]+/)?.[0])).toEqual([
+      "Maj 03.05.2015",
+      "Maj Do: 30.05.2015",
     ]);
     expect(cell(30).title).toBe('Gwarancja dokumentu "Maj" kończy się tego dnia');
     expect(cell(30).textContent?.trim()).toBe("30");

@@ -31,9 +31,9 @@ describe("a notification row", () => {
   });
 
   it.each<[unknown, string]>([
-    ["2015-06-01 10:20:00", "2015-06-01"],
-    ["2015-06-01", "2015-06-01"],
-    ["2015-06-01  10:20", "2015-06-01"],
+    ["2015-06-01 10:20:00", "01.06.2015"],
+    ["2015-06-01", "01.06.2015"],
+    ["2015-06-01  10:20", "01.06.2015"],
     ["", ""],
     [undefined, ""],
   ])("the date %j shows as %j", (date, shown) => {
@@ -42,7 +42,7 @@ describe("a notification row", () => {
 
   it("keeps title and content as given, for the view to show as text", () => {
     const row = notificationsView(answer(notification({ title: "<b>Uwaga</b>", content: "a & b" }))).rows[0];
-    expect(row).toEqual({ icon: "calendar", date: "2015-06-01", title: "<b>Uwaga</b>", content: "a & b" });
+    expect(row).toEqual({ icon: "calendar", date: "01.06.2015", title: "<b>Uwaga</b>", content: "a & b" });
   });
 });
 

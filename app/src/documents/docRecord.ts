@@ -1,4 +1,4 @@
-import { LIFETIME_WARRANTY } from "@kwitarium/contract";
+import { formatAmount, LIFETIME_WARRANTY, MONTH_FORMS, pluralForm, polishDate } from "@kwitarium/contract";
 import {
   type CategoryDictionary,
   type CategoryEntry,
@@ -140,26 +140,31 @@ export interface WarrantyDisplay {
   word: string;
 }
 
-/** The word follows the threshold of 24 alone, not Polish plural agreement. */
+/**
+ * The word agrees with the number as Polish has it ("1 miesiąc", "24 miesiące", "36 miesięcy"); a lifetime
+ * warranty and none ("Brak") are words alone, with no end date to show.
+ */
 export function warrantyDisplay(docWarranty: unknown): WarrantyDisplay {
   const months = numericValue(docWarranty);
   if (months === null) return { length: docWarranty, word: "" };
-  if (months >= 24) return { length: docWarranty, word: "miesiące" };
   if (months === LIFETIME_WARRANTY) return { length: "", word: "Dożywotnia" };
-  return { length: docWarranty, word: "miesięcy" };
+  if (months === 0) return { length: "", word: "Brak" };
+  return { length: docWarranty, word: pluralForm(months, MONTH_FORMS) };
 }
 
-/** "24 miesiące", "12 miesięcy", "Dożywotnia"; the raw length when no word applies. */
+/** "24 miesiące", "12 miesięcy", "Dożywotnia", "Brak"; the raw length when no word applies. */
 export function warrantyText({ length, word }: WarrantyDisplay): string {
   return [docText(length), word].filter((part) => part !== "").join(" ");
 }
 
-/**
- * Whether the end date has nothing to say: the length is blank (a lifetime warranty) or was sent as the JSON
- * number 0. The text "0" keeps the row.
- */
+/** Whether the end date has nothing to say: the length is blank (a lifetime warranty, or none). */
 export function hidesEndDate(length: unknown): boolean {
-  return length === 0 || length === "" || length === null || length === undefined;
+  return length === "" || length === null || length === undefined;
+}
+
+/** A record's date as Poles read it, "20.01.2027", without the time of day it may carry. */
+export function shownDate(value: unknown): string {
+  return polishDate(docText(value));
 }
 
 /** The date before the first blank; a text without one is kept whole. */
@@ -169,9 +174,9 @@ export function datePart(value: unknown): string {
   return blank === -1 ? text : text.slice(0, blank);
 }
 
-/** The amount as received, a blank and "zł": no rounding, no separators. */
+/** The amount as Poles read it, "1 899,99 zł"; empty when the document has none. */
 export function amountText(docAmount: unknown): string {
-  return `${docText(docAmount)} zł`;
+  return formatAmount(docText(docAmount));
 }
 
 /** What the list, the calendar and the detail view show of a document's category and type. */
@@ -221,9 +226,9 @@ export interface DocRowData extends CategoryDisplay {
   docID: string;
   docName: string;
   docCompany: string;
-  /** Date part only. */
+  /** As Poles read it, without the time of day. */
   docAddDate: string;
-  /** Date part only. */
+  /** As Poles read it, without the time of day. */
   docExpDate: string;
   amount: string;
   /** Who shared the document, when it is another family member's; empty for the user's own. */
@@ -236,8 +241,8 @@ export function docRowData(record: DocRecord, dictionaries = storedDictionaries(
     docID: docText(record.docID),
     docName: docText(record.docName),
     docCompany: docText(record.docCompany),
-    docAddDate: datePart(record.docAddDate),
-    docExpDate: datePart(record.docExpDate),
+    docAddDate: shownDate(record.docAddDate),
+    docExpDate: shownDate(record.docExpDate),
     amount: amountText(record.docAmount),
     sharedBy: docText(record.docOwnerName),
   };

@@ -34,7 +34,7 @@ export function docRow(row: DocRowData, href = `#podglad/${row.docID}`): Templat
         <span class="docRow__company">${row.docCompany}</span>
         <span class="docRow__meta">
           <span><i class="fa fa-tag" aria-hidden="true"></i> ${row.docParagonType}</span>
-          <span><i class="fa fa-bookmark" aria-hidden="true"></i> ${row.amount}</span>
+          ${row.amount ? html`<span><i class="fa fa-bookmark" aria-hidden="true"></i> ${row.amount}</span>` : nothing}
         </span>
       </span>
     </a>

@@ -1,3 +1,4 @@
+import { formatDay, polishDate } from "@kwitarium/contract";
 import { localDateTime } from "../../core/localDateTime";
 import type { JsonDateFormat } from "./options";
 
@@ -53,7 +54,7 @@ export function leadingBlanks(year: number, month: number, startWeekOnMonday: bo
 
 /** Year, month from 1 and day joined by "-", without leading zeros: 2015-3-7. */
 export function formatEntryDate({ year, month, day }: CalendarDay): string {
-  return `${year}-${month + 1}-${day}`;
+  return polishDate(formatDay({ year, month: month + 1, day }));
 }
 
 export function sameMonth(a: CalendarDay, b: Pick<CalendarDay, "year" | "month">): boolean {

@@ -1,3 +1,4 @@
+import { polishDate } from "@kwitarium/contract";
 import { jsonObject } from "../../core/jsonObject";
 
 export type NotificationIcon = "calendar" | "user" | "gears";
@@ -39,17 +40,15 @@ function isUnread(readed: unknown): boolean {
   return readed === 0 || readed === "0";
 }
 
-/** The date part of "YYYY-MM-DD hh:mm:ss"; a text without a blank is kept whole. */
-function datePart(createdAt: unknown): string {
-  const date = text(record(createdAt).date);
-  const blank = date.indexOf(" ");
-  return blank === -1 ? date : date.slice(0, blank);
+/** "YYYY-MM-DD hh:mm:ss" as the Polish date alone. */
+function shownDay(createdAt: unknown): string {
+  return polishDate(text(record(createdAt).date));
 }
 
 function toRow(notification: Record<string, unknown>): NotificationRow {
   return {
     icon: ICONS.get(notification.notifyID) ?? "calendar",
-    date: datePart(notification.created_at),
+    date: shownDay(notification.created_at),
     title: text(notification.title),
     content: text(notification.content),
   };

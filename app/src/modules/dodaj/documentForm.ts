@@ -1,5 +1,5 @@
+import { parseAmount, warrantyEndDay } from "@kwitarium/contract";
 import type { EditorFields, TypedFields } from "./editorFields";
-import { endDateText, endInstant } from "./warrantyEnd";
 
 /** The eleven fields of the create and edit calls, in the order they are sent. */
 export interface DocumentForm {
@@ -32,18 +32,19 @@ export function missingRequired(typed: TypedFields, fields: EditorFields): boole
 }
 
 export function documentForm(typed: TypedFields, fields: EditorFields): DocumentForm {
-  const instant = endInstant(typed.dataAdd, Number(fields.warranty.value));
   return {
     name: typed.nazwa,
     category: fields.category.value,
     type: fields.type.value,
     company: typed.nazwaSklepu,
     description: typed.opis,
-    amount: typed.cena,
+    // Sent as a plain decimal when it reads as an amount; otherwise as typed, for the service to refuse in words.
+    amount: parseAmount(typed.cena) ?? typed.cena,
     tags: fields.tags.value,
     length: fields.warranty.value,
     startDate: typed.dataAdd,
-    endDate: Number.isNaN(instant) ? "" : endDateText(instant),
+    // The service counts the end itself; the day is sent as the same count gives it.
+    endDate: warrantyEndDay(typed.dataAdd, Number(fields.warranty.value)) ?? "",
     shared: fields.shared ? 1 : 0,
   };
 }

@@ -1,3 +1,4 @@
+import { polishDate } from "@kwitarium/contract";
 import { jsonObject } from "../../core/jsonObject";
 import { docText } from "../../documents/docRecord";
 
@@ -15,7 +16,7 @@ export function commentsOf(answer: unknown): DocComment[] {
     const comment = jsonObject(item) ?? {};
     return {
       comID: docText(comment.comID),
-      addedAt: docText(comment.addedAt),
+      addedAt: polishDate(docText(comment.addedAt)),
       content: docText(comment.content),
     };
   });

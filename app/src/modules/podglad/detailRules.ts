@@ -9,6 +9,7 @@ import {
   detailWarranty,
   docText,
   hidesEndDate,
+  shownDate,
   storedDictionaries,
   warrantyText,
 } from "../../documents/docRecord";
@@ -74,11 +75,11 @@ function _basicRows(record: DocRecord, dictionaries: Dictionaries, today: string
   const warranty = detailWarranty(record, dictionaries.categories);
   const rows: LabelledRow[] = [
     { label: "Sklep:", text: docText(record.docCompany) },
-    { label: "Data zakupu:", text: docText(record.docAddDate) },
+    { label: "Data zakupu:", text: shownDate(record.docAddDate) },
     { label: "Gwarancja:", text: warrantyText(warranty) },
   ];
   if (!hidesEndDate(warranty.length))
-    rows.push({ label: "Data zakończenia:", text: docText(record.docExpDate) });
+    rows.push({ label: "Data zakończenia:", text: shownDate(record.docExpDate) });
   const liability = _liabilityRow(record.docLiabilityEnd, today);
   if (liability) rows.push(liability);
   return rows;
@@ -94,7 +95,7 @@ function _liabilityRow(docLiabilityEnd: unknown, today: string): LiabilityRow | 
   const passed = end < today;
   return {
     label: "Odpowiedzialność sprzedawcy do:",
-    text: passed ? `${end} (minęła)` : end,
+    text: passed ? `${shownDate(end)} (minęła)` : shownDate(end),
     passed,
     note: "(niezgodność towaru z umową – 2 lata od wydania towaru)",
     href: _LIABILITY_EXPLAINED,
@@ -112,7 +113,9 @@ function _detailRows(record: DocRecord, paragonName: string): LabelledRow[] {
   const tags = jsonObject(record.docTags);
   if (tags && "count" in tags)
     rows.push({ label: "Tagi", tags: _list(tags).map((tag) => docText(tag.name)) });
-  rows.push({ label: "Kwota:", text: amountText(record.docAmount) }, { label: "Typ:", text: paragonName });
+  const amount = amountText(record.docAmount);
+  if (amount !== "") rows.push({ label: "Kwota:", text: amount });
+  rows.push({ label: "Typ:", text: paragonName });
   if (docText(record.docDesc) !== "") rows.push({ label: "Opis:", text: docText(record.docDesc) });
   return rows;
 }
@@ -128,7 +131,7 @@ export function docDetail(
     ...display,
     docID: docText(record.docID),
     docName: docText(record.docName),
-    docAddDate: docText(record.docAddDate),
+    docAddDate: shownDate(record.docAddDate),
     basicRows: _basicRows(record, dictionaries, today),
     detailRows: _detailRows(record, display.docParagonType),
     photographs: _list(record.docAttach).map((attach) => ({
