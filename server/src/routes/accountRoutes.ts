@@ -1,4 +1,5 @@
 import type { UserRecord } from "@kwitarium/contract";
+import { accountAnswers } from "@kwitarium/contract";
 import type { FastifyRequest } from "fastify";
 import type { AppContext } from "../context.js";
 import type { IdentityProviderName } from "../domain/identityProviders.js";
@@ -6,7 +7,6 @@ import { clientNetwork } from "../http/clientNetwork.js";
 import { tokenOf } from "../http/signIn.js";
 import { unlessMailFails } from "../http/unlessMailFails.js";
 import {
-  accountAnswers,
   editFields,
   loginFields,
   providerTokenFields,

@@ -1,14 +1,17 @@
-import { AttachmentErrorCode, MAX_PHOTOGRAPHS_PER_DOCUMENT } from "@kwitarium/contract";
+import {
+  AttachmentErrorCode,
+  MAX_PHOTOGRAPHS_PER_DOCUMENT,
+  removalAnswer,
+  uploadAnswer,
+} from "@kwitarium/contract";
 import type { FastifyRequest } from "fastify";
 import type { AppContext } from "../context.js";
 import { readFormsWithLargeField } from "../http/uploadForm.js";
 import {
   photographAnswer,
   photographPath,
-  removalAnswer,
   UPLOAD_BODY_LIMIT,
   UPLOAD_BOUNDS,
-  uploadAnswer,
   uploadFields,
 } from "../schemas/attachments.js";
 import { documentPath } from "../schemas/documents.js";

@@ -1,7 +1,6 @@
-import { CommentErrorCode } from "@kwitarium/contract";
+import { CommentErrorCode, commentAnswers } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
 import {
-  commentAnswers,
   commentOfDocumentParams,
   commentParams,
   createCommentFields,

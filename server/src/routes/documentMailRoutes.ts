@@ -1,6 +1,7 @@
+import { sendDocumentAnswer } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
 import { unlessMailFails } from "../http/unlessMailFails.js";
-import { sendDocumentAnswer, sendDocumentFields } from "../schemas/documentMail.js";
+import { sendDocumentFields } from "../schemas/documentMail.js";
 import { documentPath } from "../schemas/documents.js";
 import { sendDocumentByMail } from "../services/documentMail.js";
 import { takeTurn } from "../services/limits.js";

@@ -1,12 +1,6 @@
-import { DocumentErrorCode } from "@kwitarium/contract";
+import { DocumentErrorCode, documentAnswers } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
-import {
-  documentAnswers,
-  documentFormFields,
-  documentListQuery,
-  documentPath,
-  searchParams,
-} from "../schemas/documents.js";
+import { documentFormFields, documentListQuery, documentPath, searchParams } from "../schemas/documents.js";
 import {
   createDocument,
   destroyDocument,

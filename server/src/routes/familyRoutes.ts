@@ -1,16 +1,19 @@
-import { FamilyErrorCode, polishDate } from "@kwitarium/contract";
+import {
+  FamilyErrorCode,
+  type FamilyMemberAnswer,
+  familyAnswers,
+  polishDate,
+  type ReceivedInvitationAnswer,
+  type SentInvitationAnswer,
+} from "@kwitarium/contract";
 import type { z } from "zod";
 import type { AppContext } from "../context.js";
 import {
-  type FamilyMemberAnswer,
-  familyAnswers,
   familySettingsFields,
   invitationFields,
   invitationLinkFields,
   inviteFields,
   memberFields,
-  type ReceivedInvitationAnswer,
-  type SentInvitationAnswer,
 } from "../schemas/families.js";
 import {
   acceptInvitation,

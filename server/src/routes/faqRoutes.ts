@@ -1,6 +1,6 @@
-import { FaqErrorCode } from "@kwitarium/contract";
+import { FaqErrorCode, faqAnswers } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
-import { faqAnswers, faqCategoryParams, faqSearchParams } from "../schemas/faq.js";
+import { faqCategoryParams, faqSearchParams } from "../schemas/faq.js";
 import {
   type FaqCategoryView,
   type FaqEntryView,

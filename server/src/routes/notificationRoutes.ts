@@ -1,5 +1,5 @@
+import { notifyAnswer } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
-import { notifyAnswer } from "../schemas/notifications.js";
 import { notificationsFor } from "../services/notifications.js";
 import { signedIn } from "./answers.js";
 import type { RoutesPlugin } from "./plugin.js";

@@ -1,11 +1,7 @@
+import { reminderAnswers } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
 import { pageAnswer } from "../schemas/common.js";
-import {
-  feedParams,
-  reminderAnswers,
-  reminderSettingsFields,
-  unsubscribeParams,
-} from "../schemas/reminders.js";
+import { feedAnswers, feedParams, reminderSettingsFields, unsubscribeParams } from "../schemas/reminders.js";
 import { calendarFeed, hasCalendarFeed, renewCalendarFeed } from "../services/calendarFeed.js";
 import {
   LEAD_DAY_CHOICES,
@@ -70,7 +66,7 @@ export function reminderRoutes(ctx: AppContext): RoutesPlugin {
 
     app.get(
       "/calendar/:file",
-      { schema: { params: feedParams, response: reminderAnswers.feed } },
+      { schema: { params: feedParams, response: feedAnswers } },
       async (request, reply) => {
         const { file } = request.params;
         const feed = file === undefined ? null : await calendarFeed(ctx, file);

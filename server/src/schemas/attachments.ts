@@ -1,6 +1,6 @@
-import { MAX_PHOTOGRAPH_BYTES, MAX_PHOTOGRAPHS_PER_DOCUMENT } from "@kwitarium/contract";
+import { MAX_PHOTOGRAPH_BYTES, MAX_PHOTOGRAPHS_PER_DOCUMENT, refusalAnswer } from "@kwitarium/contract";
 import { z } from "zod";
-import { formBody, pathId, refusalAnswer } from "./common.js";
+import { formBody, pathId } from "./common.js";
 
 const MAX_BASE64_LENGTH = 4 * Math.ceil(MAX_PHOTOGRAPH_BYTES / 3);
 
@@ -68,16 +68,6 @@ export const uploadFields = formBody(
 );
 
 export const photographPath = z.object({ id: pathId("Nieprawidłowy identyfikator zdjęcia.") });
-
-export const uploadAnswer = z.union([
-  refusalAnswer,
-  z.object({ success: z.literal(true), errorCode: z.number(), attID: z.number() }),
-]);
-
-export const removalAnswer = z.union([
-  refusalAnswer,
-  z.object({ success: z.literal(true), errorCode: z.number() }),
-]);
 
 // The client reads the picture's Base64 text as the body, whatever the status; a refusal is JSON.
 export const photographAnswer = {

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { formBody, pathId, refusalAnswer } from "./common.js";
+import { formBody, pathId } from "./common.js";
 import { documentPath } from "./documents.js";
 
 const MAX_COMMENT_LENGTH = 2000;
@@ -20,15 +20,3 @@ export const commentOfDocumentParams = commentParams.extend({ docId: documentPat
 export const createCommentFields = formBody(z.object({ comment: commentText }));
 
 export const editCommentFields = formBody(z.object({ commentEdit: commentText }));
-
-/** One comment as the detail screen lists it. */
-const commentAnswer = z.object({ comID: z.number(), addedAt: z.string(), content: z.string() });
-
-export const commentAnswers = {
-  list: z.union([
-    refusalAnswer,
-    z.object({ success: z.literal(true), items: z.object({ objectList: z.array(commentAnswer) }) }),
-  ]),
-  created: z.union([refusalAnswer, z.object({ success: z.literal(true), comID: z.number() })]),
-  changed: z.union([refusalAnswer, z.object({ success: z.literal(true) })]),
-};

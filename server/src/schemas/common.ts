@@ -27,16 +27,6 @@ export function formBody<Fields extends z.ZodObject>(fields: Fields) {
   return fields.prefault({} as z.input<Fields>);
 }
 
-/** A refusal of a call that tells its outcome by `errorCode` alone. */
-export const codeRefusalAnswer = z.object({ errorCode: z.number(), errorText: z.string() });
-
-/** A refusal of a call that tells its outcome by `success`. */
-export const refusalAnswer = z.object({
-  success: z.literal(false),
-  errorCode: z.number(),
-  errorText: z.string(),
-});
-
 /** The answer of the small pages that mailed links open. */
 export const pageAnswer = {
   200: { description: "Strona HTML", content: { "text/html": { schema: z.string() } } },

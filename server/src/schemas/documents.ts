@@ -1,8 +1,8 @@
-import { documentRecordSchema, LIFETIME_MONTHS, parseAmount } from "@kwitarium/contract";
+import { LIFETIME_MONTHS, parseAmount } from "@kwitarium/contract";
 import { z } from "zod";
 import { parsePurchaseDate } from "../domain/calendarDate.js";
 import type { DocumentInput } from "../domain/documentInput.js";
-import { codeRefusalAnswer, formBody, idParams, refusalAnswer } from "./common.js";
+import { formBody, idParams } from "./common.js";
 
 const TEXT_LIMITS = {
   name: 200,
@@ -112,19 +112,3 @@ export const documentListQuery = z.object({
 export const searchParams = z.object({
   text: z.string().trim().max(TEXT_LIMITS.search, { error: "Zbyt długi tekst wyszukiwania." }),
 });
-
-// Refusals come first in each answer: a refusal would also pass some of the done answers, without its words.
-export const documentAnswers = {
-  list: z.union([
-    refusalAnswer,
-    z.object({ success: z.literal(true), errorCode: z.number(), objectList: z.array(documentRecordSchema) }),
-  ]),
-  search: z.union([
-    codeRefusalAnswer,
-    z.object({ errorCode: z.number(), objectList: z.array(documentRecordSchema) }),
-  ]),
-  saved: z.union([codeRefusalAnswer, z.object({ errorCode: z.number(), docID: z.number() })]),
-  detail: z.union([codeRefusalAnswer, documentRecordSchema.extend({ userEmail: z.string() })]),
-  done: z.union([codeRefusalAnswer, z.object({ errorCode: z.number() })]),
-  tags: z.union([refusalAnswer, z.array(z.object({ name: z.string() }))]),
-};

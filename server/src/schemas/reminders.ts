@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { formBody, refusalAnswer } from "./common.js";
+import { formBody } from "./common.js";
 
 const flag = (what: string) =>
   z
@@ -40,24 +40,9 @@ export const feedParams = z.object({
     .catch(undefined),
 });
 
-const preferencesAnswer = z.object({
-  success: z.literal(true),
-  enabled: z.boolean(),
-  leadDays: z.array(z.number()),
-  liability: z.boolean(),
-  leadDayChoices: z.array(z.number()),
-  feed: z.boolean(),
-});
-
-export const reminderAnswers = {
-  preferences: z.union([refusalAnswer, preferencesAnswer]),
-  feedAddress: z.union([
-    refusalAnswer,
-    z.object({ success: z.literal(true), feedUrl: z.string(), webcalUrl: z.string() }),
-  ]),
-  feed: {
-    200: { description: "Kalendarz iCalendar", content: { "text/calendar": { schema: z.string() } } },
-    304: { description: "Bez zmian", content: { "text/calendar": { schema: z.string() } } },
-    404: { description: "Nie ma takiego kalendarza", content: { "text/plain": { schema: z.string() } } },
-  },
+/** The feed is iCalendar text, not JSON. */
+export const feedAnswers = {
+  200: { description: "Kalendarz iCalendar", content: { "text/calendar": { schema: z.string() } } },
+  304: { description: "Bez zmian", content: { "text/calendar": { schema: z.string() } } },
+  404: { description: "Nie ma takiego kalendarza", content: { "text/plain": { schema: z.string() } } },
 };

@@ -1,6 +1,11 @@
-import { addMonths, calendarDayOf, formatDay } from "@kwitarium/contract";
+import {
+  addMonths,
+  calendarDayOf,
+  formatDay,
+  type NotificationAnswer,
+  type NotifyAnswer,
+} from "@kwitarium/contract";
 import { expect } from "vitest";
-import type { NotificationAnswer, NotifyAnswer } from "../../src/schemas/notifications.js";
 import { polishDay } from "../../src/services/polishTime.js";
 import { createDocument, documentCall, documentFields, type TestUser } from "./documents.js";
 import type { TestApp } from "./testApp.js";
