@@ -3,28 +3,9 @@ import { countWith, formatAmount, LIFETIME_WARRANTY, MONTH_FORMS, polishDate } f
 import type { Mail } from "../adapters/mailer.js";
 import type { AppContext } from "../context.js";
 import { photographsOfDocument } from "./attachments.js";
+import { categoryName, documentTypeName } from "./documentNames.js";
 import { documentDetail } from "./documents.js";
 import { sendMail } from "./mailing.js";
-
-// The names the client shows for a document's category and type, by their numbers.
-const CATEGORY_NAMES = [
-  "Biżuteria i zegarki",
-  "Dom i ogród",
-  "Dziecko",
-  "Elektronika",
-  "Galanteria i dodatki",
-  "Inne",
-  "Karty i kupony",
-  "Kultura i rozrywka",
-  "Motoryzacja",
-  "Obuwie",
-  "Odzież",
-  "Prezenty",
-  "RTV i AGD",
-  "Sport i rekreacja",
-  "Zdrowie i uroda",
-];
-const TYPE_NAMES = ["Paragon", "Faktura", "E-gwarancja", "Karta gwarancyjna"];
 
 /** Mails a document the user may see, with its photographs, to the address; false when the user may not. */
 export async function sendDocumentByMail(
@@ -55,8 +36,8 @@ export function documentMail(
     `użytkownik aplikacji Kwitarium (${senderEmail}) przesyła Ci dane dokumentu zakupu.`,
     "",
     `Nazwa: ${record.docName}`,
-    `Kategoria: ${CATEGORY_NAMES[record.docCategory] ?? record.docCategory}`,
-    `Typ dokumentu: ${TYPE_NAMES[record.docType - 1] ?? record.docType}`,
+    `Kategoria: ${categoryName(record.docCategory)}`,
+    `Typ dokumentu: ${documentTypeName(record.docType)}`,
     ...optional("Sklep", record.docCompany),
     `Data zakupu: ${polishDate(record.docAddDate)}`,
     `Gwarancja: ${lifetime ? "dożywotnia" : none ? "brak" : countWith(record.docWarranty, MONTH_FORMS)}`,
