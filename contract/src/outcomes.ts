@@ -46,3 +46,11 @@ export const FamilyErrorCode = {
   tooManyInvitations: 124,
   mailNotSent: 125,
 } as const;
+
+/** Outcome numbers of the complaint calls, beside the document calls' own; the client shows any `errorText`. */
+export const ComplaintErrorCode = {
+  ...DocumentErrorCode,
+  noSuchComplaint: 130,
+  tooManyMails: 131,
+  mailNotSent: 132,
+} as const;

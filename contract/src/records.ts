@@ -47,5 +47,8 @@ export const userRecordSchema = z.object({
     .string()
     .optional()
     .meta({ description: "the new address waiting for its confirmation; absent when none waits" }),
+  address: z
+    .string()
+    .meta({ description: "the postal address letters are signed with; empty when none is given" }),
 });
 export type UserRecord = z.output<typeof userRecordSchema>;

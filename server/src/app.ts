@@ -25,6 +25,7 @@ import { accountPages } from "./routes/accountPages.js";
 import { accountRoutes } from "./routes/accountRoutes.js";
 import { attachmentRoutes } from "./routes/attachmentRoutes.js";
 import { commentRoutes } from "./routes/commentRoutes.js";
+import { complaintRoutes } from "./routes/complaintRoutes.js";
 import { documentMailRoutes } from "./routes/documentMailRoutes.js";
 import { documentRoutes } from "./routes/documentRoutes.js";
 import { emailChangePages } from "./routes/emailChangePages.js";
@@ -115,6 +116,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
         familyRoutes,
         faqRoutes,
         reminderRoutes,
+        complaintRoutes,
       ]) {
         await api.register(routes(ctx));
       }

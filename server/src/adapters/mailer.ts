@@ -11,6 +11,8 @@ export interface MailAttachment {
 
 export interface Mail {
   to: string;
+  cc?: string;
+  replyTo?: string;
   subject: string;
   text: string;
   html?: string;

@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from "kysely";
 import type { AccountTables } from "./tables/accounts.js";
+import type { ComplaintTables } from "./tables/complaints.js";
 import type { DocumentTables } from "./tables/documents.js";
 import type { FaqTables } from "./tables/faq.js";
 import type { LimitTables } from "./tables/limits.js";
@@ -12,7 +13,8 @@ export interface Database
     NotificationTables,
     FaqTables,
     ReminderTables,
-    LimitTables {}
+    LimitTables,
+    ComplaintTables {}
 
 /** A database handle or an open transaction: repositories take either. */
 export type Executor = Kysely<Database> | Transaction<Database>;

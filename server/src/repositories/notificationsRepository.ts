@@ -79,6 +79,21 @@ function validityStillEnds(eb: NotificationScope, nowIso: string) {
   ]);
 }
 
+// A complaint deadline notification stands while its complaint is unanswered, still due that day, and that is not past.
+function complaintDeadlineStands(eb: NotificationScope, today: string) {
+  return eb.and([
+    eb("notifications.due_at", ">=", today),
+    eb.exists(
+      eb
+        .selectFrom("complaints as c")
+        .select("c.id")
+        .whereRef("c.id", "=", "notifications.complaint_id")
+        .whereRef("c.deadline", "=", "notifications.due_at")
+        .where("c.answer", "is", null),
+    ),
+  ]);
+}
+
 export const notificationsRepository = {
   /**
    * The user's own documents with a warranty of some months (not lifetime, not none) that ends on the day
@@ -153,8 +168,8 @@ export const notificationsRepository = {
   },
 
   /**
-   * Marks read the user's notifications whose warranty, share, account end or invitation no longer stands
-   * (an answered or withdrawn invitation takes its notification with it).
+   * Marks read the user's notifications whose warranty, share, account end, invitation or complaint deadline
+   * no longer stands (an answered or withdrawn invitation takes its notification with it).
    */
   async markOutdatedRead(db: Executor, userId: number, today: string, nowIso: string): Promise<void> {
     await db
@@ -168,6 +183,7 @@ export const notificationsRepository = {
           eb.and([eb("kind", "=", 2), eb.not(shareStillStands(eb))]),
           eb.and([eb("kind", "=", 3), eb.not(validityStillEnds(eb, nowIso))]),
           eb.and([eb("kind", "=", 4), eb("due_at", "<=", nowIso)]),
+          eb.and([eb("kind", "=", 5), eb.not(complaintDeadlineStands(eb, today))]),
         ]),
       )
       .execute();

@@ -3,6 +3,7 @@ import type { Database, Executor } from "../db/schema.js";
 import { accountTokensRepository } from "./accountTokensRepository.js";
 import { attachmentsRepository } from "./attachmentsRepository.js";
 import { commentsRepository } from "./commentsRepository.js";
+import { complaintsRepository } from "./complaintsRepository.js";
 import { documentAccessRepository } from "./documentAccessRepository.js";
 import { documentsRepository } from "./documentsRepository.js";
 import { familiesRepository } from "./familiesRepository.js";
@@ -34,6 +35,7 @@ const repositories = {
   accountTokens: accountTokensRepository,
   attachments: attachmentsRepository,
   comments: commentsRepository,
+  complaints: complaintsRepository,
   documentAccess: documentAccessRepository,
   documents: documentsRepository,
   families: familiesRepository,

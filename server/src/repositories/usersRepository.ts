@@ -18,6 +18,7 @@ export interface ProfileChange {
   fname: string;
   lname: string;
   mailing: number;
+  postal_address?: string;
 }
 
 // SQLite's and PostgreSQL's words for "that value is already taken".
@@ -51,6 +52,10 @@ export const usersRepository = {
   async updateProfile(db: Executor, id: number, change: ProfileChange): Promise<boolean> {
     const result = await db.updateTable("users").set(change).where("id", "=", id).executeTakeFirst();
     return result.numUpdatedRows > 0n;
+  },
+
+  async setPostalAddress(db: Executor, id: number, postalAddress: string): Promise<void> {
+    await db.updateTable("users").set({ postal_address: postalAddress }).where("id", "=", id).execute();
   },
 
   /** Makes an address the account's confirmed one; "taken" when another account holds it. */

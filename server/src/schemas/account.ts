@@ -37,12 +37,20 @@ export const loginFields = formBody(
   }),
 );
 
+const MAX_POSTAL_ADDRESS_LENGTH = 500;
+
 export const editFields = formBody(
   z.object({
     email: emailAddress,
     fname: firstName,
     lname: lastName,
     mailing: yesNo.transform((value) => value === "true" || value === "1"),
+    // Optional: a client that does not send it leaves the stored address as it is.
+    address: z
+      .string()
+      .trim()
+      .max(MAX_POSTAL_ADDRESS_LENGTH, { error: "Adres pocztowy jest za długi." })
+      .optional(),
   }),
 );
 

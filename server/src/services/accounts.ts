@@ -150,6 +150,8 @@ export interface ProfileChange {
   fname: string;
   lname: string;
   mailing: boolean;
+  /** The postal address letters are signed with; undefined leaves it. */
+  address?: string | undefined;
 }
 
 export type ProfileOutcome =
@@ -180,6 +182,7 @@ export async function editProfile(
     fname: change.fname,
     lname: change.lname,
     mailing: change.mailing ? 1 : 0,
+    ...(change.address === undefined ? {} : { postal_address: change.address }),
   });
   if (!saved) return { kind: "noAccount" };
   return { kind: "saved", pendingEmail: await pendingEmail(ctx, userId) };

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { formatAmount, LIFETIME_WARRANTY, polishDate } from "@kwitarium/contract";
 import ical, { ICalAlarmType } from "ical-generator";
 import type { AppContext } from "../context.js";
+import { DEADLINE_REMINDER_DAYS } from "../domain/complaints.js";
 import { sellerLiabilityEnd } from "../domain/documentDates.js";
 import { otherFamilyMemberIds } from "./families.js";
 import { reminderPreferences } from "./reminders.js";
@@ -27,7 +28,8 @@ export interface CalendarFeed {
 
 /**
  * The iCalendar text of a feed token: an all-day event for each warranty end and seller's-liability end of the
- * user's own and the family's shared documents, with alarms at the user's lead times. Null for a token we do
+ * user's own and the family's shared documents, with alarms at the user's lead times, and one for each seller's
+ * deadline on the user's complaints still unanswered. Null for a token we do
  * not know (never issued, or replaced).
  */
 export async function calendarFeed(ctx: AppContext, token: string): Promise<CalendarFeed | null> {
@@ -83,6 +85,28 @@ export async function calendarFeed(ctx: AppContext, token: string): Promise<Cale
           description: event.summary(),
         });
       }
+    }
+  }
+  const visible = new Set(documents.map((document) => document.id));
+  for (const complaint of await ctx.repos.complaints.withDeadlineOfAuthor(userId)) {
+    if (!visible.has(complaint.document_id) || complaint.deadline === null) continue;
+    const withdrawal = complaint.kind === "odstapienie";
+    const event = calendar.createEvent({
+      id: `complaint-${complaint.id}@${host}`,
+      stamp: new Date(complaint.created_at),
+      start: complaint.deadline,
+      allDay: true,
+      summary: `${withdrawal ? "Termin zwrotu pieniędzy" : "Termin odpowiedzi na reklamację"}: ${complaint.product}`,
+      description: `${complaint.addressee_name}, pismo doręczone ${polishDate(complaint.received_on ?? complaint.deadline)}`,
+      url: `${ctx.config.PUBLIC_URL}/#podglad/${complaint.document_id}`,
+    });
+    if (!preferences.enabled) continue;
+    for (const days of DEADLINE_REMINDER_DAYS) {
+      event.createAlarm({
+        type: ICalAlarmType.display,
+        trigger: days * DAY_SECONDS,
+        description: event.summary(),
+      });
     }
   }
   const body = calendar.toString();

@@ -1,5 +1,8 @@
 import { polishDate } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
+import { DEADLINE_REMINDER_DAYS } from "../domain/complaints.js";
+import { addDays } from "../domain/documentDates.js";
+import type { ComplaintRow } from "../repositories/complaintsRepository.js";
 import type {
   NewNotification,
   ReceivedInvitation,
@@ -32,6 +35,8 @@ const WARRANTY_ENDS: NotificationKind = 1;
 const FAMILY_SHARE: NotificationKind = 2;
 const VALIDITY_ENDS: NotificationKind = 3;
 const FAMILY_INVITATION: NotificationKind = 4;
+const COMPLAINT_DEADLINE: NotificationKind = 5;
+const COMPLAINT_NOTICE_DAYS = DEADLINE_REMINDER_DAYS[0];
 
 export interface NotificationView {
   kind: number;
@@ -71,16 +76,19 @@ async function currentEvents(ctx: AppContext, userId: number, now: Date): Promis
   // A warranty holds through its last day, so one ending today is still ahead.
   const today = polishDay(now);
   const to = polishWallClockTime(new Date(now.getTime() + WARRANTY_NOTICE_DAYS * DAY_MS));
-  const [endingWarranties, sharedDocuments, invitations, paymentExpire] = await Promise.all([
-    ctx.repos.notifications.warrantiesEnding(userId, today, to),
-    ctx.repos.notifications.sharedWithUser(userId),
-    ctx.repos.notifications.invitationsTo(userId, createdAt),
-    ctx.repos.notifications.paymentExpireOf(userId),
-  ]);
+  const [endingWarranties, sharedDocuments, invitations, paymentExpire, complaintDeadlines] =
+    await Promise.all([
+      ctx.repos.notifications.warrantiesEnding(userId, today, to),
+      ctx.repos.notifications.sharedWithUser(userId),
+      ctx.repos.notifications.invitationsTo(userId, createdAt),
+      ctx.repos.notifications.paymentExpireOf(userId),
+      ctx.repos.complaints.waitingOfAuthor(userId, today, addDays(today, COMPLAINT_NOTICE_DAYS)),
+    ]);
   const events = [
     ...endingWarranties.map(warrantyNotice),
     ...sharedDocuments.map(shareNotice),
     ...invitations.map(invitationNotice),
+    ...complaintDeadlines.map(complaintDeadlineNotice),
     ...(paymentExpire !== null && validityEndsSoon(paymentExpire, now)
       ? [validityNotice(paymentExpire)]
       : []),
@@ -124,6 +132,22 @@ function invitationNotice(invitation: ReceivedInvitation): Event {
     due_at: invitation.expiresAt,
     title: "Zaproszenie do rodziny",
     content: `${inviter} zaprasza Cię do swojej rodziny. Odpowiedz w Ustawieniach, w zakładce „Rodzina”.`,
+  };
+}
+
+function complaintDeadlineNotice(complaint: ComplaintRow): Event {
+  const deadline = complaint.deadline ?? "";
+  const withdrawal = complaint.kind === "odstapienie";
+  return {
+    kind: COMPLAINT_DEADLINE,
+    subject: `complaint:${complaint.id}@${deadline}`,
+    document_id: complaint.document_id,
+    complaint_id: complaint.id,
+    due_at: deadline,
+    title: withdrawal ? "Mija termin zwrotu pieniędzy" : "Mija termin odpowiedzi na reklamację",
+    content: withdrawal
+      ? `${complaint.addressee_name} ma czas do ${polishDate(deadline)} na zwrot pieniędzy za „${complaint.product}”.`
+      : `${complaint.addressee_name} ma czas do ${polishDate(deadline)} na odpowiedź na reklamację „${complaint.product}”. Bez odpowiedzi w terminie reklamację uważa się za uznaną.`,
   };
 }
 

@@ -21,6 +21,15 @@ function daysLeftWords(days: number): string {
   return `${pluralForm(days, ["został", "zostały", "zostało"])} ${days} ${pluralForm(days, DAY_FORMS)}`;
 }
 
+/** The unsubscribe link of a reminder mail and the headers that let mail programs offer it. */
+export function unsubscribeParts(publicUrl: string, unsubscribeToken: string) {
+  const url = `${publicUrl}/api/reminders/unsubscribe/${unsubscribeToken}`;
+  return {
+    line: `Aby nie dostawać więcej przypomnień, otwórz ten link: ${url}`,
+    headers: { "List-Unsubscribe": `<${url}>`, "List-Unsubscribe-Post": "List-Unsubscribe=One-Click" },
+  };
+}
+
 /** The one reminder mail of a run to one user, with the link that turns reminders off in one click. */
 export function reminderMail(
   publicUrl: string,
@@ -28,7 +37,7 @@ export function reminderMail(
   items: readonly ReminderItem[],
   unsubscribeToken: string,
 ): Mail {
-  const unsubscribeUrl = `${publicUrl}/api/reminders/unsubscribe/${unsubscribeToken}`;
+  const unsubscribe = unsubscribeParts(publicUrl, unsubscribeToken);
   const lines = items.flatMap((item) => [
     `• ${item.name}${item.company ? ` (${item.company})` : ""}: ${KIND_WORDS[item.kind]} ${polishDate(item.end_date)}, ${daysLeftWords(item.daysLeft)}`,
     `  ${publicUrl}/#podglad/${item.document_id}`,
@@ -48,13 +57,10 @@ export function reminderMail(
       "",
       "Zgłoś reklamację, zanim termin minie. Ustawienia przypomnień zmienisz w aplikacji: Ustawienia, zakładka „Przypomnienia”.",
       "",
-      `Aby nie dostawać więcej przypomnień, otwórz ten link: ${unsubscribeUrl}`,
+      unsubscribe.line,
       "",
       "Zespół Kwitarium",
     ].join("\n"),
-    headers: {
-      "List-Unsubscribe": `<${unsubscribeUrl}>`,
-      "List-Unsubscribe-Post": "List-Unsubscribe=One-Click",
-    },
+    headers: unsubscribe.headers,
   };
 }

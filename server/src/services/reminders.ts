@@ -3,6 +3,7 @@ import { LIFETIME_WARRANTY } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
 import { addDays, daysBetween, sellerLiabilityEnd } from "../domain/documentDates.js";
 import type { ReminderCandidate, SentKey } from "../repositories/remindersRepository.js";
+import { sendComplaintDeadlineReminders } from "./complaintReminders.js";
 import { polishDay } from "./polishTime.js";
 import { reminderMail } from "./reminderMail.js";
 import { hashToken, newSecretToken } from "./tokens.js";
@@ -167,7 +168,7 @@ export async function runReminders(ctx: AppContext, log?: ReminderRunLog): Promi
     for (const reminders of groupedByOwner(dueReminders(candidates, sent, today))) {
       if (await sendToOwner(ctx, reminders, log)) mails += 1;
     }
-    return mails;
+    return mails + (await sendComplaintDeadlineReminders(ctx, today, log));
   } finally {
     await ctx.repos.reminders.releaseLease(LEASE_NAME, holder, ctx.clock.now().toISOString());
   }

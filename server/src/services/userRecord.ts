@@ -13,6 +13,7 @@ export function userRecord(user: UserRow, token: string, pendingEmail: string | 
     isactive: user.is_active === 1,
     package: user.package,
     payment_expire: user.payment_expire,
+    address: user.postal_address,
     ...(pendingEmail === null ? {} : { pendingEmail }),
   };
 }

@@ -75,6 +75,7 @@ describe("registration and activation", () => {
       isactive: true,
       package: 1,
       payment_expire: expectedEnd.toISOString(),
+      address: "",
     });
     expect(signedIn.data?.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
   });

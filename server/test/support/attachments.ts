@@ -69,3 +69,14 @@ export async function downloadPhotograph(
   expect(answer.statusCode).toBe(200);
   return { contentType: String(answer.headers["content-type"]), body: answer.body };
 }
+
+/**
+ * A JPEG that a PDF writer can read the size of: start of image, a baseline frame header of the given size
+ * and three components, then filler without markers, and the end of image. It is never decoded.
+ */
+export function framedJpegBytes(width: number, height: number, seed = 0): Buffer {
+  const frame = [0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 0x03];
+  const components = [0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01];
+  const filler = Array.from({ length: 512 }, (_, index) => (index * 31 + seed) % 0xfe);
+  return Buffer.from([0xff, 0xd8, ...frame, ...components, ...filler, 0xff, 0xd9]);
+}

@@ -11,6 +11,7 @@ import * as reminders from "./007_reminders.js";
 import * as ownerOrderedIndex from "./008_owner_ordered_index.js";
 import * as calendarMonthEnds from "./009_calendar_month_ends.js";
 import * as limitCounters from "./010_limit_counters.js";
+import * as complaints from "./013_complaints.js";
 
 interface SchemaStep {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -29,6 +30,7 @@ const steps: Record<string, SchemaStep> = {
   "008_owner_ordered_index": ownerOrderedIndex,
   "009_calendar_month_ends": calendarMonthEnds,
   "010_limit_counters": limitCounters,
+  "013_complaints": complaints,
 };
 
 export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName): Promise<void> {

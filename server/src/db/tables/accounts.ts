@@ -34,6 +34,8 @@ export interface UsersTable {
   is_partner: Generated<number>;
   package: Generated<number>;
   payment_expire: string;
+  /** The postal address letters are signed with; empty until given. */
+  postal_address: Generated<string>;
   family_id: number | null;
   /** When the user joined the current family; the longest-standing member takes over from a leaving administrator. */
   family_joined_at: string | null;
