@@ -1,7 +1,13 @@
 import { ComplaintErrorCode } from "@kwitarium/contract";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { addPhotograph, framedJpegBytes } from "../support/attachments.js";
-import { complaintFields, documentBought, fileComplaint, setToday } from "../support/complaints.js";
+import {
+  complaintFields,
+  documentBought,
+  fileComplaint,
+  postComplaint,
+  setToday,
+} from "../support/complaints.js";
 import { documentCall, familyCast, type TestUser, userWithSession } from "../support/documents.js";
 import { pdfText } from "../support/pdfText.js";
 import { startTestApp, type TestApp } from "../support/testApp.js";
@@ -79,6 +85,21 @@ describe("the basis from the document's dates", () => {
   });
 });
 
+describe("the buyer's postal address in the profile", () => {
+  it("is set in the settings, kept when a client leaves it out, and refused when too long", async () => {
+    const documentId = await documentBought(service, user, "2026-01-10", 24);
+    const profile = { email: user.email, fname: "Jan", lname: "Nowak", mailing: "false" };
+    const edit = (fields: Record<string, string>) => documentCall(service, user.token, "POST", "edit", fields);
+    expect(await edit({ ...profile, address: " ul. Polna 1\n00-001 Warszawa " })).toMatchObject({ success: true });
+    expect(await edit(profile)).toMatchObject({ success: true });
+    expect(await edit({ ...profile, address: "x".repeat(501) })).toMatchObject({ success: false });
+    expect(await documentCall(service, user.token, "GET", `doc/${documentId}/complaint/form`)).toMatchObject({
+      buyerName: "Jan Nowak",
+      buyerAddress: "ul. Polna 1\n00-001 Warszawa",
+    });
+  });
+});
+
 describe("refusals", () => {
   it.each([
     [{ kind: "" }, /rodzaj pisma/],
@@ -104,13 +125,7 @@ describe("refusals", () => {
     [{ kind: "odstapienie", delivered: "2026-06-05" }, /późniejsza niż dzisiaj/],
   ])("%o", async (overrides, words) => {
     const documentId = await documentBought(service, user, "2026-01-10", 0, { amount: "149.5" });
-    const answer = await documentCall(
-      service,
-      user.token,
-      "POST",
-      `doc/${documentId}/complaint`,
-      complaintFields(overrides),
-    );
+    const answer = await postComplaint(service, user, documentId, overrides);
     expect(answer).toMatchObject({ errorCode: 100, errorText: expect.stringMatching(words) });
     expect(await complaintCount(documentId)).toBe(0);
   });

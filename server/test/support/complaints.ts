@@ -33,19 +33,24 @@ export function complaintFields(overrides: Record<string, string> = {}): Record<
   };
 }
 
+/** Posts a complaint about the document and hands back the answer. */
+export function postComplaint(
+  service: TestApp,
+  user: TestUser,
+  documentId: number,
+  overrides: Record<string, string> = {},
+): Promise<Record<string, unknown>> {
+  return documentCall(service, user.token, "POST", `doc/${documentId}/complaint`, complaintFields(overrides));
+}
+
+/** Writes a complaint that must be accepted and hands back its id. */
 export async function fileComplaint(
   service: TestApp,
   user: TestUser,
   documentId: number,
   overrides: Record<string, string> = {},
 ): Promise<number> {
-  const answer = await documentCall(
-    service,
-    user.token,
-    "POST",
-    `doc/${documentId}/complaint`,
-    complaintFields(overrides),
-  );
+  const answer = await postComplaint(service, user, documentId, overrides);
   if (answer.errorCode !== 0) throw new Error(`complaint refused: ${String(answer.errorText)}`);
   return answer.complaintID as number;
 }
