@@ -1,12 +1,12 @@
-import { ComplaintErrorCode } from "@kwitarium/contract";
+import { ComplaintErrorCode, complaintAnswers } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
 import { unlessMailFails } from "../http/unlessMailFails.js";
 import {
   answerFields,
-  complaintAnswers,
   complaintFields,
   complaintFormQuery,
   complaintPath,
+  complaintPdfAnswer,
   complaintPdfPath,
   documentComplaintPath,
   sentOtherWayFields,
@@ -91,7 +91,7 @@ export function complaintRoutes(ctx: AppContext): RoutesPlugin {
     app.get(
       "/complaint/:id",
       {
-        schema: { params: complaintPdfPath, response: complaintAnswers.pdf },
+        schema: { params: complaintPdfPath, response: complaintPdfAnswer },
         config: signedIn.byErrorCode,
       },
       async (request, reply) => {

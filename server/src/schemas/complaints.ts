@@ -1,17 +1,18 @@
-import { parseAmount } from "@kwitarium/contract";
-import { isValidIBAN } from "ibantools";
-import { z } from "zod";
-import { parsePurchaseDate } from "../domain/calendarDate.js";
 import {
   CHOSEN_BASES,
   COMPLAINT_ANSWERS,
   COMPLAINT_KINDS,
-  type ComplaintInput,
+  codeRefusalAnswer,
   DEMANDS,
   COMPLAINT_TEXT_LIMITS as LIMITS,
-} from "../domain/complaints.js";
+  parseAmount,
+} from "@kwitarium/contract";
+import { isValidIBAN } from "ibantools";
+import { z } from "zod";
+import { parsePurchaseDate } from "../domain/calendarDate.js";
+import type { ComplaintInput } from "../domain/complaints.js";
 import { emailAddress } from "../domain/emailAddress.js";
-import { codeRefusalAnswer, formBody, idParams, pathId } from "./common.js";
+import { formBody, idParams, pathId } from "./common.js";
 
 const missingAsEmpty = z
   .string()
@@ -137,60 +138,14 @@ export const answerFields = formBody(
   }),
 );
 
-const addressee = z.object({ name: z.string(), address: z.string(), email: z.string() });
-
-export const complaintSummary = z.object({
-  complaintID: z.number(),
-  kind: z.enum(COMPLAINT_KINDS),
-  basis: z.string().nullable(),
-  createdOn: z.string().meta({ description: "YYYY-MM-DD, the letter's date" }),
-  addresseeName: z.string(),
-  addresseeEmail: z.string(),
-  sentVia: z.enum(["email", "other"]).nullable(),
-  receivedOn: z.string().nullable(),
-  deadline: z
-    .string()
-    .nullable()
-    .meta({ description: "YYYY-MM-DD, the seller's last day to answer or refund" }),
-  status: z.enum(["draft", "waiting", "accepted", "rejected", "deemedAccepted", "overdue"]),
-  statusText: z.string(),
-});
-
-const done = z.object({ errorCode: z.literal(0) });
-
-export const complaintAnswers = {
-  created: z.union([codeRefusalAnswer, done.extend({ complaintID: z.number() })]),
-  list: z.union([codeRefusalAnswer, done.extend({ objectList: z.array(complaintSummary) })]),
-  changed: z.union([codeRefusalAnswer, done.extend({ complaint: complaintSummary })]),
-  form: z.union([
-    codeRefusalAnswer,
-    done.extend({
-      seller: addressee,
-      guarantor: addressee,
-      buyerName: z.string(),
-      buyerAddress: z.string(),
-      product: z.string(),
-      purchaseDate: z.string(),
-      price: z.string(),
-      documentType: z.number(),
-      photographs: z.number(),
-      liabilityEnd: z.string().nullable(),
-      guaranteeEnd: z.string().nullable(),
-      lifetimeGuarantee: z.boolean(),
-      available: z.object({ niezgodnosc: z.boolean(), gwarancja: z.boolean() }),
-      proposed: z.enum(["niezgodnosc", "gwarancja", "dobra_wola"]),
-      today: z.string(),
-      withdrawalLastDay: z.string().nullable(),
-    }),
-  ]),
-  pdf: {
-    200: {
-      description: "Pismo z załączonymi zdjęciami dokumentu; bez ważnego zalogowania odmowa w JSON",
-      content: {
-        "application/pdf": { schema: z.any().meta({ type: "string", format: "binary" }) },
-        "application/json": { schema: codeRefusalAnswer },
-      },
+/** The claim bundle's answer: the PDF, or the JSON refusal of an ended sign-in; 404 for anyone else. */
+export const complaintPdfAnswer = {
+  200: {
+    description: "Pismo z załączonymi zdjęciami dokumentu; bez ważnego zalogowania odmowa w JSON",
+    content: {
+      "application/pdf": { schema: z.any().meta({ type: "string", format: "binary" }) },
+      "application/json": { schema: codeRefusalAnswer },
     },
-    404: { description: "Nie ma takiej reklamacji", content: { "text/plain": { schema: z.string() } } },
   },
+  404: { description: "Nie ma takiej reklamacji", content: { "text/plain": { schema: z.string() } } },
 };

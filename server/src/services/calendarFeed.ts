@@ -1,8 +1,7 @@
 import { createHash } from "node:crypto";
-import { formatAmount, LIFETIME_WARRANTY, polishDate } from "@kwitarium/contract";
+import { DEADLINE_REMINDER_DAYS, formatAmount, LIFETIME_WARRANTY, polishDate } from "@kwitarium/contract";
 import ical, { ICalAlarmType } from "ical-generator";
 import type { AppContext } from "../context.js";
-import { DEADLINE_REMINDER_DAYS } from "../domain/complaints.js";
 import { sellerLiabilityEnd } from "../domain/documentDates.js";
 import { otherFamilyMemberIds } from "./families.js";
 import { reminderPreferences } from "./reminders.js";

@@ -1,5 +1,5 @@
+import type { ChosenBasis, ComplaintBasis } from "@kwitarium/contract";
 import { LIFETIME_WARRANTY } from "@kwitarium/contract";
-import type { ChosenBasis, ComplaintBasis } from "../domain/complaints.js";
 import { sellerLiabilityEnd } from "../domain/documentDates.js";
 
 // Which right a buyer still has by a document's dates.

@@ -1,5 +1,5 @@
+import { DEADLINE_REMINDER_DAYS } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
-import { DEADLINE_REMINDER_DAYS } from "../domain/complaints.js";
 import { addDays, daysBetween } from "../domain/documentDates.js";
 import type { WaitingComplaint } from "../repositories/complaintsRepository.js";
 import { complaintDeadlineMail } from "./complaintMail.js";

@@ -1,21 +1,5 @@
-import { polishDate } from "@kwitarium/contract";
+import { type ComplaintSummary, polishDate } from "@kwitarium/contract";
 import type { ComplaintRow } from "../repositories/complaintsRepository.js";
-
-export type ComplaintStatus = "draft" | "waiting" | "accepted" | "rejected" | "deemedAccepted" | "overdue";
-
-export interface ComplaintSummary {
-  complaintID: number;
-  kind: "reklamacja" | "odstapienie";
-  basis: string | null;
-  createdOn: string;
-  addresseeName: string;
-  addresseeEmail: string;
-  sentVia: "email" | "other" | null;
-  receivedOn: string | null;
-  deadline: string | null;
-  status: ComplaintStatus;
-  statusText: string;
-}
 
 /**
  * Where a complaint stands on the given day ("YYYY-MM-DD"). A complaint about non-conformity left without

@@ -1,13 +1,14 @@
-import { polishDate } from "@kwitarium/contract";
-import type { AppContext } from "../context.js";
 import {
   COMPLAINT_TEXT_LIMITS,
   type ComplaintAnswer,
   type ComplaintBasis,
-  type ComplaintInput,
+  type ComplaintSummary,
+  polishDate,
   SELLER_ANSWER_DAYS,
   WITHDRAWAL_DAYS,
-} from "../domain/complaints.js";
+} from "@kwitarium/contract";
+import type { AppContext } from "../context.js";
+import type { ComplaintInput } from "../domain/complaints.js";
 import { addDays } from "../domain/documentDates.js";
 import type { ComplaintRow } from "../repositories/complaintsRepository.js";
 import type { DocumentRow } from "../repositories/documentsRepository.js";
@@ -15,7 +16,7 @@ import { type BasisChoice, basisChoice } from "./complaintBasis.js";
 import { complaintLetter } from "./complaintLetter.js";
 import { complaintMail } from "./complaintMail.js";
 import { claimBundlePdf } from "./complaintPdf.js";
-import { type ComplaintSummary, complaintSummary, hasAnswerDeadline } from "./complaintStatus.js";
+import { complaintSummary, hasAnswerDeadline } from "./complaintStatus.js";
 import { documentAccess } from "./documentAccess.js";
 import { foldForSearch } from "./folding.js";
 import { sendMail } from "./mailing.js";

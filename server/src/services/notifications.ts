@@ -1,6 +1,5 @@
-import { polishDate } from "@kwitarium/contract";
+import { DEADLINE_REMINDER_DAYS, polishDate } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
-import { DEADLINE_REMINDER_DAYS } from "../domain/complaints.js";
 import { addDays } from "../domain/documentDates.js";
 import type { ComplaintRow } from "../repositories/complaintsRepository.js";
 import type {

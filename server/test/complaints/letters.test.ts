@@ -89,8 +89,11 @@ describe("the buyer's postal address in the profile", () => {
   it("is set in the settings, kept when a client leaves it out, and refused when too long", async () => {
     const documentId = await documentBought(service, user, "2026-01-10", 24);
     const profile = { email: user.email, fname: "Jan", lname: "Nowak", mailing: "false" };
-    const edit = (fields: Record<string, string>) => documentCall(service, user.token, "POST", "edit", fields);
-    expect(await edit({ ...profile, address: " ul. Polna 1\n00-001 Warszawa " })).toMatchObject({ success: true });
+    const edit = (fields: Record<string, string>) =>
+      documentCall(service, user.token, "POST", "edit", fields);
+    expect(await edit({ ...profile, address: " ul. Polna 1\n00-001 Warszawa " })).toMatchObject({
+      success: true,
+    });
     expect(await edit(profile)).toMatchObject({ success: true });
     expect(await edit({ ...profile, address: "x".repeat(501) })).toMatchObject({ success: false });
     expect(await documentCall(service, user.token, "GET", `doc/${documentId}/complaint/form`)).toMatchObject({
