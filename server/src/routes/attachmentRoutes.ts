@@ -6,10 +6,12 @@ import {
 } from "@kwitarium/contract";
 import type { FastifyRequest } from "fastify";
 import type { AppContext } from "../context.js";
+import { discardBody } from "../http/discardBody.js";
 import { readFormsWithLargeField } from "../http/uploadForm.js";
 import {
   photographAnswer,
   photographPath,
+  REFUSED_UPLOAD_READING,
   UPLOAD_BODY_LIMIT,
   UPLOAD_BOUNDS,
   uploadFields,
@@ -56,8 +58,10 @@ export function attachmentRoutes(ctx: AppContext): RoutesPlugin {
         // upload holds no photograph.
         onRequest: async (request, reply) => {
           const turn = await slots.take(request.userId);
-          // Closing the connection spares reading the refused photograph's body.
-          if (turn === null) return reply.header("connection", "close").send(refusals.busy);
+          if (turn === null) {
+            discardBody(request.raw, REFUSED_UPLOAD_READING);
+            return reply.send(refusals.busy);
+          }
           releases.set(request, turn);
           if (request.raw.destroyed) turn();
         },

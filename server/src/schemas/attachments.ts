@@ -22,6 +22,12 @@ export const UPLOAD_BOUNDS = {
   admittedTotal: 24,
 } as const;
 
+/**
+ * A refused upload's body is read and dropped after its answer, as far as the upload's own limit and for at
+ * most this long, so that the answer reaches the client before the connection closes.
+ */
+export const REFUSED_UPLOAD_READING = { maxBytes: UPLOAD_BODY_LIMIT, maxMs: 30_000 } as const;
+
 const JPEG_MAGIC = Buffer.from([0xff, 0xd8, 0xff]);
 // Line breaks are allowed, as some encoders wrap Base64 text; a space is refused, since it is
 // what a "+" turns into when a client forgets to encode it.
