@@ -35,7 +35,7 @@ test.describe("the document editor", () => {
     await editor.openEditor();
     await expect(editor.bottomButton).toHaveText("Dalej");
 
-    await editor.attach(await pictureFile(page, "paragon.png", 2000, 1500, "#c0392b"));
+    await editor.attach(await pictureFile(page, "paragon.png", 3000, 4000, "#c0392b"));
     await editor.attach(await pictureFile(page, "pralka.png", 600, 900, "#2c3e50"), "Aparat");
     await expect(editor.thumbnails).toHaveCount(2);
 
@@ -109,9 +109,10 @@ test.describe("the document editor", () => {
         ),
       uploads.map((upload) => upload.file),
     );
+    // A 3000 × 4000 receipt is stored at 2560 on its long edge, a small picture as large as it was.
     expect(sizes.sort()).toEqual([
-      [1024, 768],
-      [512, 768],
+      [1920, 2560],
+      [600, 900],
     ]);
   });
 });

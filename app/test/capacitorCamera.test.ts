@@ -22,16 +22,16 @@ describe("the phone's camera", () => {
     ["camera", "CAMERA"],
     ["library", "PHOTOS"],
   ] as const)(
-    "asks the %s for one Base64 JPEG fitted to 1024 × 768 at quality 90",
+    "asks the %s for one Base64 JPEG fitted to 2560 on the long edge at quality 85",
     async (source, plugin) => {
       getPhoto.mockResolvedValue({ base64String: "/9j/AAAA", format: "jpeg", saved: false });
       expect(await capacitorCamera.takePicture(source)).toBe("/9j/AAAA");
       expect(getPhoto).toHaveBeenCalledWith({
         source: plugin,
         resultType: "base64",
-        quality: 90,
-        width: 1024,
-        height: 768,
+        quality: 85,
+        width: 2560,
+        height: 2560,
         correctOrientation: true,
         allowEditing: false,
         saveToGallery: false,

@@ -8,8 +8,9 @@ import {
   newDocumentFields,
   type TypedFields,
 } from "../src/modules/dodaj/editorFields";
-import { estimatedSize, type GridPhoto, gridIsFull, pendingUploads } from "../src/modules/dodaj/photographs";
+import { type GridPhoto, gridIsFull, pendingUploads } from "../src/modules/dodaj/photographs";
 import { editFieldsOf } from "../src/modules/dodaj/prefill";
+import { estimatedSize } from "../src/photos/photoSize";
 
 const typed = (overrides: Partial<TypedFields> = {}): TypedFields => ({
   nazwa: "Pralka",

@@ -83,6 +83,11 @@ async function _call(description: RequestDescription, timeoutMs: number): Promis
     throw new FailedRequest(status, "", _isTimeout(error) ? "timeout" : "network error");
   }
 
+  return _answerOf(description, token, status, text);
+}
+
+/** The JSON answer of a call that the service answered, or the failure it counts as. */
+function _answerOf(description: RequestDescription, token: string, status: number, text: string): unknown {
   // The attachment download hands the picture's Base64 text to the failure handler, whatever the status.
   if (description.typ === "image") throw new FailedRequest(status, text, "image answer");
   let answer: unknown;
@@ -106,4 +111,60 @@ export function request<T = unknown>(
   timeoutMs = _REQUEST_TIMEOUT_MS,
 ): Promise<T> {
   return _call(description, timeoutMs) as Promise<T>;
+}
+
+/** Bytes of an upload's body sent so far, of all of them. */
+export type UploadProgress = (sentBytes: number, totalBytes: number) => void;
+
+// A photograph on a weak mobile line (the 128 kbit/s of a used-up data plan) takes minutes: an upload's
+// time grows with its size, as if sent at half that rate, beyond the 15 s every call has.
+const _SLOW_LINE_BYTES_PER_SECOND = 8 * 1024;
+
+/** How long an upload of so many bytes may take before it counts as failed. */
+export function uploadTimeoutMs(bodyBytes: number): number {
+  return _REQUEST_TIMEOUT_MS + Math.ceil((bodyBytes / _SLOW_LINE_BYTES_PER_SECOND) * 1000);
+}
+
+/**
+ * A POST of form fields like `request`, telling `onProgress` how much of the body has gone out; its time
+ * grows with its size. Aborting `signal` ends it as a failed request.
+ */
+export function upload<T = unknown>(
+  description: RequestDescription,
+  onProgress: UploadProgress,
+  signal?: AbortSignal,
+): Promise<T> {
+  const token = _tokenHeader(description.token);
+  const body = _formFields(description.data).toString();
+  return new Promise<unknown>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const fail = (reason: string) => reject(new FailedRequest(0, "", reason));
+    xhr.open("POST", description.url);
+    xhr.setRequestHeader("X-Auth-Token", token);
+    xhr.setRequestHeader("Content-Type", "application/x-www-form-urlencoded;charset=UTF-8");
+    xhr.timeout = uploadTimeoutMs(body.length);
+    xhr.upload.addEventListener("progress", (event) => {
+      if (event.lengthComputable) onProgress(event.loaded, event.total);
+    });
+    xhr.addEventListener("load", () => {
+      if (xhr.status < 200 || xhr.status >= 300) {
+        reject(new FailedRequest(xhr.status, xhr.responseText, `HTTP ${xhr.status}`));
+        return;
+      }
+      try {
+        resolve(_answerOf(description, token, xhr.status, xhr.responseText));
+      } catch (error) {
+        reject(error);
+      }
+    });
+    xhr.addEventListener("error", () => fail("network error"));
+    xhr.addEventListener("timeout", () => fail("timeout"));
+    xhr.addEventListener("abort", () => fail("aborted"));
+    signal?.addEventListener("abort", () => xhr.abort(), { once: true });
+    if (signal?.aborted) {
+      fail("aborted");
+      return;
+    }
+    xhr.send(body);
+  }) as Promise<T>;
 }

@@ -1,5 +1,5 @@
 import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
-import { type CameraBridge, PICTURE_HEIGHT, PICTURE_QUALITY, PICTURE_WIDTH } from "./camera";
+import { type CameraBridge, PICTURE_LONG_EDGE, PICTURE_QUALITY } from "./camera";
 
 export const capacitorCamera: CameraBridge = {
   takePicture: async (source) => {
@@ -7,8 +7,9 @@ export const capacitorCamera: CameraBridge = {
       source: source === "camera" ? CameraSource.Camera : CameraSource.Photos,
       resultType: CameraResultType.Base64,
       quality: PICTURE_QUALITY,
-      width: PICTURE_WIDTH,
-      height: PICTURE_HEIGHT,
+      // Both are bounds, the aspect ratio kept: the long edge fits whichever way the phone was held.
+      width: PICTURE_LONG_EDGE,
+      height: PICTURE_LONG_EDGE,
       correctOrientation: true,
       allowEditing: false,
       saveToGallery: false,

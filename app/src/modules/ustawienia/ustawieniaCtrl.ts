@@ -15,6 +15,7 @@ import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { formText, utils } from "../../core/utils";
 import { currentVisit } from "../../core/visit";
+import { photoOutbox } from "../../photos/photoOutbox";
 import { ustawieniaModel } from "./models/ustawieniaModel";
 import { startPrzypomnieniaPane } from "./przypomnieniaPane";
 import { startRodzinaPane } from "./rodzinaPane";
@@ -117,6 +118,8 @@ function _logOut(): Promise<void> {
   ui.showLoader();
   return ustawieniaModel.tryLogout(
     () => {
+      // Nothing of the user stays on the device: photographs still waiting for the service go too.
+      void photoOutbox.erase();
       store.write("isLogged", "false");
       location.hash = "#login";
       ui.hideLoader();

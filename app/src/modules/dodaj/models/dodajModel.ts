@@ -1,8 +1,8 @@
 import { PATH_SERVER } from "../../../core/paths";
 import { request } from "../../../core/request";
 import { store } from "../../../core/store";
+import { estimatedSize } from "../../../photos/photoSize";
 import type { DocumentForm } from "../documentForm";
-import { estimatedSize } from "../photographs";
 
 function _post(path: string, data: Record<string, string | number>): Promise<unknown> {
   return request({ url: `${PATH_SERVER}${path}`, data, token: store.read("token") });

@@ -1,0 +1,61 @@
+import { type DBSchema, deleteDB, type IDBPDatabase, openDB } from "idb";
+
+/** A photograph picked for a document and not yet stored by the service. */
+export interface KeptPhotograph {
+  id: string;
+  docId: string;
+  /** JPEG data as Base64 text, as the camera gave it. */
+  base64: string;
+  /** When it was picked, in milliseconds, which orders a document's photographs. */
+  addedAt: number;
+}
+
+interface DeviceSchema extends DBSchema {
+  photographs: { key: string; value: KeptPhotograph; indexes: { byDocument: string } };
+}
+
+// What must outlive the page until the service has it, one database per signed-in user so that another
+// account on the same device never sees it. More kinds of records (whole documents waiting to be sent) are
+// more object stores in a later version.
+const _VERSION = 1;
+const _PREFIX = "kwitarium-device-";
+
+const _open = new Map<string, Promise<IDBPDatabase<DeviceSchema>>>();
+
+function _database(userId: string): Promise<IDBPDatabase<DeviceSchema>> {
+  let database = _open.get(userId);
+  if (!database) {
+    database = openDB<DeviceSchema>(`${_PREFIX}${userId}`, _VERSION, {
+      upgrade(db) {
+        db.createObjectStore("photographs", { keyPath: "id" }).createIndex("byDocument", "docId");
+      },
+    });
+    _open.set(userId, database);
+  }
+  return database;
+}
+
+/** The device's own records of one user, in IndexedDB. */
+export const deviceStore = {
+  async keepPhotograph(userId: string, photograph: KeptPhotograph): Promise<void> {
+    await (await _database(userId)).put("photographs", photograph);
+  },
+
+  async forgetPhotograph(userId: string, id: string): Promise<void> {
+    await (await _database(userId)).delete("photographs", id);
+  },
+
+  /** Every photograph kept for the user, oldest first. */
+  async keptPhotographs(userId: string): Promise<KeptPhotograph[]> {
+    const all = await (await _database(userId)).getAll("photographs");
+    return all.sort((a, b) => a.addedAt - b.addedAt);
+  },
+
+  /** Erases everything the device keeps for the user: signing out leaves nothing of theirs behind. */
+  async erase(userId: string): Promise<void> {
+    const database = _open.get(userId);
+    _open.delete(userId);
+    (await database)?.close();
+    await deleteDB(`${_PREFIX}${userId}`);
+  },
+};

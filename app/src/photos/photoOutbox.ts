@@ -1,0 +1,269 @@
+import { jsonObject } from "../core/jsonObject";
+import { outcomeMessage } from "../core/outcome";
+import { PATH_SERVER } from "../core/paths";
+import { upload } from "../core/request";
+import { store } from "../core/store";
+import { deviceStore, type KeptPhotograph } from "../device/deviceStore";
+import { estimatedSize } from "./photoSize";
+
+/** Where a photograph waiting for the service stands. */
+export type OutboxState = "waiting" | "sending" | "failed";
+
+/** A photograph of a document that the service does not hold yet. */
+export interface OutboxPhoto {
+  readonly id: string;
+  readonly docId: string;
+  readonly base64: string;
+  state: OutboxState;
+  /** Of the upload's bytes, how many have gone out, 0 to 100. */
+  percent: number;
+  /** Why the last try failed: the service's words, or that the connection failed. */
+  failure: string;
+}
+
+/** How a document's photographs ended: each stored, or some still failed. */
+export interface SendOutcome {
+  storedIds: string[];
+  failed: OutboxPhoto[];
+}
+
+const _NOT_SENT = "Nie wysłano zdjęcia.";
+// The service works on two of a user's uploads at once; more would only share the line.
+const _AT_ONCE = 2;
+
+type Listener = () => void;
+
+let _userId: string | null = null;
+let _loaded: Promise<void> = Promise.resolve();
+let _photos: OutboxPhoto[] = [];
+const _listeners = new Set<Listener>();
+const _stored = new Set<(docId: string, attID: string) => void>();
+const _settled = new Map<string, (stored: boolean) => void>();
+const _aborts = new Map<string, AbortController>();
+let _running = 0;
+
+function _signedInUser(): string | null {
+  if (store.read("isLogged") !== "true") return null;
+  const id = jsonObject(store.readJson("user"))?.user_id;
+  return typeof id === "number" || (typeof id === "string" && id !== "") ? String(id) : null;
+}
+
+function _changed(): void {
+  for (const listener of _listeners) listener();
+}
+
+/**
+ * The photographs of the user now signed in, read from the device once per user: what an earlier run (or a
+ * session that ended) left unsent is sent again.
+ */
+function _ensureLoaded(): Promise<void> {
+  const userId = _signedInUser();
+  if (userId === _userId) return _loaded;
+  _userId = userId;
+  for (const controller of _aborts.values()) controller.abort();
+  _aborts.clear();
+  _photos = [];
+  _running = 0;
+  if (userId === null) {
+    _loaded = Promise.resolve();
+    return _loaded;
+  }
+  _loaded = deviceStore.keptPhotographs(userId).then(
+    (kept) => {
+      if (_userId !== userId) return;
+      _photos = kept.map(_fromKept);
+      _changed();
+      _pump();
+    },
+    (error: unknown) => console.debug("Photographs kept on the device could not be read", error),
+  );
+  return _loaded;
+}
+
+function _fromKept(kept: KeptPhotograph): OutboxPhoto {
+  return { id: kept.id, docId: kept.docId, base64: kept.base64, state: "waiting", percent: 0, failure: "" };
+}
+
+/** Starts waiting photographs, oldest first, while fewer than `_AT_ONCE` are on the way. */
+function _pump(): void {
+  for (const photo of _photos) {
+    if (_running >= _AT_ONCE) return;
+    if (photo.state === "waiting") _start(photo);
+  }
+}
+
+function _finish(photo: OutboxPhoto, stored: boolean): void {
+  _running -= 1;
+  _aborts.delete(photo.id);
+  _settled.get(photo.id)?.(stored);
+  _settled.delete(photo.id);
+  _changed();
+  _pump();
+}
+
+function _start(photo: OutboxPhoto): void {
+  const userId = _userId;
+  if (userId === null) return;
+  _running += 1;
+  photo.state = "sending";
+  photo.percent = 0;
+  photo.failure = "";
+  const controller = new AbortController();
+  _aborts.set(photo.id, controller);
+  _changed();
+  upload(
+    {
+      url: `${PATH_SERVER}att/${encodeURIComponent(photo.docId)}/create`,
+      data: { mime: "image/jpeg", size: estimatedSize(photo.base64), file: photo.base64 },
+      token: store.read("token"),
+    },
+    (sent, total) => {
+      photo.percent = Math.min(100, Math.floor((sent / total) * 100));
+      _changed();
+    },
+    controller.signal,
+  ).then(
+    (answer) => {
+      if (!_photos.includes(photo)) return;
+      const reply = jsonObject(answer);
+      if (reply?.success !== true) {
+        photo.state = "failed";
+        photo.failure = outcomeMessage(answer, _NOT_SENT);
+        _finish(photo, false);
+        return;
+      }
+      _photos = _photos.filter((each) => each !== photo);
+      void _forget(userId, photo.id);
+      for (const listener of _stored) listener(photo.docId, String(reply.attID));
+      _finish(photo, true);
+    },
+    (failure: unknown) => {
+      if (!_photos.includes(photo)) return;
+      photo.state = "failed";
+      photo.failure = outcomeMessage(failure, _NOT_SENT);
+      _finish(photo, false);
+    },
+  );
+}
+
+function _forget(userId: string, id: string): Promise<void> {
+  return deviceStore
+    .forgetPhotograph(userId, id)
+    .catch((error: unknown) => console.debug("Photograph not forgotten on the device", error));
+}
+
+function _whenSettled(photo: OutboxPhoto): Promise<boolean> {
+  return new Promise((resolve) => _settled.set(photo.id, resolve));
+}
+
+/**
+ * The owner of photographs on their way to the service. They are kept on the device (per user) before the
+ * first byte goes out and forgotten only once the service has stored them, so nothing picked is lost to a
+ * slow line, a closed app or an ended session; screens come and go and read how each one stands.
+ */
+export const photoOutbox = {
+  /**
+   * Keeps the document's new photographs and sends them; resolves once every one has been stored or has
+   * failed (a failed one stays, to be sent again or removed).
+   */
+  async send(docId: string, pictures: readonly string[]): Promise<SendOutcome> {
+    await _ensureLoaded();
+    const userId = _userId;
+    if (userId === null) return { storedIds: [], failed: [] };
+    const now = Date.now();
+    const added = pictures.map(
+      (base64, index): OutboxPhoto => ({
+        id: `${now}-${index}-${Math.random().toString(36).slice(2)}`,
+        docId,
+        base64,
+        state: "waiting",
+        percent: 0,
+        failure: "",
+      }),
+    );
+    await Promise.all(
+      added.map((photo, index) =>
+        deviceStore.keepPhotograph(userId, {
+          id: photo.id,
+          docId,
+          base64: photo.base64,
+          addedAt: now + index,
+        }),
+      ),
+    );
+    _photos = [..._photos, ...added];
+    const settled = added.map(_whenSettled);
+    _changed();
+    _pump();
+    const stored = await Promise.all(settled);
+    return {
+      storedIds: added.filter((_photo, index) => stored[index]).map((photo) => photo.id),
+      failed: added.filter((_photo, index) => !stored[index]),
+    };
+  },
+
+  /** Sends a failed photograph again; resolves whether the service stored it. */
+  async retry(id: string): Promise<boolean> {
+    await _ensureLoaded();
+    const photo = _photos.find((each) => each.id === id);
+    if (!photo || photo.state !== "failed") return false;
+    photo.state = "waiting";
+    const settled = _whenSettled(photo);
+    _changed();
+    _pump();
+    return settled;
+  },
+
+  /** Gives up a photograph the user removed: its upload stops and the device forgets it. */
+  async discard(id: string): Promise<void> {
+    await _ensureLoaded();
+    const photo = _photos.find((each) => each.id === id);
+    if (!photo || _userId === null) return;
+    _photos = _photos.filter((each) => each !== photo);
+    _aborts.get(photo.id)?.abort();
+    if (photo.state === "sending") _finish(photo, false);
+    else _changed();
+    await _forget(_userId, id);
+  },
+
+  /** The document's photographs not yet stored, in the order they were picked. */
+  pendingFor(docId: string): OutboxPhoto[] {
+    void _ensureLoaded();
+    return _photos.filter((photo) => photo.docId === docId);
+  },
+
+  /** Whether any of the document's photographs is still on its way (not failed). */
+  isSending(docId: string): boolean {
+    return photoOutbox.pendingFor(docId).some((photo) => photo.state !== "failed");
+  },
+
+  /** Runs `listener` after every change, until `signal` ends; reads the user's kept photographs if not yet. */
+  subscribe(listener: Listener, signal: AbortSignal): void {
+    _listeners.add(listener);
+    signal.addEventListener("abort", () => _listeners.delete(listener), { once: true });
+    void _ensureLoaded();
+  },
+
+  /** Runs `listener` with a document's id and the new photograph's id each time the service stores one. */
+  onStored(listener: (docId: string, attID: string) => void, signal: AbortSignal): void {
+    _stored.add(listener);
+    signal.addEventListener("abort", () => _stored.delete(listener), { once: true });
+  },
+
+  /** Signing out: every upload stops and the device forgets the photographs of the user signed in. */
+  async erase(): Promise<void> {
+    const userId = _signedInUser();
+    if (userId === null) return;
+    if (_userId === userId) {
+      for (const controller of _aborts.values()) controller.abort();
+      _aborts.clear();
+      _photos = [];
+      _running = 0;
+      _userId = null;
+      _changed();
+    }
+    await deviceStore
+      .erase(userId)
+      .catch((error: unknown) => console.debug("Device records not erased", error));
+  },
+};
