@@ -205,8 +205,8 @@ export const photoOutbox = {
   /** Sends a failed photograph again; resolves whether the service stored it. */
   async retry(id: string): Promise<boolean> {
     await _ensureLoaded();
-    const photo = _photos.find((each) => each.id === id);
-    if (!photo || photo.state !== "failed") return false;
+    const photo = _photos.find((each) => each.id === id && each.state === "failed");
+    if (!photo) return false;
     photo.state = "waiting";
     const settled = _whenSettled(photo);
     _changed();
