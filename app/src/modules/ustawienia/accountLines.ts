@@ -1,3 +1,4 @@
+import { countWith, DAY_FORMS } from "@kwitarium/contract";
 import { localDateTime } from "../../core/localDateTime";
 
 const DAY_MS = 86_400_000;
@@ -26,10 +27,6 @@ function parseExpiry(value: unknown): number {
   return value.includes("T") ? Date.parse(value) : Number.NaN;
 }
 
-function daysWord(days: number): string {
-  return days === 1 ? "dzień" : "dni";
-}
-
 /**
  * Days of validity left, rounded up. An account whose validity has already ended shows 0 and how long ago it
  * ended, rather than a count that reads as days still left.
@@ -40,5 +37,5 @@ export function daysLine(paymentExpire: unknown, now: number): string {
   if (Number.isNaN(expiry)) return `${prefix}brak danych`;
   const days = Math.ceil(Math.abs(expiry - now) / DAY_MS);
   if (expiry >= now) return `${prefix}${days}`;
-  return `${prefix}0 (konto wygasło ${days} ${daysWord(days)} temu)`;
+  return `${prefix}0 (konto wygasło ${countWith(days, DAY_FORMS)} temu)`;
 }

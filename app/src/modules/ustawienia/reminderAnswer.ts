@@ -1,3 +1,4 @@
+import { countWith, DAY_FORMS } from "@kwitarium/contract";
 import { jsonObject } from "../../core/jsonObject";
 
 // The reminder settings as the pane shows and sends them, read defensively from the service's answers.
@@ -59,6 +60,5 @@ export function feedAddress(answer: unknown): FeedAddress | null {
 /** How a lead time reads beside its checkbox. */
 export function leadDayLabel(days: number): string {
   if (days === 0) return "W dniu końca";
-  if (days === 1) return "1 dzień przed";
-  return `${days} dni przed`;
+  return `${countWith(days, DAY_FORMS)} przed`;
 }
