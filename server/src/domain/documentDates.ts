@@ -10,7 +10,8 @@ import {
 // Purchase and warranty-end dates of a document, kept as "YYYY-MM-DD HH:MM:SS" text so they sort as text.
 
 const DAY_MS = 86_400_000;
-const LIABILITY_MONTHS = 24;
+/** Months from a purchase to the end of the seller's liability for goods not in conformity with the contract. */
+export const LIABILITY_MONTHS = 24;
 
 /** The stored form of a purchase date: the day at midnight. */
 export function storedPurchaseDate(date: CalendarDate): string {

@@ -1,4 +1,6 @@
+import { type RawBuilder, sql } from "kysely";
 import type { Executor } from "../db/schema.js";
+import { inChunks } from "./chunks.js";
 
 export interface ReminderSettingsRow {
   enabled: number;
@@ -6,26 +8,36 @@ export interface ReminderSettingsRow {
   liability: number;
 }
 
-/** A document of a user who may get reminders, with what the mail needs. */
-export interface ReminderCandidate {
-  documentId: number;
-  ownerId: number;
-  email: string;
-  name: string;
-  company: string;
-  warranty: number;
-  add_date: string;
-  exp_date: string;
-  enabled: number | null;
-  lead_days: string | null;
-  liability: number | null;
-}
-
 export interface SentKey {
   document_id: number;
   kind: string;
   lead_days: number;
   end_date: string;
+}
+
+/** A reminder due and not sent yet, with what its mail needs. */
+export interface DueRow extends SentKey {
+  kind: "warranty" | "liability";
+  ownerId: number;
+  email: string;
+  name: string;
+  company: string;
+}
+
+/** What decides which reminders are due on a day. */
+export interface DueRules {
+  /** "YYYY-MM-DD", the Polish day of the run. */
+  today: string;
+  /** Each lead time on offer, smallest first, with the last end day it covers today ("YYYY-MM-DD"). */
+  leads: readonly { lead: number; lastDay: string }[];
+  /** Days ("YYYY-MM-DD", from inclusive, to exclusive) of the warranty ends that may be due. */
+  warrantyEnds: { from: string; to: string };
+  /** Purchase days, likewise, whose liability end may be due. */
+  purchases: { from: string; to: string };
+  /** Years from the purchase to the end of the seller's liability. */
+  liabilityYears: number;
+  /** What a user who never saved reminder settings has. */
+  defaults: { enabled: number; leadDays: string; liability: number };
 }
 
 export const remindersRepository = {
@@ -46,81 +58,121 @@ export const remindersRepository = {
       .execute();
   },
 
+  /** The highest user id so far: the reminder run walks the users up to it, page by page. */
+  async lastUserId(db: Executor): Promise<number> {
+    const row = await db
+      .selectFrom("users")
+      .select((eb) => eb.fn.max("id").as("last"))
+      .executeTakeFirst();
+    return row?.last ?? 0;
+  },
+
   /**
-   * Own documents of activated accounts whose warranty ends, or whose purchase day lies, within the given
-   * "YYYY-MM-DD" windows, with the owner's reminder settings (null: never saved, so the defaults).
+   * The reminders due and not sent yet to activated users with ids above `after` and up to `last`, by owner,
+   * then end day. For each end still ahead (the warranty's, unless it is lifetime or none, and the liability's,
+   * unless the owner turned it off), the smallest chosen lead time that covers it today; whether it was sent is
+   * decided here, so the run never binds a list of candidates.
    */
-  async candidates(
-    db: Executor,
-    warrantyEnds: { from: string; to: string },
-    purchases: { from: string; to: string },
-  ): Promise<ReminderCandidate[]> {
-    return db
-      .selectFrom("documents")
-      .innerJoin("users", "users.id", "documents.owner_id")
-      .leftJoin("reminder_settings", "reminder_settings.user_id", "documents.owner_id")
+  async dueFor(db: Executor, owners: { after: number; last: number }, rules: DueRules): Promise<DueRow[]> {
+    const leadsText = sql<string>`(',' || coalesce(reminder_settings.lead_days, ${rules.defaults.leadDays}) || ',')`;
+    const leadFor = (endDay: RawBuilder<string>) =>
+      sql<number | null>`case ${sql.join(
+        rules.leads.map(
+          ({ lead, lastDay }) => sql`when ${endDay} <= ${lastDay} and ${leadsText} like ${`%,${lead},%`}
+            then ${sql.lit(lead)}`,
+        ),
+        sql` `,
+      )} end`;
+    const ownDocuments = db
+      .selectFrom("users")
+      .innerJoin("documents", "documents.owner_id", "users.id")
+      .leftJoin("reminder_settings", "reminder_settings.user_id", "users.id")
       .select([
-        "documents.id as documentId",
+        "documents.id as document_id",
         "documents.owner_id as ownerId",
         "users.email",
         "documents.name",
         "documents.company",
-        "documents.warranty",
-        "documents.add_date",
-        "documents.exp_date",
-        "reminder_settings.enabled",
-        "reminder_settings.lead_days",
-        "reminder_settings.liability",
       ])
+      .where("users.id", ">", owners.after)
+      .where("users.id", "<=", owners.last)
       .where("users.is_active", "=", 1)
-      .where((eb) =>
-        eb.or([eb("reminder_settings.enabled", "is", null), eb("reminder_settings.enabled", "=", 1)]),
-      )
-      .where((eb) =>
-        eb.or([
-          eb.and([
-            eb("documents.exp_date", ">=", warrantyEnds.from),
-            eb("documents.exp_date", "<", warrantyEnds.to),
-          ]),
-          eb.and([
-            eb("documents.add_date", ">=", purchases.from),
-            eb("documents.add_date", "<", purchases.to),
-          ]),
-        ]),
-      )
-      .orderBy("documents.owner_id")
-      .orderBy("documents.exp_date")
-      .execute();
-  },
+      .where(sql<number>`coalesce(reminder_settings.enabled, ${rules.defaults.enabled})`, "=", 1);
 
-  async sentFor(db: Executor, documentIds: readonly number[]): Promise<SentKey[]> {
-    if (documentIds.length === 0) return [];
-    return db
-      .selectFrom("reminders_sent")
-      .select(["document_id", "kind", "lead_days", "end_date"])
-      .where("document_id", "in", documentIds)
+    const warrantyEnd = sql<string>`substr(documents.exp_date, 1, 10)`;
+    const warranties = ownDocuments
+      .select([
+        sql<DueRow["kind"]>`'warranty'`.as("kind"),
+        warrantyEnd.as("end_date"),
+        leadFor(warrantyEnd).as("lead_days"),
+      ])
+      // Lifetime (-1) and none (0) have no end worth reminding. Written as the owner-to-end index's own
+      // condition, so that both databases may use it.
+      .where(sql.ref("documents.warranty"), ">", sql.lit(0))
+      .where("documents.exp_date", ">=", rules.warrantyEnds.from)
+      .where("documents.exp_date", "<", rules.warrantyEnds.to);
+
+    // The purchase day the given years on; 29 February, whose year then has none, gives 28 February.
+    const liabilityEnd = sql<string>`cast(cast(substr(documents.add_date, 1, 4) as integer) + cast(${rules.liabilityYears} as integer) as text)
+      || case when substr(documents.add_date, 5, 6) = '-02-29' then '-02-28' else substr(documents.add_date, 5, 6) end`;
+    const liabilities = ownDocuments
+      .select([
+        sql<DueRow["kind"]>`'liability'`.as("kind"),
+        liabilityEnd.as("end_date"),
+        leadFor(liabilityEnd).as("lead_days"),
+      ])
+      .where(sql<number>`coalesce(reminder_settings.liability, ${rules.defaults.liability})`, "=", 1)
+      .where("documents.add_date", ">=", rules.purchases.from)
+      .where("documents.add_date", "<", rules.purchases.to);
+
+    const rows = await db
+      .selectFrom(warranties.unionAll(liabilities).as("due"))
+      .selectAll()
+      .where("due.lead_days", "is not", null)
+      .where("due.end_date", ">=", rules.today)
+      .where(({ exists, not, selectFrom }) =>
+        not(
+          exists(
+            selectFrom("reminders_sent")
+              .select("reminders_sent.document_id")
+              .whereRef("reminders_sent.document_id", "=", "due.document_id")
+              .whereRef("reminders_sent.kind", "=", "due.kind")
+              .whereRef("reminders_sent.lead_days", "=", "due.lead_days")
+              .whereRef("reminders_sent.end_date", "=", "due.end_date"),
+          ),
+        ),
+      )
+      .orderBy("due.ownerId")
+      .orderBy("due.end_date")
+      .orderBy("due.document_id")
+      .orderBy("due.kind")
       .execute();
+    return rows.map((row) => ({ ...row, lead_days: row.lead_days ?? 0 }));
   },
 
   /** Records the reminders as sent; only those no one recorded before come back. */
   async claim(db: Executor, keys: readonly SentKey[], nowIso: string): Promise<SentKey[]> {
-    if (keys.length === 0) return [];
-    return db
-      .insertInto("reminders_sent")
-      .values(
-        keys.map(({ document_id, kind, lead_days, end_date }) => ({
-          document_id,
-          kind,
-          lead_days,
-          end_date,
-          sent_at: nowIso,
-        })),
-      )
-      .onConflict((conflict) =>
-        conflict.columns(["document_id", "kind", "lead_days", "end_date"]).doNothing(),
-      )
-      .returning(["document_id", "kind", "lead_days", "end_date"])
-      .execute();
+    const claimed: SentKey[] = [];
+    for (const chunk of inChunks(keys)) {
+      const rows = await db
+        .insertInto("reminders_sent")
+        .values(
+          chunk.map(({ document_id, kind, lead_days, end_date }) => ({
+            document_id,
+            kind,
+            lead_days,
+            end_date,
+            sent_at: nowIso,
+          })),
+        )
+        .onConflict((conflict) =>
+          conflict.columns(["document_id", "kind", "lead_days", "end_date"]).doNothing(),
+        )
+        .returning(["document_id", "kind", "lead_days", "end_date"])
+        .execute();
+      claimed.push(...rows);
+    }
+    return claimed;
   },
 
   /** Gives claimed reminders back when their mail could not be sent, so a later run tries again. */

@@ -1,8 +1,7 @@
 import { randomUUID } from "node:crypto";
-import { LIFETIME_WARRANTY } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
-import { addDays, daysBetween, sellerLiabilityEnd } from "../domain/documentDates.js";
-import type { ReminderCandidate, SentKey } from "../repositories/remindersRepository.js";
+import { addDays, daysBetween, LIABILITY_MONTHS } from "../domain/documentDates.js";
+import type { DueRow, DueRules, SentKey } from "../repositories/remindersRepository.js";
 import { sendComplaintDeadlineReminders } from "./complaintReminders.js";
 import { polishDay } from "./polishTime.js";
 import { reminderMail } from "./reminderMail.js";
@@ -28,7 +27,7 @@ const DEFAULT_REMINDER_PREFERENCES: ReminderPreferences = {
 export type ReminderKind = "warranty" | "liability";
 
 const LEASE_NAME = "reminders";
-// Long enough for a run over every user; a killed instance blocks the others at most this long.
+// Renewed after every page of users; a killed instance blocks the others at most this long.
 const LEASE_MS = 15 * 60 * 1000;
 
 function parsedPreferences(row: {
@@ -74,61 +73,31 @@ export async function saveReminderPreferences(
   return saved;
 }
 
-export interface DueReminder extends SentKey {
-  ownerId: number;
-  email: string;
-  name: string;
-  company: string;
-  kind: ReminderKind;
+export interface DueReminder extends DueRow {
   daysLeft: number;
 }
 
-/** The ends of a document that its owner wants to hear about: the warranty's (none for lifetime) and the liability's. */
-function endsOf(candidate: ReminderCandidate, preferences: ReminderPreferences) {
-  const ends: { kind: ReminderKind; day: string }[] = [];
-  // No warranty ("Brak", 0 months) and a lifetime one have no end worth reminding.
-  if (candidate.warranty !== LIFETIME_WARRANTY && candidate.warranty > 0) {
-    ends.push({ kind: "warranty", day: candidate.exp_date.slice(0, 10) });
-  }
-  const liabilityEnd = preferences.liability ? sellerLiabilityEnd(candidate.add_date) : null;
-  if (liabilityEnd) ends.push({ kind: "liability", day: liabilityEnd });
-  return ends;
-}
+// Users whose due reminders one page of the run reads and mails; their rows are all the run holds at a time.
+const OWNERS_PER_PAGE = 1000;
 
-/**
- * What is due today: for each end still ahead, the nearest lead time whose moment has come, unless it was sent.
- * After downtime this sends the nearest missed lead time once, never a burst of the earlier ones.
- */
-function dueReminders(
-  candidates: readonly ReminderCandidate[],
-  sent: readonly SentKey[],
-  today: string,
-): DueReminder[] {
-  const sentKeys = new Set(sent.map(keyText));
-  const due: DueReminder[] = [];
-  for (const candidate of candidates) {
-    const preferences = parsedPreferences(candidate);
-    if (!preferences.enabled) continue;
-    for (const end of endsOf(candidate, preferences)) {
-      const daysLeft = daysBetween(today, end.day);
-      if (daysLeft < 0) continue;
-      const lead = [...preferences.leadDays].reverse().find((days) => daysLeft <= days);
-      if (lead === undefined) continue;
-      const reminder: DueReminder = {
-        document_id: candidate.documentId,
-        kind: end.kind,
-        lead_days: lead,
-        end_date: end.day,
-        ownerId: candidate.ownerId,
-        email: candidate.email,
-        name: candidate.name,
-        company: candidate.company,
-        daysLeft,
-      };
-      if (!sentKeys.has(keyText(reminder))) due.push(reminder);
-    }
-  }
-  return due;
+/** What is due on a Polish day, for users who kept the defaults too. */
+function dueRules(today: string): DueRules {
+  const latestLead = LEAD_DAY_CHOICES[0] ?? 0;
+  // Wide by a day on each side for 29 February; the rules keep exactly what is due.
+  const liabilityYears = LIABILITY_MONTHS / 12;
+  const purchasesEnding = `${Number(today.slice(0, 4)) - liabilityYears}${today.slice(4)}`;
+  return {
+    today,
+    leads: [...LEAD_DAY_CHOICES].reverse().map((lead) => ({ lead, lastDay: addDays(today, lead) })),
+    warrantyEnds: { from: today, to: addDays(today, latestLead + 1) },
+    purchases: { from: addDays(purchasesEnding, -1), to: addDays(purchasesEnding, latestLead + 2) },
+    liabilityYears,
+    defaults: {
+      enabled: DEFAULT_REMINDER_PREFERENCES.enabled ? 1 : 0,
+      leadDays: DEFAULT_REMINDER_PREFERENCES.leadDays.join(","),
+      liability: DEFAULT_REMINDER_PREFERENCES.liability ? 1 : 0,
+    },
+  };
 }
 
 function keyText(key: SentKey): string {
@@ -140,42 +109,54 @@ export interface ReminderRunLog {
 }
 
 /**
- * One reminder run: under the lease, one mail per user listing what is due. A reminder is recorded as sent just
- * before its mail goes and given back if the mail fails, so overlapping runs, restarts and several instances
- * never send it twice. Answers the number of mails sent, or null when another run holds the lease.
+ * One reminder run: under the lease, one mail per user listing what is due, for the nearest lead time whose
+ * moment has come (after downtime the nearest missed one, once, never a burst of the earlier ones). Users are
+ * read a page at a time, so the run's memory and statements stay bounded however many there are. A reminder
+ * is recorded as sent just before its mail goes and given back if the mail fails, so overlapping runs, restarts
+ * and several instances never send it twice. A stop (the signal) ends the run between two mails. Answers the
+ * number of mails sent, or null when another run holds the lease.
  */
-export async function runReminders(ctx: AppContext, log?: ReminderRunLog): Promise<number | null> {
+export async function runReminders(
+  ctx: AppContext,
+  log?: ReminderRunLog,
+  signal?: AbortSignal,
+): Promise<number | null> {
   const holder = randomUUID();
-  const startedAt = ctx.clock.now();
-  const leased = await ctx.repos.reminders.takeLease(
-    LEASE_NAME,
-    holder,
-    startedAt.toISOString(),
-    new Date(startedAt.getTime() + LEASE_MS).toISOString(),
-  );
-  if (!leased) return null;
-  try {
-    const today = polishDay(startedAt);
-    const latestLead = LEAD_DAY_CHOICES[0] ?? 0;
-    // Wide by a day on each side for 29 February; dueReminders keeps exactly what is due.
-    const twoYearsAgo = `${Number(today.slice(0, 4)) - 2}${today.slice(4)}`;
-    const candidates = await ctx.repos.reminders.candidates(
-      { from: today, to: addDays(today, latestLead + 1) },
-      { from: addDays(twoYearsAgo, -1), to: addDays(twoYearsAgo, latestLead + 2) },
+  const keepLease = () => {
+    const now = ctx.clock.now();
+    return ctx.repos.reminders.takeLease(
+      LEASE_NAME,
+      holder,
+      now.toISOString(),
+      new Date(now.getTime() + LEASE_MS).toISOString(),
     );
-    const sent = await ctx.repos.reminders.sentFor([...new Set(candidates.map((c) => c.documentId))]);
+  };
+  if (!(await keepLease())) return null;
+  try {
+    const today = polishDay(ctx.clock.now());
+    const rules = dueRules(today);
+    const lastUser = await ctx.repos.reminders.lastUserId();
     let mails = 0;
-    for (const reminders of groupedByOwner(dueReminders(candidates, sent, today))) {
-      if (await sendToOwner(ctx, reminders, log)) mails += 1;
+    for (let after = 0; after < lastUser && !signal?.aborted; after += OWNERS_PER_PAGE) {
+      const owners = { after, last: after + OWNERS_PER_PAGE };
+      const due = await ctx.repos.reminders.dueFor(owners, rules);
+      for (const reminders of groupedByOwner(due)) {
+        if (signal?.aborted) break;
+        const items = reminders.map((row) => ({ ...row, daysLeft: daysBetween(today, row.end_date) }));
+        if (await sendToOwner(ctx, items, log)) mails += 1;
+      }
+      // A long run renews its lease; one that lost it to another instance stops.
+      if (!(await keepLease())) break;
     }
+    if (signal?.aborted) return mails;
     return mails + (await sendComplaintDeadlineReminders(ctx, today, log));
   } finally {
     await ctx.repos.reminders.releaseLease(LEASE_NAME, holder, ctx.clock.now().toISOString());
   }
 }
 
-function groupedByOwner(reminders: readonly DueReminder[]): DueReminder[][] {
-  const byOwner = new Map<number, DueReminder[]>();
+function groupedByOwner(reminders: readonly DueRow[]): DueRow[][] {
+  const byOwner = new Map<number, DueRow[]>();
   for (const reminder of reminders) {
     const ofOwner = byOwner.get(reminder.ownerId);
     if (ofOwner) ofOwner.push(reminder);
@@ -192,11 +173,17 @@ async function sendToOwner(
   const first = reminders[0];
   if (!first) return false;
   const now = ctx.clock.now().toISOString();
-  const claimed = new Set((await ctx.repos.reminders.claim(reminders, now)).map(keyText));
-  const items = reminders.filter((reminder) => claimed.has(keyText(reminder)));
-  if (items.length === 0) return false;
   const unsubscribeToken = newSecretToken();
-  await ctx.repos.reminders.addUnsubscribeToken(first.ownerId, hashToken(unsubscribeToken), now);
+  // The claim and the mail's unsubscribe link are written together: one commit per mail.
+  const items = await ctx.transaction(async (trx) => {
+    const claimed = new Set((await trx.reminders.claim(reminders, now)).map(keyText));
+    const kept = reminders.filter((reminder) => claimed.has(keyText(reminder)));
+    if (kept.length > 0) {
+      await trx.reminders.addUnsubscribeToken(first.ownerId, hashToken(unsubscribeToken), now);
+    }
+    return kept;
+  });
+  if (items.length === 0) return false;
   try {
     await ctx.mailer.send(reminderMail(ctx.config.PUBLIC_URL, first.email, items, unsubscribeToken));
     return true;

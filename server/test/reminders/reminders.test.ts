@@ -79,6 +79,17 @@ describe("which reminder is due", () => {
     expect(mail?.text).toContain("30 dni");
   });
 
+  it("ends the liability of a purchase on 29 February on 28 February two years on", async () => {
+    service.clock.set(new Date("2026-01-29T11:00:00Z"));
+    await createDocument(service, user.token, { startDate: "2024-02-29", length: "0", endDate: "" });
+    expect(await runReminders(service.ctx)).toBe(1);
+    const [mail] = await mailsTo(user.email);
+    expect(mail?.text).toContain(
+      "koniec odpowiedzialności sprzedawcy za niezgodność towaru z umową 28.02.2026",
+    );
+    expect(mail?.text).toContain("30 dni");
+  });
+
   it("lists every due document of a user in one mail, and mails each user apart", async () => {
     const other = await userWithSession(service);
     await createDocument(service, user.token, warrantyEndingOn(dayFromToday(service, 7), { name: "Pralka" }));
@@ -149,6 +160,24 @@ describe("each reminder once", () => {
     expect(await runReminders(service.ctx)).toBe(1);
     expect(await mailsTo(user.email)).toHaveLength(1);
     expect(await mailsTo(failing.email)).toHaveLength(1);
+  });
+
+  it("a run stopped midway ends after the mail it was sending, gives back its lease, and the next sends the rest", async () => {
+    const other = await userWithSession(service);
+    await createDocument(service, user.token, warrantyEndingOn(dayFromToday(service, 7)));
+    await createDocument(service, other.token, warrantyEndingOn(dayFromToday(service, 7)));
+    const mailer = service.ctx.mailer;
+    const stop = new AbortController();
+    service.ctx.mailer = {
+      send: async (mail: Mail) => {
+        stop.abort();
+        await mailer.send(mail);
+      },
+      close: () => mailer.close(),
+    };
+    expect(await runReminders(service.ctx, undefined, stop.signal)).toBe(1);
+    expect(await runReminders(service.ctx)).toBe(1);
+    expect([...(await mailsTo(user.email)), ...(await mailsTo(other.email))]).toHaveLength(2);
   });
 
   it("after downtime sends only the nearest missed lead time", async () => {

@@ -18,3 +18,58 @@ export function warrantyEndingOn(
   if (!end || (end.month === 2 && end.day === 29)) throw new Error(`no twelve months end on ${day}`);
   return { startDate: formatDay(addMonths(end, -12)), length: "12", ...overrides };
 }
+
+// Rows of one multi-row insert: well under both databases' bound-parameter limits.
+const ROWS_PER_INSERT = 400;
+
+async function insertInSlices<Row>(rows: Row[], insert: (slice: Row[]) => Promise<unknown>): Promise<void> {
+  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
+    await insert(rows.slice(start, start + ROWS_PER_INSERT));
+  }
+}
+
+/** Activated users written straight to the database in bulk, their ids in order. */
+export async function bulkUsers(service: TestApp, count: number, prefix: string): Promise<number[]> {
+  const now = service.clock.now().toISOString();
+  const rows = Array.from({ length: count }, (_, index) => ({
+    email: `${prefix}${index}@kwitarium.test`,
+    password_hash: null,
+    is_active: 1,
+    payment_expire: now,
+    created_at: now,
+  }));
+  await insertInSlices(rows, (slice) => service.db.insertInto("users").values(slice).execute());
+  const users = await service.db
+    .selectFrom("users")
+    .select("id")
+    .where("email", "like", `${prefix}%`)
+    .orderBy("id")
+    .execute();
+  return users.map((user) => user.id);
+}
+
+/** Documents of each owner whose twelve-month warranty ends on the given day, written in bulk. */
+export async function bulkDocuments(
+  service: TestApp,
+  ownerIds: readonly number[],
+  perOwner: number,
+  warrantyEnd: string,
+): Promise<void> {
+  const now = service.clock.now().toISOString();
+  const { startDate } = warrantyEndingOn(warrantyEnd);
+  const rows = ownerIds.flatMap((owner_id) =>
+    Array.from({ length: perOwner }, (_, index) => ({
+      owner_id,
+      name: `Dokument ${index}`,
+      category: 1,
+      type: 1,
+      amount: null,
+      warranty: 12,
+      add_date: `${startDate} 00:00:00`,
+      exp_date: `${warrantyEnd} 00:00:00`,
+      created_at: now,
+      updated_at: now,
+    })),
+  );
+  await insertInSlices(rows, (slice) => service.db.insertInto("documents").values(slice).execute());
+}

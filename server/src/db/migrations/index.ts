@@ -11,6 +11,7 @@ import * as reminders from "./007_reminders.js";
 import * as ownerOrderedIndex from "./008_owner_ordered_index.js";
 import * as calendarMonthEnds from "./009_calendar_month_ends.js";
 import * as limitCounters from "./010_limit_counters.js";
+import * as ownerWarrantyEndIndex from "./012_owner_warranty_end_index.js";
 import * as complaints from "./013_complaints.js";
 
 interface SchemaStep {
@@ -30,9 +31,15 @@ const steps: Record<string, SchemaStep> = {
   "008_owner_ordered_index": ownerOrderedIndex,
   "009_calendar_month_ends": calendarMonthEnds,
   "010_limit_counters": limitCounters,
+  "012_owner_warranty_end_index": ownerWarrantyEndIndex,
   "013_complaints": complaints,
 };
 
+/**
+ * Runs the steps not yet applied. On PostgreSQL Kysely's migrator holds an advisory lock (`pg_advisory_lock`)
+ * on one connection for the whole run, in one transaction: instances starting together apply each step once,
+ * the others wait for the lock and then find nothing left to do.
+ */
 export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName): Promise<void> {
   const migrations: Record<string, Migration> = {};
   for (const [name, step] of Object.entries(steps)) {
