@@ -81,7 +81,7 @@ async function main(): Promise<void> {
   const base = `http://127.0.0.1:${port}`;
   const service = startService(port, dataDir);
   try {
-    await untilAnswering(`${base}/api/health`, service);
+    await untilAnswering(`${base}/api/ready`, service);
     const email = `bench-${Date.now()}@example.test`;
     const account = new URLSearchParams({ email, hash: "Bench-haslo-1", fname: "B", lname: "B" });
     await post(base, "register", account.toString());

@@ -36,7 +36,7 @@ export async function startService(settings: Record<string, string>): Promise<Se
     },
     stdio: ["ignore", "ignore", "inherit"],
   });
-  return started(child, `http://127.0.0.1:${port}`, "/api/health");
+  return started(child, `http://127.0.0.1:${port}`, "/api/ready");
 }
 
 async function startBareScript(script: string, settings: Record<string, string>, probe: string) {

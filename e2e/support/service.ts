@@ -36,7 +36,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
     },
     stdio: ["ignore", "ignore", "inherit"],
   });
-  await untilAnswering(`${baseURL}api/health`, child);
+  await untilAnswering(`${baseURL}api/ready`, child);
   const outboxDir = path.join(dataDir, "outbox");
   return {
     baseURL,

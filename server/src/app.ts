@@ -19,6 +19,7 @@ import { firstValues } from "./http/forms.js";
 import { refuseNulCharacters } from "./http/noNulCharacters.js";
 import { useOpenApi } from "./http/openapi.js";
 import { keepApiAnswersPrivate } from "./http/privateAnswers.js";
+import { addReadiness } from "./http/readiness.js";
 import { useSignIn } from "./http/signIn.js";
 import { CallLog } from "./requestLog.js";
 import { accountPages } from "./routes/accountPages.js";
@@ -34,16 +35,23 @@ import { faqRoutes } from "./routes/faqRoutes.js";
 import { healthRoutes } from "./routes/healthRoutes.js";
 import { notificationRoutes } from "./routes/notificationRoutes.js";
 import { reminderRoutes } from "./routes/reminderRoutes.js";
-import { seedKnowledgeBase } from "./services/faq.js";
 import { scheduleHousekeeping } from "./services/housekeeping.js";
 
 const defaultClientDir = fileURLToPath(new URL("../../app/dist/", import.meta.url));
 
 export interface BuildOptions {
   logger?: FastifyServerOptions["logger"];
+  /**
+   * False when the app will listen before the database is prepared (`prepareDatabase`): it then answers
+   * 503 but for the health and readiness checks until `app.readiness.markReady()`. True by default.
+   */
+  startsReady?: boolean;
 }
 
-/** The whole service as one Fastify instance: outside plugins, then the API, then the built client. */
+/**
+ * The whole service as one Fastify instance: outside plugins, then the API, then the built client. It reads
+ * nothing from the database while it is built; the schema and the knowledge base are `prepareDatabase`'s.
+ */
 export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
   const errors = errorAnswers();
   const app = Fastify({
@@ -97,10 +105,10 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   refuseNulCharacters(app);
   addAfterAnswer(app);
   errors.use(app);
+  addReadiness(app, options.startsReady ?? true);
   await useOpenApi(app);
   useSignIn(app, ctx);
 
-  await seedKnowledgeBase(ctx);
   await app.register(
     async (api) => {
       for (const routes of [

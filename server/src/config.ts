@@ -46,6 +46,7 @@ const settingsSchema = z.object({
   HOST: z.string().min(1).default("127.0.0.1"),
   DATA_DIR: z.string().min(1).default("./data"),
   DATABASE_URL: optionalText.pipe(z.string().startsWith("postgres").optional()),
+  DATABASE_POOL_SIZE: z.coerce.number().int().min(1).max(1000).default(10),
   SMTP_URL: optionalText.pipe(z.string().startsWith("smtp").optional()),
   MAIL_FROM: z.string().min(3).default("Kwitarium <no-reply@kwitarium.local>"),
   PUBLIC_URL: optionalText.pipe(z.url().optional()),
@@ -62,12 +63,14 @@ const settingsSchema = z.object({
   STORAGE_QUOTA_MB: z.coerce.number().int().min(1).default(1024),
   RATE_LIMIT_MAX: z.coerce.number().int().min(1).default(10),
   LOG_LEVEL: z.enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"]).default("info"),
+  REMINDER_FIRST_RUN_SECONDS: z.coerce.number().int().min(0).max(3600).default(30),
   REMINDER_INTERVAL_MINUTES: z.coerce
     .number()
     .int()
     .min(1)
     .max(24 * 60)
     .default(60),
+  SHUTDOWN_GRACE_SECONDS: z.coerce.number().int().min(1).max(3600).default(10),
   RATE_LIMIT_WINDOW_MS: z.coerce
     .number()
     .int()

@@ -7,9 +7,10 @@ import { createMailer } from "./adapters/mailer.js";
 import { buildApp } from "./app.js";
 import { describeConfig, loadConfig } from "./config.js";
 import type { AppContext } from "./context.js";
-import { openDatabase } from "./db/database.js";
+import { connectDatabase } from "./db/database.js";
+import { prepareDatabase } from "./prepareDatabase.js";
 import { storageOn } from "./repositories/storage.js";
-import { scheduleReminders } from "./services/reminderSchedule.js";
+import { type ReminderSchedule, scheduleReminders } from "./services/reminderSchedule.js";
 
 // Mailed links and calendar feeds carry secrets in their query string or path; the request log shows them masked.
 function loggedRequest(request: FastifyRequest) {
@@ -23,7 +24,7 @@ function loggedRequest(request: FastifyRequest) {
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const database = await openDatabase(config);
+  const database = await connectDatabase(config);
   const mailer = createMailer(config);
   const ctx: AppContext = {
     ...storageOn(database.db),
@@ -35,22 +36,41 @@ async function main(): Promise<void> {
   };
   const app = await buildApp(ctx, {
     logger: { level: config.LOG_LEVEL, serializers: { req: loggedRequest } },
+    startsReady: false,
   });
   app.log.info({ settings: describeConfig(config) }, "settings");
 
-  const reminders = scheduleReminders(ctx, app.log, config.REMINDER_INTERVAL_MINUTES);
+  let reminders: ReminderSchedule | undefined;
+  // A signal stops taking connections and lets the running requests finish, while a reminder run in progress
+  // stops and gives back its lease; then the database goes. Past the grace time, or at a second signal, the
+  // process ends at once.
+  closeWithGrace(
+    { delay: config.SHUTDOWN_GRACE_SECONDS * 1000, logger: app.log },
+    async ({ signal, err }) => {
+      app.readiness.markStopping();
+      if (err) app.log.error({ err }, "stopping after an error");
+      else app.log.info({ signal }, "stopping");
+      await Promise.all([app.close(), reminders?.stop()]);
+      mailer.close();
+      await database.close();
+    },
+  );
 
-  // Close stops taking connections, lets running requests finish, then the database goes.
-  closeWithGrace({ delay: 10_000 }, async ({ signal, err }) => {
-    if (err) app.log.error({ err }, "stopping after an error");
-    else app.log.info({ signal }, "stopping");
-    await app.close();
-    await reminders.stop();
-    mailer.close();
-    await database.close();
-  });
-
+  // Listening first lets the health check answer while this instance waits for another one's migration.
   await app.listen({ port: config.PORT, host: config.HOST });
+  try {
+    await prepareDatabase(database, ctx);
+  } catch (error) {
+    if (app.readiness.phase === "stopping") return;
+    throw error;
+  }
+  if (app.readiness.phase === "stopping") return;
+  reminders = scheduleReminders(ctx, app.log, {
+    firstRunSeconds: config.REMINDER_FIRST_RUN_SECONDS,
+    intervalMinutes: config.REMINDER_INTERVAL_MINUTES,
+  });
+  app.readiness.markReady();
+  app.log.info("ready");
 }
 
 main().catch((error: unknown) => {

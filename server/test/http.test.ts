@@ -77,3 +77,30 @@ describe("the service's HTTP base", () => {
     expect(answer.headers["access-control-allow-origin"] === origin).toBe(allowed);
   });
 });
+
+describe("the readiness check", () => {
+  it("answers 503 while the instance starts, refusing every call but the two checks, then 200", async () => {
+    const starting = await startTestApp({ startsReady: false });
+    try {
+      const ask = (url: string) => starting.app.inject({ method: "GET", url });
+      expect((await ask("/api/ready")).statusCode).toBe(503);
+      expect((await ask("/api/ready")).json()).toMatchObject({ status: "starting" });
+      expect((await ask("/api/health")).statusCode).toBe(200);
+      const call = await ask("/api/doc");
+      expect(call.statusCode).toBe(503);
+      expect(call.headers["retry-after"]).toBe("5");
+      expect(call.json()).toEqual({ error: "Serwis właśnie się uruchamia. Spróbuj ponownie za chwilę." });
+
+      starting.app.readiness.markReady();
+      expect((await ask("/api/ready")).json()).toMatchObject({ status: "ready" });
+      expect((await ask("/api/doc")).json()).toMatchObject({ errorCode: 202 });
+
+      starting.app.readiness.markStopping();
+      const stopping = await ask("/api/ready");
+      expect(stopping.statusCode).toBe(503);
+      expect(stopping.json()).toMatchObject({ status: "stopping" });
+    } finally {
+      await starting.close();
+    }
+  });
+});

@@ -15,13 +15,20 @@ export interface DatabaseHandle {
 export interface DatabaseSettings {
   DATA_DIR: string;
   DATABASE_URL?: string | undefined;
+  /** Connections to PostgreSQL at most; 10 when not given. */
+  DATABASE_POOL_SIZE?: number;
 }
 
-/** Opens the database the settings name, brings its schema up to date and hands it over. */
-export async function openDatabase(settings: DatabaseSettings): Promise<DatabaseHandle> {
-  const handle = settings.DATABASE_URL
-    ? await openPostgres(settings.DATABASE_URL)
+/** Connects to the database the settings name, without touching its schema. */
+export async function connectDatabase(settings: DatabaseSettings): Promise<DatabaseHandle> {
+  return settings.DATABASE_URL
+    ? await openPostgres(settings.DATABASE_URL, settings.DATABASE_POOL_SIZE ?? 10)
     : openSqlite(settings.DATA_DIR);
+}
+
+/** Connects to the database the settings name, brings its schema up to date and hands it over. */
+export async function openDatabase(settings: DatabaseSettings): Promise<DatabaseHandle> {
+  const handle = await connectDatabase(settings);
   try {
     await migrateToLatest(handle.db, handle.dialect);
   } catch (error) {
@@ -68,12 +75,12 @@ function withStatementCache(file: SQLite.Database): SqliteDatabase {
 }
 
 // The driver is loaded only when PostgreSQL is in use.
-async function openPostgres(connectionString: string): Promise<DatabaseHandle> {
+async function openPostgres(connectionString: string, poolSize: number): Promise<DatabaseHandle> {
   const { default: pg } = await import("pg");
   // Counts and sums of PostgreSQL come back as text; our numbers all fit in a double.
   pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
   pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
-  const pool = new pg.Pool({ connectionString, max: 10 });
+  const pool = new pg.Pool({ connectionString, max: poolSize });
   // A connection the server ends (restart, termination) must not end the process: the query it ran
   // fails on its own, and the pool opens a new connection for the next one.
   pool.on("error", () => {});

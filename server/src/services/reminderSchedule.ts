@@ -1,24 +1,28 @@
 import type { AppContext } from "../context.js";
 import { type ReminderRunLog, runReminders } from "./reminders.js";
 
-// The first run waits a little after start, so a restart loop does not mail on every start.
-const FIRST_RUN_DELAY_MS = 30_000;
-
 export interface ReminderSchedule {
-  /** Stops the schedule and waits for a run in progress. */
+  /** Stops the schedule and a run in progress, which ends after the mail it is sending and gives back its lease. */
   stop(): Promise<void>;
+}
+
+export interface ReminderTimes {
+  /** After start; a little, so that the start itself is not slowed by a run. */
+  firstRunSeconds: number;
+  intervalMinutes: number;
 }
 
 /** Runs the reminders every interval; a run that is still going when the next is due is not doubled. */
 export function scheduleReminders(
   ctx: AppContext,
   log: ReminderRunLog,
-  intervalMinutes: number,
+  times: ReminderTimes,
 ): ReminderSchedule {
   let current: Promise<void> | null = null;
+  const stopping = new AbortController();
   const tick = () => {
     if (current) return;
-    current = runReminders(ctx, log)
+    current = runReminders(ctx, log, stopping.signal)
       .then(
         () => undefined,
         (error: unknown) => log.error({ err: error }, "reminder run failed"),
@@ -30,12 +34,13 @@ export function scheduleReminders(
   let interval: ReturnType<typeof setInterval> | undefined;
   const first = setTimeout(() => {
     tick();
-    interval = setInterval(tick, intervalMinutes * 60_000);
+    interval = setInterval(tick, times.intervalMinutes * 60_000);
     interval.unref();
-  }, FIRST_RUN_DELAY_MS);
+  }, times.firstRunSeconds * 1000);
   first.unref();
   return {
     async stop() {
+      stopping.abort();
       clearTimeout(first);
       clearInterval(interval);
       await current;

@@ -2,8 +2,7 @@ import path from "node:path";
 import SQLite from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { documentFields } from "../support/documents.js";
-import { type ServiceProcess, startServiceProcess } from "../support/serviceProcess.js";
-import { form } from "../support/testApp.js";
+import { callService, type ServiceProcess, startServiceProcess } from "../support/serviceProcess.js";
 import { createTestDatabase, type TestDatabase } from "../support/testDatabase.js";
 
 const CYCLES = 3;
@@ -15,19 +14,10 @@ beforeAll(async () => {
 });
 afterAll(() => database.drop());
 
-async function call(service: ServiceProcess, path: string, fields: Record<string, string>, token = "") {
-  const answer = await fetch(`${service.baseUrl}/api/${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/x-www-form-urlencoded", "x-auth-token": token || "1" },
-    body: form(fields),
-  });
-  return (await answer.json()) as Record<string, unknown>;
-}
-
 async function signIn(service: ServiceProcess): Promise<string> {
   const credentials = { email: "kill@kwitarium.test", hash: "dobre-haslo-123" };
-  await call(service, "register", { ...credentials, fname: "Ala", lname: "Nowak" });
-  const answer = (await call(service, "login", credentials)) as { data?: { token?: string } };
+  await callService(service, "register", { ...credentials, fname: "Ala", lname: "Nowak" });
+  const answer = (await callService(service, "login", credentials)) as { data?: { token?: string } };
   const token = answer.data?.token;
   if (!token) throw new Error("no sign-in");
   return token;
@@ -39,7 +29,7 @@ async function writeUntilKilled(service: ServiceProcess, token: string, acknowle
     for (let index = 0; ; index++) {
       const tag = `w${writerId}n${index}`;
       try {
-        const answer = await call(
+        const answer = await callService(
           service,
           "doc/create",
           documentFields({ name: tag, tags: `${tag},wspólny` }),

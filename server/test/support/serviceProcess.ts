@@ -1,6 +1,9 @@
 import { type ChildProcess, spawn } from "node:child_process";
+import fs from "node:fs";
 import path from "node:path";
+import { type ParsedMail, simpleParser } from "mailparser";
 import { freePort, untilAnswering } from "./childService.js";
+import { form } from "./testApp.js";
 
 const serverRoot = path.resolve(import.meta.dirname, "../..");
 
@@ -18,8 +21,14 @@ function exited(child: ChildProcess): Promise<void> {
     : new Promise((resolve) => child.once("exit", () => resolve()));
 }
 
-/** The service from its sources in a process of its own, on loopback, with the given settings. */
-export async function startServiceProcess(settings: Record<string, string>): Promise<ServiceProcess> {
+/**
+ * The service from its sources in a process of its own, on loopback, with the given settings, once it is ready
+ * (or, with `answering` set to the health check, once it answers at all).
+ */
+export async function startServiceProcess(
+  settings: Record<string, string>,
+  answering: "/api/ready" | "/api/health" = "/api/ready",
+): Promise<ServiceProcess> {
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ["--conditions=source", "--import", "tsx", "src/main.ts"], {
@@ -38,7 +47,7 @@ export async function startServiceProcess(settings: Record<string, string>): Pro
     },
     stdio: ["ignore", "ignore", "inherit"],
   });
-  await untilAnswering(`${baseUrl}/api/health`, child);
+  await untilAnswering(`${baseUrl}${answering}`, child);
   return {
     baseUrl,
     child,
@@ -51,4 +60,27 @@ export async function startServiceProcess(settings: Record<string, string>): Pro
       await exited(child);
     },
   };
+}
+
+/** Sends one call form-encoded, the way the client does, and hands back the JSON answer. */
+export async function callService(
+  service: ServiceProcess,
+  path: string,
+  fields: Record<string, string>,
+  token = "",
+): Promise<Record<string, unknown>> {
+  const answer = await fetch(`${service.baseUrl}/api/${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded", "x-auth-token": token || "1" },
+    body: form(fields),
+  });
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+/** The mails a service process wrote to its data folder's outbox so far. */
+export async function processOutbox(dataDir: string): Promise<ParsedMail[]> {
+  const outbox = path.join(dataDir, "outbox");
+  if (!fs.existsSync(outbox)) return [];
+  const names = fs.readdirSync(outbox).sort();
+  return Promise.all(names.map((name) => simpleParser(fs.readFileSync(path.join(outbox, name)))));
 }

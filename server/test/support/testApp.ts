@@ -9,8 +9,9 @@ import { createMailer } from "../../src/adapters/mailer.js";
 import { buildApp } from "../../src/app.js";
 import { loadConfig } from "../../src/config.js";
 import type { AppContext } from "../../src/context.js";
-import { openDatabase } from "../../src/db/database.js";
+import { connectDatabase } from "../../src/db/database.js";
 import type { Database } from "../../src/db/schema.js";
+import { prepareDatabase } from "../../src/prepareDatabase.js";
 import { storageOn } from "../../src/repositories/storage.js";
 import { createTestDatabase } from "./testDatabase.js";
 
@@ -44,6 +45,8 @@ export interface TestAppOptions {
   env?: Record<string, string>;
   /** Replaces parts of the context (adapters) after it is built. */
   adapt?: (ctx: AppContext) => Partial<AppContext>;
+  /** False: the app answers as an instance still starting until `app.readiness.markReady()`. */
+  startsReady?: boolean;
 }
 
 /** The whole service on a fresh database of the kind TEST_DB names, with a movable clock and the outbox mailer. */
@@ -58,7 +61,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     ...database.settings,
     ...options.env,
   });
-  const handle = await openDatabase(config);
+  const handle = await connectDatabase(config);
   const clock = new TestClock();
   const base: AppContext = {
     ...storageOn(handle.db),
@@ -69,7 +72,8 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     identity: createIdentityProviders(config),
   };
   const ctx: AppContext = { ...base, ...options.adapt?.(base) };
-  const app = await buildApp(ctx);
+  await prepareDatabase(handle, ctx);
+  const app = await buildApp(ctx, { startsReady: options.startsReady ?? true });
   const outboxDir = path.join(config.DATA_DIR, "outbox");
   return {
     app,
