@@ -18,12 +18,15 @@ const onPostgres = process.env.TEST_DB === "postgres";
 
 let database: TestDatabase;
 let running: ServiceProcess[] = [];
+let dataDirs: string[] = [];
 beforeEach(async () => {
   database = await createTestDatabase();
 });
 afterEach(async () => {
   await Promise.all(running.map((service) => service.kill()));
   running = [];
+  for (const dataDir of dataDirs) fs.rmSync(dataDir, { recursive: true, force: true });
+  dataDirs = [];
   await database.drop();
 });
 
@@ -32,23 +35,33 @@ interface Instance {
   dataDir: string;
 }
 
+function newDataDir(): string {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kwitarium-instance-"));
+  dataDirs.push(dataDir);
+  return dataDir;
+}
+
+/** An instance on the test's database, with the given data folder (for SQLite: the test's own) or a new one. */
+async function startInstance(
+  settings: Record<string, string> = {},
+  answering: "/api/ready" | "/api/health" = "/api/ready",
+  dataDir = newDataDir(),
+): Promise<Instance> {
+  const service = await startServiceProcess(
+    { ...database.settings, DATA_DIR: dataDir, REMINDER_FIRST_RUN_SECONDS: "3600", ...settings },
+    answering,
+  );
+  running.push(service);
+  return { service, dataDir };
+}
+
 /** Instances started together on the test's database, each with a data folder (and outbox) of its own. */
-async function startInstances(
+function startInstances(
   count: number,
   settings: Record<string, string> = {},
   answering: "/api/ready" | "/api/health" = "/api/ready",
 ): Promise<Instance[]> {
-  return Promise.all(
-    Array.from({ length: count }, async () => {
-      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kwitarium-instance-"));
-      const service = await startServiceProcess(
-        { ...database.settings, DATA_DIR: dataDir, REMINDER_FIRST_RUN_SECONDS: "3600", ...settings },
-        answering,
-      );
-      running.push(service);
-      return { service, dataDir };
-    }),
-  );
+  return Promise.all(Array.from({ length: count }, () => startInstance(settings, answering)));
 }
 
 /** Registers, activates through the mailed link and signs in, all through one instance; the sign-in token. */
@@ -95,7 +108,48 @@ async function until(condition: () => Promise<boolean>, what: string): Promise<v
   throw new Error(`${what} did not happen`);
 }
 
+const SIGN_IN_LIMIT = 4;
+const TOO_MANY_SIGN_INS = "Zbyt wiele prób logowania. Spróbuj ponownie za kilka minut.";
+
+/** Wrong passwords for the address, each through the next instance in turn, until one is refused as too many. */
+async function wrongPasswordsUntilRefused(instances: readonly Instance[], email: string, from = 0) {
+  for (let attempt = from; attempt < from + 3 * SIGN_IN_LIMIT; attempt++) {
+    const instance = instances[attempt % instances.length] as Instance;
+    const answer = await callService(instance.service, "login", { email, hash: `zle-haslo-${attempt}` });
+    if (answer.errorText === TOO_MANY_SIGN_INS) return attempt + 1;
+  }
+  return Number.POSITIVE_INFINITY;
+}
+
+describe("failed sign-ins", () => {
+  it("are counted across a restart", { timeout: 60_000 }, async () => {
+    const settings = { RATE_LIMIT_MAX: String(SIGN_IN_LIMIT) };
+    const first = await startInstance(settings, "/api/ready", database.settings.DATA_DIR);
+    const email = "restart@kwitarium.test";
+    await activeUser(first, email);
+    for (let attempt = 0; attempt < SIGN_IN_LIMIT - 1; attempt++) {
+      await callService(first.service, "login", { email, hash: `zle-haslo-${attempt}` });
+    }
+    await first.service.stop();
+    const restarted = await startInstance(settings, "/api/ready", database.settings.DATA_DIR);
+    expect(await wrongPasswordsUntilRefused([restarted], email, SIGN_IN_LIMIT - 1)).toBe(SIGN_IN_LIMIT + 1);
+  });
+});
+
 describe.runIf(onPostgres)("several instances on one PostgreSQL database", () => {
+  it("refuse failed sign-ins spread over them at the same count as one instance", {
+    timeout: 60_000,
+  }, async () => {
+    const instances = await startInstances(3, { RATE_LIMIT_MAX: String(SIGN_IN_LIMIT) });
+    const [first] = instances as [Instance];
+    await activeUser(first, "jedna@kwitarium.test");
+    await activeUser(first, "trzy@kwitarium.test");
+    const onOne = await wrongPasswordsUntilRefused([first], "jedna@kwitarium.test");
+    const overThree = await wrongPasswordsUntilRefused(instances, "trzy@kwitarium.test");
+    expect(onOne).toBe(SIGN_IN_LIMIT + 1);
+    expect(overThree).toBe(onOne);
+  });
+
   it("read through one what another wrote", { timeout: 60_000 }, async () => {
     const [writer, reader] = (await startInstances(2)) as [Instance, Instance];
     const token = await activeUser(writer, "dwie-instancje@kwitarium.test");
@@ -107,7 +161,7 @@ describe.runIf(onPostgres)("several instances on one PostgreSQL database", () =>
   });
 
   it("mail a due reminder exactly once among three, across a restart too", { timeout: 60_000 }, async () => {
-    const [writer] = (await startInstances(1)) as [Instance];
+    const writer = await startInstance();
     const email = "przypomnienie@kwitarium.test";
     const token = await activeUser(writer, email);
     await callService(writer.service, "doc/create", documentEndingIn(7, "Pralka"), token);
@@ -119,7 +173,7 @@ describe.runIf(onPostgres)("several instances on one PostgreSQL database", () =>
     };
     await until(async () => (await reminderMails()).length > 0, "the reminder mail");
     await Promise.all(instances.map(({ service }) => service.stop()));
-    const [restarted] = (await startInstances(1, { REMINDER_FIRST_RUN_SECONDS: "0" })) as [Instance];
+    const restarted = await startInstance({ REMINDER_FIRST_RUN_SECONDS: "0" });
     instances.push(restarted);
     await restarted.service.stop();
     expect(await reminderMails()).toHaveLength(1);
