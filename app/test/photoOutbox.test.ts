@@ -1,5 +1,5 @@
 import "fake-indexeddb/auto";
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { serviceTestBed } from "./support/testBed";
 
 type Outbox = typeof import("../src/photos/photoOutbox").photoOutbox;
@@ -71,6 +71,37 @@ describe("sending a document's photographs", () => {
     expect(await deviceStore.keptPhotographs("1")).toEqual([]);
   });
 
+  it("asks a busy service again by itself, after a wait, before it tells the user", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"], shouldAdvanceTime: true });
+    try {
+      signIn(1);
+      const busy = {
+        json: { success: false, errorCode: 115, errorText: "Serwer przyjmuje teraz inne zdjęcia." },
+      };
+      service.answer("att/7/create", busy);
+      const sending = photoOutbox.send("7", ["/9j/AAAA"]);
+      await vi.waitFor(() => expect(service.callsTo("att/7/create")).toHaveLength(1));
+      expect(photoOutbox.pendingFor("7").map((photo) => photo.state)).toEqual(["sending"]);
+      service.answer("att/7/create", stored(33));
+      vi.advanceTimersByTime(2000);
+      expect((await sending).failed).toEqual([]);
+      expect(service.callsTo("att/7/create")).toHaveLength(2);
+
+      service.answer("att/7/create", busy);
+      const refused = photoOutbox.send("7", ["/9j/BBBB"]);
+      for (const wait of [2000, 4000, 8000]) {
+        const calls = service.calls.length;
+        await vi.waitFor(() => expect(service.calls.length).toBe(calls + 1));
+        vi.advanceTimersByTime(wait);
+      }
+      const { failed } = await refused;
+      expect(failed.map((photo) => photo.failure)).toEqual(["Serwer przyjmuje teraz inne zdjęcia."]);
+      expect(service.callsTo("att/7/create")).toHaveLength(6);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("tells who listens when a photograph is stored, with the service's id for it", async () => {
     signIn(1);
     service.answer("att/9/create", stored(44));
@@ -85,7 +116,9 @@ describe("sending a document's photographs", () => {
 
   it("forgets a photograph the user removed, and sends nothing for it", async () => {
     signIn(1);
-    service.answer("att/7/create", { json: { success: false, errorCode: 115, errorText: "Zajęte." } });
+    service.answer("att/7/create", {
+      json: { success: false, errorCode: 113, errorText: "Dokument ma już 6 zdjęć." },
+    });
     const { failed } = await photoOutbox.send("7", ["/9j/AAAA"]);
     await photoOutbox.discard(failed[0]?.id ?? "");
     expect(photoOutbox.pendingFor("7")).toEqual([]);

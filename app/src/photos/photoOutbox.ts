@@ -1,3 +1,4 @@
+import { AttachmentErrorCode } from "@kwitarium/contract";
 import { jsonObject } from "../core/jsonObject";
 import { outcomeMessage } from "../core/outcome";
 import { PATH_SERVER } from "../core/paths";
@@ -28,6 +29,8 @@ export interface SendOutcome {
 }
 
 const _NOT_SENT = "Nie wysłano zdjęcia.";
+// A service busy with other photographs is asked again by itself, after 2, 4 and 8 s, before the user is told.
+const _BUSY_WAITS_MS = [2000, 4000, 8000];
 // The service works on two of a user's uploads at once; more would only share the line.
 const _AT_ONCE = 2;
 
@@ -40,7 +43,9 @@ const _listeners = new Set<Listener>();
 const _stored = new Set<(docId: string, attID: string) => void>();
 const _settled = new Map<string, (stored: boolean) => void>();
 const _aborts = new Map<string, AbortController>();
-let _running = 0;
+const _busyTries = new Map<string, number>();
+/** The photographs whose upload is on the way now. */
+const _running = new Set<string>();
 
 function _signedInUser(): string | null {
   if (store.read("isLogged") !== "true") return null;
@@ -63,7 +68,7 @@ function _ensureLoaded(): Promise<void> {
   for (const controller of _aborts.values()) controller.abort();
   _aborts.clear();
   _photos = [];
-  _running = 0;
+  _running.clear();
   if (userId === null) {
     _loaded = Promise.resolve();
     return _loaded;
@@ -87,13 +92,13 @@ function _fromKept(kept: KeptPhotograph): OutboxPhoto {
 /** Starts waiting photographs, oldest first, while fewer than `_AT_ONCE` are on the way. */
 function _pump(): void {
   for (const photo of _photos) {
-    if (_running >= _AT_ONCE) return;
+    if (_running.size >= _AT_ONCE) return;
     if (photo.state === "waiting") _start(photo);
   }
 }
 
 function _finish(photo: OutboxPhoto, stored: boolean): void {
-  _running -= 1;
+  _running.delete(photo.id);
   _aborts.delete(photo.id);
   _settled.get(photo.id)?.(stored);
   _settled.delete(photo.id);
@@ -104,7 +109,7 @@ function _finish(photo: OutboxPhoto, stored: boolean): void {
 function _start(photo: OutboxPhoto): void {
   const userId = _userId;
   if (userId === null) return;
-  _running += 1;
+  _running.add(photo.id);
   photo.state = "sending";
   photo.percent = 0;
   photo.failure = "";
@@ -126,6 +131,7 @@ function _start(photo: OutboxPhoto): void {
     (answer) => {
       if (!_photos.includes(photo)) return;
       const reply = jsonObject(answer);
+      if (Number(reply?.errorCode) === AttachmentErrorCode.busy && _askAgainLater(photo)) return;
       if (reply?.success !== true) {
         photo.state = "failed";
         photo.failure = outcomeMessage(answer, _NOT_SENT);
@@ -133,6 +139,7 @@ function _start(photo: OutboxPhoto): void {
         return;
       }
       _photos = _photos.filter((each) => each !== photo);
+      _busyTries.delete(photo.id);
       void _forget(userId, photo.id);
       for (const listener of _stored) listener(photo.docId, String(reply.attID));
       _finish(photo, true);
@@ -144,6 +151,27 @@ function _start(photo: OutboxPhoto): void {
       _finish(photo, false);
     },
   );
+}
+
+/** Sends a photograph the busy service refused again after a wait; false once the waits are used up. */
+function _askAgainLater(photo: OutboxPhoto): boolean {
+  const tries = _busyTries.get(photo.id) ?? 0;
+  const wait = _BUSY_WAITS_MS[tries];
+  if (wait === undefined) {
+    _busyTries.delete(photo.id);
+    return false;
+  }
+  _busyTries.set(photo.id, tries + 1);
+  _running.delete(photo.id);
+  _aborts.delete(photo.id);
+  photo.percent = 0;
+  setTimeout(() => {
+    if (!_photos.includes(photo) || photo.state !== "sending") return;
+    photo.state = "waiting";
+    _pump();
+  }, wait);
+  _pump();
+  return true;
 }
 
 function _forget(userId: string, id: string): Promise<void> {
@@ -221,8 +249,8 @@ export const photoOutbox = {
     if (!photo || _userId === null) return;
     _photos = _photos.filter((each) => each !== photo);
     _aborts.get(photo.id)?.abort();
-    if (photo.state === "sending") _finish(photo, false);
-    else _changed();
+    _busyTries.delete(photo.id);
+    _finish(photo, false);
     await _forget(_userId, id);
   },
 
@@ -258,7 +286,7 @@ export const photoOutbox = {
       for (const controller of _aborts.values()) controller.abort();
       _aborts.clear();
       _photos = [];
-      _running = 0;
+      _running.clear();
       _userId = null;
       _changed();
     }
