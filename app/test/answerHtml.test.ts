@@ -39,7 +39,11 @@ describe("an answer's HTML", () => {
       category.entries.map((entry) => entry.content),
     );
     const changed = answers.filter(
-      (html) => sanitizeAnswer(html).replace(/ target="_blank" rel="noopener noreferrer"/g, "") !== html,
+      (html) =>
+        sanitizeAnswer(html)
+          .replace(/ target="_blank" rel="noopener noreferrer"/g, "")
+          // The serialiser writes a no-break space as its entity; the text is the same.
+          .replaceAll("&nbsp;", "\u00a0") !== html,
     );
     expect(changed).toEqual([]);
   });
