@@ -101,6 +101,39 @@ test.describe("the detail view", () => {
     await expect(gallery).toBeHidden();
   });
 
+  test("leaving the view cancels the photograph downloads still under way", async ({
+    page,
+    service,
+    request,
+  }) => {
+    const account = await signedUpAccount(service, request);
+    const docID = await createDocument(request, account, { name: "Aparat" });
+    for (const picture of await jpegPictures(page, ["#c00000", "#00a000"]))
+      await addPhotograph(request, account, docID, picture);
+    const held: Promise<void>[] = [];
+    // The service's answers are held until the screen is left; only then are they let through.
+    let leave: () => void = () => {};
+    const left = new Promise<void>((resolve) => {
+      leave = resolve;
+    });
+    await page.route("**/api/att/*", async (route) => {
+      held.push(left.then(() => route.continue().catch(() => {})));
+    });
+    const failures: string[] = [];
+    page.on("requestfailed", (failed) => {
+      if (/\/api\/att\/\d+$/.test(failed.url())) failures.push(failed.failure()?.errorText ?? "");
+    });
+    await startSignedIn(page, account);
+    const detail = new DetailPage(page);
+    await detail.open(`#podglad/${docID}`);
+    await expect.poll(() => held.length).toBe(2);
+    await detail.view.getByRole("link", { name: "Strona główna" }).click();
+    await expect(page.getByRole("heading", { name: "Pulpit" })).toBeVisible();
+    await expect.poll(() => failures).toEqual(["net::ERR_ABORTED", "net::ERR_ABORTED"]);
+    leave();
+    await Promise.all(held);
+  });
+
   test("sharing toggled twice tells each change and turns the button back", async ({
     page,
     service,

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Answer } from "./support/fakeService";
-import { control, expectToast, loaderHidden, shownToast, until } from "./support/screens";
+import { buttonNamed, control, expectToast, loaderHidden, shownToast, until } from "./support/screens";
 import { screenTestBed } from "./support/testBed";
 
 const bed = screenTestBed();
@@ -26,6 +26,7 @@ const DOCUMENT = {
 };
 
 const NO_CONNECTION = "Brak połączenia z serwerem. Spróbuj ponownie później.";
+const SHARE = '[aria-label="Udostępnij rodzinie"]';
 
 beforeAll(async () => {
   ({ podgladCtrl } = await import("../src/modules/podglad/podgladCtrl"));
@@ -121,10 +122,10 @@ describe("the actions", () => {
     "sharing, %s: the toast, and the button's look changed only when done",
     async (_case, answer, variant, text, pressed) => {
       service.answer("doc/15/share", answer);
-      control(ui, "#shareToggle").click();
-      control(ui, "#shareToggle").click();
+      control(ui, SHARE).click();
+      control(ui, SHARE).click();
       await until(() => expect(shownToast(ui)).toEqual({ variant, text }));
-      expect(control(ui, "#shareToggle").getAttribute("aria-pressed")).toBe(pressed);
+      expect(control(ui, SHARE).getAttribute("aria-pressed")).toBe(pressed);
       expect(service.callsTo("doc/15/share")).toHaveLength(1);
     },
   );
@@ -142,9 +143,9 @@ describe("the actions", () => {
   ])("e-mail, %s: the toast, and the dialog closed", async (_case, answer, variant, text) => {
     service.answer("doc/15/send", answer);
     const dialog = control<HTMLDialogElement>(ui, "#mailModal");
-    control(ui, "#mailOpen").click();
+    control(ui, '[aria-label="Wyślij e-mailem"]').click();
     control<HTMLInputElement>(ui, '[name="email"]').value = "";
-    control<HTMLFormElement>(ui, "#mailForm").requestSubmit();
+    control<HTMLFormElement>(ui, "#mailModal form").requestSubmit();
     await until(() => expect(shownToast(ui)).toEqual({ variant, text }));
     expect(dialog.open).toBe(false);
     expect(service.callsTo("doc/15/send")[0]?.fields).toEqual({ email: "" });
@@ -152,7 +153,7 @@ describe("the actions", () => {
 
   it("a deletion done says so and returns to the list 2500 ms later", async () => {
     service.answer("doc/15/destroy", { json: { errorCode: 0 } });
-    control(ui, "#deleteYes").click();
+    buttonNamed(control(ui, "#deleteModal"), "Tak").click();
     await until(() => expectToast(ui, "success", "Dokument został usunięty"));
     vi.advanceTimersByTime(2499);
     expect(location.hash).toBe("#podglad/15");
@@ -169,10 +170,34 @@ describe("the actions", () => {
     ["a failed request", { status: 502 }, NO_CONNECTION],
   ])("a deletion %s is no deletion: the error, and the document stays", async (_case, answer, text) => {
     service.answer("doc/15/destroy", answer);
-    control(ui, "#deleteYes").click();
+    buttonNamed(control(ui, "#deleteModal"), "Tak").click();
     await until(() => expectToast(ui, "error", text));
     vi.advanceTimersByTime(5000);
     expect(location.hash).toBe("#podglad/15");
+  });
+});
+
+describe("the visit's own document", () => {
+  beforeEach(async () => {
+    await open();
+    // Another tab shows another document meanwhile; the store is shared by every tab.
+    localStorage.setItem("thisDetailDoc", JSON.stringify({ ...DOCUMENT, docID: 16 }));
+  });
+
+  it.each<[string, string, () => void]>([
+    ["the deletion", "doc/15/destroy", () => buttonNamed(control(ui, "#deleteModal"), "Tak").click()],
+    ["the sharing", "doc/15/share", () => control(ui, SHARE).click()],
+    ["the e-mail", "doc/15/send", () => control<HTMLFormElement>(ui, "#mailModal form").requestSubmit()],
+    ["the comments", "com/15/list", () => control(ui, '[aria-label="Komentarze"]').click()],
+  ])("%s goes to the document of this visit", async (_action, path, act) => {
+    service.answer(path, { json: { errorCode: 0, success: true } });
+    act();
+    await until(() => expect(service.callsTo(path)).toHaveLength(1));
+    expect(service.calls.filter((call) => call.path.includes("16"))).toEqual([]);
+  });
+
+  it("the edit link names the document of this visit", () => {
+    expect(control<HTMLAnchorElement>(ui, '[aria-label="Edytuj"]').getAttribute("href")).toBe("#dodaj/15");
   });
 });
 
@@ -193,20 +218,20 @@ describe("the comments", () => {
   it("a comment tapped is the one deleted, also before its text is filled in", async () => {
     service.answer("com/15/list", { json: COMMENTS });
     service.answer("com/8/destroy/15", { json: { success: true } });
-    control(ui, "#commentsOpen").click();
+    control(ui, '[aria-label="Komentarze"]').click();
     await until(() => expect(entries()).toHaveLength(2));
     entries()[1]?.click();
     const text = control<HTMLTextAreaElement>(ui, '[name="commentEdit"]');
     expect(control<HTMLDialogElement>(ui, "#commentModal").open).toBe(true);
     expect(text.value).toBe("");
-    control(ui, "#commentDelete").click();
+    buttonNamed(control(ui, "#commentModal"), "Usuń").click();
     await until(() => expect(control<HTMLDialogElement>(ui, "#commentsModal").open).toBe(true));
     expect(service.callsTo("com/8/destroy/15")).toHaveLength(1);
   });
 
   it("fills the tapped comment's text after 300 ms", async () => {
     service.answer("com/15/list", { json: COMMENTS });
-    control(ui, "#commentsOpen").click();
+    control(ui, '[aria-label="Komentarze"]').click();
     await until(() => expect(entries()).toHaveLength(2));
     entries()[0]?.click();
     vi.advanceTimersByTime(299);
@@ -218,7 +243,7 @@ describe("the comments", () => {
 
   it("a list that cannot be fetched keeps the list and says why", async () => {
     service.answer("com/15/list", { status: 502 });
-    control(ui, "#commentsOpen").click();
+    control(ui, '[aria-label="Komentarze"]').click();
     await until(() => expect(control(ui, "#commentsModal .modalMessage").textContent).toBe(NO_CONNECTION));
     expect(entries()).toHaveLength(0);
   });

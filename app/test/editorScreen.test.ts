@@ -43,7 +43,19 @@ afterEach(() => vi.useRealTimers());
 
 const text = (selector: string) => control(ui, selector).textContent?.replace(/\s+/g, " ").trim();
 const tap = (selector: string) => control(ui, selector).click();
-const choiceText = (dialog: string) => text(`[data-dialog="${dialog}"] .choiceField__text`);
+/** The choice field that opens the dialog, found by the field's name as the screen names it. */
+const CHOICE_FIELDS: Record<string, string> = {
+  categoryDialog: "Kategoria",
+  typeDialog: "Typ",
+  warrantyDialog: "Okres gwarancji",
+  tagDialog: "Tagi",
+};
+const choiceField = (dialog: string) => `.choiceField[aria-label^="${CHOICE_FIELDS[dialog]}"]`;
+const choiceText = (dialog: string) => text(`${choiceField(dialog)} .choiceField__text`);
+const tapTab = (title: string) =>
+  [...(ui.currentPage()?.querySelectorAll<HTMLElement>("[role=tab]") ?? [])]
+    .find((tab) => tab.textContent?.trim() === title)
+    ?.click();
 const tagBoxes = () =>
   [...(ui.currentPage()?.querySelectorAll<HTMLInputElement>('#tagDialog [name="tag"]') ?? [])].map(
     (box) => box.value,
@@ -74,7 +86,7 @@ async function openStored(answer: Answer = { json: STORED }): Promise<void> {
 /** The fields a save needs, typed and picked. */
 function fillRequired(): void {
   fill(ui, { nazwa: "Pralka", dataAdd: "2015-01-01", nazwaSklepu: "Sklep AGD" });
-  tap('[data-dialog="typeDialog"]');
+  tap(choiceField("typeDialog"));
   tap('#typeDialog [data-value="1"]');
 }
 
@@ -174,7 +186,7 @@ describe("the panes and the dialogs", () => {
     expect(labels).toEqual(["Dalej", "Dalej", "Zapisz"]);
     expect(text(".tabStrip__tab--active")).toBe("Opis");
     expect(control(ui, ".tabStrip__indicator").style.transform).toBe("translateX(200%)");
-    tap('[data-pane="0"]');
+    tapTab("Foto");
     expect(text(".tabStrip__tab--active")).toBe("Foto");
     expect(text("#dodajBtn")).toBe("Dalej");
   });
@@ -194,7 +206,7 @@ describe("the panes and the dialogs", () => {
 
   it("reads Edytuj on the last pane of edit mode", async () => {
     await openStored();
-    tap('[data-pane="2"]');
+    tapTab("Opis");
     expect(text("#dodajBtn")).toBe("Edytuj");
   });
 
@@ -204,7 +216,7 @@ describe("the panes and the dialogs", () => {
     ["warrantyDialog", '[data-value="0"]', "Brak"],
   ])("%s sets its field and closes", async (dialog, entry, label) => {
     await openNew();
-    tap(`[data-dialog="${dialog}"]`);
+    tap(choiceField(dialog));
     expect(control<HTMLDialogElement>(ui, `#${dialog}`).open).toBe(true);
     tap(`#${dialog} ${entry}`);
     expect(control<HTMLDialogElement>(ui, `#${dialog}`).open).toBe(false);
@@ -214,7 +226,7 @@ describe("the panes and the dialogs", () => {
   it("the plus appends the text as typed, unticked, and Wybierz joins the ticked in list order", async () => {
     localStorage.setItem("tags", '[{"name":"dom"}]');
     await openNew();
-    tap('[data-dialog="tagDialog"]');
+    tap(choiceField("tagDialog"));
     control<HTMLInputElement>(ui, "#newTag").value = " auto ";
     tap("#addTagBtn");
     tap("#addTagBtn");
@@ -230,7 +242,7 @@ describe("the panes and the dialogs", () => {
 
   it("Enter in the new tag's box adds it and keeps the dialog open", async () => {
     await openNew();
-    tap('[data-dialog="tagDialog"]');
+    tap(choiceField("tagDialog"));
     const box = control<HTMLInputElement>(ui, "#newTag");
     box.value = "garaż";
     box.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
@@ -267,7 +279,7 @@ describe("the save", () => {
     service.answer("doc/create", { json: { errorCode: "0", docID: 40 } });
     await openNew();
     fillRequired();
-    tap('[data-dialog="warrantyDialog"]');
+    tap(choiceField("warrantyDialog"));
     tap('#warrantyDialog [data-value="12"]');
     toLastPane();
     tap("#shareOn");

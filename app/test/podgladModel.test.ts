@@ -8,18 +8,32 @@ beforeAll(async () => {
   ({ podgladModel } = await import("../src/modules/podglad/models/podgladModel"));
 });
 
+const visit = new AbortController().signal;
+
 beforeEach(() => localStorage.setItem("token", "sesja"));
 
 describe("the detail view's server calls", () => {
   it.each<[string, () => Promise<unknown>, string, string, Record<string, string>]>([
-    ["getDetails", () => podgladModel.getDetails(15), "GET", "doc/15", {}],
-    ["kasujDoc", () => podgladModel.kasujDoc("15"), "GET", "doc/15/destroy", {}],
-    ["sendEmail", () => podgladModel.sendEmail(15, " a@b.pl"), "POST", "doc/15/send", { email: " a@b.pl" }],
-    ["changeSharing", () => podgladModel.changeSharing(15), "POST", "doc/15/share", {}],
-    ["getComment", () => podgladModel.getComment(15), "GET", "com/15/list", {}],
-    ["addComment", () => podgladModel.addComment(15, ""), "POST", "com/15/create", { comment: "" }],
-    ["editComment", () => podgladModel.editComment(7, "nowy"), "POST", "com/7/edit", { commentEdit: "nowy" }],
-    ["delComment", () => podgladModel.delComment(7, 15), "POST", "com/7/destroy/15", {}],
+    ["getDetails", () => podgladModel.getDetails(15, visit), "GET", "doc/15", {}],
+    ["kasujDoc", () => podgladModel.kasujDoc("15", visit), "GET", "doc/15/destroy", {}],
+    [
+      "sendEmail",
+      () => podgladModel.sendEmail(15, " a@b.pl", visit),
+      "POST",
+      "doc/15/send",
+      { email: " a@b.pl" },
+    ],
+    ["changeSharing", () => podgladModel.changeSharing(15, visit), "POST", "doc/15/share", {}],
+    ["getComment", () => podgladModel.getComment(15, visit), "GET", "com/15/list", {}],
+    ["addComment", () => podgladModel.addComment(15, "", visit), "POST", "com/15/create", { comment: "" }],
+    [
+      "editComment",
+      () => podgladModel.editComment(7, "nowy", visit),
+      "POST",
+      "com/7/edit",
+      { commentEdit: "nowy" },
+    ],
+    ["delComment", () => podgladModel.delComment(7, 15, visit), "POST", "com/7/destroy/15", {}],
   ])("%s calls %s %s with the token", async (_name, call, method, path, fields) => {
     service.answer(path, { json: { errorCode: 0 } });
     await expect(call()).resolves.toEqual({ errorCode: 0 });

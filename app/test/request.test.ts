@@ -59,7 +59,17 @@ const answers: Record<string, (req: IncomingMessage, res: ServerResponse) => Pro
     res.end("not here");
   },
   "/silent": () => {},
+  "/held": (req) => {
+    heldRequests += 1;
+    req.on("close", () => {
+      closedHeld += 1;
+    });
+  },
 };
+
+/** Calls to "/held", which never answers, and how many of them the client has since closed. */
+let heldRequests = 0;
+let closedHeld = 0;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -170,6 +180,41 @@ describe("answers", () => {
   it("no answer within the timeout ends in the failure handler", async () => {
     const failed = await failureOf({ type: "GET", url: `${base}silent` }, 50);
     expect(failed).toMatchObject({ status: 0, responseText: "", message: "timeout" });
+  });
+
+  it("with a visit's signal the timeout still ends the call in the failure handler", async () => {
+    const visit = new AbortController();
+    const failed = await failureOf({ type: "GET", url: `${base}silent`, signal: visit.signal }, 50);
+    expect(failed).toMatchObject({ status: 0, message: "timeout" });
+  });
+
+  it("a call whose visit ends is cancelled, and neither handler runs", async () => {
+    const visit = new AbortController();
+    const before = { held: heldRequests, closed: closedHeld };
+    let settled = false;
+    void request({ type: "GET", url: `${base}held`, signal: visit.signal }).then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await expect.poll(() => heldRequests).toBe(before.held + 1);
+    visit.abort();
+    await expect.poll(() => closedHeld).toBe(before.closed + 1);
+    // A call made after the cancel has its answer handled, while the cancelled one stays silent.
+    await echo({});
+    expect(settled).toBe(false);
+  });
+
+  it("a call made once its visit has ended goes nowhere", async () => {
+    const visit = new AbortController();
+    visit.abort();
+    const before = heldRequests;
+    let settled = false;
+    void request({ type: "GET", url: `${base}held`, signal: visit.signal }).then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await echo({});
+    expect([heldRequests, settled]).toEqual([before, false]);
   });
 
   it("an unreachable service ends in the failure handler", async () => {

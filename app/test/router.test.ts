@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { returnLink } from "../src/core/returnLink";
 import { createRouter, type Router } from "../src/core/router";
+import { SCREEN_NAMES } from "../src/core/routes";
 import { useBridge } from "../src/platform";
 import { fakeBridge } from "./support/fakeBridge";
 import { fakeScreens } from "./support/fakeScreens";
@@ -95,7 +96,10 @@ describe("access rule and route table", () => {
 
   it.each([
     ["#ustawienia/rodzina/kod-zaproszenia", "#ustawienia/rodzina/kod-zaproszenia"],
+    ["#podglad/15", "#podglad/15"],
+    ["#dodaj/15", "#dodaj/15"],
     ["#ustawienia", "#dashboard"],
+    ["#dodaj", "#dashboard"],
     ["#lista/x", "#dashboard"],
   ])("signed out, %j leads after the next sign-in to %j, once", async (hash, after) => {
     const { screens } = await visit(hash, false);
@@ -233,6 +237,15 @@ describe("loading controllers", () => {
   ])("controllerExist(%j) is %s", (name, exists) => {
     const { router } = startRouter();
     expect(router.controllerExist(name)).toBe(exists);
+  });
+
+  it("every screen of the route table has its controller module", () => {
+    const modules = Object.keys(import.meta.glob("../src/modules/*/*Ctrl.ts"));
+    expect(
+      SCREEN_NAMES.map((name) => `../src/modules/${name}/${name}Ctrl.ts`).filter(
+        (path) => !modules.includes(path),
+      ),
+    ).toEqual([]);
   });
 
   it("runs the view-change hook before start: an open dialog is closed when the next screen starts", async () => {

@@ -6,14 +6,12 @@ import { screenTestBed } from "./support/testBed";
 
 const bed = screenTestBed({ VITE_GOOGLE_IOS_CLIENT_ID: "ios-client.apps.example" });
 const { service } = bed;
-let flows: typeof import("../src/modules/login/socialSignIn");
-let loginModel: typeof import("../src/modules/login/models/loginModel").loginModel;
+let flows: typeof import("../src/components/socialSignIn/socialSignIn");
 let useBridge: typeof import("../src/platform").useBridge;
 let store: typeof import("../src/core/store").store;
 
 beforeAll(async () => {
-  flows = await import("../src/modules/login/socialSignIn");
-  ({ loginModel } = await import("../src/modules/login/models/loginModel"));
+  flows = await import("../src/components/socialSignIn/socialSignIn");
   ({ useBridge } = await import("../src/platform"));
   ({ store } = await import("../src/core/store"));
 });
@@ -66,13 +64,13 @@ const PROVIDERS = [
     provider: "Facebook",
     path: "loginfband",
     code: "fb-access",
-    run: () => flows.signInWithFacebook(loginModel),
+    run: () => flows.signInWithFacebook(),
   },
   {
     provider: "Google",
     path: "logingpand",
     code: "google-id-token",
-    run: () => flows.signInWithGoogle(loginModel),
+    run: () => flows.signInWithGoogle(),
   },
 ];
 
@@ -129,14 +127,14 @@ describe("the plugins' own outcomes", () => {
   it("Facebook signs out of an earlier session first and asks only for the e-mail", async () => {
     const seen = phone({ facebook: "token" });
     service.answer("loginfband", { json: { isLogin: true, data: USER } });
-    await flows.signInWithFacebook(loginModel);
+    await flows.signInWithFacebook();
     expect(seen.signOuts).toBe(1);
     expect(seen.permissions).toEqual([["email"]]);
   });
 
   it("a failing Facebook plugin shows the alert box and sends nothing", async () => {
     phone({ facebook: "fails" });
-    await flows.signInWithFacebook(loginModel);
+    await flows.signInWithFacebook();
     expect(alerts).toEqual(["Nie udało się zalogować do aplikacji"]);
     expect(service.calls).toEqual([]);
     expect(localStorage.length).toBe(0);
@@ -145,7 +143,7 @@ describe("the plugins' own outcomes", () => {
   it("Google signs in with the iOS client id of the settings", async () => {
     const seen = phone({ google: "token" });
     service.answer("logingpand", { json: { isLogin: true, data: USER } });
-    await flows.signInWithGoogle(loginModel);
+    await flows.signInWithGoogle();
     expect(seen.clientIds).toEqual(["ios-client.apps.example"]);
   });
 
@@ -154,7 +152,7 @@ describe("the plugins' own outcomes", () => {
     ["failing", "fails"],
   ])("%s Google sign-in does nothing at all", async (_case, google) => {
     const seen = phone({ google });
-    await flows.signInWithGoogle(loginModel);
+    await flows.signInWithGoogle();
     expect(seen.clientIds).toHaveLength(google === "fails" ? 1 : 0);
     expect(alerts).toEqual([]);
     expect(service.calls).toEqual([]);

@@ -1,8 +1,6 @@
 import { html, render } from "lit-html";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bindAction, bindSubmit } from "../src/core/submit";
-
-let events: AbortController;
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { onAction, onSubmit, type SendForm } from "../src/core/submit";
 
 function deferred() {
   let settle: () => void = () => {};
@@ -15,9 +13,10 @@ function deferred() {
 }
 
 /** A one-field form whose submit button sits outside it, as the screens' foot buttons do. */
-function screenForm() {
+function screenForm(send: SendForm) {
+  const submit = onSubmit(send);
   render(
-    html`<form id="testForm"><input name="login" /></form>
+    html`<form id="testForm" @submit=${submit}><input name="login" /></form>
       <button id="sendBtn" type="submit" form="testForm">Dalej</button>`,
     document.body,
   );
@@ -29,22 +28,18 @@ function screenForm() {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeEach(() => {
-  events = new AbortController();
-});
-
-afterEach(() => events.abort());
+afterEach(() => render(html``, document.body));
 
 describe("one request per tap", () => {
   it("a pending submit ignores further taps and Enter, shows it is busy, and is free again once settled", async () => {
-    const { form, button } = screenForm();
     const pending = deferred();
-    const send = vi.fn(() => pending.promise);
-    bindSubmit(form, send, events.signal);
+    const send = vi.fn((_form: HTMLFormElement) => pending.promise);
+    const { form, button } = screenForm(send);
     button.click();
     button.click();
     form.requestSubmit();
     expect(send).toHaveBeenCalledOnce();
+    expect(send).toHaveBeenCalledWith(form);
     expect(button.getAttribute("aria-busy")).toBe("true");
     expect(form.getAttribute("aria-busy")).toBe("true");
     pending.settle();
@@ -55,10 +50,9 @@ describe("one request per tap", () => {
   });
 
   it("a failed outcome frees the control too", async () => {
-    const { form } = screenForm();
     const pending = deferred();
     const send = vi.fn(() => pending.promise);
-    bindSubmit(form, send, events.signal);
+    const { form } = screenForm(send);
     form.requestSubmit();
     pending.fail();
     await flush();
@@ -67,9 +61,8 @@ describe("one request per tap", () => {
   });
 
   it("a submit that sent nothing (its own checks failed) leaves the form free", () => {
-    const { form, button } = screenForm();
     const send = vi.fn(() => undefined);
-    bindSubmit(form, send, events.signal);
+    const { form, button } = screenForm(send);
     form.requestSubmit();
     form.requestSubmit();
     expect(send).toHaveBeenCalledTimes(2);
@@ -77,20 +70,19 @@ describe("one request per tap", () => {
   });
 
   it("the submit never reloads the page", () => {
-    const { form } = screenForm();
-    bindSubmit(form, () => undefined, events.signal);
+    const { form } = screenForm(() => undefined);
     const submitted = new Event("submit", { cancelable: true });
     form.dispatchEvent(submitted);
     expect(submitted.defaultPrevented).toBe(true);
   });
 
   it("an action button acts once while its request is pending", async () => {
-    render(html`<button id="logoutBtn" type="button">Wyloguj</button>`, document.body);
-    const button = document.querySelector<HTMLButtonElement>("#logoutBtn");
-    if (!button) throw new Error("no button");
     const pending = deferred();
     const send = vi.fn(() => pending.promise);
-    bindAction(button, send, events.signal);
+    const logOut = onAction(send);
+    render(html`<button id="logoutBtn" type="button" @click=${logOut}>Wyloguj</button>`, document.body);
+    const button = document.querySelector<HTMLButtonElement>("#logoutBtn");
+    if (!button) throw new Error("no button");
     button.click();
     button.click();
     expect(send).toHaveBeenCalledOnce();
@@ -99,5 +91,18 @@ describe("one request per tap", () => {
     await flush();
     button.click();
     expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  it("a handler drawn again while its request is pending stays pending", () => {
+    const pending = deferred();
+    const send = vi.fn(() => pending.promise);
+    const act = onAction(send);
+    const draw = (label: string) =>
+      render(html`<button id="shareBtn" type="button" @click=${act}>${label}</button>`, document.body);
+    draw("Udostępnij");
+    document.querySelector<HTMLButtonElement>("#shareBtn")?.click();
+    draw("Udostępniono");
+    document.querySelector<HTMLButtonElement>("#shareBtn")?.click();
+    expect(send).toHaveBeenCalledOnce();
   });
 });

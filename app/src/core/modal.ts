@@ -1,22 +1,51 @@
 import "../styles/modal.css";
 import { html, type TemplateResult } from "lit-html";
+import { createRef, type Ref, ref } from "lit-html/directives/ref.js";
+
+export type DialogRef = Ref<HTMLDialogElement>;
+
+/** A dialog of a screen's visit; `modal` binds it when drawn, `openDialog` opens it. */
+export const dialogRef: () => DialogRef = createRef<HTMLDialogElement>;
+
+export interface ModalParts {
+  /** Names the dialog's title for `aria-labelledby`. */
+  id: string;
+  title: string;
+  body: TemplateResult;
+  dialog: DialogRef;
+  className?: string;
+}
+
+function _closeOwnDialog(event: Event): void {
+  if (event.currentTarget instanceof Element) event.currentTarget.closest("dialog")?.close();
+}
+
+/** A tap on the dimmed backdrop lands on the dialog itself. */
+function _closeOnBackdrop(event: Event): void {
+  if (event.target === event.currentTarget && event.currentTarget instanceof HTMLDialogElement)
+    event.currentTarget.close();
+}
 
 /**
- * A screen's modal dialog: a native `<dialog>` with its title and the close control "×". Open it with
- * `showModal()` and bind its closing with `bindModalClose`.
+ * A screen's modal dialog: a native `<dialog>` with its title and the close control "×". The "×" and a tap
+ * on the backdrop close it; Escape does so natively.
  */
-export function modal(id: string, title: string, body: TemplateResult, extraClass = ""): TemplateResult {
-  return html`<dialog id=${id} class="modal ${extraClass}" aria-labelledby="${id}Title">
+export function modal({ id, title, body, dialog, className = "" }: ModalParts): TemplateResult {
+  return html`<dialog id=${id} class="modal ${className}" aria-labelledby="${id}Title" ${ref(dialog)} @click=${_closeOnBackdrop}>
     <div class="modal__head">
       <h2 id="${id}Title" class="modal__title">${title}</h2>
-      <button class="modal__close" type="button" aria-label="Zamknij">&times;</button>
+      <button class="modal__close" type="button" aria-label="Zamknij" @click=${_closeOwnDialog}>&times;</button>
     </div>
     <div class="modal__body">${body}</div>
   </dialog>`;
 }
 
-/** The "×" and a tap on the dimmed backdrop close the dialog; Escape does so natively. */
-export function bindModalClose(dialog: HTMLDialogElement, signal: AbortSignal): void {
-  dialog.querySelector(".modal__close")?.addEventListener("click", () => dialog.close(), { signal });
-  dialog.addEventListener("click", (event) => event.target === dialog && dialog.close(), { signal });
+export function openDialog(dialog: DialogRef): void {
+  const element = dialog.value;
+  if (!element) throw new Error("The dialog is not drawn");
+  if (!element.open) element.showModal();
+}
+
+export function closeDialog(dialog: DialogRef): void {
+  dialog.value?.close();
 }

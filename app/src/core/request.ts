@@ -12,6 +12,11 @@ export interface RequestDescription {
   data?: Record<string, FieldValue>;
   /** Sent in "X-Auth-Token" when a non-empty text or a non-zero number. */
   token?: unknown;
+  /**
+   * The visit's signal, for a call whose answer only its screen reads: leaving the screen cancels it, and
+   * neither handler runs. Calls whose outcome must outlive the screen (a save, its uploads) go without.
+   */
+  signal?: AbortSignal;
 }
 
 /** What a failure handler receives: the HTTP status (0 without an answer) and the raw body text. */
@@ -55,7 +60,7 @@ function _isTimeout(error: unknown): boolean {
   return error instanceof DOMException && (error.name === "TimeoutError" || error.name === "AbortError");
 }
 
-/** Never settles: the caller's handlers stay out of a sign-out that speaks for them. */
+/** Never settles: the caller's handlers stay out of a sign-out that speaks for them, or a screen left. */
 const _neverSettles = new Promise<never>(() => {});
 
 async function _call(description: RequestDescription, timeoutMs: number): Promise<unknown> {
@@ -74,11 +79,14 @@ async function _call(description: RequestDescription, timeoutMs: number): Promis
   let status = 0;
   let text: string;
   try {
-    const response = await fetch(url, { method, headers, body, signal: AbortSignal.timeout(timeoutMs) });
+    const timeout = AbortSignal.timeout(timeoutMs);
+    const signal = description.signal ? AbortSignal.any([description.signal, timeout]) : timeout;
+    const response = await fetch(url, { method, headers, body, signal });
     status = response.status;
     text = await response.text();
     if (!response.ok) throw new FailedRequest(status, text, `HTTP ${status}`);
   } catch (error) {
+    if (description.signal?.aborted) return _neverSettles;
     if (error instanceof FailedRequest) throw error;
     throw new FailedRequest(status, "", _isTimeout(error) ? "timeout" : "network error");
   }
@@ -104,7 +112,8 @@ function _answerOf(description: RequestDescription, token: string, status: numbe
  * Starts one call to the service at once. Use as `request(desc).then(onSuccess, onFailure)`: exactly
  * one handler runs; the failure handler receives a `FailedRequest`. Nothing is retried. A call made with a
  * token whose answer says the session has ended signs the user out (`core/session`) and runs neither
- * handler: the sign-in screen tells the user, so the screen's own message must not.
+ * handler: the sign-in screen tells the user, so the screen's own message must not. Neither runs either
+ * for a call whose `signal` ended it (the user left its screen).
  */
 export function request<T = unknown>(
   description: RequestDescription,

@@ -3,7 +3,7 @@ import { auth } from "./auth";
 import { NO_CONNECTION } from "./outcome";
 import { reloadWhenReachable } from "./pageReload";
 import { returnLink } from "./returnLink";
-import { matchRoute, type RouteParams, routeHead } from "./routes";
+import { matchRoute, type RouteParams, routeHead, SCREEN_NAMES, SIGNED_OUT_SCREENS } from "./routes";
 import { store } from "./store";
 import { system } from "./system";
 import { showQueuedToast, showToast } from "./toast";
@@ -26,7 +26,6 @@ export interface RouterOptions {
 }
 
 const _LOAD_ERROR_LOG = "Błąd aplikacji! Nie można wczytać danego modułu!";
-const _publicScreens = ["login", "register", "remind"];
 
 /** A loaded controller, or why there is none: no such module, a failed load, or a page reload under way. */
 type LoadOutcome = ScreenController | "missing" | "failed" | "reloading";
@@ -42,18 +41,7 @@ export function createRouter({
 }: RouterOptions) {
   const _controllers: Record<string, string> = {
     main: "login",
-    login: "login",
-    remind: "remind",
-    register: "register",
-    dashboard: "dashboard",
-    dodaj: "dodaj",
-    kalendarz: "kalendarz",
-    kategorie: "kategorie",
-    lista: "lista",
-    podglad: "podglad",
-    powiadomienia: "powiadomienia",
-    ustawienia: "ustawienia",
-    wiedza: "wiedza",
+    ...Object.fromEntries(SCREEN_NAMES.map((name) => [name, name])),
   };
 
   /** Each controller module is loaded once; a failed load is forgotten so a later visit tries again. */
@@ -163,9 +151,9 @@ export function createRouter({
     _getController(params: RouteParams): void {
       const head = routeHead(location.hash);
       const target = auth.isLogged(
-        () => (head === "" || head === "#" || _publicScreens.includes(head) ? "dashboard" : head),
+        () => (head === "" || head === "#" || SIGNED_OUT_SCREENS.includes(head) ? "dashboard" : head),
         () => {
-          if (_publicScreens.includes(head)) return head;
+          if (SIGNED_OUT_SCREENS.includes(head)) return head;
           returnLink.remember(location.hash, head);
           // Dispatched again as the empty route, which starts the sign-in screen once more.
           location.hash = "";

@@ -13,22 +13,39 @@ interface CompiledRoute {
   segments: SegmentMatcher[];
 }
 
-/** Patterns are matched against the whole text after the first "#". */
+/**
+ * Every screen, once: its name (which names its module, `modules/<name>/<name>Ctrl.ts`), its route pattern,
+ * matched against the whole text after the first "#", and whether a signed-out user may see it.
+ */
+const _screens = [
+  { name: "login", pattern: "login/:form?/:code?", signedOut: true },
+  { name: "register", pattern: "register/:form?", signedOut: true },
+  { name: "remind", pattern: "remind/:form?", signedOut: true },
+  { name: "dashboard", pattern: "dashboard" },
+  { name: "dodaj", pattern: "dodaj/:edit?" },
+  { name: "kalendarz", pattern: "kalendarz" },
+  { name: "kategorie", pattern: "kategorie" },
+  { name: "lista", pattern: "lista/:keyword?" },
+  { name: "podglad", pattern: "podglad/:id?" },
+  { name: "powiadomienia", pattern: "powiadomienia" },
+  { name: "ustawienia", pattern: "ustawienia/:pane?/:invitation?" },
+  { name: "wiedza", pattern: "wiedza/:id?" },
+] as const;
+
+export type ScreenName = (typeof _screens)[number]["name"];
+
+export const SCREEN_NAMES: readonly ScreenName[] = _screens.map((screen) => screen.name);
+
+/** The screens a signed-out user sees; every other one needs a sign-in. */
+export const SIGNED_OUT_SCREENS: readonly string[] = _screens
+  .filter((screen) => "signedOut" in screen)
+  .map((screen) => screen.name);
+
+/** The empty route is "main": the sign-in screen or the dashboard, by the signed-in state. */
 const _routeTable: readonly (readonly [pattern: string, screen: string])[] = [
   ["", "main"],
   ["#", "main"],
-  ["login/:form?/:code?", "login"],
-  ["register/:form?", "register"],
-  ["remind/:form?", "remind"],
-  ["dashboard", "dashboard"],
-  ["dodaj/:edit?", "dodaj"],
-  ["kalendarz", "kalendarz"],
-  ["kategorie", "kategorie"],
-  ["lista/:keyword?", "lista"],
-  ["podglad/:id?", "podglad"],
-  ["powiadomienia", "powiadomienia"],
-  ["ustawienia/:pane?/:invitation?", "ustawienia"],
-  ["wiedza/:id?", "wiedza"],
+  ..._screens.map((screen) => [screen.pattern, screen.name] as const),
 ];
 
 function _compile(pattern: string, screen: string): CompiledRoute {

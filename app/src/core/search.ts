@@ -10,7 +10,7 @@ export function searchRoute(screen: string, typed: string): string | null {
 }
 
 /** Searches the screen for the field's text, or clears the field and asks for three characters. */
-export function searchFromField(screen: string, field: HTMLInputElement, warningMs: number): void {
+function _searchFromField(screen: string, field: HTMLInputElement, warningMs: number): void {
   const route = searchRoute(screen, field.value);
   if (route) {
     location.hash = route;
@@ -18,4 +18,26 @@ export function searchFromField(screen: string, field: HTMLInputElement, warning
   }
   field.value = "";
   showToast({ variant: "warning", message: "Wprowadź przynajmniej 3 znaki", duration: warningMs });
+}
+
+/**
+ * The `@submit` of a search box (the magnifier and Enter): searches `screen` for the text of the form's
+ * field `fieldName`. `before` runs first (a search dialog closes itself).
+ */
+export function onSearch(
+  screen: string,
+  fieldName: string,
+  warningMs: number,
+  before?: () => void,
+): (event: Event) => void {
+  return (event) => {
+    event.preventDefault();
+    const field =
+      event.currentTarget instanceof HTMLFormElement
+        ? event.currentTarget.elements.namedItem(fieldName)
+        : null;
+    if (!(field instanceof HTMLInputElement)) throw new Error(`The search box has no field ${fieldName}`);
+    before?.();
+    _searchFromField(screen, field, warningMs);
+  };
 }

@@ -2,12 +2,15 @@
  * One request per tap. `send` starts the request and returns its pending outcome (a promise that settles
  * once the screen has handled the answer), or nothing when it sent nothing (a form that failed its own
  * checks). While the outcome is pending, further taps and Enter presses are ignored and the controls show
- * they are busy (`aria-busy`, which base.css draws).
+ * they are busy (`aria-busy`, which base.css draws). Make each handler once per visit, not per drawing, so
+ * that a screen drawn again meanwhile keeps it pending:
  *
- *   bindSubmit(form, () => model.save(fields), signal);   // the submit button's tap and Enter in a field
- *   bindAction(deleteButton, () => model.delete(id), signal);
+ *   const save = onSubmit((form) => model.save(fields(form)));   // html`<form @submit=${save}>`
+ *   const remove = onAction(() => model.delete(id));      // html`<button @click=${remove}>`
  */
 export type Send = () => Promise<unknown> | undefined;
+/** A form's `send`, given the form whose fields it reads. */
+export type SendForm = (form: HTMLFormElement) => Promise<unknown> | undefined;
 
 function _setBusy(controls: readonly Element[], busy: boolean): void {
   for (const control of controls) {
@@ -16,18 +19,19 @@ function _setBusy(controls: readonly Element[], busy: boolean): void {
   }
 }
 
-function _oneAtATime(send: Send, controls: () => readonly Element[]): () => void {
+function _oneAtATime<T extends Element>(
+  send: (control: T) => ReturnType<Send>,
+): (control: T, busy: readonly Element[]) => void {
   let pending = false;
-  return () => {
+  return (control, controls) => {
     if (pending) return;
-    const outcome = send();
+    const outcome = send(control);
     if (!outcome) return;
     pending = true;
-    const busy = controls();
-    _setBusy(busy, true);
+    _setBusy(controls, true);
     const done = () => {
       pending = false;
-      _setBusy(busy, false);
+      _setBusy(controls, false);
     };
     outcome.then(done, done);
   };
@@ -40,24 +44,21 @@ function _submitButtons(form: HTMLFormElement): Element[] {
   );
 }
 
-/** Every submit of the form, by its submit button or by Enter, sends once and keeps the page in place. */
-export function bindSubmit(form: HTMLFormElement, send: Send, signal: AbortSignal): void {
-  const submit = _oneAtATime(send, () => [form, ..._submitButtons(form)]);
-  form.addEventListener(
-    "submit",
-    (event) => {
-      event.preventDefault();
-      submit();
-    },
-    { signal },
-  );
+/** A form's `@submit`: its submit button and Enter in a field send once, and the page stays in place. */
+export function onSubmit(send: SendForm): (event: Event) => void {
+  const submit = _oneAtATime(send);
+  return (event) => {
+    event.preventDefault();
+    const form = event.currentTarget;
+    if (form instanceof HTMLFormElement) submit(form, [form, ..._submitButtons(form)]);
+  };
 }
 
-/** A button that acts by itself, outside any form's submit. */
-export function bindAction(button: Element, send: Send, signal: AbortSignal): void {
-  button.addEventListener(
-    "click",
-    _oneAtATime(send, () => [button]),
-    { signal },
-  );
+/** The `@click` of a button (or switch) that acts by itself, outside any form's submit; `send` gets it. */
+export function onAction(send: (control: Element) => ReturnType<Send>): (event: Event) => void {
+  const act = _oneAtATime(send);
+  return (event) => {
+    const button = event.currentTarget;
+    if (button instanceof Element) act(button, [button]);
+  };
 }

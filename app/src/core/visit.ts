@@ -7,7 +7,9 @@
  *   window.addEventListener("resize", relayout, { signal: visit.signal });
  *   visit.setTimeout(() => (location.hash = "#lista"), 3500);
  *   visit.onEnd(() => swiper.destroy());
- *   request(call).then(visit.bind(onAnswer), visit.bind(onFailure));
+ *   model.getDetails(id, visit.signal).then(visit.bind(onAnswer), visit.bind(onFailure));
+ *
+ * A request given the visit's signal is cancelled when the visit ends, and neither handler runs.
  */
 export interface Visit {
   readonly signal: AbortSignal;

@@ -1,23 +1,8 @@
 import type { ControllerModules } from "../../src/core/router";
-import type { RouteParams } from "../../src/core/routes";
-
-const ALL_SCREENS = [
-  "login",
-  "register",
-  "remind",
-  "dashboard",
-  "dodaj",
-  "kalendarz",
-  "kategorie",
-  "lista",
-  "podglad",
-  "powiadomienia",
-  "ustawienia",
-  "wiedza",
-];
+import { type RouteParams, SCREEN_NAMES } from "../../src/core/routes";
 
 /** Controller modules that record every start, keyed by path as the router looks them up. */
-export function fakeScreens(screens: readonly string[] = ALL_SCREENS) {
+export function fakeScreens(screens: readonly string[] = SCREEN_NAMES) {
   const started: { screen: string; params: RouteParams }[] = [];
   const loads: Record<string, number> = {};
   const modules: ControllerModules = {};

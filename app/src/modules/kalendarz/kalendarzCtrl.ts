@@ -39,7 +39,7 @@ export const kalendarzCtrl: ScreenController = {
     ui.showLoader();
     // The loader belongs to this visit: the next screen must not find it left up.
     visit.onEnd(() => ui.hideLoader());
-    kalendarzModel.getList().then(
+    kalendarzModel.getList(visit.signal).then(
       visit.bind((answer: unknown) => _showCalendar(eventsOfAnswer(answer), visit)),
       visit.bind((failure: unknown) => {
         console.debug("Documents not fetched", failure);

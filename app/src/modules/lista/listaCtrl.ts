@@ -1,46 +1,53 @@
 import "../../styles/lista.css";
 import { showAlert } from "../../core/alert";
-import { bindModalClose } from "../../core/modal";
+import { closeDialog, dialogRef } from "../../core/modal";
 import { NO_CONNECTION, outcomeMessage } from "../../core/outcome";
 import type { ScreenController } from "../../core/router";
-import { screenEvents } from "../../core/screenEvents";
-import { searchFromField } from "../../core/search";
+import { onSearch } from "../../core/search";
 import { store } from "../../core/store";
-import { bindSubmit } from "../../core/submit";
 import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { utils } from "../../core/utils";
-import { currentVisit } from "../../core/visit";
+import { currentVisit, type Visit } from "../../core/visit";
 import { type DocRecord, docRowData, storedDictionaries } from "../../documents/docRecord";
 import { listOutcome, orderDocuments, retryKeyword } from "./listRules";
 import { listaModel } from "./models/listaModel";
-import { type ListaViewData, listaView } from "./views/listaView";
+import { type ListaActions, type ListaViewData, listaView } from "./views/listaView";
 
 /** The rows are laid out before the loader goes. */
 const _LOADER_DELAY_MS = 200;
 const _SHORT_SEARCH_MS = 4000;
 
-const _events = screenEvents();
 /** Counts the loads, so that only the answer of the latest one (the last category picked) is shown. */
 let _latestLoad = 0;
 
-function _render(data: ListaViewData) {
-  return listaView(data);
+function _render(data: ListaViewData, visit: Visit) {
+  const search = dialogRef();
+  const filter = dialogRef();
+  const actions: ListaActions = {
+    search,
+    filter,
+    searchSubmit: onSearch("lista", "mainSearch", _SHORT_SEARCH_MS, () => closeDialog(search)),
+    pickCategory: (category) => {
+      store.write("sort", category);
+      closeDialog(filter);
+      _getData(category, visit);
+    },
+  };
+  return listaView(data, actions);
 }
 
-function _show(documents: DocRecord[]): void {
+function _show(documents: DocRecord[], visit: Visit): void {
   const dictionaries = storedDictionaries();
   const sort = store.read("sort");
   const rows = orderDocuments(documents, sort).map((record) => docRowData(record, dictionaries));
-  const page = ui.setContent(_render({ rows, categories: dictionaries.categories, sort }));
-  currentVisit().setTimeout(() => ui.hideLoader(), _LOADER_DELAY_MS);
-  _removeEvents();
-  _bindEvents(page);
+  ui.setContent(_render({ rows, categories: dictionaries.categories, sort }, visit));
+  visit.setTimeout(() => ui.hideLoader(), _LOADER_DELAY_MS);
 }
 
 /** The screen without rows and the error at once: the loader must not hide it. */
-function _showError(message: string): void {
-  _show([]);
+function _showError(message: string, visit: Visit): void {
+  _show([], visit);
   ui.hideLoader();
   showToast({ variant: "error", message, duration: 3500 });
 }
@@ -57,74 +64,34 @@ function _nothingFound(keyword: string): void {
 }
 
 /** Runs one list or search call and shows what it answered; `keyword` marks a search. */
-function _fetchAndShow(call: Promise<unknown>, keyword?: string): void {
+function _fetchAndShow(call: Promise<unknown>, visit: Visit, keyword?: string): void {
   _latestLoad += 1;
   const load = _latestLoad;
-  const visit = currentVisit();
   call.then(
     visit.bind((answer: unknown) => {
       if (load !== _latestLoad) return;
       const outcome = listOutcome(answer);
       if (outcome.kind === "nothingFound" && keyword !== undefined) _nothingFound(keyword);
-      else if (outcome.kind === "refused") _showError(outcome.errorText);
-      else _show(outcome.kind === "rows" ? outcome.documents : []);
+      else if (outcome.kind === "refused") _showError(outcome.errorText, visit);
+      else _show(outcome.kind === "rows" ? outcome.documents : [], visit);
     }),
     visit.bind((error: unknown) => {
       console.debug("Document list not fetched", error);
-      if (load === _latestLoad) _showError(outcomeMessage(error, NO_CONNECTION));
+      if (load === _latestLoad) _showError(outcomeMessage(error, NO_CONNECTION), visit);
     }),
   );
 }
 
-function _getData(category: string): void {
-  _fetchAndShow(listaModel.getLista(category));
-}
-
-function _searchData(keyword: string): void {
-  _fetchAndShow(listaModel.searchMain(keyword), keyword);
-}
-
-function _search(field: HTMLInputElement, dialog: HTMLDialogElement): void {
-  dialog.close();
-  searchFromField("lista", field, _SHORT_SEARCH_MS);
-}
-
-function _pickCategory(category: string, dialog: HTMLDialogElement): void {
-  store.write("sort", category);
-  dialog.close();
-  _getData(category);
-}
-
-function _removeEvents(): void {
-  _events.remove();
-}
-
-function _bindEvents(page: HTMLElement): void {
-  const signal = _events.bind();
-  const searchModal = page.querySelector<HTMLDialogElement>("#searchModal");
-  const filterModal = page.querySelector<HTMLDialogElement>("#filterModal");
-  if (searchModal) {
-    bindModalClose(searchModal, signal);
-    page.querySelector("#searchOpen")?.addEventListener("click", () => searchModal.showModal(), { signal });
-    const form = searchModal.querySelector<HTMLFormElement>("#searchForm");
-    const field = form?.querySelector<HTMLInputElement>('[name="mainSearch"]');
-    if (form && field) bindSubmit(form, () => void _search(field, searchModal), signal);
-  }
-  if (filterModal) {
-    bindModalClose(filterModal, signal);
-    page.querySelector("#filterOpen")?.addEventListener("click", () => filterModal.showModal(), { signal });
-    for (const entry of filterModal.querySelectorAll<HTMLElement>("[data-category]")) {
-      const category = entry.dataset.category ?? "";
-      entry.addEventListener("click", () => _pickCategory(category, filterModal), { signal });
-    }
-  }
+function _getData(category: string, visit: Visit): void {
+  _fetchAndShow(listaModel.getLista(category, visit.signal), visit);
 }
 
 export const listaCtrl: ScreenController = {
   start(params) {
     ui.showLoader();
+    const visit = currentVisit();
     const keyword = utils.checkArguments(params)[0];
-    if (keyword) _searchData(keyword);
-    else _getData("");
+    if (keyword) _fetchAndShow(listaModel.searchMain(keyword, visit.signal), visit, keyword);
+    else _getData("", visit);
   },
 };

@@ -1,18 +1,17 @@
 import "../../styles/account.css";
+import { socialSignInActions } from "../../components/socialSignIn/socialSignIn";
 import { auth } from "../../core/auth";
 import { outcomeMessage } from "../../core/outcome";
 import { returnLink } from "../../core/returnLink";
 import type { ScreenController } from "../../core/router";
 import type { RouteParams } from "../../core/routes";
-import { screenEvents } from "../../core/screenEvents";
 import { store } from "../../core/store";
-import { bindSubmit } from "../../core/submit";
+import { onSubmit } from "../../core/submit";
 import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { formText, utils } from "../../core/utils";
 import { currentVisit } from "../../core/visit";
 import { loginModel } from "./models/loginModel";
-import { bindSocialSignIn } from "./socialSignIn";
 import { loginFormView } from "./views/loginFormView";
 import { loginStartView } from "./views/loginStartView";
 
@@ -21,15 +20,9 @@ const _SIGNED_IN_PAUSE_MS = 600;
 
 const _REFUSED = "Błąd logowania - niepoprawne dane";
 
-const _events = screenEvents();
-
 /** "#login/link/<code>": the one-time link mailed when the account's sign-ins were held back. */
 function _linkCode(params: RouteParams): string | null {
   return params[0] === "link" && params[1] ? params[1] : null;
-}
-
-function _render(params: RouteParams) {
-  return params[0] === "form" || _linkCode(params) !== null ? loginFormView() : loginStartView();
 }
 
 function _onSignedIn(): void {
@@ -61,24 +54,15 @@ function _signInByLink(code: string): void {
   );
 }
 
-function _removeEvents(): void {
-  _events.remove();
-}
-
-function _bindEvents(page: HTMLElement): void {
-  const signal = _events.bind();
-  const form = page.querySelector<HTMLFormElement>("#loginForm");
-  if (form) bindSubmit(form, () => _signInByEmail(form), signal);
-  bindSocialSignIn(page, loginModel, signal);
-}
-
 export const loginCtrl: ScreenController = {
   start(params) {
-    const page = ui.setContent(_render(params));
-    ui.hideLoader();
-    _removeEvents();
-    _bindEvents(page);
     const code = _linkCode(params);
+    ui.setContent(
+      params[0] === "form" || code !== null
+        ? loginFormView(onSubmit(_signInByEmail))
+        : loginStartView(socialSignInActions()),
+    );
+    ui.hideLoader();
     if (code !== null) _signInByLink(code);
   },
 };

@@ -1,144 +1,113 @@
-import { render } from "lit-html";
+import type { Ref } from "lit-html/directives/ref.js";
 import { jsonObject } from "../../core/jsonObject";
-import { bindModalClose } from "../../core/modal";
+import { closeDialog, type DialogRef, openDialog } from "../../core/modal";
 import { errorTextOf, NO_CONNECTION, outcomeMessage } from "../../core/outcome";
-import { bindAction, bindSubmit } from "../../core/submit";
+import { onAction, onSubmit } from "../../core/submit";
 import { formText, utils } from "../../core/utils";
 import type { Visit } from "../../core/visit";
 import { commentsOf, type DocComment, isCommentList } from "./comments";
 import { podgladModel } from "./models/podgladModel";
-import { commentEntries } from "./views/podgladView";
+import type { DetailActions, DetailView } from "./views/podgladView";
 
 /** The comment text is put into the single-comment dialog this long after it opens. */
 const _FILL_MS = 300;
 
-interface CommentDialogs {
-  list: HTMLDialogElement;
-  single: HTMLDialogElement;
-  /** Answers and timers of a page the user has left do nothing. */
+type CommentsView = Pick<DetailView, "comments" | "commentsMessage" | "commentMessage">;
+
+/** What the two comment dialogs of one detail visit work on. */
+export interface CommentsPlace {
+  /** The document of this visit, whatever another tab has shown since. */
+  docID: string;
+  /** Answers and timers of a page the user has left do nothing, and its calls are cancelled. */
   visit: Visit;
-  docID: () => string;
+  dialogs: { comments: DialogRef; comment: DialogRef };
+  commentField: Ref<HTMLTextAreaElement>;
+  /** Changes what the dialogs show and draws them again. */
+  show(change: Partial<CommentsView>): void;
 }
 
-/** The dialog's message line: why a comment call did not do what it should. */
-function _say(dialog: HTMLDialogElement, message: string): void {
-  const line = dialog.querySelector(".modalMessage");
-  if (line) line.textContent = message;
-}
+export type CommentActions = Pick<
+  DetailActions,
+  "openComments" | "openComment" | "addComment" | "saveComment" | "deleteComment"
+>;
 
 /** The service's own words of a refusal, or nothing. */
 function _refusal(answer: unknown): string {
   return jsonObject(answer)?.success === false ? errorTextOf(answer) : "";
 }
 
-function _failed(dialog: HTMLDialogElement, error: unknown): void {
+function _failure(error: unknown): string {
   console.debug("Comment call failed", error);
-  _say(dialog, outcomeMessage(error, NO_CONNECTION));
+  return outcomeMessage(error, NO_CONNECTION);
 }
 
 /**
- * The comments dialog and the single-comment dialog of one detail page: the list is fetched on opening and
+ * The comments dialog and the single-comment dialog of one detail visit: the list is fetched on opening and
  * after each change; the comment tapped is remembered until another is tapped.
  */
-export function bindCommentDialogs(dialogs: CommentDialogs, opener: Element, signal: AbortSignal): void {
-  const { list, single, visit, docID } = dialogs;
-  const entries = list.querySelector<HTMLElement>(".commentList");
-  const editField = single.querySelector<HTMLTextAreaElement>('[name="commentEdit"]');
-  let comID = "";
-  let shown: DocComment[] = [];
+export function commentActions(place: CommentsPlace): CommentActions {
+  const { docID, visit, dialogs, commentField, show } = place;
+  const { signal } = visit;
+  let opened: DocComment | null = null;
 
   function refresh(): Promise<void> {
-    return podgladModel.getComment(docID()).then(
+    return podgladModel.getComment(docID, signal).then(
       visit.bind((answer: unknown) => {
-        if (!isCommentList(answer)) {
-          _say(list, _refusal(answer) || NO_CONNECTION);
-          return;
-        }
-        shown = commentsOf(answer);
-        if (entries) render(commentEntries(shown), entries);
+        if (isCommentList(answer)) show({ comments: commentsOf(answer) });
+        else show({ commentsMessage: _refusal(answer) || NO_CONNECTION });
       }),
-      visit.bind((error: unknown) => _failed(list, error)),
+      visit.bind((error: unknown) => show({ commentsMessage: _failure(error) })),
     );
   }
 
   function backToList(answer: unknown): void {
-    single.close();
-    _say(list, _refusal(answer));
-    list.showModal();
+    closeDialog(dialogs.comment);
+    show({ commentsMessage: _refusal(answer) });
+    openDialog(dialogs.comments);
     void refresh();
   }
 
-  function openComment(comment: DocComment): void {
-    comID = comment.comID;
-    const opened = comID;
-    list.close();
-    _say(single, "");
-    if (editField) editField.value = "";
-    single.showModal();
-    visit.setTimeout(() => {
-      if (comID === opened && editField) editField.value = comment.content;
-    }, _FILL_MS);
-  }
+  const singleFailed = visit.bind((error: unknown) => show({ commentMessage: _failure(error) }));
 
-  bindModalClose(list, signal);
-  bindModalClose(single, signal);
-  opener.addEventListener(
-    "click",
-    () => {
-      _say(list, "");
-      list.showModal();
+  return {
+    openComments() {
+      show({ commentsMessage: "" });
+      openDialog(dialogs.comments);
       void refresh();
     },
-    { signal },
-  );
 
-  entries?.addEventListener(
-    "click",
-    (event) => {
-      const entry =
-        event.target instanceof Element ? event.target.closest<HTMLElement>(".commentEntry") : null;
-      const comment = shown[Number(entry?.dataset.index)];
-      if (comment) openComment(comment);
+    openComment(comment) {
+      opened = comment;
+      closeDialog(dialogs.comments);
+      show({ commentMessage: "" });
+      const field = commentField.value;
+      if (field) field.value = "";
+      openDialog(dialogs.comment);
+      visit.setTimeout(() => {
+        if (opened === comment && field) field.value = comment.content;
+      }, _FILL_MS);
     },
-    { signal },
-  );
 
-  const addForm = list.querySelector<HTMLFormElement>("#commentForm");
-  if (addForm)
-    bindSubmit(
-      addForm,
-      () =>
-        podgladModel.addComment(docID(), formText(utils.serializeObject(addForm).comment)).then(
-          visit.bind((answer: unknown) => {
-            _say(list, _refusal(answer));
-            void refresh();
-          }),
-          visit.bind((error: unknown) => _failed(list, error)),
-        ),
-      signal,
-    );
+    addComment: onSubmit((form) =>
+      podgladModel.addComment(docID, formText(utils.serializeObject(form).comment), signal).then(
+        visit.bind((answer: unknown) => {
+          show({ commentsMessage: _refusal(answer) });
+          void refresh();
+        }),
+        visit.bind((error: unknown) => show({ commentsMessage: _failure(error) })),
+      ),
+    ),
 
-  const editForm = single.querySelector<HTMLFormElement>("#commentEditForm");
-  if (editForm)
-    bindSubmit(
-      editForm,
-      () =>
-        podgladModel.editComment(comID, editField?.value ?? "").then(
-          visit.bind(backToList),
-          visit.bind((error: unknown) => _failed(single, error)),
-        ),
-      signal,
-    );
+    saveComment: onSubmit(() => {
+      if (!opened) return undefined;
+      return podgladModel
+        .editComment(opened.comID, commentField.value?.value ?? "", signal)
+        .then(visit.bind(backToList), singleFailed);
+    }),
 
-  const deleteButton = single.querySelector("#commentDelete");
-  if (deleteButton)
-    bindAction(
-      deleteButton,
-      () =>
-        podgladModel.delComment(comID, docID()).then(
-          visit.bind(backToList),
-          visit.bind((error: unknown) => _failed(single, error)),
-        ),
-      signal,
-    );
+    deleteComment: onAction(() => {
+      if (!opened) return undefined;
+      return podgladModel.delComment(opened.comID, docID, signal).then(visit.bind(backToList), singleFailed);
+    }),
+  };
 }

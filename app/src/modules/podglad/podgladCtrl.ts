@@ -1,24 +1,25 @@
 import "swiper/css";
 import "../../styles/podglad.css";
+import { render } from "lit-html";
+import { createRef, type Ref } from "lit-html/directives/ref.js";
 import Swiper from "swiper";
 import { Keyboard } from "swiper/modules";
 import { jsonObject } from "../../core/jsonObject";
-import { bindModalClose } from "../../core/modal";
+import { closeDialog, type DialogRef, dialogRef, openDialog } from "../../core/modal";
 import { errorTextOf, outcomeMessage } from "../../core/outcome";
 import type { ScreenController } from "../../core/router";
-import { screenEvents } from "../../core/screenEvents";
 import { store } from "../../core/store";
-import { bindAction, bindSubmit } from "../../core/submit";
+import { onAction, onSubmit } from "../../core/submit";
 import { showToast, type ToastVariant } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { formText, utils } from "../../core/utils";
 import { currentVisit, type Visit } from "../../core/visit";
-import { docText, sameId } from "../../documents/docRecord";
+import { sameId } from "../../documents/docRecord";
 import { pictureUrl } from "../../documents/picture";
-import { bindCommentDialogs } from "./commentsDialog";
-import { type DocDetail, docDetail, isDocument, type Photograph } from "./detailRules";
+import { commentActions } from "./commentsDialog";
+import { docDetail, isDocument, type Photograph } from "./detailRules";
 import { podgladModel } from "./models/podgladModel";
-import { podgladEmptyView, podgladView } from "./views/podgladView";
+import { type DetailActions, type DetailView, podgladEmptyView, podgladView } from "./views/podgladView";
 
 /** The page is laid out before the loader goes; the gallery is set up once its dialog is open. */
 const _LOADER_DELAY_MS = 200;
@@ -41,10 +42,15 @@ const _texts = {
   shareFailed: "Wystąpił błąd w zmianie opcji udostępniania. Spróbuj ponownie później.",
 };
 
-const _events = screenEvents();
-
-function _render(detail: DocDetail) {
-  return podgladView(detail);
+/** One visit of the detail view: its document, what it shows, and its dialogs. */
+interface DetailScreen {
+  /** The route's id: every action of the visit acts on this document. */
+  readonly docID: string;
+  readonly visit: Visit;
+  readonly dialogs: DetailActions["dialogs"];
+  view: DetailView;
+  /** Changes what the screen shows and draws it again, while it is in view. */
+  change(change: Partial<DetailView>): void;
 }
 
 function _toast(variant: ToastVariant, message: string, onEnd?: () => void, duration = _TOAST_MS): void {
@@ -55,65 +61,53 @@ function _toList(): void {
   location.hash = "#lista";
 }
 
-/** Every action takes the document from the record stored when the page was built. */
-function _docID(): string {
-  return docText(jsonObject(store.readJson("thisDetailDoc"))?.docID);
-}
-
 /** Each photograph fills its own thumbnail and gallery picture, whatever the order the answers come in. */
-function _loadPictures(page: HTMLElement, photographs: Photograph[]): void {
-  const thumbs = page.querySelectorAll<HTMLImageElement>(".photoThumb__picture");
-  const pictures = page.querySelectorAll<HTMLImageElement>(".galleryPictures__picture");
+function _loadPictures(screen: DetailScreen, photographs: readonly Photograph[]): void {
+  const { visit } = screen;
   photographs.forEach((photo, index) => {
-    void podgladModel.getPicture(photo.attID).then((body) => {
-      const url = pictureUrl(body);
-      if (!url) return;
-      for (const picture of [thumbs[index], pictures[index]]) if (picture) picture.src = url;
-    });
+    void podgladModel.getPicture(photo.attID, visit.signal).then(
+      visit.bind((body: string) => {
+        const url = pictureUrl(body);
+        if (!url) return;
+        screen.change({ pictures: screen.view.pictures.map((shown, at) => (at === index ? url : shown)) });
+      }),
+    );
   });
 }
 
 /** The gallery opens on the photograph tapped; its carousel is set up anew at each opening. */
-function _bindGallery(page: HTMLElement, dialog: HTMLDialogElement, visit: Visit): void {
+function _galleryOpener(visit: Visit, dialog: DialogRef, pictures: Ref<HTMLElement>) {
   let gallery: Swiper | null = null;
   const destroy = () => {
     gallery?.destroy(true, true);
     gallery = null;
   };
   visit.onEnd(destroy);
-  bindModalClose(dialog, visit.signal);
-  for (const thumb of page.querySelectorAll<HTMLElement>(".photoThumb")) {
-    const index = Number(thumb.dataset.index);
-    thumb.addEventListener(
-      "click",
-      () => {
-        dialog.showModal();
-        visit.setTimeout(() => {
-          const container = dialog.querySelector<HTMLElement>(".galleryPictures");
-          if (!dialog.open || !container) return;
-          destroy();
-          gallery = new Swiper(container, {
-            modules: [Keyboard],
-            keyboard: { enabled: true },
-            slidesPerView: 1,
-            initialSlide: index,
-          });
-        }, _GALLERY_DELAY_MS);
-      },
-      { signal: visit.signal },
-    );
-  }
+  return (index: number) => {
+    openDialog(dialog);
+    visit.setTimeout(() => {
+      const container = pictures.value;
+      if (!dialog.value?.open || !container) return;
+      destroy();
+      gallery = new Swiper(container, {
+        modules: [Keyboard],
+        keyboard: { enabled: true },
+        slidesPerView: 1,
+        initialSlide: index,
+      });
+    }, _GALLERY_DELAY_MS);
+  };
 }
 
-function _share(button: HTMLElement, visit: Visit): Promise<void> {
+function _share(screen: DetailScreen): Promise<void> {
+  const { visit } = screen;
   // The message follows the look before the tap.
-  const wasShared = button.getAttribute("aria-pressed") === "true";
-  return podgladModel.changeSharing(_docID()).then(
+  const wasShared = screen.view.shared;
+  return podgladModel.changeSharing(screen.docID, visit.signal).then(
     visit.bind((answer: unknown) => {
       const code = jsonObject(answer)?.errorCode;
       if (sameId(code, _DONE)) {
-        button.setAttribute("aria-pressed", wasShared ? "false" : "true");
-        button.classList.toggle("shareToggle--off", wasShared);
+        screen.change({ shared: !wasShared });
         _toast("success", wasShared ? _texts.unshared : _texts.shared);
       } else if (sameId(code, _NOT_OWNER)) _toast("warning", _texts.notOwner);
       else _toast("error", errorTextOf(answer) || _texts.shareFailed);
@@ -122,98 +116,108 @@ function _share(button: HTMLElement, visit: Visit): Promise<void> {
   );
 }
 
-function _sendMail(form: HTMLFormElement, dialog: HTMLDialogElement, visit: Visit): Promise<void> {
+function _sendMail(screen: DetailScreen, form: HTMLFormElement): Promise<void> {
+  const { visit, dialogs } = screen;
   const email = formText(utils.serializeObject(form).email);
-  return podgladModel.sendEmail(_docID(), email).then(
+  return podgladModel.sendEmail(screen.docID, email, visit.signal).then(
     visit.bind((answer: unknown) => {
-      dialog.close();
+      closeDialog(dialogs.mail);
       const success = jsonObject(answer)?.success;
       if (success === true || success === 1) _toast("success", _texts.sent);
       else _toast("warning", errorTextOf(answer) || _texts.notSent);
     }),
     visit.bind((failure: unknown) => {
-      dialog.close();
+      closeDialog(dialogs.mail);
       _toast("error", outcomeMessage(failure, _texts.sendFailed));
     }),
   );
 }
 
-function _delete(page: HTMLElement, dialog: HTMLDialogElement, visit: Visit): Promise<void> {
-  dialog.close();
-  return podgladModel.kasujDoc(_docID()).then(
+function _delete(screen: DetailScreen): Promise<void> {
+  const { visit } = screen;
+  closeDialog(screen.dialogs.remove);
+  return podgladModel.kasujDoc(screen.docID, visit.signal).then(
     visit.bind((answer: unknown) => {
       // Only a done deletion says so: a refusal leaves the document, and the user is told why.
       if (!sameId(jsonObject(answer)?.errorCode, _DONE)) {
         _toast("error", errorTextOf(answer) || _texts.notDeleted);
         return;
       }
-      page.querySelector(".circleButtons")?.setAttribute("inert", "");
+      screen.change({ deleted: true });
       _toast("success", _texts.deleted, _toList, _DELETED_MS);
     }),
     visit.bind((error: unknown) => _toast("error", outcomeMessage(error, _texts.notDeleted))),
   );
 }
 
-function _removeEvents(): void {
-  _events.remove();
+/** The handlers of one visit, made once, so a drawing in between keeps a pending tap pending. */
+function _actions(screen: DetailScreen): DetailActions {
+  const { docID, visit, dialogs } = screen;
+  const commentField = createRef<HTMLTextAreaElement>();
+  const galleryPictures = createRef<HTMLElement>();
+  return {
+    dialogs,
+    commentField,
+    galleryPictures,
+    openGallery: _galleryOpener(visit, dialogs.gallery, galleryPictures),
+    ...commentActions({ docID, visit, dialogs, commentField, show: screen.change }),
+    sendMail: onSubmit((form) => _sendMail(screen, form)),
+    share: onAction(() => _share(screen)),
+    deleteDocument: onAction(() => _delete(screen)),
+  };
 }
 
-function _bindEvents(page: HTMLElement, visit: Visit): void {
-  const signal = _events.bind();
-  const dialog = (id: string) => page.querySelector<HTMLDialogElement>(`#${id}`);
-  const opens = (selector: string, target: HTMLDialogElement) =>
-    page.querySelector(selector)?.addEventListener("click", () => target.showModal(), { signal });
-
-  const gallery = dialog("galleryModal");
-  if (gallery) _bindGallery(page, gallery, visit);
-
-  const comments = dialog("commentsModal");
-  const comment = dialog("commentModal");
-  const commentsOpen = page.querySelector("#commentsOpen");
-  if (comments && comment && commentsOpen)
-    bindCommentDialogs({ list: comments, single: comment, visit, docID: _docID }, commentsOpen, signal);
-
-  const mail = dialog("mailModal");
-  const mailForm = mail?.querySelector<HTMLFormElement>("#mailForm");
-  if (mail && mailForm) {
-    bindModalClose(mail, signal);
-    opens("#mailOpen", mail);
-    bindSubmit(mailForm, () => _sendMail(mailForm, mail, visit), signal);
-  }
-
-  const share = page.querySelector<HTMLElement>("#shareToggle");
-  if (share) bindAction(share, () => _share(share, visit), signal);
-
-  const remove = dialog("deleteModal");
-  const yes = remove?.querySelector("#deleteYes");
-  if (remove && yes) {
-    bindModalClose(remove, signal);
-    opens("#deleteOpen", remove);
-    remove.querySelector("#deleteNo")?.addEventListener("click", () => remove.close(), { signal });
-    bindAction(yes, () => _delete(page, remove, visit), signal);
-  }
+/** Places the detail view of the visit's document; later changes draw it again in the same page. */
+function _place(docID: string, visit: Visit, first: DetailView): DetailScreen {
+  let page: HTMLElement | null = null;
+  const screen: DetailScreen = {
+    docID,
+    visit,
+    dialogs: {
+      gallery: dialogRef(),
+      comments: dialogRef(),
+      comment: dialogRef(),
+      mail: dialogRef(),
+      remove: dialogRef(),
+    },
+    view: first,
+    change(change) {
+      screen.view = { ...screen.view, ...change };
+      if (page && !visit.ended) render(podgladView(screen.view, actions), page);
+    },
+  };
+  const actions = _actions(screen);
+  page = ui.setContent(podgladView(first, actions));
+  return screen;
 }
 
 /** The screen without a document, carrying the message of why; `thenList` returns to the list after it. */
 function _showWithout(message: string, thenList: boolean): void {
   ui.setContent(podgladEmptyView());
-  _removeEvents();
   ui.hideLoader();
   _toast("error", message, thenList ? _toList : undefined);
 }
 
-function _show(answer: unknown, visit: Visit): void {
+function _show(answer: unknown, docID: string, visit: Visit): void {
   if (!isDocument(answer)) {
     _showWithout(_texts.notFound, true);
     return;
   }
+  // Kept for whatever reads the document last shown; no action takes its id from there.
   store.writeJson("thisDetailDoc", answer);
   const detail = docDetail(jsonObject(answer) ?? {});
-  const page = ui.setContent(_render(detail));
-  _loadPictures(page, detail.photographs);
+  const view: DetailView = {
+    detail,
+    pictures: detail.photographs.map((photo) => pictureUrl(photo.img)),
+    shared: detail.shared,
+    deleted: false,
+    comments: [],
+    commentsMessage: "",
+    commentMessage: "",
+  };
+  const screen = _place(docID, visit, view);
+  _loadPictures(screen, detail.photographs);
   visit.setTimeout(() => ui.hideLoader(), _LOADER_DELAY_MS);
-  _removeEvents();
-  _bindEvents(page, visit);
 }
 
 export const podgladCtrl: ScreenController = {
@@ -225,8 +229,8 @@ export const podgladCtrl: ScreenController = {
       _showWithout(_texts.notFound, true);
       return;
     }
-    podgladModel.getDetails(id).then(
-      visit.bind((answer: unknown) => _show(answer, visit)),
+    podgladModel.getDetails(id, visit.signal).then(
+      visit.bind((answer: unknown) => _show(answer, id, visit)),
       visit.bind((error: unknown) => {
         console.debug("Document not fetched", error);
         _showWithout(outcomeMessage(error, _texts.notFound), false);

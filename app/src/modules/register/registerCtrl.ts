@@ -1,25 +1,18 @@
 import "../../styles/account.css";
 import "../../styles/register.css";
+import { render } from "lit-html";
+import { socialSignInActions } from "../../components/socialSignIn/socialSignIn";
 import { isConnectionFailure, outcomeMessage } from "../../core/outcome";
 import type { ScreenController } from "../../core/router";
-import type { RouteParams } from "../../core/routes";
-import { screenEvents } from "../../core/screenEvents";
-import { bindSubmit } from "../../core/submit";
+import { onSubmit } from "../../core/submit";
 import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { formText, utils } from "../../core/utils";
-import { bindSocialSignIn } from "../login/socialSignIn";
 import { registerModel } from "./models/registerModel";
-import { registerFormView } from "./views/registerFormView";
+import { type RegisterActions, registerFormView } from "./views/registerFormView";
 import { registerStartView } from "./views/registerStartView";
 
 const _REFUSED = "Błąd rejestracji - niepoprawne dane";
-
-const _events = screenEvents();
-
-function _render(params: RouteParams) {
-  return utils.checkArguments(params).length === 0 ? registerStartView() : registerFormView();
-}
 
 function _onRegistered(): void {
   ui.hideLoader();
@@ -44,7 +37,7 @@ function _onFailed(outcome: unknown): void {
   });
 }
 
-function _register(form: HTMLFormElement): Promise<void> | undefined {
+function _register(form: HTMLFormElement, onRegistered: () => void): Promise<void> | undefined {
   const fields = utils.serializeObject(form);
   ui.showLoader();
   const password = formText(fields.pass1);
@@ -54,7 +47,10 @@ function _register(form: HTMLFormElement): Promise<void> | undefined {
     return undefined;
   }
   return registerModel.tryRegister(
-    _onRegistered,
+    () => {
+      onRegistered();
+      _onRegistered();
+    },
     _onFailed,
     formText(fields.email),
     password,
@@ -63,34 +59,32 @@ function _register(form: HTMLFormElement): Promise<void> | undefined {
   );
 }
 
-/** ON only from its own segment; the OFF segment and the blank part beside it turn the switch off. */
-function _setTerms(termsSwitch: Element, target: EventTarget | null): void {
-  const on =
-    target instanceof Element && target.closest("[data-position]")?.getAttribute("data-position") === "on";
-  for (const segment of termsSwitch.querySelectorAll("[data-position]")) {
-    const active = (segment.getAttribute("data-position") === "on") === on;
-    segment.setAttribute("aria-pressed", String(active));
-  }
-}
-
-function _removeEvents(): void {
-  _events.remove();
-}
-
-function _bindEvents(page: HTMLElement): void {
-  const signal = _events.bind();
-  const form = page.querySelector<HTMLFormElement>("#registerForm");
-  if (form) bindSubmit(form, () => _register(form), signal);
-  const termsSwitch = page.querySelector("#termsSwitch");
-  termsSwitch?.addEventListener("click", (event) => _setTerms(termsSwitch, event.target), { signal });
-  bindSocialSignIn(page, registerModel, signal);
+/** The form's terms switch is shown only, never sent; it is drawn again in place when tapped. */
+function _showForm(): void {
+  let termsAccepted = false;
+  // Once the account is created the form sends nothing more while the toast leads to the sign-in.
+  let registered = false;
+  let page: HTMLElement | null = null;
+  const actions: RegisterActions = {
+    register: onSubmit((form) =>
+      registered
+        ? undefined
+        : _register(form, () => {
+            registered = true;
+          }),
+    ),
+    setTerms(on) {
+      termsAccepted = on;
+      if (page) render(registerFormView(termsAccepted, actions), page);
+    },
+  };
+  page = ui.setContent(registerFormView(termsAccepted, actions));
 }
 
 export const registerCtrl: ScreenController = {
   start(params) {
-    const page = ui.setContent(_render(params));
+    if (utils.checkArguments(params).length === 0) ui.setContent(registerStartView(socialSignInActions()));
+    else _showForm();
     ui.hideLoader();
-    _removeEvents();
-    _bindEvents(page);
   },
 };

@@ -2,8 +2,7 @@ import "../../styles/account.css";
 import { showAlert } from "../../core/alert";
 import { outcomeMessage } from "../../core/outcome";
 import type { ScreenController } from "../../core/router";
-import { screenEvents } from "../../core/screenEvents";
-import { bindSubmit } from "../../core/submit";
+import { onSubmit } from "../../core/submit";
 import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { formText, utils } from "../../core/utils";
@@ -13,12 +12,6 @@ import { remindView } from "./views/remindView";
 
 /** The loader stays up this long before the alert and the sign-in form. */
 const _SENT_PAUSE_MS = 600;
-
-const _events = screenEvents();
-
-function _render() {
-  return remindView();
-}
 
 /** The alert stands over the e-mail sign-in form, which is shown at once behind it. */
 function _onSent(): void {
@@ -40,21 +33,9 @@ function _remind(form: HTMLFormElement): Promise<void> {
   return remindModel.tryRemind(_onSent, _onFailed, formText(fields.login));
 }
 
-function _removeEvents(): void {
-  _events.remove();
-}
-
-function _bindEvents(page: HTMLElement): void {
-  const signal = _events.bind();
-  const form = page.querySelector<HTMLFormElement>("#remindForm");
-  if (form) bindSubmit(form, () => _remind(form), signal);
-}
-
 export const remindCtrl: ScreenController = {
   start() {
-    const page = ui.setContent(_render());
+    ui.setContent(remindView(onSubmit(_remind)));
     ui.hideLoader();
-    _removeEvents();
-    _bindEvents(page);
   },
 };

@@ -1,12 +1,17 @@
+import { createRef } from "lit-html/directives/ref.js";
 import { outcomeMessage } from "../../core/outcome";
-import { bindSubmit } from "../../core/submit";
+import { onAction, onSubmit } from "../../core/submit";
 import { ui } from "../../core/ui";
 import { bridge } from "../../platform";
 import { przypomnieniaModel } from "./models/przypomnieniaModel";
 import { paneToast, REFUSED, toastFailure } from "./paneToasts";
 import { feedAddress, type ReminderSettings, reminderFields, reminderSettings } from "./reminderAnswer";
-import { bindPaneActions, type PanePlace, type SettingsPane, settingsPane } from "./settingsPane";
-import { type PrzypomnieniaPaneView, przypomnieniaPane } from "./views/przypomnieniaView";
+import { type PanePlace, type SettingsPane, settingsPane } from "./settingsPane";
+import {
+  type PrzypomnieniaHandlers,
+  type PrzypomnieniaPaneView,
+  przypomnieniaPane,
+} from "./views/przypomnieniaView";
 
 const _RENEW_QUESTION =
   "Utworzyć nowy adres kalendarza? Dotychczasowy adres przestanie działać od razu, a kalendarze, które go subskrybują, przestaną pokazywać Twoje terminy. Nowy adres trzeba będzie dodać w kalendarzu ponownie.";
@@ -23,7 +28,7 @@ function _showSettings(pane: Pane, settings: ReminderSettings): void {
 function _load(pane: Pane): Promise<void> {
   const failed = (outcome: unknown) =>
     pane.show({ kind: "failed", message: outcomeMessage(outcome, REFUSED) });
-  return przypomnieniaModel.getReminders().then(
+  return przypomnieniaModel.getReminders(pane.visit.signal).then(
     pane.visit.bind((answer: unknown) => {
       const settings = reminderSettings(answer);
       if (settings) _showSettings(pane, settings);
@@ -67,7 +72,7 @@ function _save(pane: Pane, form: HTMLFormElement): Promise<void> | undefined {
 }
 
 /** Makes a new feed address and shows it; the service tells it only now. */
-function _newFeed(pane: Pane, replacing: boolean): Promise<void> {
+function _newFeed(pane: Pane, replacing: boolean, field: () => HTMLInputElement | undefined): Promise<void> {
   ui.showLoader();
   return przypomnieniaModel.newFeed().then(
     pane.visit.bind((answer: unknown) => {
@@ -82,7 +87,7 @@ function _newFeed(pane: Pane, replacing: boolean): Promise<void> {
           ? "Utworzono nowy adres kalendarza. Poprzedni już nie działa."
           : "Utworzono adres kalendarza",
       );
-      pane.container.querySelector("#feedAddress")?.scrollIntoView({ block: "nearest" });
+      field()?.scrollIntoView({ block: "nearest" });
     }),
     pane.visit.bind((failure: unknown) => {
       ui.hideLoader();
@@ -92,18 +97,17 @@ function _newFeed(pane: Pane, replacing: boolean): Promise<void> {
 }
 
 /** Asks first, since the old address stops working; the request goes only on the first button. */
-function _renewFeed(pane: Pane): Promise<void> {
+function _renewFeed(pane: Pane, field: () => HTMLInputElement | undefined): Promise<void> {
   return bridge()
     .confirm(_RENEW_QUESTION, "Kalendarz", "Utwórz nowy,Anuluj")
     .then(
-      (button) => (button === 1 && !pane.visit.ended ? _newFeed(pane, true) : undefined),
+      (button) => (button === 1 && !pane.visit.ended ? _newFeed(pane, true, field) : undefined),
       (error: unknown) => console.debug("Feed confirm dialog failed", error),
     );
 }
 
 /** Copies the address; where the clipboard is refused, the address is selected for copying by hand. */
-function _copyAddress(pane: Pane): Promise<void> | undefined {
-  const field = pane.container.querySelector<HTMLInputElement>("#feedAddress");
+function _copyAddress(pane: Pane, field: HTMLInputElement | undefined): Promise<void> | undefined {
   if (!field) return undefined;
   return Promise.resolve()
     .then(() => navigator.clipboard.writeText(field.value))
@@ -116,38 +120,38 @@ function _copyAddress(pane: Pane): Promise<void> | undefined {
     );
 }
 
-/** What each button of the pane does, by its `data-action`. */
-const _actions: Record<string, (pane: Pane) => Promise<void> | undefined> = {
-  subscribe: (pane) => _newFeed(pane, false),
-  renew: _renewFeed,
-  copy: _copyAddress,
-  retry: (pane) => {
-    pane.show({ kind: "loading" });
-    return _load(pane);
-  },
-};
-
-/** Binds the controls of what was just rendered, each acting once per tap. */
-function _bindRendered(pane: Pane, signal: AbortSignal): void {
-  bindPaneActions(pane, _actions, signal);
-  const form = pane.container.querySelector<HTMLFormElement>("#remindersForm");
-  if (!form) return;
-  bindSubmit(form, () => _save(pane, form), signal);
-  // The lead times and the liability matter only while reminders are on; they keep their marks meanwhile.
-  const onOff = form.querySelector<HTMLInputElement>("#remindersSwitch");
-  const choices = form.querySelector<HTMLFieldSetElement>(".reminderChoices");
-  onOff?.addEventListener(
-    "change",
-    () => {
-      if (choices) choices.disabled = !onOff.checked;
+/** The pane's handlers, each acting once per tap. */
+function _handlers(pane: Pane): PrzypomnieniaHandlers {
+  const choices = createRef<HTMLFieldSetElement>();
+  const feedAddress = createRef<HTMLInputElement>();
+  const field = () => feedAddress.value;
+  return {
+    choices,
+    feedAddress,
+    save: onSubmit((form) => _save(pane, form)),
+    subscribe: onAction(() => _newFeed(pane, false, field)),
+    renew: onAction(() => _renewFeed(pane, field)),
+    copy: onAction(() => _copyAddress(pane, field())),
+    retry: onAction(() => {
+      pane.show({ kind: "loading" });
+      return _load(pane);
+    }),
+    remindersSwitched(event) {
+      const fieldset = choices.value;
+      if (fieldset && event.currentTarget instanceof HTMLInputElement)
+        fieldset.disabled = !event.currentTarget.checked;
     },
-    { signal },
-  );
+  };
 }
 
 /** Starts the reminders pane of a settings visit: reads the user's choices from the service. */
 export function startPrzypomnieniaPane(place: PanePlace): void {
   void _load(
-    settingsPane<PrzypomnieniaPaneView>(place, { kind: "loading" }, przypomnieniaPane, _bindRendered),
+    settingsPane<PrzypomnieniaPaneView, PrzypomnieniaHandlers>(
+      place,
+      { kind: "loading" },
+      przypomnieniaPane,
+      _handlers,
+    ),
   );
 }

@@ -1,13 +1,13 @@
 import { jsonObject } from "../../core/jsonObject";
 import { outcomeMessage } from "../../core/outcome";
-import { bindAction, bindSubmit } from "../../core/submit";
+import { onAction, onSubmit } from "../../core/submit";
 import { ui } from "../../core/ui";
 import { bridge } from "../../platform";
 import { type FamilyState, familyState, receivedInvitation } from "./familyAnswer";
 import { rodzinaModel } from "./models/rodzinaModel";
 import { paneToast, REFUSED, toastFailure } from "./paneToasts";
-import { bindPaneActions, type PanePlace, type SettingsPane, settingsPane } from "./settingsPane";
-import { type RodzinaPaneView, rodzinaPane } from "./views/rodzinaView";
+import { type PanePlace, perRecord, type SettingsPane, settingsPane } from "./settingsPane";
+import { type RodzinaHandlers, type RodzinaPaneView, rodzinaPane } from "./views/rodzinaView";
 
 type Pane = SettingsPane<RodzinaPaneView>;
 
@@ -24,7 +24,7 @@ function _linkedID(pane: Pane): number | null {
 function _load(pane: Pane, linkToken: string | null): Promise<void> {
   const failed = (outcome: unknown) =>
     pane.show({ kind: "failed", message: outcomeMessage(outcome, REFUSED) });
-  return rodzinaModel.getFamily().then(
+  return rodzinaModel.getFamily(pane.visit.signal).then(
     pane.visit.bind((answer: unknown) => {
       if (!_isDone(answer)) return failed(answer);
       const state = familyState(answer);
@@ -37,7 +37,7 @@ function _load(pane: Pane, linkToken: string | null): Promise<void> {
 
 /** Marks the invitation that a mailed link names; a link that is no longer good says why. */
 function _openLink(pane: Pane, state: FamilyState, token: string): void {
-  rodzinaModel.openLink(token).then(
+  rodzinaModel.openLink(token, pane.visit.signal).then(
     pane.visit.bind((answer: unknown) => {
       if (!_isDone(answer)) return toastFailure(answer);
       const linked = receivedInvitation(jsonObject(jsonObject(answer)?.invitation) ?? {});
@@ -97,64 +97,48 @@ function _confirmed(pane: Pane, message: string, buttons: string, then: () => Pr
     );
 }
 
-/** What each button of the pane sends, by its `data-action`, with the record id it carries. */
-const _actions: Record<string, (pane: Pane, id: number) => Promise<void>> = {
-  create: (pane) => _act(pane, rodzinaModel.createFamily, "Rodzina została utworzona"),
-  accept: (pane, id) => _act(pane, () => rodzinaModel.accept(id), "Dołączono do rodziny"),
-  decline: (pane, id) => _act(pane, () => rodzinaModel.decline(id), "Odrzucono zaproszenie"),
-  cancel: (pane, id) => _act(pane, () => rodzinaModel.cancel(id), "Anulowano zaproszenie"),
-  remove: (pane, id) => {
-    const name = _memberName(pane, id);
-    const question = `Usunąć z rodziny: ${name}? Ta osoba przestanie widzieć dokumenty rodziny, a rodzina jej dokumenty. Nic nie zostanie usunięte.`;
-    return _confirmed(pane, question, "Usuń,Anuluj", () =>
-      _act(pane, () => rodzinaModel.remove(id), `Usunięto z rodziny: ${name}`),
-    );
-  },
-  leave: (pane) =>
-    _confirmed(pane, _leaveQuestion(pane), "Opuść,Anuluj", () =>
-      _act(pane, rodzinaModel.leave, "Opuszczono rodzinę"),
+/** The pane's handlers, each sending one request per tap. */
+function _handlers(pane: Pane): RodzinaHandlers {
+  return {
+    create: onAction(() => _act(pane, rodzinaModel.createFamily, "Rodzina została utworzona")),
+    accept: perRecord((id) => _act(pane, () => rodzinaModel.accept(id), "Dołączono do rodziny")),
+    decline: perRecord((id) => _act(pane, () => rodzinaModel.decline(id), "Odrzucono zaproszenie")),
+    cancel: perRecord((id) => _act(pane, () => rodzinaModel.cancel(id), "Anulowano zaproszenie")),
+    remove: perRecord((id) => {
+      const name = _memberName(pane, id);
+      const question = `Usunąć z rodziny: ${name}? Ta osoba przestanie widzieć dokumenty rodziny, a rodzina jej dokumenty. Nic nie zostanie usunięte.`;
+      return _confirmed(pane, question, "Usuń,Anuluj", () =>
+        _act(pane, () => rodzinaModel.remove(id), `Usunięto z rodziny: ${name}`),
+      );
+    }),
+    leave: onAction(() =>
+      _confirmed(pane, _leaveQuestion(pane), "Opuść,Anuluj", () =>
+        _act(pane, rodzinaModel.leave, "Opuszczono rodzinę"),
+      ),
     ),
-  retry: (pane) => {
-    pane.show({ kind: "loading" });
-    return _load(pane, null);
-  },
-};
-
-/** Binds the controls of what was just rendered, each sending one request per tap. */
-function _bindRendered(pane: Pane, signal: AbortSignal): void {
-  bindPaneActions(pane, _actions, signal);
-  const form = pane.container.querySelector<HTMLFormElement>("#familyInviteForm");
-  const field = form?.elements.namedItem("email");
-  if (form && field instanceof HTMLInputElement) {
-    bindSubmit(
-      form,
-      () => {
-        const email = field.value.trim();
-        return _act(
-          pane,
-          () => rodzinaModel.invite(email),
-          `Wysłano zaproszenie na adres ${email}`,
-          () => {
-            field.value = "";
-          },
-        );
-      },
-      signal,
-    );
-  }
-  const invitesSwitch = pane.container.querySelector<HTMLInputElement>("#membersMayInviteSwitch");
-  if (invitesSwitch) {
-    bindAction(
-      invitesSwitch,
-      () =>
-        _act(
-          pane,
-          () => rodzinaModel.setMembersMayInvite(invitesSwitch.checked),
-          "Zapisano ustawienia rodziny",
-        ),
-      signal,
-    );
-  }
+    retry: onAction(() => {
+      pane.show({ kind: "loading" });
+      return _load(pane, null);
+    }),
+    invite: onSubmit((form) => {
+      const field = form.elements.namedItem("email");
+      if (!(field instanceof HTMLInputElement)) return undefined;
+      const email = field.value.trim();
+      return _act(
+        pane,
+        () => rodzinaModel.invite(email),
+        `Wysłano zaproszenie na adres ${email}`,
+        () => {
+          field.value = "";
+        },
+      );
+    }),
+    setMembersMayInvite: onAction((control) =>
+      control instanceof HTMLInputElement
+        ? _act(pane, () => rodzinaModel.setMembersMayInvite(control.checked), "Zapisano ustawienia rodziny")
+        : undefined,
+    ),
+  };
 }
 
 /**
@@ -163,7 +147,7 @@ function _bindRendered(pane: Pane, signal: AbortSignal): void {
  */
 export function startRodzinaPane(place: PanePlace, linkToken: string | null): void {
   void _load(
-    settingsPane<RodzinaPaneView>(place, { kind: "loading" }, rodzinaPane, _bindRendered),
+    settingsPane<RodzinaPaneView, RodzinaHandlers>(place, { kind: "loading" }, rodzinaPane, _handlers),
     linkToken,
   );
 }

@@ -1,12 +1,10 @@
 import { render, type TemplateResult } from "lit-html";
-import { bindAction, type Send } from "../../core/submit";
+import { onAction, type Send } from "../../core/submit";
 import { currentVisit, type Visit } from "../../core/visit";
 
 /** Where a settings pane is drawn, and what of the screen it lives by. */
 export interface PanePlace {
   container: HTMLElement;
-  /** The screen's handlers; what a drawing binds ends with them or with the next drawing, whichever comes first. */
-  screenSignal: AbortSignal;
   /** Called after each drawing, so the carousel can fit its height to the pane. */
   onRendered: () => void;
 }
@@ -20,42 +18,40 @@ export interface SettingsPane<View> {
 }
 
 /**
- * Draws the pane's first view at once. Each drawing ends the handlers of the one before and calls `bind`
- * for the controls just drawn.
+ * Draws the pane's first view at once. `handlers` makes the pane's handlers once for the visit, so that a
+ * drawing while a request is pending keeps its control busy.
  */
-export function settingsPane<View>(
+export function settingsPane<View, Handlers>(
   place: PanePlace,
   first: View,
-  template: (view: View) => TemplateResult,
-  bind: (pane: SettingsPane<View>, signal: AbortSignal) => void,
+  template: (view: View, handlers: Handlers) => TemplateResult,
+  handlers: (pane: SettingsPane<View>) => Handlers,
 ): SettingsPane<View> {
-  let drawn: AbortController | null = null;
   const pane = {
     container: place.container,
     visit: currentVisit(),
     view: first,
     show(view: View) {
       pane.view = view;
-      render(template(view), place.container);
-      drawn?.abort();
-      drawn = new AbortController();
-      bind(pane, AbortSignal.any([place.screenSignal, drawn.signal]));
+      if (pane.visit.ended) return;
+      render(template(view, made), place.container);
       place.onRendered();
     },
   };
+  const made = handlers(pane);
   pane.show(first);
   return pane;
 }
 
-/** Binds each `[data-action]` button of the pane to its action, with the record id of its `data-id`. */
-export function bindPaneActions<Pane extends { container: HTMLElement }>(
-  pane: Pane,
-  actions: Record<string, (pane: Pane, id: number) => ReturnType<Send>>,
-  signal: AbortSignal,
-): void {
-  for (const button of pane.container.querySelectorAll<HTMLElement>("[data-action]")) {
-    const action = actions[button.dataset.action ?? ""];
-    const id = Number(button.dataset.id);
-    if (action) bindAction(button, () => action(pane, id), signal);
-  }
+/** The `@click` of a record's button (an invitation's, a member's): one handler per record id, kept across drawings. */
+export function perRecord(send: (id: number) => ReturnType<Send>): (id: number) => (event: Event) => void {
+  const made = new Map<number, (event: Event) => void>();
+  return (id) => {
+    let handler = made.get(id);
+    if (!handler) {
+      handler = onAction(() => send(id));
+      made.set(id, handler);
+    }
+    return handler;
+  };
 }

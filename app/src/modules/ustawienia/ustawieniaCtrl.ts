@@ -3,36 +3,42 @@ import "../../styles/account.css";
 import "../../styles/tabStrip.css";
 import "../../styles/ustawienia.css";
 import { render } from "lit-html";
+import { createRef } from "lit-html/directives/ref.js";
 import Swiper from "swiper";
 import { showAlert } from "../../core/alert";
 import { memberIsTrue } from "../../core/jsonObject";
 import { NO_CONNECTION, outcomeMessage } from "../../core/outcome";
 import type { ScreenController } from "../../core/router";
-import { screenEvents } from "../../core/screenEvents";
 import { store } from "../../core/store";
-import { bindAction, bindSubmit } from "../../core/submit";
+import { onAction, onSubmit } from "../../core/submit";
 import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { formText, utils } from "../../core/utils";
-import { currentVisit } from "../../core/visit";
+import { currentVisit, type Visit } from "../../core/visit";
 import { photoOutbox } from "../../photos/photoOutbox";
 import { ustawieniaModel } from "./models/ustawieniaModel";
 import { startPrzypomnieniaPane } from "./przypomnieniaPane";
 import { startRodzinaPane } from "./rodzinaPane";
 import { type ProfileEdit, parseUser, pendingEmailOf, rewrittenUser } from "./userRecord";
-import { pendingEmailLine, SETTINGS_PANES, ustawieniaView } from "./views/ustawieniaView";
+import {
+  SETTINGS_PANES,
+  type UstawieniaActions,
+  type UstawieniaView,
+  ustawieniaView,
+} from "./views/ustawieniaView";
 
 /** The pane is laid out before the loader goes. */
 const _LOADER_DELAY_MS = 200;
 
 const _REFUSED = "Wystąpił błąd: Prosimy wypełnić pola prawidłowo";
 
-const _events = screenEvents();
-/** The panes of the visit in course, which the tab strip and the family pane move and resize. */
-let _panes: Swiper | null = null;
-
-function _render(active: number) {
-  return ustawieniaView(parseUser(store.read("user")), Date.now(), active);
+/** One visit of the settings screen: what it shows, and its panes' carousel. */
+interface SettingsScreen {
+  view: UstawieniaView;
+  visit: Visit;
+  panes: Swiper | null;
+  /** Changes what the screen shows and draws it again, while it is in view. */
+  change(change: Partial<UstawieniaView>): void;
 }
 
 /** The pane a route names ("#ustawienia/rodzina"); the account pane for any other. */
@@ -43,43 +49,19 @@ function _paneOf(name: string | undefined): number {
   );
 }
 
-/** The strip follows the pane in view; the save button belongs to the account pane only. */
-function _markPane(page: HTMLElement, active: number): void {
-  for (const tab of page.querySelectorAll<HTMLElement>(".tabStrip__tab")) {
-    const selected = Number(tab.dataset.pane) === active;
-    tab.classList.toggle("tabStrip__tab--active", selected);
-    tab.setAttribute("aria-selected", selected ? "true" : "false");
-  }
-  // Panes out of view take no focus and are no part of what a screen reader reads.
-  for (const [index, pane] of page.querySelectorAll<HTMLElement>(".settingsPane").entries()) {
-    pane.inert = index !== active;
-  }
-  const saveBar = page.querySelector<HTMLElement>(".bottomBar");
-  if (saveBar) saveBar.hidden = active !== 0;
-}
-
 /** The panes live as long as the visit: Swiper's own window listeners go with them. */
-function _layOutPanes(page: HTMLElement, active: number): void {
-  const container = page.querySelector<HTMLElement>(".settingsPanes");
-  const panes = container
-    ? new Swiper(container, {
-        slidesPerView: 1,
-        initialSlide: active,
-        autoHeight: true,
-        on: { slideChange: (swiper) => _markPane(page, swiper.activeIndex) },
-      })
-    : null;
-  _panes = panes;
-  if (panes) currentVisit().onEnd(() => panes.destroy(true, false));
-  _markPane(page, active);
+function _layOutPanes(screen: SettingsScreen, container: HTMLElement): void {
+  const panes = new Swiper(container, {
+    slidesPerView: 1,
+    initialSlide: screen.view.active,
+    autoHeight: true,
+    on: { slideChange: (swiper) => screen.change({ active: swiper.activeIndex }) },
+  });
+  screen.panes = panes;
+  screen.visit.onEnd(() => panes.destroy(true, false));
 }
 
-function _showPendingEmail(form: HTMLFormElement, address: string | null): void {
-  const place = form.querySelector<HTMLElement>(".pendingEmail");
-  if (place) render(pendingEmailLine(address), place);
-}
-
-function _save(form: HTMLFormElement): Promise<void> {
+function _save(screen: SettingsScreen, form: HTMLFormElement): Promise<void> {
   const fields = utils.serializeObject(form);
   const stored = parseUser(store.read("user"));
   const edit: ProfileEdit = {
@@ -95,7 +77,7 @@ function _save(form: HTMLFormElement): Promise<void> {
       if (memberIsTrue(reply, "success")) {
         const pending = pendingEmailOf(reply);
         store.writeJson("user", rewrittenUser(stored, edit, pending));
-        _showPendingEmail(form, pending);
+        screen.change({ pendingEmail: pending });
         showToast({ variant: "success", message: "Pomyślnie zapisano zmiany", duration: 3500 });
       } else {
         showToast({
@@ -131,44 +113,41 @@ function _logOut(): Promise<void> {
   );
 }
 
-function _removeEvents(): void {
-  _events.remove();
-}
-
-function _bindEvents(page: HTMLElement, invitationToken: string | null): void {
-  const signal = _events.bind();
-  page.querySelector(".tabStrip")?.addEventListener(
-    "click",
-    (event) => {
-      const tab = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-pane]") : null;
-      if (tab) _panes?.slideTo(Number(tab.dataset.pane));
-    },
-    { signal },
-  );
-  const onRendered = () => _panes?.updateAutoHeight(0);
-  const familyPane = page.querySelector<HTMLElement>("#rodzinaPane");
-  if (familyPane)
-    startRodzinaPane({ container: familyPane, screenSignal: signal, onRendered }, invitationToken);
-  const remindersPane = page.querySelector<HTMLElement>("#przypomnieniaPane");
-  if (remindersPane) startPrzypomnieniaPane({ container: remindersPane, screenSignal: signal, onRendered });
-  const form = page.querySelector<HTMLFormElement>("#ustawieniaForm");
-  if (form) bindSubmit(form, () => _save(form), signal);
-  const logout = page.querySelector("#logoutBtn");
-  if (logout) bindAction(logout, _logOut, signal);
+function _actions(screen: SettingsScreen): UstawieniaActions {
+  return {
+    panes: createRef<HTMLElement>(),
+    family: createRef<HTMLElement>(),
+    reminders: createRef<HTMLElement>(),
+    toPane: (index) => screen.panes?.slideTo(index),
+    save: onSubmit((form) => _save(screen, form)),
+    logOut: onAction(_logOut),
+  };
 }
 
 export const ustawieniaCtrl: ScreenController = {
   /** Route "ustawienia/:pane?/:invitation?": the pane to show first, and an invitation link's token. */
   start(params) {
     const [paneName, invitationToken] = params;
-    const active = _paneOf(paneName);
+    const visit = currentVisit();
     ui.showLoader();
-    const page = ui.setContent(_render(active));
-    const form = page.querySelector<HTMLFormElement>("#ustawieniaForm");
-    if (form) _showPendingEmail(form, pendingEmailOf(parseUser(store.read("user"))));
-    _layOutPanes(page, active);
-    currentVisit().setTimeout(() => ui.hideLoader(), _LOADER_DELAY_MS);
-    _removeEvents();
-    _bindEvents(page, invitationToken ?? null);
+    const user = parseUser(store.read("user"));
+    let page: HTMLElement | null = null;
+    const screen: SettingsScreen = {
+      view: { user, now: Date.now(), active: _paneOf(paneName), pendingEmail: pendingEmailOf(user) },
+      visit,
+      panes: null,
+      change(change) {
+        screen.view = { ...screen.view, ...change };
+        if (page && !visit.ended) render(ustawieniaView(screen.view, actions), page);
+      },
+    };
+    const actions = _actions(screen);
+    page = ui.setContent(ustawieniaView(screen.view, actions));
+    const { panes, family, reminders } = actions;
+    if (panes.value) _layOutPanes(screen, panes.value);
+    visit.setTimeout(() => ui.hideLoader(), _LOADER_DELAY_MS);
+    const onRendered = () => screen.panes?.updateAutoHeight(0);
+    if (family.value) startRodzinaPane({ container: family.value, onRendered }, invitationToken ?? null);
+    if (reminders.value) startPrzypomnieniaPane({ container: reminders.value, onRendered });
   },
 };

@@ -4,8 +4,7 @@ import { showAlert } from "../../core/alert";
 import { jsonObject } from "../../core/jsonObject";
 import { NO_CONNECTION, outcomeMessage } from "../../core/outcome";
 import type { ScreenController } from "../../core/router";
-import { screenEvents } from "../../core/screenEvents";
-import { searchFromField } from "../../core/search";
+import { onSearch } from "../../core/search";
 import { store } from "../../core/store";
 import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
@@ -22,43 +21,22 @@ const _NOTHING_FOUND = "Brak szukanego obiektu";
 const _NOTHING_FOUND_CODE = 110;
 const _OPEN_AFTER_MS = 400;
 const _HIDE_LOADER_AFTER_MS = 200;
-
-const _events = screenEvents();
+const _SHORT_SEARCH_MS = 4000;
 
 function _storedCategories(): FaqCategory[] {
   return faqCategories(store.readJson("faq_category"));
 }
 
-function _removeEvents(): void {
-  _events.remove();
-}
-
-function _bindEvents(page: HTMLElement): void {
-  const signal = _events.bind();
-  const field = page.querySelector<HTMLInputElement>("#wiedzaSearch");
-  // A form, so that Enter searches as well as the magnifier.
-  page.querySelector("#wiedzaSearchForm")?.addEventListener(
-    "submit",
-    (event) => {
-      event.preventDefault();
-      if (field) searchFromField("wiedza", field, 4000);
-    },
-    { signal },
-  );
-}
-
-function _render(view: TemplateResult): HTMLElement {
-  const page = ui.setContent(view);
-  _removeEvents();
-  _bindEvents(page);
-  return page;
+/** The category list, whose search box searches the knowledge base. */
+function _categoriesView(categories: FaqCategory[]): TemplateResult {
+  return wiedzaView(categories, onSearch("wiedza", "wiedzaSearch", _SHORT_SEARCH_MS));
 }
 
 /** A failed request still ends on this screen, without its data, and says why. */
 function _failed(visit: Visit, emptyView: () => TemplateResult) {
   return visit.bind((failure: unknown) => {
     console.debug("Knowledge base not fetched", failure);
-    _render(emptyView());
+    ui.setContent(emptyView());
     ui.hideLoader();
     showToast({ variant: "error", message: outcomeMessage(failure, NO_CONNECTION), duration: 3500 });
   });
@@ -69,23 +47,23 @@ function _openBlocks(page: HTMLElement): void {
 }
 
 function _showCategories(visit: Visit): void {
-  wiedzaModel.getWiedzaCategory().then(
+  wiedzaModel.getWiedzaCategory(visit.signal).then(
     visit.bind((answer: unknown) => {
       const list = objectList(answer);
       // Stored before rendering, so a category opened from the list always finds its name and colour.
       store.writeJson("faq_category", list);
-      _render(wiedzaView(faqCategories(list)));
+      ui.setContent(_categoriesView(faqCategories(list)));
       visit.setTimeout(() => ui.hideLoader(), _HIDE_LOADER_AFTER_MS);
     }),
-    _failed(visit, () => wiedzaView([])),
+    _failed(visit, () => _categoriesView([])),
   );
 }
 
 function _showCategory(visit: Visit, parameter: string): void {
-  wiedzaModel.getWiedza(parameter).then(
+  wiedzaModel.getWiedza(parameter, visit.signal).then(
     visit.bind((answer: unknown) => {
       const category = categoryWithId(_storedCategories(), parameter);
-      const page = _render(wiedzaSzczegolyView(category, faqEntries(objectList(answer))));
+      const page = ui.setContent(wiedzaSzczegolyView(category, faqEntries(objectList(answer))));
       visit.setTimeout(() => _openBlocks(page), _OPEN_AFTER_MS);
       visit.setTimeout(() => ui.hideLoader(), _HIDE_LOADER_AFTER_MS);
     }),
@@ -99,7 +77,7 @@ function _foundNothing(answer: unknown): boolean {
 }
 
 function _showSearch(visit: Visit, text: string): void {
-  wiedzaModel.szukajFaq(text).then(
+  wiedzaModel.szukajFaq(text, visit.signal).then(
     visit.bind((answer: unknown) => {
       if (_foundNothing(answer)) {
         // The loader stays up: the next route starts the screen again.
@@ -113,7 +91,7 @@ function _showSearch(visit: Visit, text: string): void {
         entry,
         category: categoryWithId(categories, entry.catID),
       }));
-      const page = _render(wiedzaSzukanieView(found));
+      const page = ui.setContent(wiedzaSzukanieView(found));
       visit.setTimeout(() => {
         _openBlocks(page);
         ui.hideLoader();

@@ -1,9 +1,7 @@
-import { PATH_SERVER } from "../../../core/paths";
-import { request } from "../../../core/request";
-import { store } from "../../../core/store";
+import { getSignedIn } from "../../../core/serviceCall";
 
 export const dashboardModel = {
-  getNotifications(): Promise<unknown> {
-    return request({ type: "GET", url: `${PATH_SERVER}notify`, token: store.read("token") });
+  getNotifications(signal: AbortSignal): Promise<unknown> {
+    return getSignedIn("notify", signal);
   },
 };

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from "lit-html";
 import logoUrl from "../../../assets/logo.svg";
-import { modal } from "../../../core/modal";
+import { type DialogRef, modal, openDialog } from "../../../core/modal";
 import { screenHeader } from "../../../core/screenHeader";
 import { toastContainer } from "../../../core/toast";
 import type { NotificationRow, NotificationsView } from "../notifications";
@@ -12,8 +12,15 @@ const MENU = [
   { href: "#wiedza", icon: "fa-book", label: "Wiedza" },
 ];
 
+/** The dashboard's handlers and its dialog. */
+export interface DashboardActions {
+  notifications: DialogRef;
+  /** The search box's submit, by the magnifier or by Enter (the keyboard's "Szukaj"). */
+  search: (event: Event) => void;
+}
+
 /** The unread count takes the home button's place: the dashboard is home. Its name includes the count shown. */
-function header(count: string): TemplateResult {
+function header(count: string, notifications: DialogRef): TemplateResult {
   return screenHeader(
     "Pulpit",
     html`<button
@@ -22,6 +29,7 @@ function header(count: string): TemplateResult {
       type="button"
       aria-label=${`Powiadomienia: ${count}`}
       aria-haspopup="dialog"
+      @click=${() => openDialog(notifications)}
     >
       <span class="eventCount__badge">${count}</span>
     </button>`,
@@ -39,28 +47,34 @@ function notificationRow(row: NotificationRow): TemplateResult {
   </li>`;
 }
 
-function notificationModal(view: NotificationsView): TemplateResult {
-  return modal(
-    "notifyModal",
-    "Powiadomienia:",
-    html`<ul class="notifyModal__list">
+function notificationModal(view: NotificationsView, dialog: DialogRef): TemplateResult {
+  return modal({
+    id: "notifyModal",
+    title: "Powiadomienia:",
+    dialog,
+    className: "notifyModal",
+    body: html`<ul class="notifyModal__list">
       ${view.rows.map(notificationRow)}
       <li class="notifyRow notifyRow--footer">${view.footer}</li>
     </ul>`,
-    "notifyModal",
-  );
+  });
 }
 
 /** `count` is the unread count as shown in the header's circle. */
-export function dashboardView(view: NotificationsView, count: string): TemplateResult {
+export function dashboardView(
+  view: NotificationsView,
+  count: string,
+  actions: DashboardActions,
+): TemplateResult {
   return html`<div class="dashboardScreen">
-    ${header(count)}
+    ${header(count, actions.notifications)}
     <main class="dashboardScreen__main">
       <img class="dashboardScreen__logo" src=${logoUrl} alt="Kwitarium" width="232" height="64" />
-      <form id="mainSearchForm" class="mainSearchBox searchBox" role="search" novalidate>
+      <form id="mainSearchForm" class="mainSearchBox searchBox" role="search" novalidate @submit=${actions.search}>
         <input
           id="mainSearch"
           class="searchBox__input"
+          name="mainSearch"
           type="text"
           enterkeyhint="search"
           placeholder="Szukaj"
@@ -80,6 +94,6 @@ export function dashboardView(view: NotificationsView, count: string): TemplateR
       </nav>
       ${toastContainer("top")}
     </main>
-    ${notificationModal(view)}
+    ${notificationModal(view, actions.notifications)}
   </div>`;
 }

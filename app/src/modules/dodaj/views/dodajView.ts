@@ -1,11 +1,14 @@
 import { html, type TemplateResult } from "lit-html";
+import { type Ref, ref } from "lit-html/directives/ref.js";
+import { bottomButton } from "../../../components/accountParts";
 import type { CategoryEntry } from "../../../core/dictionaries";
+import { type DialogRef, openDialog } from "../../../core/modal";
 import { screenHeader } from "../../../core/screenHeader";
 import { toastContainer } from "../../../core/toast";
-import { bottomButton } from "../../login/views/accountParts";
+import type { PictureSource } from "../../../platform/camera";
 import type { ChoiceField, EditorFields } from "../editorFields";
 import type { GridPhoto } from "../photographs";
-import { type ChoiceDialog, editorDialogs } from "./editorDialogs";
+import { type DialogActions, editorDialogs } from "./editorDialogs";
 import { photoGridView } from "./photoGridView";
 
 export type EditorMode = "new" | "edit";
@@ -21,6 +24,18 @@ export interface DodajViewModel {
 
 export const PANE_TITLES = ["Foto", "Dane", "Opis"] as const;
 
+/** The handlers and places of one editor visit, made once so that drawings in between keep them. */
+export interface EditorActions extends DialogActions {
+  form: Ref<HTMLFormElement>;
+  panes: Ref<HTMLElement>;
+  /** The foot button: the next pane, or the save on the last. */
+  next: (event: Event) => void;
+  toPane(index: number): void;
+  capture(source: PictureSource): void;
+  setShared(on: boolean): void;
+  openDatePicker(event: Event): void;
+}
+
 const _star = html`<span class="requiredStar" aria-hidden="true">*</span>`;
 
 function _bottomLabel(mode: EditorMode, pane: number): string {
@@ -28,7 +43,7 @@ function _bottomLabel(mode: EditorMode, pane: number): string {
   return mode === "new" ? "Zapisz" : "Edytuj";
 }
 
-function _tabs(pane: number): TemplateResult {
+function _tabs(pane: number, actions: EditorActions): TemplateResult {
   return html`<nav class="tabStrip" role="tablist" aria-label="Części formularza">
     ${PANE_TITLES.map(
       (title, index) =>
@@ -37,7 +52,7 @@ function _tabs(pane: number): TemplateResult {
           type="button"
           role="tab"
           aria-selected=${index === pane ? "true" : "false"}
-          data-pane=${index}
+          @click=${() => actions.toPane(index)}
         >
           ${title}
         </button>`,
@@ -53,46 +68,58 @@ function _textField(name: string, placeholder: string, required: boolean): Templ
   </div>`;
 }
 
-function _choiceField(
-  dialog: ChoiceDialog | "tagDialog",
-  name: string,
-  field: ChoiceField,
-  required: boolean,
-) {
+function _choiceField(dialog: DialogRef, name: string, field: ChoiceField, required: boolean) {
   const shown = field.placeholder ? html`<span class="choiceField__placeholder">${name}</span>` : field.label;
   return html`<div class="editorField">
-    <button class="choiceField" type="button" data-dialog=${dialog} aria-haspopup="dialog" aria-label=${field.label ? `${name}: ${field.label}` : name}>
+    <button
+      class="choiceField"
+      type="button"
+      aria-haspopup="dialog"
+      aria-label=${field.label ? `${name}: ${field.label}` : name}
+      @click=${() => openDialog(dialog)}
+    >
       <span class="choiceField__text">${shown}</span><i class="fa fa-chevron-down" aria-hidden="true"></i>
     </button>
     ${required ? _star : ""}
   </div>`;
 }
 
-function _photoPane(grid: readonly GridPhoto[]): TemplateResult {
+function _photoPane(grid: readonly GridPhoto[], actions: EditorActions): TemplateResult {
   return html`<div class="captureButtons">
-      <button id="galeriaBtn" class="captureButton" type="button"><i class="fa fa-picture-o" aria-hidden="true"></i>Galeria</button>
-      <button id="aparatBtn" class="captureButton" type="button"><i class="fa fa-camera" aria-hidden="true"></i>Aparat</button>
+      <button id="galeriaBtn" class="captureButton" type="button" @click=${() => actions.capture("library")}>
+        <i class="fa fa-picture-o" aria-hidden="true"></i>Galeria
+      </button>
+      <button id="aparatBtn" class="captureButton" type="button" @click=${() => actions.capture("camera")}>
+        <i class="fa fa-camera" aria-hidden="true"></i>Aparat
+      </button>
     </div>
     <p class="photoHint">Tu możesz dodać zdjęcie rachunku, lub zakupionego produktu</p>
     ${photoGridView(grid)}`;
 }
 
-function _dataPane(fields: EditorFields): TemplateResult {
+function _dataPane(fields: EditorFields, actions: EditorActions): TemplateResult {
+  const { dialogs } = actions;
   return html`${_textField("nazwa", "Nazwa", true)}
-    ${_choiceField("categoryDialog", "Kategoria", fields.category, true)}
-    ${_choiceField("typeDialog", "Typ", fields.type, true)}
+    ${_choiceField(dialogs.category, "Kategoria", fields.category, true)}
+    ${_choiceField(dialogs.type, "Typ", fields.type, true)}
     <div class="editorField">
       <label class="dateField">
         <span class="dateField__name">Data</span>
-        <input class="editorField__input dateField__input" type="date" name="dataAdd" aria-label="Data" />
+        <input
+          class="editorField__input dateField__input"
+          type="date"
+          name="dataAdd"
+          aria-label="Data"
+          @click=${actions.openDatePicker}
+        />
       </label>
       ${_star}
     </div>
-    ${_choiceField("warrantyDialog", "Okres gwarancji", fields.warranty, true)}
-    ${_choiceField("tagDialog", "Tagi", fields.tags, false)}`;
+    ${_choiceField(dialogs.warranty, "Okres gwarancji", fields.warranty, true)}
+    ${_choiceField(dialogs.tags, "Tagi", fields.tags, false)}`;
 }
 
-function _descriptionPane(shared: boolean): TemplateResult {
+function _descriptionPane(shared: boolean, actions: EditorActions): TemplateResult {
   return html`${_textField("nazwaSklepu", "Sklep", true)}
     <div class="editorField">
       <input class="editorField__input" type="number" name="cena" min="0" step="any" inputmode="decimal" placeholder="Wartość" aria-label="Wartość" />
@@ -103,8 +130,26 @@ function _descriptionPane(shared: boolean): TemplateResult {
     </div>
     <div class="shareSwitch">
       <span id="shareLabel" class="shareSwitch__label">Udostępnić rodzinie?</span>
-      <div id="shareStrip" class="shareSwitch__strip" role="group" aria-labelledby="shareLabel">
-        <button id="shareOn" class="shareSwitch__segment" type="button" aria-pressed=${shared ? "true" : "false"}>ON</button>
+      <div
+        id="shareStrip"
+        class="shareSwitch__strip"
+        role="group"
+        aria-labelledby="shareLabel"
+        @click=${() => actions.setShared(false)}
+      >
+        <button
+          id="shareOn"
+          class="shareSwitch__segment"
+          type="button"
+          aria-pressed=${shared ? "true" : "false"}
+          @click=${(event: Event) => {
+            // The strip beside the segments turns sharing off; this segment alone turns it on.
+            event.stopPropagation();
+            actions.setShared(true);
+          }}
+        >
+          ON
+        </button>
         <button id="shareOff" class="shareSwitch__segment" type="button" aria-pressed=${shared ? "false" : "true"}>OFF</button>
       </div>
     </div>`;
@@ -123,23 +168,24 @@ function _pane(index: number, shown: number, content: TemplateResult): TemplateR
 }
 
 /** The editor in both modes; rendered again in place whenever a field, the grid or the pane changes. */
-export function dodajView(model: DodajViewModel): TemplateResult {
+export function dodajView(model: DodajViewModel, actions: EditorActions): TemplateResult {
   return html`<div class="dodajScreen">
     ${screenHeader("Dodaj")}
-    <form id="dodajForm" class="editorForm" novalidate>
+    <form id="dodajForm" class="editorForm" novalidate ${ref(actions.form)} @submit=${actions.next}>
       <div class="dodajScreen__main">
-        ${_tabs(model.pane)}
-        <div class="swiper editorPanes">
+        ${_tabs(model.pane, actions)}
+        <div class="swiper editorPanes" ${ref(actions.panes)}>
           <div class="swiper-wrapper">
-            ${_pane(0, model.pane, _photoPane(model.grid))} ${_pane(1, model.pane, _dataPane(model.fields))}
-            ${_pane(2, model.pane, _descriptionPane(model.fields.shared))}
+            ${_pane(0, model.pane, _photoPane(model.grid, actions))}
+            ${_pane(1, model.pane, _dataPane(model.fields, actions))}
+            ${_pane(2, model.pane, _descriptionPane(model.fields.shared, actions))}
           </div>
         </div>
         ${toastContainer("bottom")}
       </div>
-      ${bottomButton("dodajBtn", _bottomLabel(model.mode, model.pane), "submit")}
+      ${bottomButton({ id: "dodajBtn", label: _bottomLabel(model.mode, model.pane), type: "submit" })}
     </form>
-    ${editorDialogs(model.categories, model.fields.tagEntries)}
+    ${editorDialogs(model.categories, model.fields.tagEntries, actions)}
   </div>`;
 }
 

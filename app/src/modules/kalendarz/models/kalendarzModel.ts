@@ -1,9 +1,7 @@
-import { PATH_SERVER } from "../../../core/paths";
-import { request } from "../../../core/request";
-import { store } from "../../../core/store";
+import { getSignedIn } from "../../../core/serviceCall";
 
 export const kalendarzModel = {
-  getList(): Promise<unknown> {
-    return request({ type: "GET", url: `${PATH_SERVER}doc`, token: store.read("token") });
+  getList(signal: AbortSignal): Promise<unknown> {
+    return getSignedIn("doc", signal);
   },
 };

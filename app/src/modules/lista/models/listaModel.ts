@@ -1,23 +1,12 @@
-import { PATH_SERVER } from "../../../core/paths";
-import { request } from "../../../core/request";
-import { store } from "../../../core/store";
+import { getSignedIn, servicePath } from "../../../core/serviceCall";
 
 export const listaModel = {
   /** All documents, or one category's: `filter_category` is its id or the empty text. */
-  getLista(category: string): Promise<unknown> {
-    return request({
-      type: "GET",
-      url: `${PATH_SERVER}doc`,
-      data: { filter_category: category },
-      token: store.read("token"),
-    });
+  getLista(category: string, signal: AbortSignal): Promise<unknown> {
+    return getSignedIn("doc", signal, { filter_category: category });
   },
 
-  searchMain(keyword: string): Promise<unknown> {
-    return request({
-      type: "GET",
-      url: `${PATH_SERVER}search/doc/${encodeURIComponent(keyword)}`,
-      token: store.read("token"),
-    });
+  searchMain(keyword: string, signal: AbortSignal): Promise<unknown> {
+    return getSignedIn(servicePath`search/doc/${keyword}`, signal);
   },
 };

@@ -1,31 +1,55 @@
 import "../../../styles/circleButtons.css";
 import { html, type TemplateResult } from "lit-html";
 import type { CategoryEntry } from "../../../core/dictionaries";
-import { modal } from "../../../core/modal";
+import { type DialogRef, modal, openDialog } from "../../../core/modal";
 import { screenHeader } from "../../../core/screenHeader";
 import { toastContainer } from "../../../core/toast";
 import type { DocRowData } from "../../../documents/docRecord";
 import { docRowBlocks } from "../../../documents/docRow";
 
-function toolbar(): TemplateResult {
+/** The list's handlers and dialogs. */
+export interface ListaActions {
+  search: DialogRef;
+  filter: DialogRef;
+  /** The search dialog's submit: the typed text, searched. */
+  searchSubmit: (event: Event) => void;
+  pickCategory(catID: string): void;
+}
+
+function toolbar(actions: ListaActions): TemplateResult {
   return html`<div class="circleButtons">
     <a class="circleButton appBtn" href="#dodaj" aria-label="Dodaj dokument">
       <i class="fa fa-plus" aria-hidden="true"></i>
     </a>
-    <button id="searchOpen" class="circleButton" type="button" aria-label="Szukaj" aria-haspopup="dialog">
+    <button
+      id="searchOpen"
+      class="circleButton"
+      type="button"
+      aria-label="Szukaj"
+      aria-haspopup="dialog"
+      @click=${() => openDialog(actions.search)}
+    >
       <i class="fa fa-search" aria-hidden="true"></i>
     </button>
-    <button id="filterOpen" class="circleButton" type="button" aria-label="Filtruj" aria-haspopup="dialog">
+    <button
+      id="filterOpen"
+      class="circleButton"
+      type="button"
+      aria-label="Filtruj"
+      aria-haspopup="dialog"
+      @click=${() => openDialog(actions.filter)}
+    >
       <i class="fa fa-filter" aria-hidden="true"></i>
     </button>
   </div>`;
 }
 
-function searchModal(): TemplateResult {
-  return modal(
-    "searchModal",
-    "Szukaj:",
-    html`<form id="searchForm" class="listSearch" novalidate>
+function searchModal(actions: ListaActions): TemplateResult {
+  return modal({
+    id: "searchModal",
+    title: "Szukaj:",
+    dialog: actions.search,
+    body: html`<form id="searchForm" class="listSearch" novalidate @submit=${actions.searchSubmit}>
       <input
         class="modalField"
         type="text"
@@ -38,10 +62,10 @@ function searchModal(): TemplateResult {
         <i class="fa fa-search" aria-hidden="true"></i>
       </button>
     </form>`,
-  );
+  });
 }
 
-function filterEntry(category: CategoryEntry, sort: string | null): TemplateResult {
+function filterEntry(category: CategoryEntry, sort: string | null, actions: ListaActions): TemplateResult {
   const picked = category.catID === sort;
   return html`<li>
     <button
@@ -49,20 +73,26 @@ function filterEntry(category: CategoryEntry, sort: string | null): TemplateResu
       type="button"
       data-category=${category.catID}
       aria-pressed=${picked ? "true" : "false"}
+      @click=${() => actions.pickCategory(category.catID)}
     >
       ${category.name}
     </button>
   </li>`;
 }
 
-function filterModal(categories: CategoryEntry[], sort: string | null): TemplateResult {
-  return modal(
-    "filterModal",
-    "Filtr wg kategorii:",
-    html`<ul class="filterList">
-      ${categories.map((category) => filterEntry(category, sort))}
+function filterModal(
+  categories: CategoryEntry[],
+  sort: string | null,
+  actions: ListaActions,
+): TemplateResult {
+  return modal({
+    id: "filterModal",
+    title: "Filtr wg kategorii:",
+    dialog: actions.filter,
+    body: html`<ul class="filterList">
+      ${categories.map((category) => filterEntry(category, sort, actions))}
     </ul>`,
-  );
+  });
 }
 
 export interface ListaViewData {
@@ -72,14 +102,14 @@ export interface ListaViewData {
   sort: string | null;
 }
 
-export function listaView({ rows, categories, sort }: ListaViewData): TemplateResult {
+export function listaView({ rows, categories, sort }: ListaViewData, actions: ListaActions): TemplateResult {
   return html`<div class="listScreen">
     ${screenHeader("Lista")}
     <main class="listScreen__main">
-      ${toolbar()}
+      ${toolbar(actions)}
       <section class="listScreen__rows" aria-label="Dokumenty">${docRowBlocks(rows)}</section>
       ${toastContainer("bottom")}
     </main>
-    ${searchModal()} ${filterModal(categories, sort)}
+    ${searchModal(actions)} ${filterModal(categories, sort, actions)}
   </div>`;
 }

@@ -1,22 +1,9 @@
 import { PATH_SERVER } from "../../../core/paths";
 import { request } from "../../../core/request";
 
-/**
- * The service's answer to the Facebook and Google sign-in exchanges and to a mailed sign-in link; the e-mail
- * sign-in is `auth.tryLogin`.
- */
+/** The sign-in screen's own call, a mailed sign-in link; the e-mail sign-in is `auth.tryLogin`. */
 export const loginModel = {
-  tryLoginFB(code: string): Promise<unknown> {
-    return request({ url: `${PATH_SERVER}loginfband`, data: { code } });
-  },
-
-  tryLoginGP(code: string): Promise<unknown> {
-    return request({ url: `${PATH_SERVER}logingpand`, data: { code } });
-  },
-
   tryLoginLink(code: string): Promise<unknown> {
     return request({ url: `${PATH_SERVER}loginlink`, data: { code } });
   },
 };
-
-export type SocialSignInCalls = Pick<typeof loginModel, "tryLoginFB" | "tryLoginGP">;

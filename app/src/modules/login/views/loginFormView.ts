@@ -1,13 +1,14 @@
 import { html, type TemplateResult } from "lit-html";
+import { appLogo, backButton, bottomButton, iconField, screenTitle } from "../../../components/accountParts";
 import { toastContainer } from "../../../core/toast";
-import { appLogo, backButton, bottomButton, iconField, screenTitle } from "./accountParts";
 
-export function loginFormView(): TemplateResult {
+/** `signIn` is the form's `@submit`. */
+export function loginFormView(signIn: (event: Event) => void): TemplateResult {
   return html`<main class="accountScreen loginScreen">
     ${backButton("#login")}
     <div class="accountScreen__body">
       ${screenTitle("Logowanie")} ${appLogo("#login")}
-      <form id="loginForm" class="accountForm" novalidate>
+      <form id="loginForm" class="accountForm" novalidate @submit=${signIn}>
         ${iconField({ name: "login", icon: "fa-envelope", placeholder: "E-mail", type: "email", autocomplete: "email" })}
         ${iconField({
           name: "hash",
@@ -19,6 +20,6 @@ export function loginFormView(): TemplateResult {
         <a class="accountForm__link appBtn" href="#remind" title="Przypomnienie hasła">Zapomniałem hasła</a>
       </form>
     </div>
-    ${toastContainer("bottom")} ${bottomButton("loginBtn", "Zaloguj się", "submit", "loginForm")}
+    ${toastContainer("bottom")} ${bottomButton({ id: "loginBtn", label: "Zaloguj się", type: "submit", form: "loginForm" })}
   </main>`;
 }

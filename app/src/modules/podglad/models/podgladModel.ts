@@ -1,79 +1,44 @@
-import { PATH_SERVER } from "../../../core/paths";
-import { FailedRequest, request } from "../../../core/request";
-import { store } from "../../../core/store";
+import { getSignedIn, postSignedIn, servicePath } from "../../../core/serviceCall";
+import { documentModel } from "../../../documents/documentModel";
 
 type Id = string | number;
 
-function _token(): string | null {
-  return store.read("token");
-}
-
-/** A service path whose ids (route text, record numbers) each stay one path segment. */
-function _path(pieces: TemplateStringsArray, ...ids: Id[]): string {
-  return pieces.reduce(
-    (path, piece, index) => `${path}${encodeURIComponent(String(ids[index - 1]))}${piece}`,
-  );
-}
-
-function _get(path: string): Promise<unknown> {
-  return request({ type: "GET", url: `${PATH_SERVER}${path}`, token: _token() });
-}
-
-function _post(path: string, data?: Record<string, string>): Promise<unknown> {
-  return request({ url: `${PATH_SERVER}${path}`, data, token: _token() });
-}
-
-/** The server calls of the detail view and its comments; the editor fetches a document through it too. */
+/**
+ * The server calls of the detail view and its comments. Each takes the visit's signal: leaving the screen
+ * cancels what it still waits for.
+ */
 export const podgladModel = {
-  /** The document record with `userEmail` beside its members. */
-  getDetails(docID: Id): Promise<unknown> {
-    return _get(_path`doc/${docID}`);
-  },
+  getDetails: documentModel.getDetails,
+  getPicture: documentModel.getPicture,
 
-  /**
-   * The photograph as Base64 text: the body of the answer, which the request layer hands to its failure
-   * handler whatever the status. A request that got no answer gives the empty text.
-   */
-  getPicture(attID: Id): Promise<string> {
-    return request({
-      type: "GET",
-      url: `${PATH_SERVER}${_path`att/${attID}`}`,
-      typ: "image",
-      token: _token(),
-    }).then(
-      () => "",
-      (error: unknown) => (error instanceof FailedRequest ? error.responseText : ""),
-    );
-  },
-
-  kasujDoc(docID: Id): Promise<unknown> {
-    return _get(_path`doc/${docID}/destroy`);
+  kasujDoc(docID: Id, signal: AbortSignal): Promise<unknown> {
+    return getSignedIn(servicePath`doc/${docID}/destroy`, signal);
   },
 
   /** Its `success` tells whether the mail went. */
-  sendEmail(docID: Id, email: string): Promise<unknown> {
-    return _post(_path`doc/${docID}/send`, { email });
+  sendEmail(docID: Id, email: string, signal: AbortSignal): Promise<unknown> {
+    return postSignedIn(servicePath`doc/${docID}/send`, { email }, signal);
   },
 
   /** The service flips the flag; `errorCode` 0 done, 111 not the owner. */
-  changeSharing(docID: Id): Promise<unknown> {
-    return _post(_path`doc/${docID}/share`);
+  changeSharing(docID: Id, signal: AbortSignal): Promise<unknown> {
+    return postSignedIn(servicePath`doc/${docID}/share`, undefined, signal);
   },
 
   /** The comments in `items.objectList`. */
-  getComment(docID: Id): Promise<unknown> {
-    return _get(_path`com/${docID}/list`);
+  getComment(docID: Id, signal: AbortSignal): Promise<unknown> {
+    return getSignedIn(servicePath`com/${docID}/list`, signal);
   },
 
-  addComment(docID: Id, comment: string): Promise<unknown> {
-    return _post(_path`com/${docID}/create`, { comment });
+  addComment(docID: Id, comment: string, signal: AbortSignal): Promise<unknown> {
+    return postSignedIn(servicePath`com/${docID}/create`, { comment }, signal);
   },
 
-  editComment(comID: Id, commentEdit: string): Promise<unknown> {
-    return _post(_path`com/${comID}/edit`, { commentEdit });
+  editComment(comID: Id, commentEdit: string, signal: AbortSignal): Promise<unknown> {
+    return postSignedIn(servicePath`com/${comID}/edit`, { commentEdit }, signal);
   },
 
-  delComment(comID: Id, docID: Id): Promise<unknown> {
-    return _post(_path`com/${comID}/destroy/${docID}`);
+  delComment(comID: Id, docID: Id, signal: AbortSignal): Promise<unknown> {
+    return postSignedIn(servicePath`com/${comID}/destroy/${docID}`, undefined, signal);
   },
 };

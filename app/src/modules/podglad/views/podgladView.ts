@@ -1,34 +1,66 @@
 import "../../../styles/circleButtons.css";
 import { html, nothing, type TemplateResult } from "lit-html";
-import { modal } from "../../../core/modal";
+import { type Ref, ref } from "lit-html/directives/ref.js";
+import { closeDialog, type DialogRef, modal, openDialog } from "../../../core/modal";
 import { screenHeader } from "../../../core/screenHeader";
 import { toastContainer } from "../../../core/toast";
 import { categoryBadge, categoryColours } from "../../../documents/docRow";
-import { pictureUrl } from "../../../documents/picture";
 import type { DocComment } from "../comments";
-import type { DocDetail, LabelledRow, LiabilityRow, Photograph } from "../detailRules";
+import type { DocDetail, LabelledRow, LiabilityRow } from "../detailRules";
 
-function actions(detail: DocDetail): TemplateResult {
-  return html`<div class="circleButtons">
-    <button id="commentsOpen" class="circleButton" type="button" aria-label="Komentarze" aria-haspopup="dialog">
+/** What the detail view shows of its visit besides the record: the downloads, sharing, deletion, comments. */
+export interface DetailView {
+  detail: DocDetail;
+  /** One image address per photograph, empty until its download arrives. */
+  pictures: readonly string[];
+  shared: boolean;
+  /** Once deleted, the actions take no more taps while the list follows. */
+  deleted: boolean;
+  comments: readonly DocComment[];
+  /** Why the last call of the comments dialog, or of the single-comment dialog, did not do what it should. */
+  commentsMessage: string;
+  commentMessage: string;
+}
+
+type Handler = (event: Event) => void;
+
+/** The visit's handlers and dialogs, made once per visit so a drawing in between keeps a pending tap. */
+export interface DetailActions {
+  dialogs: Record<"gallery" | "comments" | "comment" | "mail" | "remove", DialogRef>;
+  commentField: Ref<HTMLTextAreaElement>;
+  galleryPictures: Ref<HTMLElement>;
+  openGallery(index: number): void;
+  openComments(): void;
+  openComment(comment: DocComment): void;
+  addComment: Handler;
+  saveComment: Handler;
+  deleteComment: Handler;
+  sendMail: Handler;
+  share: Handler;
+  deleteDocument: Handler;
+}
+
+function actionButtons(view: DetailView, actions: DetailActions): TemplateResult {
+  return html`<div class="circleButtons" ?inert=${view.deleted}>
+    <button class="circleButton" type="button" aria-label="Komentarze" aria-haspopup="dialog" @click=${actions.openComments}>
       <i class="fa fa-comment" aria-hidden="true"></i>
     </button>
-    <button id="mailOpen" class="circleButton" type="button" aria-label="Wyślij e-mailem" aria-haspopup="dialog">
+    <button class="circleButton" type="button" aria-label="Wyślij e-mailem" aria-haspopup="dialog" @click=${() => openDialog(actions.dialogs.mail)}>
       <i class="fa fa-envelope" aria-hidden="true"></i>
     </button>
     <button
-      id="shareToggle"
-      class="circleButton shareToggle ${detail.shared ? "" : "shareToggle--off"}"
+      class="circleButton shareToggle ${view.shared ? "" : "shareToggle--off"}"
       type="button"
       aria-label="Udostępnij rodzinie"
-      aria-pressed=${detail.shared ? "true" : "false"}
+      aria-pressed=${view.shared ? "true" : "false"}
+      @click=${actions.share}
     >
       <i class="fa fa-code-fork" aria-hidden="true"></i>
     </button>
-    <a class="circleButton appBtn" href="#dodaj/${detail.docID}" aria-label="Edytuj">
+    <a class="circleButton appBtn" href="#dodaj/${encodeURIComponent(view.detail.docID)}" aria-label="Edytuj">
       <i class="fa fa-pencil" aria-hidden="true"></i>
     </a>
-    <button id="deleteOpen" class="circleButton" type="button" aria-label="Usuń dokument" aria-haspopup="dialog">
+    <button class="circleButton" type="button" aria-label="Usuń dokument" aria-haspopup="dialog" @click=${() => openDialog(actions.dialogs.remove)}>
       <i class="fa fa-times" aria-hidden="true"></i>
     </button>
   </div>`;
@@ -57,48 +89,50 @@ function labelledRows(rows: LabelledRow[], detail: DocDetail): TemplateResult {
   return html`<dl class="labelledRows">${rows.map((row) => labelledRow(row, detail))}</dl>`;
 }
 
-function photographs(list: Photograph[]): TemplateResult | typeof nothing {
-  if (list.length === 0) return nothing;
+function photographs(view: DetailView, actions: DetailActions): TemplateResult | typeof nothing {
+  if (view.pictures.length === 0) return nothing;
   return html`<h2 class="detailSection">Zdjęcia</h2>
     <ul class="photoThumbs">
-      ${list.map(
-        (photo, index) => html`<li>
-          <button class="photoThumb" type="button" data-index=${index} aria-label="Zdjęcie ${index + 1}" aria-haspopup="dialog">
-            <img class="photoThumb__picture" alt="" src=${pictureUrl(photo.img) || nothing} />
+      ${view.pictures.map(
+        (url, index) => html`<li>
+          <button class="photoThumb" type="button" aria-label="Zdjęcie ${index + 1}" aria-haspopup="dialog" @click=${() => actions.openGallery(index)}>
+            <img class="photoThumb__picture" alt="" src=${url || nothing} />
           </button>
         </li>`,
       )}
     </ul>`;
 }
 
-function galleryModal(list: Photograph[]): TemplateResult {
-  return modal(
-    "galleryModal",
-    "Galeria:",
-    html`<div class="swiper galleryPictures">
+function galleryModal(view: DetailView, actions: DetailActions): TemplateResult {
+  return modal({
+    id: "galleryModal",
+    title: "Galeria:",
+    dialog: actions.dialogs.gallery,
+    className: "galleryModal",
+    body: html`<div class="swiper galleryPictures" ${ref(actions.galleryPictures)}>
       <div class="swiper-wrapper">
-        ${list.map(
-          (photo, index) => html`<div class="swiper-slide">
+        ${view.pictures.map(
+          (url, index) => html`<div class="swiper-slide">
             <img
               class="galleryPictures__picture"
               width="300"
               height="430"
               alt="Zdjęcie ${index + 1}"
-              src=${pictureUrl(photo.img) || nothing}
+              src=${url || nothing}
             />
           </div>`,
         )}
       </div>
     </div>`,
-    "galleryModal",
-  );
+  });
 }
 
-function mailModal(userEmail: string): TemplateResult {
-  return modal(
-    "mailModal",
-    "Wyślij dokument e-mailem",
-    html`<form id="mailForm" class="modalForm" novalidate>
+function mailModal(userEmail: string, actions: DetailActions): TemplateResult {
+  return modal({
+    id: "mailModal",
+    title: "Wyślij dokument e-mailem",
+    dialog: actions.dialogs.mail,
+    body: html`<form class="modalForm" novalidate @submit=${actions.sendMail}>
       <input
         class="modalField"
         type="text"
@@ -111,65 +145,72 @@ function mailModal(userEmail: string): TemplateResult {
       />
       <button class="modalButton" type="submit">Wyślij</button>
     </form>`,
-  );
+  });
 }
 
-function deleteModal(): TemplateResult {
-  return modal(
-    "deleteModal",
-    "Usunąć dokument?",
-    html`<div class="modalForm modalForm--row">
-      <button id="deleteYes" class="modalButton" type="button">Tak</button>
-      <button id="deleteNo" class="modalButton modalButton--plain" type="button">Nie</button>
+function deleteModal(actions: DetailActions): TemplateResult {
+  return modal({
+    id: "deleteModal",
+    title: "Usunąć dokument?",
+    dialog: actions.dialogs.remove,
+    body: html`<div class="modalForm modalForm--row">
+      <button class="modalButton" type="button" @click=${actions.deleteDocument}>Tak</button>
+      <button class="modalButton modalButton--plain" type="button" @click=${() => closeDialog(actions.dialogs.remove)}>
+        Nie
+      </button>
     </div>`,
-  );
+  });
 }
 
-function commentsModal(): TemplateResult {
-  return modal(
-    "commentsModal",
-    "Komentarze:",
-    html`<form id="commentForm" class="modalForm" novalidate>
+function commentEntries(view: DetailView, actions: DetailActions): TemplateResult {
+  return html`<ul class="commentList">
+    ${view.comments.map(
+      (comment) => html`<li>
+        <button class="commentEntry" type="button" @click=${() => actions.openComment(comment)}>
+          <span class="commentEntry__added"><span>Dodany:</span><span>${comment.addedAt}</span></span>
+          <span class="commentEntry__content">${comment.content}</span>
+        </button>
+      </li>`,
+    )}
+  </ul>`;
+}
+
+function commentsModal(view: DetailView, actions: DetailActions): TemplateResult {
+  return modal({
+    id: "commentsModal",
+    title: "Komentarze:",
+    dialog: actions.dialogs.comments,
+    body: html`<form class="modalForm" novalidate @submit=${actions.addComment}>
         <textarea class="modalField" name="comment" aria-label="Komentarz"></textarea>
         <button class="modalButton" type="submit">Dodaj komentarz</button>
       </form>
-      <p class="modalMessage" role="status"></p>
-      <ul class="commentList"></ul>`,
-  );
+      <p class="modalMessage" role="status">${view.commentsMessage}</p>
+      ${commentEntries(view, actions)}`,
+  });
 }
 
-function commentModal(): TemplateResult {
-  return modal(
-    "commentModal",
-    "Usuń komentarz:",
-    html`<form id="commentEditForm" class="modalForm" novalidate>
-      <textarea class="modalField" name="commentEdit" aria-label="Treść komentarza"></textarea>
-      <p class="modalMessage" role="status"></p>
+function commentModal(view: DetailView, actions: DetailActions): TemplateResult {
+  return modal({
+    id: "commentModal",
+    title: "Usuń komentarz:",
+    dialog: actions.dialogs.comment,
+    body: html`<form class="modalForm" novalidate @submit=${actions.saveComment}>
+      <textarea class="modalField" name="commentEdit" aria-label="Treść komentarza" ${ref(actions.commentField)}></textarea>
+      <p class="modalMessage" role="status">${view.commentMessage}</p>
       <div class="modalForm modalForm--row">
-        <button id="commentDelete" class="modalButton" type="button">Usuń</button>
-        <button id="commentSave" class="modalButton" type="submit">Zapisz</button>
+        <button class="modalButton" type="button" @click=${actions.deleteComment}>Usuń</button>
+        <button class="modalButton" type="submit">Zapisz</button>
       </div>
     </form>`,
-  );
+  });
 }
 
-/** The entries of the comments dialog, each opening its comment. */
-export function commentEntries(comments: DocComment[]): TemplateResult {
-  return html`${comments.map(
-    (comment, index) => html`<li>
-      <button class="commentEntry" type="button" data-index=${index}>
-        <span class="commentEntry__added"><span>Dodany:</span><span>${comment.addedAt}</span></span>
-        <span class="commentEntry__content">${comment.content}</span>
-      </button>
-    </li>`,
-  )}`;
-}
-
-export function podgladView(detail: DocDetail): TemplateResult {
+export function podgladView(view: DetailView, actions: DetailActions): TemplateResult {
+  const { detail } = view;
   return html`<div class="detailScreen">
     ${screenHeader("Podgląd")}
     <main class="detailScreen__main">
-      ${actions(detail)}
+      ${actionButtons(view, actions)}
       <h2 class="detailSection">Dane Podstawowe</h2>
       <div class="detailHead" style=${categoryColours(detail)}>
         ${categoryBadge(detail)}
@@ -179,12 +220,12 @@ export function podgladView(detail: DocDetail): TemplateResult {
           ${detail.sharedBy ? html`<span class="detailHead__sharedBy">Udostępnił(a): ${detail.sharedBy}</span>` : nothing}
         </div>
       </div>
-      ${labelledRows(detail.basicRows, detail)} ${photographs(detail.photographs)}
+      ${labelledRows(detail.basicRows, detail)} ${photographs(view, actions)}
       <h2 class="detailSection">Szczegóły</h2>
       ${labelledRows(detail.detailRows, detail)} ${toastContainer("bottom")}
     </main>
-    ${galleryModal(detail.photographs)} ${commentsModal()} ${commentModal()} ${mailModal(detail.userEmail)}
-    ${deleteModal()}
+    ${galleryModal(view, actions)} ${commentsModal(view, actions)} ${commentModal(view, actions)}
+    ${mailModal(detail.userEmail, actions)} ${deleteModal(actions)}
   </div>`;
 }
 

@@ -1,7 +1,6 @@
 import { memberIsTrue } from "../../../core/jsonObject";
 import { PATH_SERVER } from "../../../core/paths";
 import { request } from "../../../core/request";
-import { loginModel } from "../../login/models/loginModel";
 
 export const registerModel = {
   /** A created account calls `onSuccess`; a refusal calls `onFailure` with the reply, a failed request with the failure. */
@@ -18,7 +17,4 @@ export const registerModel = {
       onFailure,
     );
   },
-
-  tryLoginFB: loginModel.tryLoginFB,
-  tryLoginGP: loginModel.tryLoginGP,
 };

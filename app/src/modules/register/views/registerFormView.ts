@@ -1,24 +1,43 @@
 import { html, type TemplateResult } from "lit-html";
+import { appLogo, backButton, bottomButton, iconField, screenTitle } from "../../../components/accountParts";
 import { toastContainer } from "../../../core/toast";
-import { appLogo, backButton, bottomButton, iconField, screenTitle } from "../../login/views/accountParts";
 
 /** The terms switch: its position is shown only, never sent. */
-function termsSwitch(): TemplateResult {
-  return html`<div class="termsSwitch" id="termsSwitch">
+function termsSwitch(accepted: boolean, actions: RegisterActions): TemplateResult {
+  return html`<div class="termsSwitch" id="termsSwitch" @click=${() => actions.setTerms(false)}>
     <div class="termsSwitch__track" role="group" aria-label="Akceptuję regulamin">
-      <button type="button" class="termsSwitch__segment" data-position="on" aria-pressed="false">ON</button>
-      <button type="button" class="termsSwitch__segment" data-position="off" aria-pressed="true">OFF</button>
+      <button
+        type="button"
+        class="termsSwitch__segment"
+        data-position="on"
+        aria-pressed=${accepted ? "true" : "false"}
+        @click=${(event: Event) => {
+          // The rest of the switch turns it off; this segment alone turns it on.
+          event.stopPropagation();
+          actions.setTerms(true);
+        }}
+      >
+        ON
+      </button>
+      <button type="button" class="termsSwitch__segment" data-position="off" aria-pressed=${accepted ? "false" : "true"}>
+        OFF
+      </button>
     </div>
     <span class="termsSwitch__label">Akceptuję regulamin</span>
   </div>`;
 }
 
-export function registerFormView(): TemplateResult {
+export interface RegisterActions {
+  register: (event: Event) => void;
+  setTerms(on: boolean): void;
+}
+
+export function registerFormView(termsAccepted: boolean, actions: RegisterActions): TemplateResult {
   return html`<main class="accountScreen registerScreen">
     ${backButton("#register")}
     <div class="accountScreen__body">
       ${screenTitle("Rejestracja")} ${appLogo()}
-      <form id="registerForm" class="accountForm" novalidate>
+      <form id="registerForm" class="accountForm" novalidate @submit=${actions.register}>
         ${iconField({ name: "email", icon: "fa-envelope", placeholder: "E-mail", type: "email", autocomplete: "email" })}
         ${iconField({ name: "fname", icon: "fa-user", placeholder: "Imię", autocomplete: "given-name" })}
         ${iconField({ name: "lname", icon: "fa-user", placeholder: "Nazwisko", autocomplete: "family-name" })}
@@ -36,10 +55,10 @@ export function registerFormView(): TemplateResult {
           type: "password",
           autocomplete: "new-password",
         })}
-        ${termsSwitch()}
+        ${termsSwitch(termsAccepted, actions)}
       </form>
       ${toastContainer("top")}
     </div>
-    ${bottomButton("registerBtn", "Dalej", "submit", "registerForm")}
+    ${bottomButton({ id: "registerBtn", label: "Dalej", type: "submit", form: "registerForm" })}
   </main>`;
 }

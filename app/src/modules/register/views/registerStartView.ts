@@ -1,13 +1,20 @@
 import { html, type TemplateResult } from "lit-html";
-import { appLogo, backButton, divider, screenTitle, socialButtons } from "../../login/views/accountParts";
+import { appLogo, backButton, divider, screenTitle, socialButtons } from "../../../components/accountParts";
+import type { SocialSignInActions } from "../../../components/socialSignIn/socialSignIn";
 
-export function registerStartView(): TemplateResult {
+export function registerStartView(social: SocialSignInActions): TemplateResult {
   return html`<main class="accountScreen registerScreen">
     ${backButton("#login")}
     <div class="accountScreen__body">
       ${screenTitle("Rejestracja")} ${appLogo()} ${divider("Rejestracja przez")}
       ${socialButtons([
-        { kind: "facebook", id: "facebookBtn", icon: "fa-facebook", title: "Logowanie przez Facebook" },
+        {
+          kind: "facebook",
+          id: "facebookBtn",
+          icon: "fa-facebook",
+          title: "Logowanie przez Facebook",
+          onClick: social.facebook,
+        },
         {
           kind: "email",
           id: "emailBtn",
@@ -15,7 +22,13 @@ export function registerStartView(): TemplateResult {
           title: "Logowanie przez email",
           href: "#register/form",
         },
-        { kind: "google", id: "googleBtn", icon: "fa-google-plus", title: "Logowanie przez Google+" },
+        {
+          kind: "google",
+          id: "googleBtn",
+          icon: "fa-google-plus",
+          title: "Logowanie przez Google+",
+          onClick: social.google,
+        },
       ])}
     </div>
   </main>`;

@@ -1,8 +1,9 @@
 import { html, nothing, type TemplateResult } from "lit-html";
+import { type Ref, ref } from "lit-html/directives/ref.js";
+import { bottomButton } from "../../../components/accountParts";
 import { WEBSITE_URL } from "../../../core/config";
 import { screenHeader } from "../../../core/screenHeader";
 import { toastContainer } from "../../../core/toast";
-import { bottomButton } from "../../login/views/accountParts";
 import { daysLine, packageLine } from "../accountLines";
 import { isYes, type StoredUser } from "../userRecord";
 
@@ -31,8 +32,26 @@ function profileField(
   </label>`;
 }
 
-/** Under the address while a change to another one waits for the link mailed to it; the controller fills it. */
-export function pendingEmailLine(address: string | null): TemplateResult | typeof nothing {
+/** The settings screen's handlers and places, made once per visit. */
+export interface UstawieniaActions {
+  panes: Ref<HTMLElement>;
+  family: Ref<HTMLElement>;
+  reminders: Ref<HTMLElement>;
+  toPane(index: number): void;
+  save: (event: Event) => void;
+  logOut: (event: Event) => void;
+}
+
+/** What the screen shows: the stored user, the pane in view, and an address change waiting for its link. */
+export interface UstawieniaView {
+  user: StoredUser;
+  now: number;
+  active: number;
+  pendingEmail: string | null;
+}
+
+/** Under the address while a change to another one waits for the link mailed to it. */
+function pendingEmailLine(address: string | null): TemplateResult | typeof nothing {
   return address === null
     ? nothing
     : html`<p class="pendingEmailLine" role="status">Oczekuje na potwierdzenie: ${address}</p>`;
@@ -42,13 +61,15 @@ function websiteLabel(address: string): string {
   return address.replace(/^https?:\/\//, "").replace(/\/$/, "");
 }
 
-function accountPane(user: StoredUser, now: number): TemplateResult {
+function accountPane(
+  { user, now, pendingEmail }: UstawieniaView,
+  actions: UstawieniaActions,
+): TemplateResult {
   const active = isYes(user.isactive);
   const pack = packageLine(user.package);
-  return html`<form id="ustawieniaForm" class="settingsForm" novalidate>
+  return html`<form id="ustawieniaForm" class="settingsForm" novalidate @submit=${actions.save}>
     <section class="settingsCard">
-      ${profileField("mail", "Mail", user.email, "email")}
-      <div class="pendingEmail"></div>
+      ${profileField("mail", "Mail", user.email, "email")} ${pendingEmailLine(pendingEmail)}
       ${profileField("imie", "Imię", user.fname)}
       ${profileField("nazwisko", "Nazwisko", user.lname)}
       <label class="mailingSwitch">
@@ -69,7 +90,7 @@ function accountPane(user: StoredUser, now: number): TemplateResult {
         <a href=${WEBSITE_URL} target="_blank" rel="noopener noreferrer">${websiteLabel(WEBSITE_URL)}</a>
       </p>
     </section>
-    <button id="logoutBtn" class="logoutButton" type="button">
+    <button id="logoutBtn" class="logoutButton" type="button" @click=${actions.logOut}>
       <i class="fa fa-power-off" aria-hidden="true"></i><span>Wyloguj</span>
     </button>
   </form>`;
@@ -82,7 +103,7 @@ export const SETTINGS_PANES = [
   { title: "Przypomnienia", route: "przypomnienia" },
 ] as const;
 
-function tabStrip(active: number): TemplateResult {
+function tabStrip(active: number, actions: UstawieniaActions): TemplateResult {
   return html`<nav class="tabStrip" role="tablist" aria-label="Ustawienia">
     ${SETTINGS_PANES.map(
       (pane, index) =>
@@ -93,7 +114,7 @@ function tabStrip(active: number): TemplateResult {
           role="tab"
           aria-selected=${index === active ? "true" : "false"}
           aria-controls="settingsPane-${pane.route}"
-          data-pane=${index}
+          @click=${() => actions.toPane(index)}
         >
           ${pane.title}
         </button>`,
@@ -101,30 +122,35 @@ function tabStrip(active: number): TemplateResult {
   </nav>`;
 }
 
-function pane(route: string, content: TemplateResult): TemplateResult {
+/** Panes out of view take no focus and are no part of what a screen reader reads. */
+function pane(route: string, inView: boolean, content: TemplateResult): TemplateResult {
   return html`<div
     id="settingsPane-${route}"
     class="swiper-slide settingsPane"
     role="tabpanel"
     aria-labelledby="settingsTab-${route}"
+    ?inert=${!inView}
   >
     ${content}
   </div>`;
 }
 
-export function ustawieniaView(user: StoredUser, now: number, active: number): TemplateResult {
+/** The family and reminders panes draw themselves into their places; the save belongs to the account pane. */
+export function ustawieniaView(view: UstawieniaView, actions: UstawieniaActions): TemplateResult {
+  const inView = (route: string) => SETTINGS_PANES[view.active]?.route === route;
   return html`<div class="settingsScreen">
     ${screenHeader("Ustawienia")}
     <main class="settingsScreen__main">
-      ${tabStrip(active)}
-      <div class="swiper settingsPanes">
+      ${tabStrip(view.active, actions)}
+      <div class="swiper settingsPanes" ${ref(actions.panes)}>
         <div class="swiper-wrapper">
-          ${pane("konto", accountPane(user, now))} ${pane("rodzina", html`<div id="rodzinaPane"></div>`)}
-          ${pane("przypomnienia", html`<div id="przypomnieniaPane"></div>`)}
+          ${pane("konto", inView("konto"), accountPane(view, actions))}
+          ${pane("rodzina", inView("rodzina"), html`<div id="rodzinaPane" ${ref(actions.family)}></div>`)}
+          ${pane("przypomnienia", inView("przypomnienia"), html`<div id="przypomnieniaPane" ${ref(actions.reminders)}></div>`)}
         </div>
       </div>
       ${toastContainer("bottom")}
     </main>
-    ${bottomButton("ustawBtn", "Zapisz zmiany", "submit", "ustawieniaForm")}
+    ${bottomButton({ id: "ustawBtn", label: "Zapisz zmiany", type: "submit", form: "ustawieniaForm", hidden: !inView("konto") })}
   </div>`;
 }

@@ -1,22 +1,18 @@
 import { PATH_SERVER } from "../../../core/paths";
 import { request } from "../../../core/request";
-import { store } from "../../../core/store";
+import { getSignedIn, servicePath } from "../../../core/serviceCall";
 
 export const wiedzaModel = {
-  getWiedzaCategory(): Promise<unknown> {
-    return request({ type: "GET", url: `${PATH_SERVER}faq/category` });
+  getWiedzaCategory(signal: AbortSignal): Promise<unknown> {
+    return request({ type: "GET", url: `${PATH_SERVER}faq/category`, signal });
   },
 
   /** The questions of a category; the parameter travels as typed, as one path segment. */
-  getWiedza(category: string): Promise<unknown> {
-    return request({ type: "GET", url: `${PATH_SERVER}faq/${encodeURIComponent(category)}` });
+  getWiedza(category: string, signal: AbortSignal): Promise<unknown> {
+    return request({ type: "GET", url: `${PATH_SERVER}${servicePath`faq/${category}`}`, signal });
   },
 
-  szukajFaq(text: string): Promise<unknown> {
-    return request({
-      type: "GET",
-      url: `${PATH_SERVER}search/faq/${encodeURIComponent(text)}`,
-      token: store.read("token"),
-    });
+  szukajFaq(text: string, signal: AbortSignal): Promise<unknown> {
+    return getSignedIn(servicePath`search/faq/${text}`, signal);
   },
 };

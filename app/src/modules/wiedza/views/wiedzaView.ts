@@ -12,9 +12,9 @@ function _categoryRow(category: FaqCategory): TemplateResult {
   </li>`;
 }
 
-/** The category list: the search box, the introduction and one coloured row per category. */
-export function wiedzaView(categories: FaqCategory[]): TemplateResult {
-  return wiedzaPage(html`<form id="wiedzaSearchForm" class="searchBox" role="search">
+/** The category list: the search box (`search` its submit), the introduction and one coloured row per category. */
+export function wiedzaView(categories: FaqCategory[], search: (event: Event) => void): TemplateResult {
+  return wiedzaPage(html`<form id="wiedzaSearchForm" class="searchBox" role="search" @submit=${search}>
       <input
         id="wiedzaSearch"
         class="searchBox__input"

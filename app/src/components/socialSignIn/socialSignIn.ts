@@ -3,10 +3,10 @@ import { GOOGLE_IOS_CLIENT_ID } from "../../core/config";
 import { errorTextOf } from "../../core/outcome";
 import { returnLink } from "../../core/returnLink";
 import { store } from "../../core/store";
-import { bindAction } from "../../core/submit";
+import { onAction } from "../../core/submit";
 import { ui } from "../../core/ui";
 import { bridge } from "../../platform";
-import type { SocialSignInCalls } from "./models/loginModel";
+import { socialSignInModel } from "./socialSignInModel";
 
 /** Facebook and Google sign-in, shared by the sign-in and the registration start screens. */
 
@@ -41,7 +41,7 @@ function _exchange(call: Promise<unknown>): Promise<void> {
   );
 }
 
-export async function signInWithFacebook(calls: SocialSignInCalls): Promise<void> {
+export async function signInWithFacebook(): Promise<void> {
   const phone = bridge();
   if (!phone.socialSignInAvailable()) return;
   // Not awaited: a stale Facebook session must not hold up the new sign-in.
@@ -54,10 +54,10 @@ export async function signInWithFacebook(calls: SocialSignInCalls): Promise<void
     _alertBox(_MESSAGES.facebookFailed);
     return;
   }
-  await _exchange(calls.tryLoginFB(accessToken));
+  await _exchange(socialSignInModel.tryLoginFB(accessToken));
 }
 
-export async function signInWithGoogle(calls: SocialSignInCalls): Promise<void> {
+export async function signInWithGoogle(): Promise<void> {
   const phone = bridge();
   if (!phone.socialSignInAvailable()) return;
   const available = await phone.googleAvailable().catch(() => false);
@@ -71,13 +71,15 @@ export async function signInWithGoogle(calls: SocialSignInCalls): Promise<void> 
     return;
   }
   ui.showLoader();
-  await _exchange(calls.tryLoginGP(token));
+  await _exchange(socialSignInModel.tryLoginGP(token));
 }
 
-/** Binds the Facebook and Google buttons of a start screen, when it has them, to the flows above. */
-export function bindSocialSignIn(page: HTMLElement, calls: SocialSignInCalls, signal: AbortSignal): void {
-  const facebook = page.querySelector("#facebookBtn");
-  const google = page.querySelector("#googleBtn");
-  if (facebook) bindAction(facebook, () => signInWithFacebook(calls), signal);
-  if (google) bindAction(google, () => signInWithGoogle(calls), signal);
+export interface SocialSignInActions {
+  facebook: (event: Event) => void;
+  google: (event: Event) => void;
+}
+
+/** The `@click` handlers of a start screen's Facebook and Google buttons, each running one sign-in at a time. */
+export function socialSignInActions(): SocialSignInActions {
+  return { facebook: onAction(signInWithFacebook), google: onAction(signInWithGoogle) };
 }

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
-import logoUrl from "../../../assets/logo.svg";
+import logoUrl from "../assets/logo.svg";
 
-/** Pieces shared by the sign-in, registration and reminder screens. */
+/** Pieces shared by the signed-out screens (sign-in, registration, reminder) and the screens' foot buttons. */
 
 export function appLogo(href?: string): TemplateResult {
   const image = html`<img class="appLogo" src=${logoUrl} alt="Kwitarium" width="232" height="64" />`;
@@ -23,22 +23,31 @@ export function divider(label: string): TemplateResult {
 
 export type SocialKind = "facebook" | "google" | "email";
 
-export interface SocialButton {
+interface SocialButtonLook {
   kind: SocialKind;
   id: string;
   icon: string;
   title: string;
-  /** Only the e-mail button is a link; the provider buttons start a sign-in in place. */
-  href?: string;
 }
 
-function socialButton({ kind, id, icon, title, href }: SocialButton): TemplateResult {
+/** Only the e-mail button is a link; the provider buttons start a sign-in in place. */
+export type SocialButton = SocialButtonLook & ({ href: string } | { onClick: (event: Event) => void });
+
+function socialButton(button: SocialButton): TemplateResult {
+  const { kind, id, icon, title } = button;
   const glyph = html`<i class="fa ${icon}" aria-hidden="true"></i>`;
-  return href
-    ? html`<a id=${id} class="socialButton socialButton--${kind} appBtn" href=${href} title=${title} aria-label=${title}
+  return "href" in button
+    ? html`<a id=${id} class="socialButton socialButton--${kind} appBtn" href=${button.href} title=${title} aria-label=${title}
         >${glyph}</a
       >`
-    : html`<button id=${id} class="socialButton socialButton--${kind}" type="button" title=${title} aria-label=${title}>
+    : html`<button
+        id=${id}
+        class="socialButton socialButton--${kind}"
+        type="button"
+        title=${title}
+        aria-label=${title}
+        @click=${button.onClick}
+      >
         ${glyph}
       </button>`;
 }
@@ -77,17 +86,25 @@ export function iconField({
   </label>`;
 }
 
-/**
- * The full-width button at the foot of a screen; it acts in place and follows no link. As a form's submit
- * button, Enter in the form's fields does what a tap does; `form` names a form it stands outside of.
- */
-export function bottomButton(
-  id: string,
-  label: string,
-  type: "button" | "submit" = "button",
-  form?: string,
-): TemplateResult {
-  return html`<div class="bottomBar">
+export interface BottomButton {
+  id: string;
+  label: string;
+  /** "submit": Enter in the form's fields does what a tap does. */
+  type?: "button" | "submit";
+  /** The form it submits from outside. */
+  form?: string;
+  hidden?: boolean;
+}
+
+/** The full-width button at the foot of a screen; it acts in place and follows no link. */
+export function bottomButton({
+  id,
+  label,
+  type = "button",
+  form,
+  hidden = false,
+}: BottomButton): TemplateResult {
+  return html`<div class="bottomBar" ?hidden=${hidden}>
     <button id=${id} class="bottomButton" type=${type} form=${form ?? nothing}>${label}</button>
   </div>`;
 }

@@ -1,0 +1,31 @@
+import { PATH_SERVER } from "../core/paths";
+import { FailedRequest, request } from "../core/request";
+import { getSignedIn, servicePath } from "../core/serviceCall";
+import { store } from "../core/store";
+
+type Id = string | number;
+
+/** The calls on one document that the detail view and the editor both make. */
+export const documentModel = {
+  /** The document record with `userEmail` beside its members. */
+  getDetails(docID: Id, signal?: AbortSignal): Promise<unknown> {
+    return getSignedIn(servicePath`doc/${docID}`, signal);
+  },
+
+  /**
+   * The photograph as Base64 text: the body of the answer, which the request layer hands to its failure
+   * handler whatever the status. A request that got no answer gives the empty text.
+   */
+  getPicture(attID: Id, signal?: AbortSignal): Promise<string> {
+    return request({
+      type: "GET",
+      url: `${PATH_SERVER}${servicePath`att/${attID}`}`,
+      typ: "image",
+      token: store.read("token"),
+      signal,
+    }).then(
+      () => "",
+      (error: unknown) => (error instanceof FailedRequest ? error.responseText : ""),
+    );
+  },
+};

@@ -1,0 +1,68 @@
+import { jsonObject } from "../../core/jsonObject";
+import { showToast } from "../../core/toast";
+import type { DocRecord } from "../../documents/docRecord";
+import { documentModel } from "../../documents/documentModel";
+import { pictureUrl } from "../../documents/picture";
+import { bridge } from "../../platform";
+import type { PictureSource } from "../../platform/camera";
+import type { Editor } from "./editor";
+import { type GridPhoto, gridIsFull } from "./photographs";
+
+const _FULL_MS = 3500;
+const _NO_PICTURE_MS = 5000;
+
+/** The "Foto" pane's capture buttons: one picture at a time, added to the grid of the visit that asked. */
+export function captureHandler(editor: Editor): (source: PictureSource) => void {
+  let capturing = false;
+  return (source) => {
+    if (capturing) return;
+    if (gridIsFull(editor.grid)) {
+      const message =
+        source === "camera" ? "Nie można dodać więcej fotografii" : "Nie możesz dodać więcej fotografii";
+      showToast({ variant: "warning", message, duration: _FULL_MS });
+      return;
+    }
+    capturing = true;
+    bridge()
+      .takePicture(source)
+      .then(
+        editor.visit.bind((base64: string) => {
+          editor.grid.push({ kind: "picked", base64, state: "waiting" });
+          editor.draw();
+        }),
+        editor.visit.bind((error: unknown) => {
+          console.debug("No picture", error);
+          showToast({ variant: "warning", message: "Nie wybrano fotografii", duration: _NO_PICTURE_MS });
+        }),
+      )
+      .finally(() => {
+        capturing = false;
+      });
+  };
+}
+
+/** The stored document's photographs go first in the grid, each filled as its own download arrives. */
+export function fetchAttached(editor: Editor, record: DocRecord): void {
+  const list = jsonObject(record.docAttach)?.objectList;
+  if (!Array.isArray(list)) return;
+  for (const entry of list) {
+    const attachment = jsonObject(entry);
+    const attID = attachment?.attID;
+    if (typeof attID !== "string" && typeof attID !== "number") continue;
+    const img = attachment?.img;
+    const photo: GridPhoto = {
+      kind: "attached",
+      attID: String(attID),
+      base64: typeof img === "string" ? img : null,
+    };
+    editor.grid.push(photo);
+    documentModel.getPicture(attID, editor.visit.signal).then(
+      editor.visit.bind((base64: string) => {
+        // Without a picture in the answer the record's own copy, if any, stays shown.
+        if (pictureUrl(base64) === "") return;
+        photo.base64 = base64;
+        editor.draw();
+      }),
+    );
+  }
+}
