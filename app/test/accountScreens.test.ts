@@ -191,6 +191,22 @@ describe("the registration form", () => {
     expect(service.callsTo("register")).toHaveLength(1);
   });
 
+  it("a tap after the account was created, while its toast shows, is not taken", async () => {
+    service.answer("register", { json: { isRegistered: true } });
+    fill(ui, NEWCOMER);
+    control(ui, "#registerBtn").click();
+    await until(() => expect(shownToast(ui)?.variant).toBe("success"));
+    vi.advanceTimersByTime(150);
+    // The password check comes before any request: its warning would show at once had the tap been taken.
+    fill(ui, { pass2: "inne" });
+    control(ui, "#registerBtn").click();
+    expectToast(
+      ui,
+      "success",
+      "Rejestracja dokonana. Wysłaliśmy link aktywujący konto na podany adres e-mail. Teraz możesz się zalogować",
+    );
+  });
+
   it("the terms switch turns ON from its segment and OFF from the other one or the blank beside", () => {
     const on = control(ui, '[data-position="on"]');
     const off = control(ui, '[data-position="off"]');
