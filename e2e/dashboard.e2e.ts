@@ -83,8 +83,14 @@ test.describe("the dashboard", () => {
     request,
   }) => {
     const dashboard = await openAsNewAccount(page, service, request);
+    // The list moves on at once when it finds nothing, so its first search is what shows the text went as typed.
+    const searched = page.waitForRequest((sent) =>
+      new URL(sent.url()).pathname.startsWith("/api/search/doc/"),
+    );
     await dashboard.search("  ż");
-    await expect.poll(async () => decodeURIComponent(await dashboard.hash())).toBe("#lista/  ż");
+    const path = new URL((await searched).url()).pathname;
+    expect(decodeURIComponent(path.slice("/api/search/doc/".length))).toBe("  ż");
+    await expect(dashboard.nativeAlert).toContainText("Brak szukanego obiektu");
   });
 
   test("a search with a slash reaches the list as typed, by the button or by Enter", async ({

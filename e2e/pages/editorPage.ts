@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { Screen } from "./screen.js";
 
 export type Pane = "Foto" | "Dane" | "Opis";
@@ -66,6 +66,8 @@ export class EditorPage extends Screen {
 
   /** Picks one picture file through the chooser that "Galeria" (or "Aparat") opens. */
   async attach(file: { name: string; mimeType: string; buffer: Buffer }, button = "Galeria"): Promise<void> {
+    // While a picture is still being taken in, neither button takes a tap.
+    await expect(this.view.locator(".captureButton[aria-busy]")).toHaveCount(0);
     const chooser = this.page.waitForEvent("filechooser");
     await this.view.getByRole("button", { name: button }).click();
     await (await chooser).setFiles(file);

@@ -23,7 +23,7 @@ import { type EditorFields, newDocumentFields, type TypedFields } from "./editor
 import { fitPanes, layOutPanes, toNextPane, toPane } from "./editorPanes";
 import { save, toListLater } from "./editorSave";
 import { dodajModel } from "./models/dodajModel";
-import { captureHandler, fetchAttached } from "./photoPane";
+import { captureHandlers, fetchAttached } from "./photoPane";
 import { editFieldsOf } from "./prefill";
 import {
   dodajMissingView,
@@ -75,7 +75,7 @@ function _actions(editor: Editor): EditorActions {
       return undefined;
     }),
     toPane: (index) => toPane(editor, index),
-    capture: captureHandler(editor),
+    capture: captureHandlers(editor),
     setShared: shareSwitch(editor),
     openDatePicker,
   };

@@ -1,4 +1,5 @@
 import { jsonObject } from "../../core/jsonObject";
+import { onAction } from "../../core/submit";
 import { showToast } from "../../core/toast";
 import type { DocRecord } from "../../documents/docRecord";
 import { documentModel } from "../../documents/documentModel";
@@ -11,34 +12,42 @@ import { type GridPhoto, gridIsFull } from "./photographs";
 const _FULL_MS = 3500;
 const _NO_PICTURE_MS = 5000;
 
-/** The "Foto" pane's capture buttons: one picture at a time, added to the grid of the visit that asked. */
-export function captureHandler(editor: Editor): (source: PictureSource) => void {
-  let capturing = false;
-  return (source) => {
-    if (capturing) return;
-    if (gridIsFull(editor.grid)) {
-      const message =
-        source === "camera" ? "Nie można dodać więcej fotografii" : "Nie możesz dodać więcej fotografii";
-      showToast({ variant: "warning", message, duration: _FULL_MS });
-      return;
-    }
-    capturing = true;
-    bridge()
-      .takePicture(source)
-      .then(
-        editor.visit.bind((base64: string) => {
-          editor.grid.push({ kind: "picked", base64, state: "waiting" });
-          editor.draw();
-        }),
-        editor.visit.bind((error: unknown) => {
-          console.debug("No picture", error);
-          showToast({ variant: "warning", message: "Nie wybrano fotografii", duration: _NO_PICTURE_MS });
-        }),
-      )
-      .finally(() => {
-        capturing = false;
-      });
+function _capture(editor: Editor, source: PictureSource): Promise<void> | undefined {
+  if (gridIsFull(editor.grid)) {
+    const message =
+      source === "camera" ? "Nie można dodać więcej fotografii" : "Nie możesz dodać więcej fotografii";
+    showToast({ variant: "warning", message, duration: _FULL_MS });
+    return undefined;
+  }
+  return bridge()
+    .takePicture(source)
+    .then(
+      editor.visit.bind((base64: string) => {
+        editor.grid.push({ kind: "picked", base64, state: "waiting" });
+        editor.draw();
+      }),
+      editor.visit.bind((error: unknown) => {
+        console.debug("No picture", error);
+        showToast({ variant: "warning", message: "Nie wybrano fotografii", duration: _NO_PICTURE_MS });
+      }),
+    );
+}
+
+/**
+ * The "Foto" pane's capture buttons: one picture at a time, added to the grid of the visit that asked. The
+ * button tapped shows it is busy until the picture is in the grid; the other takes no tap meanwhile.
+ */
+export function captureHandlers(editor: Editor): Record<PictureSource, (event: Event) => void> {
+  let capturing: Promise<void> | undefined;
+  const capture = (source: PictureSource) => () => {
+    if (capturing) return undefined;
+    const outcome = _capture(editor, source);
+    capturing = outcome?.finally(() => {
+      capturing = undefined;
+    });
+    return capturing;
   };
+  return { library: onAction(capture("library")), camera: onAction(capture("camera")) };
 }
 
 /** The stored document's photographs go first in the grid, each filled as its own download arrives. */

@@ -31,7 +31,7 @@ export interface EditorActions extends DialogActions {
   /** The foot button: the next pane, or the save on the last. */
   next: (event: Event) => void;
   toPane(index: number): void;
-  capture(source: PictureSource): void;
+  capture: Record<PictureSource, (event: Event) => void>;
   setShared(on: boolean): void;
   openDatePicker(event: Event): void;
 }
@@ -86,10 +86,10 @@ function _choiceField(dialog: DialogRef, name: string, field: ChoiceField, requi
 
 function _photoPane(grid: readonly GridPhoto[], actions: EditorActions): TemplateResult {
   return html`<div class="captureButtons">
-      <button id="galeriaBtn" class="captureButton" type="button" @click=${() => actions.capture("library")}>
+      <button id="galeriaBtn" class="captureButton" type="button" @click=${actions.capture.library}>
         <i class="fa fa-picture-o" aria-hidden="true"></i>Galeria
       </button>
-      <button id="aparatBtn" class="captureButton" type="button" @click=${() => actions.capture("camera")}>
+      <button id="aparatBtn" class="captureButton" type="button" @click=${actions.capture.camera}>
         <i class="fa fa-camera" aria-hidden="true"></i>Aparat
       </button>
     </div>
