@@ -1,5 +1,6 @@
 export * from "./amount.js";
 export * from "./answers/account.js";
+export * from "./answers/accountData.js";
 export * from "./answers/attachments.js";
 export * from "./answers/comments.js";
 export * from "./answers/common.js";

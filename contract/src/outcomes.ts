@@ -54,3 +54,13 @@ export const ComplaintErrorCode = {
   tooManyMails: 131,
   mailNotSent: 132,
 } as const;
+
+/** Outcome numbers of the calls on the account's data: the archive's export and import, and deletion. */
+export const AccountDataErrorCode = {
+  ...CommonErrorCode,
+  busy: AttachmentErrorCode.busy,
+  overQuota: AttachmentErrorCode.overQuota,
+  archiveRefused: 140,
+  wrongPassword: 141,
+  tooManyAttempts: 142,
+} as const;

@@ -22,6 +22,8 @@ import { keepApiAnswersPrivate } from "./http/privateAnswers.js";
 import { addReadiness } from "./http/readiness.js";
 import { useSignIn } from "./http/signIn.js";
 import { CallLog } from "./requestLog.js";
+import { accountDataRoutes } from "./routes/accountDataRoutes.js";
+import { accountDeletionRoutes } from "./routes/accountDeletionRoutes.js";
 import { accountPages } from "./routes/accountPages.js";
 import { accountRoutes } from "./routes/accountRoutes.js";
 import { attachmentRoutes } from "./routes/attachmentRoutes.js";
@@ -125,6 +127,8 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
         faqRoutes,
         reminderRoutes,
         complaintRoutes,
+        accountDataRoutes,
+        accountDeletionRoutes,
       ]) {
         await api.register(routes(ctx));
       }

@@ -71,6 +71,14 @@ const settingsSchema = z.object({
     .max(24 * 60)
     .default(60),
   SHUTDOWN_GRACE_SECONDS: z.coerce.number().int().min(1).max(3600).default(10),
+  BACKUP_DIR: optionalText,
+  BACKUP_INTERVAL_HOURS: z.coerce
+    .number()
+    .int()
+    .min(1)
+    .max(24 * 31)
+    .default(24),
+  BACKUP_KEEP: z.coerce.number().int().min(1).max(1000).default(7),
   RATE_LIMIT_WINDOW_MS: z.coerce
     .number()
     .int()
@@ -95,10 +103,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError(`Invalid settings: ${problems.join("; ")}`);
   }
   const settings = parsed.data;
+  if (settings.BACKUP_DIR !== undefined && settings.DATABASE_URL !== undefined) {
+    throw new ConfigError(
+      "Invalid settings: BACKUP_DIR takes snapshots of the SQLite database only; back up PostgreSQL with pg_dump",
+    );
+  }
   const publicUrl = settings.PUBLIC_URL ?? `http://${settings.HOST}:${settings.PORT}`;
   return {
     ...settings,
     DATA_DIR: path.resolve(settings.DATA_DIR),
+    BACKUP_DIR: settings.BACKUP_DIR === undefined ? undefined : path.resolve(settings.BACKUP_DIR),
     PUBLIC_URL: publicUrl.replace(/\/+$/, ""),
   };
 }

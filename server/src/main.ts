@@ -10,7 +10,9 @@ import type { AppContext } from "./context.js";
 import { connectDatabase } from "./db/database.js";
 import { prepareDatabase } from "./prepareDatabase.js";
 import { storageOn } from "./repositories/storage.js";
-import { type ReminderSchedule, scheduleReminders } from "./services/reminderSchedule.js";
+import { scheduleBackups } from "./services/backupSchedule.js";
+import { scheduleReminders } from "./services/reminderSchedule.js";
+import type { RepeatingJob } from "./services/repeatingJob.js";
 
 // Mailed links and calendar feeds carry secrets in their query string or path; the request log shows them masked.
 function loggedRequest(request: FastifyRequest) {
@@ -40,9 +42,10 @@ async function main(): Promise<void> {
   });
   app.log.info({ settings: describeConfig(config) }, "settings");
 
-  let reminders: ReminderSchedule | undefined;
+  let reminders: RepeatingJob | undefined;
+  let backups: RepeatingJob | undefined;
   // A signal stops taking connections and lets the running requests finish, while a reminder run in progress
-  // stops and gives back its lease; then the database goes. Past the grace time, or at a second signal, the
+  // stops and gives back its lease, and a snapshot in progress ends; then the database goes. Past the grace time, or at a second signal, the
   // process ends at once.
   closeWithGrace(
     { delay: config.SHUTDOWN_GRACE_SECONDS * 1000, logger: app.log },
@@ -50,7 +53,7 @@ async function main(): Promise<void> {
       app.readiness.markStopping();
       if (err) app.log.error({ err }, "stopping after an error");
       else app.log.info({ signal }, "stopping");
-      await Promise.all([app.close(), reminders?.stop()]);
+      await Promise.all([app.close(), reminders?.stop(), backups?.stop()]);
       mailer.close();
       await database.close();
     },
@@ -69,6 +72,14 @@ async function main(): Promise<void> {
     firstRunSeconds: config.REMINDER_FIRST_RUN_SECONDS,
     intervalMinutes: config.REMINDER_INTERVAL_MINUTES,
   });
+  if (config.BACKUP_DIR !== undefined && database.snapshot) {
+    backups = scheduleBackups(
+      ctx,
+      database.snapshot,
+      { dir: config.BACKUP_DIR, intervalHours: config.BACKUP_INTERVAL_HOURS, keep: config.BACKUP_KEEP },
+      app.log,
+    );
+  }
   app.readiness.markReady();
   app.log.info("ready");
 }

@@ -5,11 +5,19 @@ import { Kysely, PostgresDialect, type SqliteDatabase, SqliteDialect } from "kys
 import type { DialectName } from "./dialect.js";
 import { migrateToLatest } from "./migrations/index.js";
 import type { Database } from "./schema.js";
+import { SERVICE_PAGES_PER_STEP, writeSnapshot } from "./sqliteSnapshots.js";
 
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** SQLite only: writes a consistent copy of the database to the file while the service goes on. */
+  snapshot?: (file: string) => Promise<void>;
   close(): Promise<void>;
+}
+
+/** The database file of a SQLite service. */
+export function sqliteFile(dataDir: string): string {
+  return path.join(dataDir, "kwitarium.sqlite");
 }
 
 export interface DatabaseSettings {
@@ -40,13 +48,15 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Database
 
 function openSqlite(dataDir: string): DatabaseHandle {
   fs.mkdirSync(dataDir, { recursive: true });
-  const file = new SQLite(path.join(dataDir, "kwitarium.sqlite"));
+  const file = new SQLite(sqliteFile(dataDir));
   file.pragma("journal_mode = WAL");
   file.pragma("synchronous = FULL");
   file.pragma("busy_timeout = 5000");
   file.pragma("foreign_keys = ON");
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
-  return { db, dialect: "sqlite", close: () => db.destroy() };
+  // Through the service's own connection, so that its writes during the copy reach the copy too.
+  const snapshot = (target: string) => writeSnapshot(file, target, SERVICE_PAGES_PER_STEP);
+  return { db, dialect: "sqlite", snapshot, close: () => db.destroy() };
 }
 
 // Enough for every query the service makes, and the chunked look-ups' few lengths.

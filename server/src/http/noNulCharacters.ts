@@ -9,10 +9,17 @@ const ESCAPED_NUL = /%00/i;
 function carriesNul(value: unknown): boolean {
   if (typeof value === "string") return value.includes(NUL);
   if (Array.isArray(value)) return value.some(carriesNul);
-  if (value !== null && typeof value === "object") {
+  // Parsed fields only: a body a route reads as a stream (an uploaded archive) is bytes, not text.
+  if (isRecord(value)) {
     return Object.entries(value).some(([name, item]) => name.includes(NUL) || carriesNul(item));
   }
   return false;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== "object") return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 }
 
 class NulCharacter extends RequestRefused {

@@ -105,6 +105,18 @@ export const attachmentsRepository = {
   },
 
   /** The photographs' ids of each document, in the order they were added. */
+  /** Every photograph on the owner's documents, by document and then in the order added. */
+  async idsOfOwner(db: Executor, ownerId: number): Promise<{ id: number; document_id: number }[]> {
+    return db
+      .selectFrom("attachments")
+      .innerJoin("documents", "documents.id", "attachments.document_id")
+      .select(["attachments.id", "attachments.document_id"])
+      .where("documents.owner_id", "=", ownerId)
+      .orderBy("attachments.document_id")
+      .orderBy("attachments.id")
+      .execute();
+  },
+
   async idsOfDocuments(db: Executor, documentIds: readonly number[]): Promise<Map<number, number[]>> {
     return groupedByDocument(
       documentIds,

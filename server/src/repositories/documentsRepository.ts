@@ -90,6 +90,23 @@ export const documentsRepository = {
     return row?.shared ?? null;
   },
 
+  /** The owner's documents after the given id, in id order, at most `limit` of them. */
+  async pageOfOwner(db: Executor, ownerId: number, afterId: number, limit: number): Promise<DocumentRow[]> {
+    return db
+      .selectFrom("documents")
+      .selectAll()
+      .where("owner_id", "=", ownerId)
+      .where("id", ">", afterId)
+      .orderBy("id")
+      .limit(limit)
+      .execute();
+  },
+
+  /** The ids and import keys of the owner's documents. */
+  async keysOfOwner(db: Executor, ownerId: number): Promise<{ id: number; import_key: string | null }[]> {
+    return db.selectFrom("documents").select(["id", "import_key"]).where("owner_id", "=", ownerId).execute();
+  },
+
   async getById(db: Executor, id: number): Promise<DocumentRow | undefined> {
     return db.selectFrom("documents").selectAll().where("id", "=", id).executeTakeFirst();
   },

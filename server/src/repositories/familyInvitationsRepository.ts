@@ -105,6 +105,11 @@ export const familyInvitationsRepository = {
       .execute();
   },
 
+  /** Every invitation to the address, from any family. */
+  async deleteToAddress(db: Executor, email: string): Promise<void> {
+    await db.deleteFrom("family_invitations").where("email", "=", email).execute();
+  },
+
   async deleteExpired(db: Executor, nowIso: string): Promise<void> {
     await db.deleteFrom("family_invitations").where("expires_at", "<=", nowIso).execute();
   },

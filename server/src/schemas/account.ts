@@ -85,3 +85,8 @@ export const resetPasswordForm = formBody(
 export const newPasswordPair = z
   .object({ password: newPassword, password2: z.string({ error: "Powtórz hasło." }) })
   .refine((fields) => fields.password === fields.password2, { error: "Hasła nie są identyczne." });
+
+/** The password that confirms a deletion; an account without one (Facebook or Google only) sends none. */
+export const deleteAccountFields = formBody(
+  z.object({ hash: z.string().max(MAX_PASSWORD_LENGTH).optional().default("") }),
+);

@@ -1,5 +1,6 @@
 import { MAX_PHOTOGRAPH_BYTES, MAX_PHOTOGRAPHS_PER_DOCUMENT, refusalAnswer } from "@kwitarium/contract";
 import { z } from "zod";
+import { isJpeg } from "../domain/jpeg.js";
 import { formBody, pathId } from "./common.js";
 
 const MAX_BASE64_LENGTH = 4 * Math.ceil(MAX_PHOTOGRAPH_BYTES / 3);
@@ -28,7 +29,6 @@ export const UPLOAD_BOUNDS = {
  */
 export const REFUSED_UPLOAD_READING = { maxBytes: UPLOAD_BODY_LIMIT, maxMs: 30_000 } as const;
 
-const JPEG_MAGIC = Buffer.from([0xff, 0xd8, 0xff]);
 // Line breaks are allowed, as some encoders wrap Base64 text; a space is refused, since it is
 // what a "+" turns into when a client forgets to encode it.
 const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -49,7 +49,7 @@ const photograph = z
   .refine((bytes) => bytes.length <= MAX_PHOTOGRAPH_BYTES, {
     error: "Zdjęcie jest za duże (najwyżej 10 MB).",
   })
-  .refine((bytes) => bytes.subarray(0, JPEG_MAGIC.length).equals(JPEG_MAGIC), {
+  .refine(isJpeg, {
     error: "Plik nie jest zdjęciem JPEG.",
   });
 

@@ -1,8 +1,7 @@
 import { z } from "zod";
+import { MAX_COMMENT_LENGTH } from "../domain/documentLimits.js";
 import { formBody, pathId } from "./common.js";
 import { documentPath } from "./documents.js";
-
-const MAX_COMMENT_LENGTH = 2000;
 
 const badCommentId = "Nieprawidłowy identyfikator komentarza.";
 

@@ -2,17 +2,10 @@ import { LIFETIME_MONTHS, parseAmount } from "@kwitarium/contract";
 import { z } from "zod";
 import { parsePurchaseDate } from "../domain/calendarDate.js";
 import type { DocumentInput } from "../domain/documentInput.js";
+import { DOCUMENT_TEXT_LIMITS, DOCUMENT_TYPES, LAST_CATEGORY } from "../domain/documentLimits.js";
 import { formBody, idParams } from "./common.js";
 
-const TEXT_LIMITS = {
-  name: 200,
-  company: 200,
-  description: 5000,
-  tag: 50,
-  /** Tags on one document. */
-  tags: 30,
-  search: 200,
-} as const;
+const TEXT_LIMITS = DOCUMENT_TEXT_LIMITS;
 
 const missingAsEmpty = z
   .string()
@@ -69,8 +62,8 @@ export const documentFormFields = formBody(
       .string({ error: "Podaj nazwę dokumentu." })
       .min(1, { error: "Podaj nazwę dokumentu." })
       .max(TEXT_LIMITS.name, { error: `Nazwa może mieć najwyżej ${TEXT_LIMITS.name} znaków.` }),
-    category: wholeNumber(0, 14, "Wybierz kategorię z listy."),
-    type: wholeNumber(1, 4, "Wybierz typ dokumentu z listy."),
+    category: wholeNumber(0, LAST_CATEGORY, "Wybierz kategorię z listy."),
+    type: wholeNumber(DOCUMENT_TYPES.first, DOCUMENT_TYPES.last, "Wybierz typ dokumentu z listy."),
     company: limitedText(
       TEXT_LIMITS.company,
       `Nazwa sklepu może mieć najwyżej ${TEXT_LIMITS.company} znaków.`,
@@ -96,7 +89,7 @@ export const documentFormFields = formBody(
 /** A path naming one document by its id. */
 export const documentPath = idParams("Nieprawidłowy identyfikator dokumentu.");
 
-const category = wholeNumber(0, 14, "Nieznana kategoria.");
+const category = wholeNumber(0, LAST_CATEGORY, "Nieznana kategoria.");
 
 /** The list's query: `filter_category`, a category or null (missing or empty) for all of them. */
 export const documentListQuery = z.object({

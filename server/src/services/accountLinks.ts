@@ -14,6 +14,7 @@ const RESET_VALID_MS = HOUR_MS;
 const SIGN_IN_LINK_VALID_MINUTES = 15;
 export const EMAIL_CONFIRMATION_VALID_HOURS = 24;
 export const EMAIL_UNDO_VALID_DAYS = 7;
+export const ACCOUNT_DELETION_VALID_HOURS = 24;
 
 // Where each link opens: the pages of accountPages.ts, under the API's prefix.
 export const ACCOUNT_PAGE_PATHS = {
@@ -21,6 +22,7 @@ export const ACCOUNT_PAGE_PATHS = {
   reset: "/account/reset",
   confirmEmail: "/account/email",
   undoEmail: "/account/email/undo",
+  deleteAccount: "/account/delete/confirm",
 } as const;
 
 const validityMs: Record<AccountTokenPurpose, number> = {
@@ -29,6 +31,7 @@ const validityMs: Record<AccountTokenPurpose, number> = {
   confirmEmail: EMAIL_CONFIRMATION_VALID_HOURS * HOUR_MS,
   undoEmail: EMAIL_UNDO_VALID_DAYS * 24 * HOUR_MS,
   signIn: SIGN_IN_LINK_VALID_MINUTES * 60 * 1000,
+  deleteAccount: ACCOUNT_DELETION_VALID_HOURS * HOUR_MS,
 };
 
 function linkAddress(ctx: AppContext, purpose: AccountTokenPurpose, token: string): string {

@@ -86,3 +86,36 @@ export function signInLinkMail(to: string, link: string, validMinutes: number): 
     ].join("\n"),
   };
 }
+
+export function accountDeletionLinkMail(to: string, link: string, validHours: number): Mail {
+  return {
+    to,
+    subject: "Potwierdź usunięcie konta w Kwitarium",
+    text: [
+      "Dzień dobry,",
+      "",
+      "poproszono o usunięcie Twojego konta w Kwitarium. Konto i wszystkie jego dane, w tym dokumenty i zdjęcia, zostaną usunięte na zawsze. Aby to potwierdzić, otwórz ten link:",
+      link,
+      "",
+      `Link jest ważny przez ${validHours} godziny i działa tylko raz. Jeśli nie chcesz usuwać konta, zignoruj tę wiadomość: konto pozostanie bez zmian.`,
+      "",
+      "Zespół Kwitarium",
+    ].join("\n"),
+  };
+}
+
+export function accountDeletedMail(to: string): Mail {
+  return {
+    to,
+    subject: "Konto w Kwitarium zostało usunięte",
+    text: [
+      "Dzień dobry,",
+      "",
+      "Twoje konto w Kwitarium zostało usunięte razem ze wszystkimi dokumentami, zdjęciami, komentarzami i ustawieniami. Wszystkie logowania na nim zakończyły się.",
+      "",
+      "Z tym adresem e-mail możesz w każdej chwili założyć nowe konto.",
+      "",
+      "Zespół Kwitarium",
+    ].join("\n"),
+  };
+}

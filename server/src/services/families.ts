@@ -282,6 +282,18 @@ async function depart(trx: Repositories, familyId: number, userId: number): Prom
   if (family?.adminId === userId) await trx.families.setAdmin(familyId, longestStanding.id);
 }
 
+/**
+ * Inside the caller's transaction, the user leaves their family as `leaveFamily` does, when they have one,
+ * and every invitation to their address is withdrawn.
+ */
+export async function departFromFamilies(trx: Repositories, userId: number, email: string): Promise<void> {
+  await trx.familyInvitations.deleteToAddress(email);
+  const familyId = await trx.families.familyIdOf(userId);
+  if (familyId === null) return;
+  await trx.families.lock(familyId);
+  await depart(trx, familyId, userId);
+}
+
 /** The other members of the user's family: the users whose shared documents the user sees. */
 export async function otherFamilyMemberIds(ctx: AppContext, userId: number): Promise<number[]> {
   const members = await familyMembers(ctx, userId);

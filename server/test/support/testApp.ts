@@ -35,6 +35,8 @@ export interface TestApp {
   /** The database itself, for tests that look at or change what is stored behind the service's back. */
   db: Kysely<Database>;
   clock: TestClock;
+  /** The database handle's snapshot, as the service's rotating backups take it (SQLite only). */
+  snapshot?: (file: string) => Promise<void>;
   /** Mails written to the outbox so far, oldest first, once the work started after answers has ended. */
   outbox(): Promise<ParsedMail[]>;
   close(): Promise<void>;
@@ -80,6 +82,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     ctx,
     db: handle.db,
     clock,
+    ...(handle.snapshot ? { snapshot: handle.snapshot } : {}),
     async outbox() {
       await app.afterAnswer.settled();
       if (!fs.existsSync(outboxDir)) return [];

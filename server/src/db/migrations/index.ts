@@ -13,6 +13,8 @@ import * as calendarMonthEnds from "./009_calendar_month_ends.js";
 import * as limitCounters from "./010_limit_counters.js";
 import * as ownerWarrantyEndIndex from "./012_owner_warranty_end_index.js";
 import * as complaints from "./013_complaints.js";
+import * as backupLease from "./015_backup_lease.js";
+import * as documentImportKeys from "./015_document_import_keys.js";
 
 interface SchemaStep {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -33,6 +35,8 @@ const steps: Record<string, SchemaStep> = {
   "010_limit_counters": limitCounters,
   "012_owner_warranty_end_index": ownerWarrantyEndIndex,
   "013_complaints": complaints,
+  "015_backup_lease": backupLease,
+  "015_document_import_keys": documentImportKeys,
 };
 
 /**

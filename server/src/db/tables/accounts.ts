@@ -57,7 +57,7 @@ export interface SessionsTable {
 export interface AccountTokensTable {
   token_hash: string;
   user_id: number;
-  purpose: "activate" | "reset" | "confirmEmail" | "undoEmail" | "signIn";
+  purpose: "activate" | "reset" | "confirmEmail" | "undoEmail" | "signIn" | "deleteAccount";
   expires_at: string;
   used_at: string | null;
   /** The address a confirmation or undo link is about; null for the other purposes. */

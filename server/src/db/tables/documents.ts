@@ -18,6 +18,8 @@ export interface DocumentsTable {
   exp_date: string;
   shared: Generated<number>;
   search_text: Generated<string>;
+  /** The key the document had in the archive it was imported from; null for documents made here. */
+  import_key: Generated<string | null>;
   created_at: string;
   updated_at: string;
 }
