@@ -44,6 +44,11 @@ export const limitCountersRepository = {
       .execute();
   },
 
+  async deleteKeys(db: Executor, keys: readonly string[]): Promise<void> {
+    if (keys.length === 0) return;
+    await db.deleteFrom("limit_counters").where("key", "in", keys).execute();
+  },
+
   async deleteEnded(db: Executor, nowIso: string): Promise<void> {
     await db.deleteFrom("limit_counters").where("window_ends", "<=", nowIso).execute();
   },

@@ -2,6 +2,7 @@ import type { AppContext } from "../context.js";
 import { ACCOUNT_DELETION_VALID_HOURS, newAccountLink } from "./accountLinks.js";
 import { accountDeletedMail, accountDeletionLinkMail } from "./accountMails.js";
 import { departFromFamilies } from "./families.js";
+import { accountCounterKeys } from "./limits.js";
 import { sendMail } from "./mailing.js";
 import { passwordMatches } from "./passwords.js";
 import { hashToken } from "./tokens.js";
@@ -49,7 +50,8 @@ export async function deleteAccountByLink(ctx: AppContext, token: string): Promi
 
 /**
  * Deletes the account and everything of it at once and for good: the family's administration passes on as
- * when leaving, invitations to its address go, and the user's row takes every row that refers to it along
+ * when leaving, invitations to its address and the limits' counts about it go, and the user's row takes every
+ * row that refers to it along
  * (documents with their photographs, comments and tags, sessions on every device, links, identities,
  * reminders, the calendar feed). False when the account was already gone.
  */
@@ -58,6 +60,7 @@ async function deleteAccount(ctx: AppContext, userId: number): Promise<boolean> 
     const user = await trx.users.getById(userId);
     if (!user) return false;
     await departFromFamilies(trx, user.id, user.email);
+    await trx.limitCounters.deleteKeys(accountCounterKeys(ctx.config, user.id, user.email));
     await trx.users.delete(user.id);
     return true;
   });

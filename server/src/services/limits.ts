@@ -77,6 +77,15 @@ export async function takeTurn(ctx: AppContext, name: LimitName, subject: string
   return count <= rule.max;
 }
 
+/**
+ * The keys of the counts kept about an account itself, its id and its address as subjects, whatever the
+ * limit. Counts that pair an account with a network are kept only as the hash of both and end with their window.
+ */
+export function accountCounterKeys(config: Config, userId: number, email: string): string[] {
+  const names = Object.keys(limitRules(config)) as LimitName[];
+  return names.flatMap((name) => [String(userId), email].map((subject) => counterKey(name, subject)));
+}
+
 /** Gives back a hit counted by `takeTurn`: what turned out not to count (a sign-in that succeeded). */
 export async function giveTurnBack(ctx: AppContext, name: LimitName, subject: string): Promise<void> {
   await ctx.repos.limitCounters.refund(counterKey(name, subject), ctx.clock.now().toISOString());

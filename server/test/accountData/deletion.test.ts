@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { accountCounterKeys } from "../../src/services/limits.js";
 import { passwordMatches } from "../../src/services/passwords.js";
 import { startSession } from "../../src/services/sessions.js";
 import { accountCall, signUp, uniqueEmail } from "../support/accounts.js";
@@ -28,6 +29,9 @@ const KNOWN_TABLES = [
   "attachments",
   "calendar_feeds",
   "comments",
+  "complaint_addressees",
+  "complaint_reminders_sent",
+  "complaints",
   "document_tags",
   "documents",
   "families",
@@ -38,6 +42,7 @@ const KNOWN_TABLES = [
   "job_leases",
   "kysely_migration",
   "kysely_migration_lock",
+  "limit_counters",
   "notifications",
   "reminder_settings",
   "reminder_unsubscribe_tokens",
@@ -106,6 +111,62 @@ async function userWithEverything() {
     .values({ user_id: user.userId, token_hash: `u-${user.userId}`, created_at: now })
     .execute();
   await db
+    .updateTable("users")
+    .set({ postal_address: `ul. ${MARKER} 1` })
+    .where("id", "=", user.userId)
+    .execute();
+  const complaint = await db
+    .insertInto("complaints")
+    .values({
+      document_id: document,
+      author_id: user.userId,
+      kind: "reklamacja",
+      basis: "niezgodnosc",
+      addressee_name: "Sklep AGD",
+      addressee_address: "ul. Sklepowa 2",
+      addressee_email: "sklep@example.test",
+      buyer_name: MARKER,
+      buyer_address: MARKER,
+      product: MARKER,
+      document_type: 1,
+      purchase_date: "2026-01-01",
+      price: null,
+      defect: MARKER,
+      noticed: null,
+      demand: "naprawa",
+      amount: null,
+      iban: "",
+      delivered: null,
+      letter_date: "2026-12-01",
+      created_at: now,
+      sent_via: null,
+      received_on: null,
+      deadline: "2026-12-20",
+      answer: null,
+      answered_at: null,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto("complaint_reminders_sent")
+    .values({ complaint_id: complaint.id, lead_days: 3, deadline: "2026-12-20", sent_at: now })
+    .execute();
+  await db
+    .insertInto("complaint_addressees")
+    .values({
+      user_id: user.userId,
+      role: "seller",
+      shop_key: MARKER,
+      name: MARKER,
+      address: MARKER,
+      email: "sklep@example.test",
+      updated_at: now,
+    })
+    .execute();
+  // Counts of the limits about the account: a failed sign-in to its address, a mailed document.
+  await accountCall(service, "login", { email: user.email, hash: "zle-haslo" });
+  await documentCall(service, user.token, "POST", `doc/${document}/send`, { email: "znajomy@example.test" });
+  await db
     .insertInto("notifications")
     .values({
       user_id: user.userId,
@@ -166,6 +227,10 @@ describe("deleting an account", () => {
     const relativeBefore = await snapshotOf(relative);
     const headBefore = await snapshotOf(otherFamilyHead);
 
+    const counterKeys = accountCounterKeys(service.ctx.config, user.userId, user.email);
+    const countedBefore = (await rowsOf(service, "limit_counters")).map((row) => row.key);
+    expect(counterKeys.filter((key) => countedBefore.includes(key)).length).toBeGreaterThanOrEqual(2);
+
     expect(await deleteCall(user, user.password)).toEqual({ success: true, deleted: true });
 
     const userColumns = (await foreignKeys(service)).filter((key) => key.target === "users");
@@ -180,6 +245,10 @@ describe("deleting an account", () => {
           expect(value.toLowerCase(), `${table}.${column}`).not.toContain(user.email.toLowerCase());
         }
       }
+    }
+    const counters = await rowsOf(service, "limit_counters");
+    for (const key of counterKeys) {
+      expect(counters.map((row) => row.key)).not.toContain(key);
     }
     expect(await snapshotOf(relative)).toEqual(relativeBefore);
     expect(await snapshotOf(otherFamilyHead)).toEqual(headBefore);
