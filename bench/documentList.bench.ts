@@ -5,13 +5,11 @@ import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { systemClock } from "../server/src/adapters/clock.js";
-import { createIdentityProviders } from "../server/src/adapters/identity.js";
 import { createMailer } from "../server/src/adapters/mailer.js";
 import { buildApp } from "../server/src/app.js";
 import { loadConfig } from "../server/src/config.js";
-import type { AppContext } from "../server/src/context.js";
+import { contextOn } from "../server/src/context.js";
 import { openDatabase } from "../server/src/db/database.js";
-import { storageOn } from "../server/src/repositories/storage.js";
 import { createDocument } from "../server/src/services/documents.js";
 import { startSession } from "../server/src/services/sessions.js";
 import { median } from "./support/measure.js";
@@ -25,14 +23,7 @@ async function main(): Promise<void> {
   try {
     const config = loadConfig({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, "no-client") });
     const handle = await openDatabase(config);
-    const ctx: AppContext = {
-      ...storageOn(handle.db),
-      dialect: handle.dialect,
-      config,
-      clock: systemClock,
-      mailer: createMailer(config),
-      identity: createIdentityProviders(config),
-    };
+    const ctx = contextOn(handle, config, { clock: systemClock, mailer: createMailer(config) });
     const app = await buildApp(ctx);
     const now = new Date().toISOString();
     const userId = await ctx.repos.users.create({

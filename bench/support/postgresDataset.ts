@@ -83,11 +83,14 @@ async function tagDocuments(client: pg.Client, owner: number) {
   );
 }
 
-export async function createPostgresDataset(
-  serverUrl: string,
-  options: { users: number; documents: number },
-): Promise<PostgresDataset> {
-  const name = `kwitarium_bench_${process.pid}`;
+export interface OwnDatabase {
+  databaseUrl: string;
+  remove(): Promise<void>;
+}
+
+/** A database of the benchmark's own on the server, named by the prefix and the process, with the schema. */
+export async function ownDatabase(serverUrl: string, prefix: string): Promise<OwnDatabase> {
+  const name = `${prefix}_${process.pid}`;
   const admin = new pg.Client({ connectionString: serverUrl });
   await admin.connect();
   await admin.query(`create database ${name}`);
@@ -100,6 +103,19 @@ export async function createPostgresDataset(
   };
   try {
     await (await openDatabase({ DATABASE_URL: databaseUrl, DATA_DIR: "" })).close();
+  } catch (error) {
+    await remove();
+    throw error;
+  }
+  return { databaseUrl, remove };
+}
+
+export async function createPostgresDataset(
+  serverUrl: string,
+  options: { users: number; documents: number },
+): Promise<PostgresDataset> {
+  const { databaseUrl, remove } = await ownDatabase(serverUrl, "kwitarium_bench");
+  try {
     const client = new pg.Client({ connectionString: databaseUrl });
     await client.connect();
     try {

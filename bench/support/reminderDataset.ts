@@ -8,6 +8,7 @@ import SQLite from "better-sqlite3";
 import pg from "pg";
 import { openDatabase } from "../../server/src/db/database.js";
 import { addDays } from "../../server/src/domain/documentDates.js";
+import { type OwnDatabase, ownDatabase } from "./postgresDataset.js";
 
 export interface ReminderData {
   users: number;
@@ -100,20 +101,9 @@ export async function fillPostgres(
   serverUrl: string,
   data: ReminderData,
   today: string,
-): Promise<{ databaseUrl: string; remove(): Promise<void> }> {
-  const name = `kwitarium_reminder_bench_${process.pid}`;
-  const admin = new pg.Client({ connectionString: serverUrl });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  const databaseUrl = url.toString();
-  const remove = async () => {
-    await admin.query(`drop database if exists ${name} with (force)`);
-    await admin.end();
-  };
+): Promise<OwnDatabase> {
+  const { databaseUrl, remove } = await ownDatabase(serverUrl, "kwitarium_reminder_bench");
   try {
-    await (await openDatabase({ DATABASE_URL: databaseUrl, DATA_DIR: "" })).close();
     const client = new pg.Client({ connectionString: databaseUrl });
     await client.connect();
     try {

@@ -4,12 +4,10 @@
 // so the figures are the run's own, not a mail server's.
 import { performance } from "node:perf_hooks";
 import { systemClock } from "../../server/src/adapters/clock.js";
-import { createIdentityProviders } from "../../server/src/adapters/identity.js";
 import type { Mailer } from "../../server/src/adapters/mailer.js";
 import { loadConfig } from "../../server/src/config.js";
-import type { AppContext } from "../../server/src/context.js";
+import { contextOn } from "../../server/src/context.js";
 import { connectDatabase } from "../../server/src/db/database.js";
-import { storageOn } from "../../server/src/repositories/storage.js";
 import { runReminders } from "../../server/src/services/reminders.js";
 
 const MIB = 1024 * 1024;
@@ -24,14 +22,7 @@ async function main(): Promise<void> {
     },
     close: () => {},
   };
-  const ctx: AppContext = {
-    ...storageOn(database.db),
-    dialect: database.dialect,
-    config,
-    clock: systemClock,
-    mailer,
-    identity: createIdentityProviders(config),
-  };
+  const ctx = contextOn(database, config, { clock: systemClock, mailer });
   const rssBefore = process.memoryUsage().rss / MIB;
   const timed = async () => {
     const start = performance.now();

@@ -2,14 +2,12 @@ import "./threadPool.js";
 import closeWithGrace from "close-with-grace";
 import type { FastifyRequest } from "fastify";
 import { systemClock } from "./adapters/clock.js";
-import { createIdentityProviders } from "./adapters/identity.js";
 import { createMailer } from "./adapters/mailer.js";
 import { buildApp } from "./app.js";
 import { describeConfig, loadConfig } from "./config.js";
-import type { AppContext } from "./context.js";
+import { contextOn } from "./context.js";
 import { connectDatabase } from "./db/database.js";
 import { prepareDatabase } from "./prepareDatabase.js";
-import { storageOn } from "./repositories/storage.js";
 import { scheduleBackups } from "./services/backupSchedule.js";
 import { scheduleReminders } from "./services/reminderSchedule.js";
 import type { RepeatingJob } from "./services/repeatingJob.js";
@@ -28,14 +26,7 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const database = await connectDatabase(config);
   const mailer = createMailer(config);
-  const ctx: AppContext = {
-    ...storageOn(database.db),
-    dialect: database.dialect,
-    config,
-    clock: systemClock,
-    mailer,
-    identity: createIdentityProviders(config),
-  };
+  const ctx = contextOn(database, config, { clock: systemClock, mailer });
   const app = await buildApp(ctx, {
     logger: { level: config.LOG_LEVEL, serializers: { req: loggedRequest } },
     startsReady: false,

@@ -4,15 +4,13 @@ import type { FastifyInstance } from "fastify";
 import type { Kysely } from "kysely";
 import { type ParsedMail, simpleParser } from "mailparser";
 import type { Clock } from "../../src/adapters/clock.js";
-import { createIdentityProviders } from "../../src/adapters/identity.js";
 import { createMailer } from "../../src/adapters/mailer.js";
 import { buildApp } from "../../src/app.js";
 import { loadConfig } from "../../src/config.js";
-import type { AppContext } from "../../src/context.js";
+import { type AppContext, contextOn } from "../../src/context.js";
 import { connectDatabase } from "../../src/db/database.js";
 import type { Database } from "../../src/db/schema.js";
 import { prepareDatabase } from "../../src/prepareDatabase.js";
-import { storageOn } from "../../src/repositories/storage.js";
 import { createTestDatabase } from "./testDatabase.js";
 
 /** A clock that tests can move. */
@@ -65,14 +63,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   });
   const handle = await connectDatabase(config);
   const clock = new TestClock();
-  const base: AppContext = {
-    ...storageOn(handle.db),
-    dialect: handle.dialect,
-    config,
-    clock,
-    mailer: createMailer(config),
-    identity: createIdentityProviders(config),
-  };
+  const base = contextOn(handle, config, { clock, mailer: createMailer(config) });
   const ctx: AppContext = { ...base, ...options.adapt?.(base) };
   await prepareDatabase(handle, ctx);
   const app = await buildApp(ctx, { startsReady: options.startsReady ?? true });
