@@ -112,7 +112,8 @@ export const remindersRepository = {
       .where("documents.exp_date", ">=", rules.warrantyEnds.from)
       .where("documents.exp_date", "<", rules.warrantyEnds.to);
 
-    // The purchase day the given years on; 29 February, whose year then has none, gives 28 February.
+    // The purchase day the given years on, as sellerLiabilityEnd counts it: 29 February, whose year then has
+    // none, gives 28 February.
     const liabilityEnd = sql<string>`cast(cast(substr(documents.add_date, 1, 4) as integer) + cast(${rules.liabilityYears} as integer) as text)
       || case when substr(documents.add_date, 5, 6) = '-02-29' then '-02-28' else substr(documents.add_date, 5, 6) end`;
     const liabilities = ownDocuments
