@@ -138,6 +138,8 @@ export const notificationsRepository = {
       .innerJoin("users as inviter", "inviter.id", "i.inviter_id")
       .select(["i.id", "i.expires_at", "inviter.fname", "inviter.lname"])
       .where("invited.id", "=", userId)
+      // Only an activated account has shown that the address is its own.
+      .where("invited.is_active", "=", 1)
       .where("i.expires_at", ">", nowIso)
       .execute();
     return rows.map((row) => ({
@@ -184,6 +186,39 @@ export const notificationsRepository = {
           eb.and([eb("kind", "=", 3), eb.not(validityStillEnds(eb, nowIso))]),
           eb.and([eb("kind", "=", 4), eb("due_at", "<=", nowIso)]),
           eb.and([eb("kind", "=", 5), eb.not(complaintDeadlineStands(eb, today))]),
+        ]),
+      )
+      .execute();
+  },
+
+  /**
+   * A member has left the family: the notifications of documents shared between them and the members who
+   * stay go, on both sides, since neither sees the other's documents any more.
+   */
+  async deleteFamilyShares(db: Executor, formerMemberId: number, familyId: number): Promise<void> {
+    const membersOfFamily = (eb: ExpressionBuilder<Database, "notifications">) =>
+      eb.selectFrom("users").select("id").where("family_id", "=", familyId);
+    await db
+      .deleteFrom("notifications")
+      .where("kind", "=", 2)
+      .where((eb) =>
+        eb.or([
+          eb.and([
+            eb("user_id", "=", formerMemberId),
+            eb(
+              "document_id",
+              "in",
+              eb.selectFrom("documents").select("id").where("owner_id", "in", membersOfFamily(eb)),
+            ),
+          ]),
+          eb.and([
+            eb("user_id", "in", membersOfFamily(eb)),
+            eb(
+              "document_id",
+              "in",
+              eb.selectFrom("documents").select("id").where("owner_id", "=", formerMemberId),
+            ),
+          ]),
         ]),
       )
       .execute();

@@ -62,9 +62,14 @@ const inviteAnswers = {
     "Nie udało się wysłać zaproszenia. Spróbuj ponownie później.",
   ),
 };
+const notActivated = refusal(
+  FamilyErrorCode.notAllowed,
+  "Aby odpowiedzieć na zaproszenie, najpierw aktywuj konto linkiem z wiadomości, którą wysłaliśmy na Twój adres e-mail.",
+);
 const acceptAnswers = {
   joined: done,
   notLive: invitationNotLive,
+  notActivated,
   inFamily: refusal(
     FamilyErrorCode.inFamily,
     "Należysz już do rodziny. Aby dołączyć do innej, najpierw opuść obecną.",
@@ -187,6 +192,7 @@ export function familyRoutes(ctx: AppContext): RoutesPlugin {
       async (request) => {
         const linked = await invitationOfLink(ctx, request.userId, request.body.token);
         if (linked.outcome === "found") return { ...done, invitation: receivedAnswer(linked.invitation) };
+        if (linked.outcome === "notActivated") return notActivated;
         return linked.outcome === "otherAccount" ? otherAccount : invitationNotLive;
       },
     );
@@ -205,7 +211,7 @@ export function familyRoutes(ctx: AppContext): RoutesPlugin {
 
     app.post("/family/decline", invitationCall, async (request) => {
       const outcome = await declineInvitation(ctx, request.userId, request.body.invitationID);
-      return outcome === "declined" ? done : invitationNotLive;
+      return { declined: done, notLive: invitationNotLive, notActivated }[outcome];
     });
 
     app.post(

@@ -47,16 +47,20 @@ async function refusedAs<Outcome extends string, Done>(work: () => Promise<Done>
 
 const nowIso = (ctx: AppContext) => ctx.clock.now().toISOString();
 
-async function accountEmail(ctx: AppContext, userId: number): Promise<string> {
-  return (await ctx.repos.users.getById(userId))?.email ?? "";
+/**
+ * The address invitations to the account are matched by: its confirmed address, once activation has proved
+ * it. Null for an account not activated: whoever registered an address they do not own reads, accepts and
+ * declines nothing sent to it.
+ */
+async function provenEmail(ctx: AppContext, userId: number): Promise<string | null> {
+  const user = await ctx.repos.users.getById(userId);
+  return user?.is_active === 1 ? user.email : null;
 }
 
 export async function familyOverview(ctx: AppContext, userId: number): Promise<FamilyOverview> {
   const now = nowIso(ctx);
-  const received = await ctx.repos.familyInvitations.listLive(
-    { email: await accountEmail(ctx, userId) },
-    now,
-  );
+  const email = await provenEmail(ctx, userId);
+  const received = email === null ? [] : await ctx.repos.familyInvitations.listLive({ email }, now);
   const familyId = await ctx.repos.families.familyIdOf(userId);
   const family = familyId === null ? undefined : await ctx.repos.families.getById(familyId);
   if (!family) return { userId, family: null, received };
@@ -138,7 +142,7 @@ export function invitationLink(ctx: AppContext, token: string): string {
 }
 
 export type LinkedInvitation =
-  { outcome: "found"; invitation: InvitationRow } | { outcome: "notLive" | "otherAccount" };
+  { outcome: "found"; invitation: InvitationRow } | { outcome: "notLive" | "otherAccount" | "notActivated" };
 
 /** The invitation a mailed link names, when it is live and addressed to the signed-in account. */
 export async function invitationOfLink(
@@ -151,11 +155,13 @@ export async function invitationOfLink(
     nowIso(ctx),
   );
   if (!invitation) return { outcome: "notLive" };
-  if (invitation.email !== (await accountEmail(ctx, userId))) return { outcome: "otherAccount" };
+  const email = await provenEmail(ctx, userId);
+  if (email === null) return { outcome: "notActivated" };
+  if (invitation.email !== email) return { outcome: "otherAccount" };
   return { outcome: "found", invitation };
 }
 
-export type AcceptOutcome = "joined" | "notLive" | "inFamily";
+export type AcceptOutcome = "joined" | "notLive" | "inFamily" | "notActivated";
 
 /** The invited account joins at once; refused while it belongs to a family, this one or another. */
 export async function acceptInvitation(
@@ -163,7 +169,8 @@ export async function acceptInvitation(
   userId: number,
   invitationId: number,
 ): Promise<AcceptOutcome> {
-  const email = await accountEmail(ctx, userId);
+  const email = await provenEmail(ctx, userId);
+  if (email === null) return "notActivated";
   const now = nowIso(ctx);
   const [invitation] = await ctx.repos.familyInvitations.listLive({ id: invitationId }, now);
   if (!invitation || invitation.email !== email) return "notLive";
@@ -187,8 +194,9 @@ export async function declineInvitation(
   ctx: AppContext,
   userId: number,
   invitationId: number,
-): Promise<"declined" | "notLive"> {
-  const email = await accountEmail(ctx, userId);
+): Promise<"declined" | "notLive" | "notActivated"> {
+  const email = await provenEmail(ctx, userId);
+  if (email === null) return "notActivated";
   const family = await ctx.repos.familyInvitations.consume(invitationId, email, nowIso(ctx));
   return family === null ? "notLive" : "declined";
 }
@@ -272,9 +280,13 @@ async function lockMembership(trx: Repositories, familyId: number, userId: numbe
   if (!locked || (await trx.families.familyIdOf(userId)) !== familyId) throw new Refused("notInFamily");
 }
 
-/** A member goes: what they sent goes too, the administrator's role passes on, an emptied family ends. */
+/**
+ * A member goes: what they sent goes too, and so do the notifications of documents shared between them and
+ * the family; the administrator's role passes on, an emptied family ends.
+ */
 async function depart(trx: Repositories, familyId: number, userId: number): Promise<void> {
   await trx.families.leave(userId, familyId);
+  await trx.notifications.deleteFamilyShares(userId, familyId);
   await trx.familyInvitations.deleteSentBy(familyId, userId);
   const [longestStanding] = await trx.families.members(familyId);
   if (!longestStanding) return trx.families.delete(familyId);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hashToken } from "../../src/services/tokens.js";
-import { uniqueEmail } from "../support/accounts.js";
+import { accountCall, linkFromOutbox, uniqueEmail } from "../support/accounts.js";
 import { documentCall, makeFamily, type TestUser, userWithSession } from "../support/documents.js";
 import { type Answer, familyCall, invite, memberIds, namedUser } from "../support/families.js";
 import { startTestApp, type TestApp } from "../support/testApp.js";
@@ -149,6 +149,33 @@ describe("an invitation", () => {
     expect(await accept(other, invitationID)).toEqual(NOT_LIVE);
     expect(await memberIds(service, other)).toEqual([]);
     expect(await accept(invited, invitationID)).toEqual({ errorCode: 0 });
+  });
+
+  it("is read, accepted and declined only by an account whose activation proved the invited address", async () => {
+    const founder = await user();
+    await makeFamily(service, [founder]);
+    const email = uniqueEmail();
+    const squatter = { email, hash: "Haslo-intruza-1", fname: "Obcy", lname: "Ktoś" };
+    await accountCall(service, "register", squatter);
+    const session = await accountCall<{ data: { token: string } }>(service, "login", squatter);
+    const unproven = { userId: 0, email, token: session.data.token };
+    const { token, invitationID } = await invite(service, founder, email);
+
+    const notActivated = refused(
+      122,
+      "Aby odpowiedzieć na zaproszenie, najpierw aktywuj konto linkiem z wiadomości, którą wysłaliśmy na Twój adres e-mail.",
+    );
+    expect(await openLink(unproven, token)).toEqual(notActivated);
+    expect(await accept(unproven, invitationID)).toEqual(notActivated);
+    expect(
+      await familyCall(service, unproven.token, "family/decline", { invitationID: String(invitationID) }),
+    ).toEqual(notActivated);
+    expect((await familyCall(service, unproven.token, "family")).received).toEqual({ objectList: [] });
+    expect(await invitationNotices(unproven)).toEqual([]);
+    expect(await memberIds(service, founder)).toHaveLength(1);
+
+    await service.app.inject({ method: "GET", url: await linkFromOutbox(service, email, "activate") });
+    expect(await accept(unproven, invitationID)).toEqual({ errorCode: 0 });
   });
 
   it("expires after seven days", async () => {

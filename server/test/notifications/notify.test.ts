@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { leaveFamily } from "../../src/services/families.js";
+import { leaveFamily, removeFamilyMember } from "../../src/services/families.js";
 import { polishWallClockTime } from "../../src/services/polishTime.js";
 import { documentCall, makeFamily, type TestUser, userWithSession } from "../support/documents.js";
 import {
@@ -217,11 +217,6 @@ describe("when a notification counts as read", () => {
         });
       },
     ],
-    [
-      "the member left the family",
-      "member",
-      async ({ member }) => expect(await leaveFamily(service.ctx, member.userId)).toBe("left"),
-    ],
   ])("once %s, the %s's notification about it is read", async (_case, reader, change) => {
     const owner = await userWithSession(service);
     const member = await userWithSession(service);
@@ -235,6 +230,42 @@ describe("when a notification counts as read", () => {
     expect(await unreadOf(pair[reader])).toEqual([]);
     expect(await notificationsFor(pair[reader])).toHaveLength(1);
   });
+
+  it.each([
+    ["leaves", (member: TestUser) => leaveFamily(service.ctx, member.userId)],
+    [
+      "is removed",
+      (member: TestUser, admin: TestUser) => removeFamilyMember(service.ctx, admin.userId, member.userId),
+    ],
+  ])(
+    "once a member %s, the notifications of documents shared between them and the family are gone",
+    async (_case, depart) => {
+      const owner = await userWithSession(service);
+      const member = await userWithSession(service);
+      const stays = await userWithSession(service);
+      await makeFamily(service, [owner, member, stays]);
+      await addDocument(service, owner, piekarnik);
+      await addDocument(service, member, { name: "Suszarka", endsInDays: 100, shared: true });
+      await addDocument(service, member, { name: "Kuchenka", endsInDays: 10 });
+      // Each notification as the kind of event and the document it names.
+      const events = async (user: TestUser) =>
+        (await notificationsFor(user))
+          .map(
+            ({ content }) =>
+              `${content.includes("udostępnia") ? "share" : "warranty"} ${/„(.+)”/.exec(content)?.[1]}`,
+          )
+          .sort();
+      expect(await events(member)).toEqual(["share Piekarnik", "warranty Kuchenka"]);
+      expect(await events(stays)).toEqual(["share Piekarnik", "share Suszarka"]);
+      expect(await events(owner)).toEqual(["share Suszarka", "warranty Piekarnik"]);
+
+      await depart(member, owner);
+
+      expect(await events(member)).toEqual(["warranty Kuchenka"]);
+      expect(await events(stays)).toEqual(["share Piekarnik"]);
+      expect(await events(owner)).toEqual(["warranty Piekarnik"]);
+    },
+  );
 
   it("warns again when a changed end date comes near", async () => {
     const user = await userWithSession(service);
