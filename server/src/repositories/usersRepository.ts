@@ -73,6 +73,23 @@ export const usersRepository = {
     await db.updateTable("users").set({ password_hash: passwordHash }).where("id", "=", id).execute();
   },
 
+  /** After a recovery, no password signs in until the owner sets one through a reset link. */
+  async clearPassword(db: Executor, id: number): Promise<void> {
+    await db.updateTable("users").set({ password_hash: null }).where("id", "=", id).execute();
+  },
+
+  /**
+   * Takes the user's row lock for the rest of the transaction (a write, so SQLite and PostgreSQL alike hold
+   * it): what the user does at the same moment elsewhere then waits for it.
+   */
+  async lock(db: Executor, id: number): Promise<void> {
+    await db
+      .updateTable("users")
+      .set((eb) => ({ mailing: eb.ref("mailing") }))
+      .where("id", "=", id)
+      .execute();
+  },
+
   async activate(db: Executor, id: number): Promise<void> {
     await db.updateTable("users").set({ is_active: 1 }).where("id", "=", id).execute();
   },

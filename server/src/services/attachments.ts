@@ -35,7 +35,9 @@ export async function addPhotograph(
   const quotaBytes = ctx.config.STORAGE_QUOTA_MB * 1024 * 1024;
   try {
     return await ctx.transaction(async (trx): Promise<AddPhotographOutcome> => {
-      // The document's row stays locked from here to the commit, so the count below cannot go stale.
+      // The owner's row, then the document's, stay locked from here to the commit, so neither the quota's sum
+      // nor the document's count below can go stale: uploads to other documents of the owner wait too.
+      await trx.users.lock(userId);
       if (!(await trx.attachments.touchOwnedDocument(documentId, userId, now))) {
         throw new PhotographRefused({ kind: "noSuchDocument" });
       }

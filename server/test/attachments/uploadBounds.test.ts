@@ -99,4 +99,23 @@ describe("uploads through the service", () => {
     const other = await userWithSession(service);
     expect((await upload(other, await createDocument(service, other.token), 600_000, 4)).success).toBe(true);
   });
+
+  it("holds the quota against uploads to different documents at the same moment", async () => {
+    // Each pair fits one photograph: at most one of the two may be stored, however they interleave.
+    for (let round = 0; round < 5; round += 1) {
+      const user = await userWithSession(service);
+      const [first, second] = [
+        await createDocument(service, user.token),
+        await createDocument(service, user.token),
+      ];
+      const answers = await Promise.all([
+        upload(user, first, 600_000, round),
+        upload(user, second, 600_000, round + 50),
+      ]);
+      expect(answers.filter((answer) => answer.success === true)).toHaveLength(1);
+      expect(
+        (await storedPhotographCount(service, first)) + (await storedPhotographCount(service, second)),
+      ).toBe(1);
+    }
+  });
 });
