@@ -147,9 +147,10 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
       // The build writes brotli and gzip copies beside each file.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (response, filePath) => {
+      // The library also names Accept-Encoding in Vary, since it picks the copy by that header.
+      setHeaders: (reply, filePath) => {
         // Built assets carry their content's hash in their names; the page that names them must be fresh.
-        response.setHeader(
+        reply.header(
           "cache-control",
           filePath.includes(`${path.sep}assets${path.sep}`)
             ? "public, max-age=31536000, immutable"

@@ -45,6 +45,7 @@ describe("the client's files", () => {
     expect(answer.statusCode).toBe(200);
     expect(answer.headers["content-encoding"]).toBe(encoding);
     expect(answer.headers["cache-control"]).toBe(caching);
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
     expect(decoded(answer.headers["content-encoding"] as string | undefined, answer.rawPayload)).toBe(text);
   });
 });
