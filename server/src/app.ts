@@ -35,6 +35,7 @@ import { emailChangePages } from "./routes/emailChangePages.js";
 import { familyRoutes } from "./routes/familyRoutes.js";
 import { faqRoutes } from "./routes/faqRoutes.js";
 import { healthRoutes } from "./routes/healthRoutes.js";
+import { identityPages } from "./routes/identityPages.js";
 import { notificationRoutes } from "./routes/notificationRoutes.js";
 import { reminderRoutes } from "./routes/reminderRoutes.js";
 import { scheduleHousekeeping } from "./services/housekeeping.js";
@@ -118,6 +119,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
         accountRoutes,
         accountPages,
         emailChangePages,
+        identityPages,
         documentRoutes,
         documentMailRoutes,
         attachmentRoutes,

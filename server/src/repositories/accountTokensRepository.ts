@@ -183,6 +183,16 @@ export const accountTokensRepository = {
     await db.deleteFrom("account_tokens").where("expires_at", "<=", nowIso).execute();
   },
 
+  /** Takes back every unused link of the user but those of the kept purpose. */
+  async deleteUnusedExcept(db: Executor, userId: number, kept: AccountTokenPurpose): Promise<void> {
+    await db
+      .deleteFrom("account_tokens")
+      .where("user_id", "=", userId)
+      .where("purpose", "!=", kept)
+      .where("used_at", "is", null)
+      .execute();
+  },
+
   async deleteUnused(db: Executor, userId: number, purpose: AccountTokenPurpose): Promise<void> {
     await db
       .deleteFrom("account_tokens")

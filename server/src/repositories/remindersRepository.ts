@@ -222,11 +222,17 @@ export const remindersRepository = {
       .execute();
   },
 
-  async userOfUnsubscribeToken(db: Executor, tokenHash: string): Promise<number | null> {
+  /** The user of an unsubscribe link made after the given instant; null for an older or unknown one. */
+  async userOfUnsubscribeToken(
+    db: Executor,
+    tokenHash: string,
+    madeAfterIso: string,
+  ): Promise<number | null> {
     const row = await db
       .selectFrom("reminder_unsubscribe_tokens")
       .select("user_id")
       .where("token_hash", "=", tokenHash)
+      .where("created_at", ">=", madeAfterIso)
       .executeTakeFirst();
     return row?.user_id ?? null;
   },
@@ -239,6 +245,11 @@ export const remindersRepository = {
         conflict.column("user_id").doUpdateSet({ token_hash: tokenHash, created_at: nowIso }),
       )
       .execute();
+  },
+
+  /** The user's feed address stops working; a new one is made only on request. */
+  async deleteFeed(db: Executor, userId: number) {
+    await db.deleteFrom("calendar_feeds").where("user_id", "=", userId).execute();
   },
 
   async hasFeed(db: Executor, userId: number): Promise<boolean> {

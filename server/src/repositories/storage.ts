@@ -11,6 +11,7 @@ import { familyInvitationsRepository } from "./familyInvitationsRepository.js";
 import { faqRepository } from "./faqRepository.js";
 import { healthRepository } from "./healthRepository.js";
 import { identitiesRepository } from "./identitiesRepository.js";
+import { identityConfirmationsRepository } from "./identityConfirmationsRepository.js";
 import { limitCountersRepository } from "./limitCountersRepository.js";
 import { notificationsRepository } from "./notificationsRepository.js";
 import { remindersRepository } from "./remindersRepository.js";
@@ -43,6 +44,7 @@ const repositories = {
   faq: faqRepository,
   health: healthRepository,
   identities: identitiesRepository,
+  identityConfirmations: identityConfirmationsRepository,
   limitCounters: limitCountersRepository,
   notifications: notificationsRepository,
   reminders: remindersRepository,

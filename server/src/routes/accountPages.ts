@@ -8,7 +8,7 @@ import {
   resetLinkAccount,
   resetPassword,
 } from "../services/accountLinks.js";
-import { escapeHtml, messagePage, page, sendPage } from "./htmlPages.js";
+import { escapeHtml, messagePage, newPasswordForm, page, sendPage } from "./htmlPages.js";
 import type { RoutesPlugin } from "./plugin.js";
 
 const activationTexts: Record<ActivationOutcome, { title: string; message: string }> = {
@@ -42,18 +42,7 @@ const resetTexts = {
 
 function resetFormPage(token: string, email: string, errorText?: string): string {
   const error = errorText ? `<p class="error" role="alert">${escapeHtml(errorText)}</p>` : "";
-  return page(
-    "Nowe hasło",
-    `${error}<form method="post" action="reset">
-<input type="hidden" name="token" value="${escapeHtml(token)}">
-<input type="email" name="username" value="${escapeHtml(email)}" autocomplete="username" readonly hidden>
-<label for="password">Nowe hasło (co najmniej 8 znaków)</label>
-<input id="password" name="password" type="password" autocomplete="new-password" required minlength="8" maxlength="1024">
-<label for="password2">Powtórz hasło</label>
-<input id="password2" name="password2" type="password" autocomplete="new-password" required minlength="8" maxlength="1024">
-<button type="submit">Zapisz hasło</button>
-</form>`,
-  );
+  return page("Nowe hasło", `${error}${newPasswordForm("reset", token, email)}`);
 }
 
 /** The token of a reset link that is still live, with its account's address; null for any other text. */

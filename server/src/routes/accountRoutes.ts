@@ -14,7 +14,12 @@ import {
   remindFields,
   signInLinkFields,
 } from "../schemas/account.js";
-import { activationLinkLost, remindPassword, sendActivationLink } from "../services/accountLinks.js";
+import {
+  activationLinkLost,
+  EMAIL_UNDO_VALID_DAYS,
+  remindPassword,
+  sendActivationLink,
+} from "../services/accountLinks.js";
 import {
   admitOwnerByMail,
   editProfile,
@@ -41,6 +46,7 @@ const texts = {
     "Ten link do logowania jest nieważny, został już użyty albo wygasł. Zaloguj się ponownie.",
   tooManyRegistrations: "Zbyt wiele prób rejestracji. Spróbuj ponownie za kilka minut.",
   tooManyAddressChanges: "Zbyt wiele zmian adresu e-mail. Spróbuj ponownie za kilka minut.",
+  recentlyChanged: `Adres e-mail zmieniono niedawno. Kolejna zmiana będzie możliwa po ${EMAIL_UNDO_VALID_DAYS} dniach od poprzedniej.`,
   tooManyReminders: "Zbyt wiele próśb o nowe hasło. Spróbuj ponownie za kilka minut.",
   activationMailed: "Konto nie jest jeszcze aktywne. Wysłaliśmy nowy link aktywacyjny na Twój adres e-mail.",
 };
@@ -142,12 +148,13 @@ export function accountRoutes(ctx: AppContext): RoutesPlugin {
           schema: { body: providerTokenFields, response: { 200: accountAnswers.signIn } },
           config: { badInput: () => signInRefusal(texts.noProviderToken) },
         },
-        async (request) => {
-          const outcome = await socialSignIn(ctx, provider, request.body.code);
-          return outcome.kind === "signedIn"
-            ? signInAnswer(request, outcome.user)
-            : signInRefusal(outcome.errorText);
-        },
+        async (request) =>
+          unlessMailFails(request, signInRefusal, async () => {
+            const outcome = await socialSignIn(ctx, provider, request.body.code);
+            return outcome.kind === "signedIn"
+              ? signInAnswer(request, outcome.user)
+              : signInRefusal(outcome.errorText);
+          }),
       );
     }
 
@@ -174,6 +181,7 @@ export function accountRoutes(ctx: AppContext): RoutesPlugin {
           if (outcome.kind === "noAccount") return signedIn.bySuccess.noSession;
           if (outcome.kind === "emailTaken") return refused(texts.emailTaken);
           if (outcome.kind === "tooManyAddressChanges") return refused(texts.tooManyAddressChanges);
+          if (outcome.kind === "recentlyChanged") return refused(texts.recentlyChanged);
           return outcome.pendingEmail === null
             ? { success: true as const }
             : { success: true as const, pendingEmail: outcome.pendingEmail };

@@ -1,7 +1,7 @@
 import type { AppContext } from "../context.js";
 import { linkForm, linkQuery } from "../schemas/account.js";
 import { pageAnswer } from "../schemas/common.js";
-import { ACCOUNT_PAGE_PATHS } from "../services/accountLinks.js";
+import { ACCOUNT_PAGE_PATHS, EMAIL_UNDO_VALID_DAYS } from "../services/accountLinks.js";
 import {
   type ConfirmationOutcome,
   confirmEmailChange,
@@ -9,7 +9,7 @@ import {
   undoEmailChange,
 } from "../services/emailChange.js";
 import { MailNotSent } from "../services/mailing.js";
-import { escapeHtml, messagePage, page, sendPage } from "./htmlPages.js";
+import { buttonForm, messagePage, newPasswordForm, page, paragraph, sendPage } from "./htmlPages.js";
 import type { RoutesPlugin } from "./plugin.js";
 
 // Opening a link only shows a button: mail programs that open links to check them must not change anything.
@@ -28,6 +28,10 @@ const confirmationTexts: Record<ConfirmationOutcome, { title: string; message: s
     title: "Adres zajęty",
     message: "Ten adres e-mail należy już do innego konta. Adres Twojego konta się nie zmienił.",
   },
+  recentlyChanged: {
+    title: "Adres zmieniony niedawno",
+    message: `Adres e-mail Twojego konta zmieniono niedawno. Kolejną zmianę można potwierdzić dopiero po ${EMAIL_UNDO_VALID_DAYS} dniach od poprzedniej. Adres Twojego konta się nie zmienił.`,
+  },
   invalid: {
     title: "Link nieważny",
     message:
@@ -36,14 +40,7 @@ const confirmationTexts: Record<ConfirmationOutcome, { title: string; message: s
 };
 
 function buttonPage(title: string, question: string, action: string, token: string, button: string): string {
-  return page(
-    title,
-    `<p>${escapeHtml(question)}</p>
-<form method="post" action="${action}">
-<input type="hidden" name="token" value="${escapeHtml(token)}">
-<button type="submit">${escapeHtml(button)}</button>
-</form>`,
-  );
+  return page(title, `${paragraph(question)}\n${buttonForm(action, button, token)}`);
 }
 
 /** The token of a link that is still live, with the address it is about; null for any other text. */
@@ -104,12 +101,14 @@ export function emailChangePages(ctx: AppContext): RoutesPlugin {
           }),
         );
       }
+      // Whoever changed the address may have set the password: the owner sets a new one here and now.
+      const message = `Adres ${outcome.email} jest znowu adresem Twojego konta. Wszystkie logowania zostały zakończone, a dotychczasowe hasło przestało działać. Ustaw nowe hasło (możesz to zrobić także później w aplikacji: „Zapomniałem hasła”).`;
       return sendPage(
         reply,
-        messagePage({
-          title: "Adres przywrócony",
-          message: `Adres ${outcome.email} jest znowu adresem Twojego konta. Wszystkie logowania zostały zakończone. Jeśli nie znasz hasła, ustaw nowe w aplikacji: „Zapomniałem hasła”.`,
-        }),
+        page(
+          "Adres przywrócony",
+          `${paragraph(message)}\n${newPasswordForm("../reset", outcome.resetToken, outcome.email)}`,
+        ),
       );
     });
   };

@@ -45,8 +45,34 @@ ${content}
 `;
 }
 
+/** A form of one button that does what a link is for (a page opened by a mail scanner must change nothing). */
+export function buttonForm(action: string, button: string, token?: string): string {
+  const field =
+    token === undefined ? "" : `\n<input type="hidden" name="token" value="${escapeHtml(token)}">`;
+  return `<form method="post" action="${escapeHtml(action)}">${field}
+<button type="submit">${escapeHtml(button)}</button>
+</form>`;
+}
+
+/** The form that sets a new password with a reset link's token, for the account of that address. */
+export function newPasswordForm(action: string, token: string, email: string): string {
+  return `<form method="post" action="${escapeHtml(action)}">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<input type="email" name="username" value="${escapeHtml(email)}" autocomplete="username" readonly hidden>
+<label for="password">Nowe hasło (co najmniej 8 znaków)</label>
+<input id="password" name="password" type="password" autocomplete="new-password" required minlength="8" maxlength="1024">
+<label for="password2">Powtórz hasło</label>
+<input id="password2" name="password2" type="password" autocomplete="new-password" required minlength="8" maxlength="1024">
+<button type="submit">Zapisz hasło</button>
+</form>`;
+}
+
+export function paragraph(text: string): string {
+  return `<p>${escapeHtml(text)}</p>`;
+}
+
 export function messagePage(texts: { title: string; message: string }): string {
-  return page(texts.title, `<p>${escapeHtml(texts.message)}</p>`);
+  return page(texts.title, paragraph(texts.message));
 }
 
 export function sendPage(reply: FastifyReply, html: string): FastifyReply {

@@ -9,21 +9,31 @@ import {
   reminderPreferences,
   saveReminderPreferences,
   unsubscribeFromReminders,
+  unsubscribeLinkLive,
 } from "../services/reminders.js";
 import { signedIn } from "./answers.js";
-import { messagePage, sendPage } from "./htmlPages.js";
+import { buttonForm, messagePage, page, paragraph, sendPage } from "./htmlPages.js";
 import type { RoutesPlugin } from "./plugin.js";
 
 // Calendar programs poll feeds; an hour keeps them fresh without asking for the same text all day.
 const FEED_MAX_AGE_SECONDS = 3600;
 
 const unsubscribedTexts = {
+  ask: {
+    title: "Wypisanie z przypomnień",
+    message: "Czy wyłączyć przypomnienia o końcu gwarancji wysyłane na Twój adres e-mail?",
+    button: "Wyłącz przypomnienia",
+  },
   done: {
     title: "Przypomnienia wyłączone",
     message:
       "Nie będziemy już wysyłać przypomnień o końcu gwarancji. Możesz je włączyć ponownie w aplikacji: Ustawienia, zakładka „Przypomnienia”.",
   },
-  invalid: { title: "Link nieważny", message: "Ten link do wypisania się z przypomnień jest nieważny." },
+  invalid: {
+    title: "Link nieważny",
+    message:
+      "Ten link do wypisania się z przypomnień jest nieważny albo wygasł. Przypomnienia wyłączysz też w aplikacji: Ustawienia, zakładka „Przypomnienia”.",
+  },
 };
 
 function preferencesAnswer(preferences: ReminderPreferences, feed: boolean) {
@@ -80,18 +90,25 @@ export function reminderRoutes(ctx: AppContext): RoutesPlugin {
       },
     );
 
-    // The link in the mail, and the one-click POST that mail programs send for List-Unsubscribe-Post.
-    for (const method of ["GET", "POST"] as const) {
-      app.route({
-        method,
-        url: "/reminders/unsubscribe/:token",
-        schema: { params: unsubscribeParams, response: pageAnswer },
-        handler: async (request, reply) => {
-          const { token } = request.params;
-          const done = token !== undefined && (await unsubscribeFromReminders(ctx, token));
-          return sendPage(reply, messagePage(done ? unsubscribedTexts.done : unsubscribedTexts.invalid));
-        },
-      });
-    }
+    // The link in the mail only shows a button, since mail scanners open links; the button and the one-click
+    // POST that mail programs send for List-Unsubscribe-Post turn the reminders off.
+    const unsubscribe = { schema: { params: unsubscribeParams, response: pageAnswer } };
+    app.get("/reminders/unsubscribe/:token", unsubscribe, async (request, reply) => {
+      const { token } = request.params;
+      if (token === undefined || !(await unsubscribeLinkLive(ctx, token)))
+        return sendPage(reply, messagePage(unsubscribedTexts.invalid));
+      return sendPage(
+        reply,
+        page(
+          unsubscribedTexts.ask.title,
+          `${paragraph(unsubscribedTexts.ask.message)}\n${buttonForm(token, unsubscribedTexts.ask.button)}`,
+        ),
+      );
+    });
+    app.post("/reminders/unsubscribe/:token", unsubscribe, async (request, reply) => {
+      const { token } = request.params;
+      const done = token !== undefined && (await unsubscribeFromReminders(ctx, token));
+      return sendPage(reply, messagePage(done ? unsubscribedTexts.done : unsubscribedTexts.invalid));
+    });
   };
 }

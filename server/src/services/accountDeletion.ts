@@ -50,7 +50,8 @@ export async function deleteAccountByLink(ctx: AppContext, token: string): Promi
 
 /**
  * Deletes the account and everything of it at once and for good: the family's administration passes on as
- * when leaving, invitations to its address and the limits' counts about it go, and the user's row takes every
+ * when leaving, invitations to its address, sign-ins through a provider waiting for that address to confirm
+ * them and the limits' counts about it go, and the user's row takes every
  * row that refers to it along
  * (documents with their photographs, comments and tags, sessions on every device, links, identities,
  * reminders, the calendar feed). False when the account was already gone.
@@ -61,6 +62,7 @@ async function deleteAccount(ctx: AppContext, userId: number): Promise<boolean> 
     if (!user) return false;
     await departFromFamilies(trx, user.id, user.email);
     await trx.limitCounters.deleteKeys(accountCounterKeys(ctx.config, user.id, user.email));
+    await trx.identityConfirmations.deleteForAddress(user.email);
     await trx.users.delete(user.id);
     return true;
   });

@@ -2,10 +2,10 @@ import type { AppContext } from "../context.js";
 import type { AccountTokenPurpose } from "../repositories/accountTokensRepository.js";
 import type { Repositories } from "../repositories/storage.js";
 import { activationMail, passwordResetMail, signInLinkMail } from "./accountMails.js";
+import { endEveryWayIn } from "./accountRecovery.js";
 import { takeTurn } from "./limits.js";
 import { sendMail } from "./mailing.js";
 import { hashPassword } from "./passwords.js";
-import { endAllSessions } from "./sessions.js";
 import { hashToken, newSecretToken } from "./tokens.js";
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -41,11 +41,12 @@ function linkAddress(ctx: AppContext, purpose: AccountTokenPurpose, token: strin
 }
 
 /**
- * A new single-use link of the given kind for a user, about an address where the kind has one. Earlier
- * unused links of that kind stop working, so only the newest mail counts, except undo links: each stays good
- * for its whole validity, whatever happens after it. Only the token's hash is stored. Runs in a transaction.
+ * A new single-use link's token of the given kind for a user, about an address where the kind has one.
+ * Earlier unused links of that kind stop working, so only the newest mail counts, except undo links: each
+ * stays good for its whole validity, whatever happens after it. Only the token's hash is stored. Runs in a
+ * transaction.
  */
-export async function newAccountLink(
+async function newAccountToken(
   ctx: AppContext,
   repos: Repositories,
   userId: number,
@@ -61,7 +62,23 @@ export async function newAccountLink(
   };
   if (purpose === "undoEmail") await repos.accountTokens.create({ ...link, user_id: userId });
   else await repos.accountTokens.replace({ id: userId }, link);
-  return linkAddress(ctx, purpose, token);
+  return token;
+}
+
+/** The address of a new single-use link of the given kind for a user (see `newAccountToken`). */
+export async function newAccountLink(
+  ctx: AppContext,
+  repos: Repositories,
+  userId: number,
+  purpose: AccountTokenPurpose,
+  email?: string,
+): Promise<string> {
+  return linkAddress(ctx, purpose, await newAccountToken(ctx, repos, userId, purpose, email));
+}
+
+/** A reset link's token for an owner who must set a new password after a recovery. */
+export function newResetToken(ctx: AppContext, repos: Repositories, userId: number): Promise<string> {
+  return newAccountToken(ctx, repos, userId, "reset");
 }
 
 /**
@@ -156,8 +173,10 @@ export async function resetLinkAccount(ctx: AppContext, token: string): Promise<
 }
 
 /**
- * Sets a new password through a reset link: the link is used up, every sign-in of the user ends,
- * and the account counts as active (the mail reached its owner). False when the link is not live.
+ * Sets a new password through a reset link: the link is used up, every way into the account that someone
+ * else may hold ends (see `endEveryWayIn`), and the account counts as active (the mail reached its owner).
+ * Facebook or Google sign-ins linked while the account was not active yet may be a stranger's: they are
+ * unlinked. False when the link is not live.
  */
 export async function resetPassword(ctx: AppContext, token: string, password: string): Promise<boolean> {
   const passwordHash = await hashPassword(password, ctx.config.PASSWORD_HASH_COST);
@@ -165,9 +184,12 @@ export async function resetPassword(ctx: AppContext, token: string, password: st
   return ctx.transaction(async (trx) => {
     const used = await trx.accountTokens.consume(hashToken(token), "reset", nowIso);
     if (used === null) return false;
+    if ((await trx.users.getById(used.userId))?.is_active !== 1) {
+      await trx.identities.deleteAllOfUser(used.userId);
+    }
+    await endEveryWayIn(trx, used.userId);
     await trx.users.setPasswordHash(used.userId, passwordHash);
     await trx.users.activate(used.userId);
-    await endAllSessions(trx, used.userId);
     return true;
   });
 }

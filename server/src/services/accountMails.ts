@@ -119,3 +119,25 @@ export function accountDeletedMail(to: string): Mail {
     ].join("\n"),
   };
 }
+
+export function identityConfirmationMail(
+  to: string,
+  provider: string,
+  link: string,
+  validHours: number,
+): Mail {
+  return {
+    to,
+    subject: `Potwierdź logowanie przez ${provider} w Kwitarium`,
+    text: [
+      "Dzień dobry,",
+      "",
+      `ktoś chce logować się do Kwitarium przez ${provider} jako właściciel tego adresu e-mail. ${provider} nie potwierdził nam, że adres należy do tej osoby. Jeśli to Ty, otwórz ten link: połączy on logowanie przez ${provider} z kontem Kwitarium na tym adresie (albo założy takie konto).`,
+      link,
+      "",
+      `Link jest ważny przez ${validHours} godziny i działa tylko raz. Jeśli to nie Ty, zignoruj tę wiadomość: nic się nie zmieni.`,
+      "",
+      "Zespół Kwitarium",
+    ].join("\n"),
+  };
+}

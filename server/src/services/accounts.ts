@@ -158,12 +158,13 @@ export type ProfileOutcome =
   | { kind: "saved"; pendingEmail: string | null }
   | { kind: "emailTaken" }
   | { kind: "tooManyAddressChanges" }
+  | { kind: "recentlyChanged" }
   | { kind: "noAccount" };
 
 /**
  * Saves the names and the mailing consent at once. A new address does not replace the confirmed one: it
- * waits for the link mailed to it, and the answer names it. An address another account holds, or one
- * change too many, changes nothing.
+ * waits for the link mailed to it, and the answer names it. An address another account holds, one change too
+ * many, or a change while the earlier address may still undo the last one, changes nothing.
  */
 export async function editProfile(
   ctx: AppContext,
@@ -176,7 +177,9 @@ export async function editProfile(
   if (change.email !== user.email) {
     // Each change mails a stranger's address: an account may not mail many.
     if (!(await mayMailAddressChange())) return { kind: "tooManyAddressChanges" };
-    if ((await requestEmailChange(ctx, user, change.email)) === "taken") return { kind: "emailTaken" };
+    const requested = await requestEmailChange(ctx, user, change.email);
+    if (requested === "taken") return { kind: "emailTaken" };
+    if (requested === "recentlyChanged") return { kind: "recentlyChanged" };
   }
   const saved = await ctx.repos.users.updateProfile(userId, {
     fname: change.fname,

@@ -1,10 +1,15 @@
 import type { AppContext } from "../context.js";
 import type { Repositories } from "../repositories/storage.js";
 import type { UserRow } from "../repositories/usersRepository.js";
-import { EMAIL_CONFIRMATION_VALID_HOURS, EMAIL_UNDO_VALID_DAYS, newAccountLink } from "./accountLinks.js";
+import {
+  EMAIL_CONFIRMATION_VALID_HOURS,
+  EMAIL_UNDO_VALID_DAYS,
+  newAccountLink,
+  newResetToken,
+} from "./accountLinks.js";
 import { emailChangedNotice, emailConfirmationMail } from "./accountMails.js";
+import { endEveryWayIn } from "./accountRecovery.js";
 import { sendMail } from "./mailing.js";
-import { endAllSessions } from "./sessions.js";
 import { hashToken } from "./tokens.js";
 
 // An account's address changes only when the new address confirms it; until then the confirmed one stays
@@ -41,6 +46,14 @@ export function cancelPendingChangesTo(repos: Repositories, email: string): Prom
   return repos.accountTokens.deleteUnusedForAddress(email, "confirmEmail");
 }
 
+/**
+ * Whether the earlier address of a change may still undo it. Until its link runs out, the account's address
+ * changes no further: a change made with a stolen session must not move the undo out of the owner's reach.
+ */
+async function undoPending(ctx: AppContext, repos: Repositories, userId: number): Promise<boolean> {
+  return (await repos.accountTokens.liveOfUser(userId, "undoEmail", nowIso(ctx))) !== null;
+}
+
 /** The address an account's change waits on, or null when none is pending. */
 export async function pendingEmail(ctx: AppContext, userId: number): Promise<string | null> {
   return (await ctx.repos.accountTokens.liveOfUser(userId, "confirmEmail", nowIso(ctx)))?.email ?? null;
@@ -54,7 +67,8 @@ export async function requestEmailChange(
   ctx: AppContext,
   user: UserRow,
   email: string,
-): Promise<"pending" | "taken"> {
+): Promise<"pending" | "taken" | "recentlyChanged"> {
+  if (await undoPending(ctx, ctx.repos, user.id)) return "recentlyChanged";
   if (await addressHeldElsewhere(ctx, ctx.repos, email, user.id)) return "taken";
   const link = await ctx.transaction((trx) => newAccountLink(ctx, trx, user.id, "confirmEmail", email));
   try {
@@ -76,7 +90,7 @@ export async function linkAddress(
   return link?.email ?? null;
 }
 
-export type ConfirmationOutcome = "confirmed" | "taken" | "invalid";
+export type ConfirmationOutcome = "confirmed" | "taken" | "recentlyChanged" | "invalid";
 
 /**
  * Opens a confirmation link: the new address becomes the account's, and the earlier one is told so with a
@@ -84,6 +98,11 @@ export type ConfirmationOutcome = "confirmed" | "taken" | "invalid";
  */
 export async function confirmEmailChange(ctx: AppContext, token: string): Promise<ConfirmationOutcome> {
   const done = await ctx.transaction(async (trx) => {
+    const link = await trx.accountTokens.findLive(hashToken(token), "confirmEmail", nowIso(ctx));
+    if (!link?.email) return "invalid" as const;
+    // Under the account's lock, so that no confirmation slips in beside an undo made at the same moment.
+    await trx.users.lock(link.userId);
+    if (await undoPending(ctx, trx, link.userId)) return "recentlyChanged" as const;
     const used = await trx.accountTokens.consume(hashToken(token), "confirmEmail", nowIso(ctx));
     const user = used === null ? undefined : await trx.users.getById(used.userId);
     if (!used?.email || !user) return "invalid" as const;
@@ -99,20 +118,23 @@ export async function confirmEmailChange(ctx: AppContext, token: string): Promis
   return "confirmed";
 }
 
-export type UndoOutcome = { kind: "restored"; email: string } | { kind: "taken" } | { kind: "invalid" };
+export type UndoOutcome =
+  { kind: "restored"; email: string; resetToken: string } | { kind: "taken" } | { kind: "invalid" };
 
 /**
- * Opens the undo link of an earlier address: it is the account's again, every sign-in ends, and sign-in
- * through Facebook or Google must be linked again, so that whoever made the change keeps no way in.
+ * Opens the undo link of an earlier address: it is the account's again, and whoever made the change keeps
+ * no way in. Every way in that they may hold ends (see `endEveryWayIn`), sign-in through Facebook or Google
+ * must be linked again, and the password is cleared, since they may have set it: the owner sets a new one
+ * with the reset link's token given back.
  */
 export async function undoEmailChange(ctx: AppContext, token: string): Promise<UndoOutcome> {
   return ctx.transaction(async (trx): Promise<UndoOutcome> => {
     const used = await trx.accountTokens.consume(hashToken(token), "undoEmail", nowIso(ctx));
     if (!used?.email) return { kind: "invalid" };
     if ((await trx.users.setEmail(used.userId, used.email)) === "taken") return { kind: "taken" };
-    await trx.accountTokens.deleteUnused(used.userId, "confirmEmail");
-    await endAllSessions(trx, used.userId);
+    await endEveryWayIn(trx, used.userId);
     await trx.identities.deleteAllOfUser(used.userId);
-    return { kind: "restored", email: used.email };
+    await trx.users.clearPassword(used.userId);
+    return { kind: "restored", email: used.email, resetToken: await newResetToken(ctx, trx, used.userId) };
   });
 }

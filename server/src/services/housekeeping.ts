@@ -1,10 +1,9 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { AppContext } from "../context.js";
 import { polishDay } from "./polishTime.js";
+import { unsubscribeLinksFrom } from "./reminders.js";
 
 const HOUR_MS = 60 * 60 * 1000;
-// A reminder mail's unsubscribe link works this long; older mails are not read any more.
-const UNSUBSCRIBE_LINK_DAYS = 365;
 
 /**
  * Deletes what has run out, so that it does not pile up: expired sign-ins, mailed links and family invitations
@@ -17,11 +16,11 @@ export async function deleteExpiredRecords(ctx: AppContext): Promise<void> {
   const nowIso = now.toISOString();
   await ctx.repos.sessions.deleteExpired(nowIso);
   await ctx.repos.accountTokens.deleteExpired(nowIso);
+  await ctx.repos.identityConfirmations.deleteExpired(nowIso);
   await ctx.repos.familyInvitations.deleteExpired(nowIso);
   await ctx.repos.limitCounters.deleteEnded(nowIso);
   await ctx.repos.reminders.deleteSentBefore(polishDay(now));
-  const linksFrom = new Date(now.getTime() - UNSUBSCRIBE_LINK_DAYS * 24 * HOUR_MS).toISOString();
-  await ctx.repos.reminders.deleteUnsubscribeTokensBefore(linksFrom);
+  await ctx.repos.reminders.deleteUnsubscribeTokensBefore(unsubscribeLinksFrom(now));
 }
 
 /** Runs the clean-up every hour until the returned function stops it. */

@@ -194,9 +194,27 @@ async function sendToOwner(
   }
 }
 
-/** Turns reminders off for the owner of an unsubscribe link; false for a link we never gave out. */
+const DAY_MS = 24 * 60 * 60 * 1000;
+// A reminder mail's unsubscribe link works this long; older mails are not read any more.
+const UNSUBSCRIBE_LINK_DAYS = 365;
+
+/** The instant from which unsubscribe links made are still good. */
+export function unsubscribeLinksFrom(now: Date): string {
+  return new Date(now.getTime() - UNSUBSCRIBE_LINK_DAYS * DAY_MS).toISOString();
+}
+
+function ownerOfUnsubscribeLink(ctx: AppContext, token: string): Promise<number | null> {
+  return ctx.repos.reminders.userOfUnsubscribeToken(hashToken(token), unsubscribeLinksFrom(ctx.clock.now()));
+}
+
+/** Whether an unsubscribe link is one we gave out within its validity. */
+export async function unsubscribeLinkLive(ctx: AppContext, token: string): Promise<boolean> {
+  return (await ownerOfUnsubscribeLink(ctx, token)) !== null;
+}
+
+/** Turns reminders off for the owner of an unsubscribe link; false for a link not live. */
 export async function unsubscribeFromReminders(ctx: AppContext, token: string): Promise<boolean> {
-  const userId = await ctx.repos.reminders.userOfUnsubscribeToken(hashToken(token));
+  const userId = await ownerOfUnsubscribeLink(ctx, token);
   if (userId === null) return false;
   const preferences = await reminderPreferences(ctx, userId);
   await saveReminderPreferences(ctx, userId, { ...preferences, enabled: false });

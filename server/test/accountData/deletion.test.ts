@@ -39,6 +39,7 @@ const KNOWN_TABLES = [
   "faq_categories",
   "faq_entries",
   "identities",
+  "identity_confirmations",
   "job_leases",
   "kysely_migration",
   "kysely_migration_lock",

@@ -1,10 +1,19 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { accountCall, linkFromOutbox, type SignedUpUser, signUp, uniqueEmail } from "../support/accounts.js";
+import {
+  accountCall,
+  linkFromOutbox,
+  openAndPress,
+  type SignedUpUser,
+  signUp,
+  uniqueEmail,
+} from "../support/accounts.js";
 import { type FakeProviders, startFakeProviders } from "../support/fakeProviders.js";
+import { feedStatus, newCalendarFeed } from "../support/reminders.js";
 import { switchableMailer } from "../support/switchableMailer.js";
 import { FORM_HEADERS, form, startTestApp, type TestApp } from "../support/testApp.js";
 
 const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 
 interface SignInAnswer {
   isLogin: boolean;
@@ -40,23 +49,9 @@ const withGoogle = (sub: string, email: string) =>
   });
 const newSubject = () => `sub-${Math.random().toString(36).slice(2)}`;
 
-const tokenOf = (path: string) => new URL(path, "http://x").searchParams.get("token") ?? "";
-
-/** Opens a mailed link as a person does: the page, then its button. */
-async function openAndPress(path: string): Promise<{ page: string; done: string }> {
-  const page = (await service.app.inject({ method: "GET", url: path })).body;
-  const done = await service.app.inject({
-    method: "POST",
-    url: new URL(path, "http://x").pathname,
-    headers: FORM_HEADERS,
-    payload: form({ token: tokenOf(path) }),
-  });
-  return { page, done: done.body };
-}
-
 async function confirmedChange(user: SignedUpUser, newEmail: string): Promise<void> {
   expect(await edit(user.token, newEmail)).toEqual({ success: true, pendingEmail: newEmail });
-  const { done } = await openAndPress(await linkFromOutbox(service, newEmail, "email"));
+  const { done } = await openAndPress(service, await linkFromOutbox(service, newEmail, "email"));
   expect(done).toContain("Nowy adres e-mail został potwierdzony");
 }
 
@@ -73,7 +68,7 @@ describe("changing the address", () => {
     });
 
     // Opening the link only asks; the button changes the address.
-    const { page, done } = await openAndPress(link);
+    const { page, done } = await openAndPress(service, link);
     expect(page).toContain(`Czy ${newEmail} ma być nowym adresem`);
     const afterConfirmation = await login(newEmail, user.password);
     expect(afterConfirmation.data?.email).toBe(newEmail);
@@ -83,7 +78,7 @@ describe("changing the address", () => {
     expect((await edit(user.token, newEmail)).success).toBe(true);
 
     await linkFromOutbox(service, user.email, "email/undo");
-    expect((await openAndPress(link)).done).toContain("nieważny");
+    expect((await openAndPress(service, link)).done).toContain("nieważny");
   });
 
   it("refuses a confirmation link after 24 hours, the address unchanged", async () => {
@@ -93,7 +88,7 @@ describe("changing the address", () => {
     const link = await linkFromOutbox(service, newEmail, "email");
     service.clock.advance(25 * HOUR_MS);
     try {
-      expect((await openAndPress(link)).done).toContain("nieważny");
+      expect((await openAndPress(service, link)).done).toContain("nieważny");
       expect((await login(user.email, user.password)).isLogin).toBe(true);
     } finally {
       service.clock.advance(-25 * HOUR_MS);
@@ -124,30 +119,85 @@ describe("taking over a sign-in through a changed address", () => {
     expect(victim.isLogin).toBe(true);
     expect(victim.data?.user_id).not.toBe(holder.userId);
     // The victim's account took the address: the waiting change is void.
-    expect((await openAndPress(pendingLink)).done).toContain("nieważny");
+    expect((await openAndPress(service, pendingLink)).done).toContain("nieważny");
     expect((await login(holder.email, holder.password)).data?.user_id).toBe(holder.userId);
   });
 
-  it("lets the earlier address undo a change made through a stolen session", async () => {
+  it("lets the earlier address undo a change made through a stolen session, and leaves the thief no way back", async () => {
     const owner = await signUp(service);
     const stolenToken = owner.token;
+    // With the stolen session: a calendar feed, a change to the thief's address, a Google sign-in on it and a
+    // reset link mailed to it.
+    const feed = await newCalendarFeed(service, stolenToken);
     const thiefEmail = uniqueEmail();
     await confirmedChange(owner, thiefEmail);
+    const undoLink = await linkFromOutbox(service, owner.email, "email/undo");
     const thiefGoogle = newSubject();
     expect((await withGoogle(thiefGoogle, thiefEmail)).data?.user_id).toBe(owner.userId);
+    await accountCall(service, "remind", { email: thiefEmail });
+    const thiefReset = await linkFromOutbox(service, thiefEmail, "reset");
 
     const notice = (await service.outbox())
       .filter((mail) => mail.subject?.startsWith("Zmieniono adres"))
       .at(-1);
     expect(notice?.text).toContain(`na ${thiefEmail}`);
-    const { page, done } = await openAndPress(await linkFromOutbox(service, owner.email, "email/undo"));
+    const { page, done } = await openAndPress(service, undoLink);
     expect(page).toContain(`Przywrócić adres ${owner.email}`);
     expect(done).toContain("Wszystkie logowania zostały zakończone");
 
     expect((await edit(stolenToken, thiefEmail)).errorCode).toBe(202);
-    expect((await login(thiefEmail, owner.password)).isLogin).toBe(false);
-    expect((await login(owner.email, owner.password)).data?.user_id).toBe(owner.userId);
+    expect((await openAndPress(service, thiefReset)).page).toContain("nieważny");
+    expect(await feedStatus(service, feed)).toBe(404);
     expect((await withGoogle(thiefGoogle, thiefEmail)).data?.user_id).not.toBe(owner.userId);
+    // The thief may have set the password: it no longer signs in, and the owner sets a new one on the page.
+    expect((await login(thiefEmail, owner.password)).isLogin).toBe(false);
+    expect((await login(owner.email, owner.password)).isLogin).toBe(false);
+    const resetToken = /name="token" value="([^"]+)"/.exec(done)?.[1] ?? "";
+    const saved = await service.app.inject({
+      method: "POST",
+      url: new URL("../reset", `http://x${new URL(undoLink, "http://x").pathname}`).pathname,
+      headers: FORM_HEADERS,
+      payload: form({ token: resetToken, password: "Nowe-haslo-789", password2: "Nowe-haslo-789" }),
+    });
+    expect(saved.body).toContain("Nowe hasło zostało zapisane");
+    expect((await login(owner.email, "Nowe-haslo-789")).data?.user_id).toBe(owner.userId);
+  });
+
+  it("moves the address no further while the earlier one may still undo the change", async () => {
+    const owner = await signUp(service);
+    const firstEmail = uniqueEmail();
+    await confirmedChange(owner, firstEmail);
+    expect(await edit(owner.token, uniqueEmail())).toEqual({
+      success: false,
+      errorText: "Adres e-mail zmieniono niedawno. Kolejna zmiana będzie możliwa po 7 dniach od poprzedniej.",
+    });
+    // A confirmation that was under way when the change went through changes nothing either.
+    const later = uniqueEmail();
+    await service.db
+      .updateTable("account_tokens")
+      .set({ expires_at: service.clock.now().toISOString() })
+      .where("user_id", "=", owner.userId)
+      .where("purpose", "=", "undoEmail")
+      .execute();
+    await edit(owner.token, later);
+    const laterLink = await linkFromOutbox(service, later, "email");
+    await service.db
+      .updateTable("account_tokens")
+      .set({ expires_at: new Date(service.clock.now().getTime() + DAY_MS).toISOString() })
+      .where("user_id", "=", owner.userId)
+      .where("purpose", "=", "undoEmail")
+      .execute();
+    expect((await openAndPress(service, laterLink)).done).toContain("Adres zmieniony niedawno");
+    expect((await login(firstEmail, owner.password)).data?.email).toBe(firstEmail);
+
+    // Once the undo link has run out, the address may change again.
+    service.clock.advance(8 * DAY_MS);
+    try {
+      const next = uniqueEmail();
+      expect(await edit(owner.token, next)).toEqual({ success: true, pendingEmail: next });
+    } finally {
+      service.clock.advance(-8 * DAY_MS);
+    }
   });
 
   it("keeps the earlier address for its undo: nobody may register it meanwhile", async () => {
@@ -161,9 +211,9 @@ describe("taking over a sign-in through a changed address", () => {
         lname: "B",
       }),
     ).toMatchObject({ isRegistered: false });
-    expect((await openAndPress(await linkFromOutbox(service, owner.email, "email/undo"))).done).toContain(
-      "Adres przywrócony",
-    );
+    expect(
+      (await openAndPress(service, await linkFromOutbox(service, owner.email, "email/undo"))).done,
+    ).toContain("Adres przywrócony");
   });
 });
 
@@ -176,7 +226,7 @@ describe("an address waiting for confirmation elsewhere", () => {
     expect(
       await accountCall(service, "register", { email: wanted, hash: "Nowe-haslo-1", fname: "A", lname: "B" }),
     ).toEqual({ isRegistered: true });
-    expect((await openAndPress(pendingLink)).done).toContain("nieważny");
+    expect((await openAndPress(service, pendingLink)).done).toContain("nieważny");
     expect((await edit(holder.token, holder.email)).pendingEmail).toBeUndefined();
   });
 
@@ -189,8 +239,8 @@ describe("an address waiting for confirmation elsewhere", () => {
     await edit(second.token, wanted);
     const secondLink = await linkFromOutbox(service, wanted, "email");
 
-    expect((await openAndPress(secondLink)).done).toContain("potwierdzony");
-    expect((await openAndPress(firstLink)).done).toContain("należy już do innego konta");
+    expect((await openAndPress(service, secondLink)).done).toContain("potwierdzony");
+    expect((await openAndPress(service, firstLink)).done).toContain("należy już do innego konta");
     expect((await login(first.email, first.password)).data?.user_id).toBe(first.userId);
     expect((await edit(first.token, wanted)).errorText).toMatch(/innego konta/);
   });

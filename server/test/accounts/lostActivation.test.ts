@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { accountCall, linkFromOutbox, uniqueEmail } from "../support/accounts.js";
-import { type FakeProviders, startFakeProviders } from "../support/fakeProviders.js";
 import { switchableMailer } from "../support/switchableMailer.js";
 import { startTestApp, type TestApp } from "../support/testApp.js";
 
@@ -16,42 +15,15 @@ interface SignInAnswer {
 }
 
 const mailer = switchableMailer();
-let providers: FakeProviders;
 let service: TestApp;
 beforeAll(async () => {
-  providers = await startFakeProviders();
-  service = await startTestApp({
-    env: { ...providers.env, RATE_LIMIT_MAX: String(LIMIT) },
-    adapt: mailer.adapt,
-  });
+  service = await startTestApp({ env: { RATE_LIMIT_MAX: String(LIMIT) }, adapt: mailer.adapt });
 });
 afterEach(() => mailer.deliver());
-afterAll(async () => {
-  await service.close();
-  await providers.close();
-});
-
-const withFacebook = (id: string, email: string) =>
-  accountCall<SignInAnswer>(service, "loginfband", { code: providers.facebookToken({ id, email }) });
+afterAll(() => service.close());
 const mailsTo = (email: string) => mailer.tried.filter((mail) => mail.to === email).length;
 
 describe("an account whose activation link is lost", () => {
-  it("gets one at the next social sign-in when the first mail failed", async () => {
-    const email = uniqueEmail();
-    const id = `fb-${Date.now()}`;
-    mailer.fail();
-    expect(await withFacebook(id, email)).toMatchObject({ isLogin: true, errorText: NOT_MAILED });
-
-    mailer.deliver();
-    expect(await withFacebook(id, email)).toMatchObject({ isLogin: true, errorText: MAILED });
-    await linkFromOutbox(service, email, "activate");
-    // The link is live now: the next sign-in sends no other.
-    const answer = await withFacebook(id, email);
-    expect(answer.isLogin).toBe(true);
-    expect(answer.errorText).toBeUndefined();
-    expect(mailsTo(email)).toBe(2);
-  });
-
   it("gets a new one at a password sign-in once the mailed one expired, and none when active", async () => {
     const email = uniqueEmail();
     const fields = { email, hash: "Dobre-haslo-1", fname: "Jan", lname: "Nowak" };
@@ -70,11 +42,16 @@ describe("an account whose activation link is lost", () => {
 
   it("asks a failing mail server only a few times, and still signs in", async () => {
     const email = uniqueEmail();
-    const id = `fb-${Date.now()}-limit`;
+    const fields = { email, hash: "Dobre-haslo-1", fname: "Jan", lname: "Nowak" };
+    await accountCall(service, "register", fields);
+    service.clock.advance(8 * DAY_MS);
+    const mailsBefore = mailsTo(email);
     mailer.fail();
     for (let attempt = 1; attempt <= LIMIT + 2; attempt += 1) {
-      expect((await withFacebook(id, email)).isLogin).toBe(true);
+      const answer = await accountCall<SignInAnswer>(service, "login", { email, hash: fields.hash });
+      expect(answer.isLogin).toBe(true);
+      expect(answer.errorText).toBe(attempt <= LIMIT ? NOT_MAILED : undefined);
     }
-    expect(mailsTo(email)).toBe(LIMIT);
+    expect(mailsTo(email) - mailsBefore).toBe(LIMIT);
   });
 });

@@ -1,7 +1,15 @@
 import { parseOptions } from "@node-rs/argon2";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hashPassword } from "../../src/services/passwords.js";
-import { accountCall, linkFromOutbox, type SignedUpUser, signUp, uniqueEmail } from "../support/accounts.js";
+import {
+  accountCall,
+  linkFromOutbox,
+  openAndPress,
+  type SignedUpUser,
+  signUp,
+  uniqueEmail,
+} from "../support/accounts.js";
+import { feedStatus, newCalendarFeed } from "../support/reminders.js";
 import { FORM_HEADERS, form, startTestApp, type TestApp } from "../support/testApp.js";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -293,6 +301,20 @@ describe("the password reminder and reset", () => {
     expect((await postResetForm(tokenOf(link), "Trzecie-haslo-789")).body).toContain("nieważny");
     expect((await openPage(link)).body).toContain("nieważny");
     expect((await login(user.email, "Nowe-haslo-456")).isLogin).toBe(true);
+  });
+
+  it("ends the calendar feed address and the address change under way too", async () => {
+    const user = await signUp(service);
+    const feed = await newCalendarFeed(service, user.token);
+    const wanted = uniqueEmail();
+    await edit(user.token, { email: wanted, fname: "Jan", lname: "Kowalski", mailing: "false" });
+    const confirmation = await linkFromOutbox(service, wanted, "email");
+    await accountCall(service, "remind", { email: user.email });
+    await postResetForm(tokenOf(await linkFromOutbox(service, user.email, "reset")), "Nowe-haslo-456");
+
+    expect(await feedStatus(service, feed)).toBe(404);
+    expect((await openAndPress(service, confirmation)).done).toContain("nieważny");
+    expect((await login(user.email, "Nowe-haslo-456")).data).not.toHaveProperty("pendingEmail");
   });
 
   it("lets only one of two simultaneous uses of a link set the password", async () => {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { accountCall, linkFromOutbox, signUp, uniqueEmail } from "../support/accounts.js";
+import { accountCall, linkFromOutbox, openAndPress, signUp, uniqueEmail } from "../support/accounts.js";
 import { type FakeProviders, startFakeProviders } from "../support/fakeProviders.js";
-import { startTestApp, type TestApp } from "../support/testApp.js";
+import { feedStatus, newCalendarFeed } from "../support/reminders.js";
+import { FORM_HEADERS, form, startTestApp, type TestApp } from "../support/testApp.js";
 
 interface SignInAnswer {
   isLogin: boolean;
@@ -23,6 +24,12 @@ afterAll(async () => {
 const withGoogle = (code: string, on = service) => accountCall<SignInAnswer>(on, "logingpand", { code });
 const withFacebook = (code: string, on = service) => accountCall<SignInAnswer>(on, "loginfband", { code });
 const newSubject = () => `sub-${Math.random().toString(36).slice(2)}`;
+
+const proofMailed = (email: string, provider: string) =>
+  `Wysłaliśmy na adres ${email} link, który potwierdzi, że ten adres należy do Ciebie. Otwórz go, a potem zaloguj się przez ${provider} ponownie.`;
+
+const accountsOf = (email: string) =>
+  service.db.selectFrom("users").select("id").where("email", "=", email).execute();
 
 async function identitiesOf(userId: number) {
   return service.db.selectFrom("identities").selectAll().where("user_id", "=", userId).execute();
@@ -57,24 +64,58 @@ describe("Google sign-in", () => {
     expect(await identitiesOf(user.userId)).toHaveLength(1);
   });
 
-  it("does not link to an e-mail account when the address is not verified", async () => {
+  it("asks an address Google does not vouch for to prove itself by mail, and links it once it has", async () => {
     const user = await signUp(service);
-    const answer = await withGoogle(
-      providers.googleToken({ sub: newSubject(), email: user.email.toUpperCase(), email_verified: false }),
-    );
-    expect(answer.isLogin).toBe(false);
-    expect(answer.errorText).toMatch(/już istnieje/);
+    const token = providers.googleToken({
+      sub: newSubject(),
+      email: user.email.toUpperCase(),
+      email_verified: false,
+    });
+    expect(await withGoogle(token)).toEqual({ isLogin: false, errorText: proofMailed(user.email, "Google") });
     expect(await identitiesOf(user.userId)).toHaveLength(0);
+
+    const { page, done } = await openAndPress(service, await linkFromOutbox(service, user.email, "identity"));
+    expect(page).toContain(`przez Google na konto o adresie ${user.email}`);
+    expect(done).toContain("Adres potwierdzony");
+    expect((await withGoogle(token)).data?.user_id).toBe(user.userId);
   });
 
-  it("makes an unverified new address an inactive account and mails it an activation link", async () => {
+  it("makes no account for an address it does not vouch for until the mailed link is opened", async () => {
     const email = uniqueEmail();
-    const answer = await withGoogle(
-      providers.googleToken({ sub: newSubject(), email, email_verified: false }),
-    );
-    expect(answer.isLogin).toBe(true);
-    expect(answer.data?.isactive).toBe(false);
-    await linkFromOutbox(service, email, "activate");
+    const token = providers.googleToken({
+      sub: newSubject(),
+      email,
+      email_verified: false,
+      given_name: "Ola",
+    });
+    expect((await withGoogle(token)).isLogin).toBe(false);
+    expect(await accountsOf(email)).toEqual([]);
+    const link = await linkFromOutbox(service, email, "identity");
+
+    expect((await openAndPress(service, link)).done).toContain("Adres potwierdzony");
+    expect(await withGoogle(token)).toMatchObject({
+      isLogin: true,
+      data: { email, fname: "Ola", isactive: true },
+    });
+    expect((await openAndPress(service, link)).done).toContain("nieważny");
+  });
+
+  it("gives a never-activated account of its verified address to the owner, and whoever registered it loses every way in", async () => {
+    const email = uniqueEmail();
+    const squatter = { email, hash: "Haslo-intruza-1", fname: "Obcy", lname: "Ktoś" };
+    expect((await accountCall(service, "register", squatter)).isRegistered).toBe(true);
+    const squatterSession = await accountCall<SignInAnswer>(service, "login", squatter);
+    const feed = await newCalendarFeed(service, squatterSession.data?.token ?? "");
+
+    const owner = await withGoogle(providers.googleToken({ sub: newSubject(), email, email_verified: true }));
+    expect(owner.data).toMatchObject({ user_id: squatterSession.data?.user_id, isactive: true });
+    const profile = { email, fname: "Ewa", lname: "Lis", mailing: "false" };
+    expect(await accountCall(service, "edit", profile, squatterSession.data?.token)).toMatchObject({
+      errorCode: 202,
+    });
+    expect((await accountCall<SignInAnswer>(service, "login", squatter)).isLogin).toBe(false);
+    expect(await feedStatus(service, feed)).toBe(404);
+    expect(await accountCall(service, "edit", profile, owner.data?.token)).toEqual({ success: true });
   });
 
   it.each([
@@ -132,25 +173,78 @@ describe("Google sign-in", () => {
 });
 
 describe("Facebook sign-in", () => {
-  it("creates an account for a valid token of our app and finds it again by Facebook's user id", async () => {
+  it("creates an account once the address has opened its mailed link, and finds it again by Facebook's user id", async () => {
     const email = uniqueEmail();
     const user = { id: String(Date.now()), email, first_name: "Piotr", last_name: "Wróbel" };
-    const first = await withFacebook(providers.facebookToken(user));
-    expect(first.isLogin).toBe(true);
-    expect(first.data).toMatchObject({ email, fname: "Piotr", lname: "Wróbel" });
+    // Facebook makes no statement that the address is the person's: it must prove itself first.
+    expect(await withFacebook(providers.facebookToken(user))).toEqual({
+      isLogin: false,
+      errorText: proofMailed(email, "Facebook"),
+    });
+    expect(await accountsOf(email)).toEqual([]);
+    await openAndPress(service, await linkFromOutbox(service, email, "identity"));
 
+    const first = await withFacebook(providers.facebookToken(user));
+    expect(first.data).toMatchObject({ email, fname: "Piotr", lname: "Wróbel", isactive: true });
     const again = await withFacebook(providers.facebookToken(user));
     expect(again.data?.user_id).toBe(first.data?.user_id);
   });
 
-  it("never links to an e-mail account, since Facebook does not say the address is verified", async () => {
+  it("with someone else's address gets no account, no link and no way to block its registration", async () => {
     const existing = await signUp(service);
-    const answer = await withFacebook(
-      providers.facebookToken({ id: `fb-${Date.now()}`, email: existing.email }),
-    );
-    expect(answer.isLogin).toBe(false);
-    expect(answer.errorText).toMatch(/już istnieje/);
+    expect(
+      (await withFacebook(providers.facebookToken({ id: `fb-${Date.now()}`, email: existing.email })))
+        .isLogin,
+    ).toBe(false);
     expect(await identitiesOf(existing.userId)).toHaveLength(0);
+
+    const victimEmail = uniqueEmail();
+    expect(
+      (await withFacebook(providers.facebookToken({ id: `fb-${Date.now()}-v`, email: victimEmail }))).isLogin,
+    ).toBe(false);
+    const registered = await accountCall(service, "register", {
+      email: victimEmail,
+      hash: "Haslo-ofiary-1",
+      fname: "Ala",
+      lname: "Nowak",
+    });
+    expect(registered).toEqual({ isRegistered: true });
+  });
+
+  it("is unlinked by a reset of an account that was not activated when it was linked", async () => {
+    // As an earlier version left it: a Facebook sign-in made an inactive account of an address it never proved.
+    const email = uniqueEmail();
+    const facebookUser = { id: `fb-${Date.now()}-old`, email };
+    const userId = await service.ctx.repos.users.create({
+      email,
+      password_hash: null,
+      fname: "",
+      lname: "",
+      is_active: 0,
+      payment_expire: service.clock.now().toISOString(),
+      created_at: service.clock.now().toISOString(),
+    });
+    await service.ctx.repos.identities.create({
+      provider: "facebook",
+      provider_user_id: facebookUser.id,
+      user_id: userId ?? 0,
+    });
+    expect((await withFacebook(providers.facebookToken(facebookUser))).isLogin).toBe(true);
+
+    await accountCall(service, "remind", { email });
+    const reset = await linkFromOutbox(service, email, "reset");
+    await service.app.inject({
+      method: "POST",
+      url: "/api/account/reset",
+      headers: FORM_HEADERS,
+      payload: form({
+        token: new URL(reset, "http://x").searchParams.get("token") ?? "",
+        password: "Nowe-haslo-1",
+        password2: "Nowe-haslo-1",
+      }),
+    });
+    expect(await identitiesOf(userId ?? 0)).toHaveLength(0);
+    expect((await withFacebook(providers.facebookToken(facebookUser))).isLogin).toBe(false);
   });
 
   it("refuses a person whose address Facebook does not give", async () => {

@@ -7,7 +7,7 @@ import {
   type TestUser,
   userWithSession,
 } from "../support/documents.js";
-import { warrantyEndingOn } from "../support/reminders.js";
+import { newCalendarFeed, warrantyEndingOn } from "../support/reminders.js";
 import { startTestApp, type TestApp } from "../support/testApp.js";
 
 let service: TestApp;
@@ -19,17 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-async function newFeedPath(who: TestUser): Promise<string> {
-  const answer = await documentCall<{ success: boolean; feedUrl: string; webcalUrl: string }>(
-    service,
-    who.token,
-    "POST",
-    "calendar/feed",
-  );
-  expect(answer.success).toBe(true);
-  expect(answer.webcalUrl).toBe(answer.feedUrl.replace("http:", "webcal:"));
-  return new URL(answer.feedUrl).pathname;
-}
+const newFeedPath = (who: TestUser) => newCalendarFeed(service, who.token);
 
 function eventsOf(text: string) {
   const calendar = new ICAL.Component(ICAL.parse(text));

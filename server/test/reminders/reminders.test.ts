@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Mail } from "../../src/adapters/mailer.js";
 import { remindersRepository } from "../../src/repositories/remindersRepository.js";
-import { runReminders } from "../../src/services/reminders.js";
+import { reminderPreferences, runReminders } from "../../src/services/reminders.js";
 import {
   createDocument,
   documentCall,
@@ -208,27 +208,53 @@ describe("each reminder once", () => {
 });
 
 describe("unsubscribing from the mail", () => {
-  it.each(["GET", "POST"] as const)(
-    "the mail's link (%s) turns reminders off without signing in",
-    async (method) => {
-      await createDocument(service, user.token, warrantyEndingOn(dayFromToday(service, 30)));
-      await runReminders(service.ctx);
-      const [mail] = await mailsTo(user.email);
-      const link = /http:\/\/kwitarium\.test(\/api\/reminders\/unsubscribe\/[A-Za-z0-9_-]{43})/.exec(
-        mail?.text ?? "",
-      );
-      // Folded header lines unfolded, as a mail program reads them.
-      const header = (key: string) =>
-        mail?.headerLines.find((line) => line.key === key)?.line.replace(/\r\n\s+/g, " ");
-      expect(header("list-unsubscribe")).toBe(`List-Unsubscribe: <http://kwitarium.test${link?.[1]}>`);
-      expect(header("list-unsubscribe-post")).toBe("List-Unsubscribe-Post: List-Unsubscribe=One-Click");
-      const page = await service.app.inject({ method, url: link?.[1] ?? "" });
-      expect(page.body).toContain("Przypomnienia wyłączone");
-      expect((await documentCall(service, user.token, "GET", "reminders")).enabled).toBe(false);
-      service.clock.advance(23 * DAY_MS);
-      expect(await runReminders(service.ctx)).toBe(0);
-    },
-  );
+  /** Runs the reminders and gives the unsubscribe link of the mail they send the user, checking its headers. */
+  async function unsubscribeLink(): Promise<string> {
+    await createDocument(service, user.token, warrantyEndingOn(dayFromToday(service, 30)));
+    await runReminders(service.ctx);
+    const [mail] = await mailsTo(user.email);
+    const link = /http:\/\/kwitarium\.test(\/api\/reminders\/unsubscribe\/[A-Za-z0-9_-]{43})/.exec(
+      mail?.text ?? "",
+    );
+    // Folded header lines unfolded, as a mail program reads them.
+    const header = (key: string) =>
+      mail?.headerLines.find((line) => line.key === key)?.line.replace(/\r\n\s+/g, " ");
+    expect(header("list-unsubscribe")).toBe(`List-Unsubscribe: <http://kwitarium.test${link?.[1]}>`);
+    expect(header("list-unsubscribe-post")).toBe("List-Unsubscribe-Post: List-Unsubscribe=One-Click");
+    return link?.[1] ?? "";
+  }
+  const remindersOn = async () => (await reminderPreferences(service.ctx, user.userId)).enabled;
+
+  it.each([
+    ["the page's button", ""],
+    ["a mail program's one-click request", "List-Unsubscribe=One-Click"],
+  ])("opening the link only asks; %s turns reminders off without signing in", async (_case, payload) => {
+    const link = await unsubscribeLink();
+    const page = await service.app.inject({ method: "GET", url: link });
+    expect(page.body).toContain("Czy wyłączyć przypomnienia");
+    expect(page.body).toMatch(/<form method="post" action="[A-Za-z0-9_-]{43}">/);
+    expect(await remindersOn()).toBe(true);
+
+    const done = await service.app.inject({
+      method: "POST",
+      url: link,
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload,
+    });
+    expect(done.body).toContain("Przypomnienia wyłączone");
+    expect(await remindersOn()).toBe(false);
+    service.clock.advance(23 * DAY_MS);
+    expect(await runReminders(service.ctx)).toBe(0);
+  });
+
+  it("a link older than a year does nothing, before the clean-up has removed it too", async () => {
+    const link = await unsubscribeLink();
+    service.clock.advance(366 * DAY_MS);
+    for (const method of ["GET", "POST"] as const) {
+      expect((await service.app.inject({ method, url: link })).body).toContain("Link nieważny");
+    }
+    expect(await remindersOn()).toBe(true);
+  });
 
   it("an unknown link changes nothing", async () => {
     const page = await service.app.inject({

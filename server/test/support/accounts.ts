@@ -34,7 +34,7 @@ export async function accountCall<Answer = Record<string, unknown>>(
   return answer.json() as Answer;
 }
 
-export type MailedLinkKind = "activate" | "reset" | "email" | "email/undo";
+export type MailedLinkKind = "activate" | "reset" | "email" | "email/undo" | "identity";
 
 /** The path (from "/api/") of the newest link of the given kind mailed to an address. */
 export async function linkFromOutbox(service: TestApp, email: string, kind: MailedLinkKind): Promise<string> {
@@ -42,6 +42,18 @@ export async function linkFromOutbox(service: TestApp, email: string, kind: Mail
   const link = newestMailMatch(await service.outbox(), email, pattern)?.[1];
   if (!link) throw new Error(`no ${kind} link mailed to ${email}`);
   return link;
+}
+
+/** Opens a mailed link whose page asks first, as a person does: the page, then its button. */
+export async function openAndPress(service: TestApp, path: string): Promise<{ page: string; done: string }> {
+  const page = (await service.app.inject({ method: "GET", url: path })).body;
+  const done = await service.app.inject({
+    method: "POST",
+    url: new URL(path, "http://x").pathname,
+    headers: FORM_HEADERS,
+    payload: form({ token: new URL(path, "http://x").searchParams.get("token") ?? "" }),
+  });
+  return { page, done: done.body };
 }
 
 /** Registers an account, opens its activation link from the outbox and signs in: a user as a real one gets there. */

@@ -1,4 +1,6 @@
 import { addMonths, calendarDayOf, formatDay } from "@kwitarium/contract";
+import { expect } from "vitest";
+import { documentCall } from "./documents.js";
 import type { TestApp } from "./testApp.js";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -72,4 +74,22 @@ export async function bulkDocuments(
     })),
   );
   await insertInSlices(rows, (slice) => service.db.insertInto("documents").values(slice).execute());
+}
+
+/** Makes the user a new calendar feed address and hands back its path (from "/api/"). */
+export async function newCalendarFeed(service: TestApp, token: string): Promise<string> {
+  const answer = await documentCall<{ success: boolean; feedUrl: string; webcalUrl: string }>(
+    service,
+    token,
+    "POST",
+    "calendar/feed",
+  );
+  expect(answer.success).toBe(true);
+  expect(answer.webcalUrl).toBe(answer.feedUrl.replace("http:", "webcal:"));
+  return new URL(answer.feedUrl).pathname;
+}
+
+/** The HTTP status the calendar feed at that path answers with. */
+export async function feedStatus(service: TestApp, path: string): Promise<number> {
+  return (await service.app.inject({ method: "GET", url: path })).statusCode;
 }

@@ -11,6 +11,7 @@ import * as reminders from "./007_reminders.js";
 import * as ownerOrderedIndex from "./008_owner_ordered_index.js";
 import * as calendarMonthEnds from "./009_calendar_month_ends.js";
 import * as limitCounters from "./010_limit_counters.js";
+import * as identityConfirmations from "./011_identity_confirmations.js";
 import * as ownerWarrantyEndIndex from "./012_owner_warranty_end_index.js";
 import * as complaints from "./013_complaints.js";
 import * as backupLease from "./015_backup_lease.js";
@@ -33,6 +34,7 @@ const steps: Record<string, SchemaStep> = {
   "008_owner_ordered_index": ownerOrderedIndex,
   "009_calendar_month_ends": calendarMonthEnds,
   "010_limit_counters": limitCounters,
+  "011_identity_confirmations": identityConfirmations,
   "012_owner_warranty_end_index": ownerWarrantyEndIndex,
   "013_complaints": complaints,
   "015_backup_lease": backupLease,

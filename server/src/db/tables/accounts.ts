@@ -64,6 +64,19 @@ export interface AccountTokensTable {
   email: Generated<string | null>;
 }
 
+/** A provider's sign-in waiting for its address to open the mailed link. */
+export interface IdentityConfirmationsTable {
+  token_hash: string;
+  provider: string;
+  provider_user_id: string;
+  /** The address the provider gave, as accounts keep theirs. */
+  email: string;
+  fname: string;
+  lname: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
 export interface AccountTables {
   families: FamiliesTable;
   family_invitations: FamilyInvitationsTable;
@@ -71,4 +84,5 @@ export interface AccountTables {
   identities: IdentitiesTable;
   sessions: SessionsTable;
   account_tokens: AccountTokensTable;
+  identity_confirmations: IdentityConfirmationsTable;
 }
