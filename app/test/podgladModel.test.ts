@@ -54,3 +54,38 @@ describe("the detail view's server calls", () => {
     await expect(podgladModel.getPicture(3)).resolves.toBe(text);
   });
 });
+
+describe("photographs downloaded once", () => {
+  let forgetSignedInUser: typeof import("../src/core/session").forgetSignedInUser;
+
+  beforeAll(async () => {
+    ({ forgetSignedInUser } = await import("../src/core/session"));
+  });
+
+  function signIn(userId: number): void {
+    localStorage.setItem("isLogged", "true");
+    localStorage.setItem("token", `sesja-${userId}`);
+    localStorage.setItem("user", JSON.stringify({ user_id: userId }));
+  }
+
+  it("come from the device while the user stays signed in; a refusal is asked for again", async () => {
+    signIn(41);
+    service.answer("att/5", { text: "/9j/AAAA" });
+    service.answer("att/6", { json: { success: false, errorCode: 114 } });
+    for (let round = 0; round < 2; round++) {
+      await expect(podgladModel.getPicture(5)).resolves.toBe("/9j/AAAA");
+      await podgladModel.getPicture(6);
+    }
+    expect([service.callsTo("att/5").length, service.callsTo("att/6").length]).toEqual([1, 2]);
+  });
+
+  it("are forgotten at sign-out: the next sign-in downloads them anew", async () => {
+    signIn(42);
+    service.answer("att/8", { text: "/9j/BBBB" });
+    await podgladModel.getPicture(8);
+    forgetSignedInUser();
+    signIn(42);
+    await podgladModel.getPicture(8);
+    expect(service.callsTo("att/8")).toHaveLength(2);
+  });
+});

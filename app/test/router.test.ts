@@ -136,6 +136,19 @@ describe("start-up signed-in test", () => {
     expect(router._controllers.main).toBe(main);
     expect(screens.started).toEqual([{ screen: main, params: [] }]);
   });
+
+  it.each([
+    ["signed out", "false", []],
+    ["signed in", "true", ["thisDetailDoc", "token", "user"]],
+  ])("a start %s keeps what it keeps of the user", async (_case, isLogged, kept) => {
+    const stored = { isLogged, token: "sesja", user: "{}", thisDetailDoc: "{}" };
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    startRouter();
+    await settle();
+    expect(["thisDetailDoc", "token", "user"].filter((key) => localStorage.getItem(key) !== null)).toEqual(
+      kept,
+    );
+  });
 });
 
 describe("loading controllers", () => {

@@ -88,6 +88,19 @@ describe("an ended session", () => {
     expect(location.hash).toBe("#login");
   });
 
+  it("erases what the device keeps of the user, and a late answer to the ended session is no news", async () => {
+    signedIn("sesja-4");
+    const kept = { user: '{"user_id":7}', thisDetailDoc: '{"docID":15}', tags: "[]", faq_category: "[]" };
+    for (const [key, value] of Object.entries(kept)) localStorage.setItem(key, value);
+    service.answer("notify", NO_SESSION);
+    const token = localStorage.getItem("token");
+    expect(await outcomeOf(request({ type: "GET", url: `${service.base}notify`, token }))).toBe("none");
+    expect(Object.keys(kept).map((key) => localStorage.getItem(key))).toEqual([null, null, null, null]);
+    expect([localStorage.getItem("token"), localStorage.getItem("isLogged")]).toEqual([null, "false"]);
+    // A call that was still on its way when the session ended.
+    expect(await outcomeOf(request({ type: "GET", url: `${service.base}notify`, token }))).toBe("none");
+  });
+
   it("other answers reach the screen's handlers as before", async () => {
     signedIn("sesja-2");
     service.answer("edit", { json: { success: false, errorCode: 110 } });

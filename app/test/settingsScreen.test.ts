@@ -145,14 +145,21 @@ describe("the settings screen", () => {
   it.each<[string, Answer]>([
     ["a success", { json: { success: true } }],
     ["any other answer", { json: { success: false } }],
-  ])("signing out on %s writes only the flag and leads to the sign-in", async (_case, answer) => {
+  ])("signing out on %s erases the user from the device and leads to the sign-in", async (_case, answer) => {
     service.answer("logout", answer);
-    const before = { token: localStorage.getItem("token"), user: localStorage.getItem("user") };
+    for (const key of ["thisDetailDoc", "tags", "faq_category", "docCategory", "docParagon"])
+      localStorage.setItem(key, "[]");
+    localStorage.setItem("sort", "5");
     control(ui, "#logoutBtn").click();
     await until(() => expect(location.hash).toBe("#login"));
     expect(service.callsTo("logout")[0]?.token).toBe("sesja");
-    expect(localStorage.getItem("isLogged")).toBe("false");
-    expect({ token: localStorage.getItem("token"), user: localStorage.getItem("user") }).toEqual(before);
+    const kept = Object.fromEntries(Object.entries(localStorage));
+    expect(kept).toEqual({
+      isLogged: "false",
+      sort: "byAlfabetycznie",
+      docCategory: "[]",
+      docParagon: "[]",
+    });
     expect(loaderHidden()).toBe(true);
   });
 

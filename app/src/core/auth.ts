@@ -29,6 +29,13 @@ export const auth = {
     return store.read("isLogged") === "true" ? onYes() : onNo();
   },
 
+  /** The id of the user signed in, as text, which keys what the device keeps apart for each user. */
+  signedInUserId(): string | null {
+    if (store.read("isLogged") !== "true") return null;
+    const id = jsonObject(store.readJson("user"))?.user_id;
+    return typeof id === "number" || (typeof id === "string" && id !== "") ? String(id) : null;
+  },
+
   /**
    * Stores a sign-in reply whose `isLogin` is true: the user record, the signed-in flag and the token, in
    * this order. Gives false, storing nothing, for any other reply.

@@ -4,7 +4,7 @@ import { NO_CONNECTION } from "./outcome";
 import { reloadWhenReachable } from "./pageReload";
 import { returnLink } from "./returnLink";
 import { matchRoute, type RouteParams, routeHead, SCREEN_NAMES, SIGNED_OUT_SCREENS } from "./routes";
-import { store } from "./store";
+import { forgetSignedInUser } from "./session";
 import { system } from "./system";
 import { showQueuedToast, showToast } from "./toast";
 import { ui } from "./ui";
@@ -134,7 +134,8 @@ export function createRouter({
           _controllers.main = "dashboard";
         },
         () => {
-          store.write("isLogged", "false");
+          // Nothing of an earlier user stays on a device that starts signed out.
+          forgetSignedInUser();
           _controllers.main = "login";
         },
       );

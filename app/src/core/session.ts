@@ -1,4 +1,5 @@
 import { jsonObject } from "./jsonObject";
+import { photographCache } from "./photographCache";
 import { store } from "./store";
 import { showToastOnNextScreen } from "./toast";
 import { ui } from "./ui";
@@ -8,6 +9,23 @@ const _SESSION_ENDED = "Sesja wygasła – zaloguj się ponownie.";
 /** The service's outcome number for a call whose sign-in token is missing or no longer valid. */
 const _NO_SESSION = 202;
 
+/** Tokens of sessions ended on this device: late answers to their calls are the same news again. */
+const _endedTokens = new Set<string>();
+
+/**
+ * Erases what the device keeps of the user signed in: the sign-in, the user record, the document last
+ * shown, the tags, the knowledge base's categories, the list's filter and the photographs downloaded. Sign-out, an ended session and a deleted account all end here; the next user
+ * of the device finds none of it.
+ */
+export function forgetSignedInUser(): void {
+  const token = store.read("token");
+  if (token !== null) _endedTokens.add(token);
+  store.write("isLogged", "false");
+  for (const key of ["token", "user", "thisDetailDoc", "tags", "faq_category"] as const) store.remove(key);
+  store.write("sort", "byAlfabetycznie");
+  void photographCache.clear();
+}
+
 /** Whether an answer says the session has ended; the number may come as JSON number or as its text. */
 function _isNoSession(answer: unknown): boolean {
   const code = jsonObject(answer)?.errorCode;
@@ -16,14 +34,15 @@ function _isNoSession(answer: unknown): boolean {
 
 /**
  * Whether an answer to a call made with the stored sign-in `token` says that session has ended. The first
- * such answer signs the user out: the sign-in screen follows with one toast, however many calls come back
- * with the same news. A call made with another token (the e-mail sign-in's number, a session replaced
+ * such answer signs the user out and erases what the device keeps of them: the sign-in screen follows with
+ * one toast, however many calls come back with the same news. A call made with another token (the e-mail sign-in's number, a session replaced
  * since) is left to its screen.
  */
 export function endsSession(token: string, answer: unknown): boolean {
-  if (!_isNoSession(answer) || store.read("token") !== token) return false;
+  if (!_isNoSession(answer)) return false;
+  if (store.read("token") !== token) return _endedTokens.has(token);
   if (store.read("isLogged") === "true") {
-    store.write("isLogged", "false");
+    forgetSignedInUser();
     ui.hideLoader();
     showToastOnNextScreen({ variant: "warning", message: _SESSION_ENDED, duration: 3500 });
     // The empty route shows a signed-out user the sign-in screen; from the empty route itself, which the

@@ -11,8 +11,8 @@ export type StoreKey =
   | "tags";
 
 /**
- * The local state store: texts under fixed keys, kept in localStorage. Nothing is ever deleted;
- * signing out only writes "false" under `isLogged`.
+ * The local state store: texts under fixed keys, kept in localStorage. Signing out removes the user's keys
+ * (`forgetSignedInUser` of `core/session`).
  */
 export const store = {
   /** The stored text, or null when the key was never written. */
@@ -22,6 +22,10 @@ export const store = {
 
   write(key: StoreKey, value: string): void {
     localStorage.setItem(key, value);
+  },
+
+  remove(key: StoreKey): void {
+    localStorage.removeItem(key);
   },
 
   /** The stored JSON value, or null when the key is absent or holds no valid JSON. */

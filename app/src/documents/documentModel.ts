@@ -1,9 +1,25 @@
+import { auth } from "../core/auth";
 import { PATH_SERVER } from "../core/paths";
+import { photographCache } from "../core/photographCache";
 import { FailedRequest, request } from "../core/request";
 import { getSignedIn, servicePath } from "../core/serviceCall";
 import { store } from "../core/store";
+import { pictureUrl } from "./picture";
 
 type Id = string | number;
+
+function _download(attID: Id, signal?: AbortSignal): Promise<string> {
+  return request({
+    type: "GET",
+    url: `${PATH_SERVER}${servicePath`att/${attID}`}`,
+    typ: "image",
+    token: store.read("token"),
+    signal,
+  }).then(
+    () => "",
+    (error: unknown) => (error instanceof FailedRequest ? error.responseText : ""),
+  );
+}
 
 /** The calls on one document that the detail view and the editor both make. */
 export const documentModel = {
@@ -14,18 +30,16 @@ export const documentModel = {
 
   /**
    * The photograph as Base64 text: the body of the answer, which the request layer hands to its failure
-   * handler whatever the status. A request that got no answer gives the empty text.
+   * handler whatever the status. A request that got no answer gives the empty text. A photograph this
+   * sign-in has downloaded before comes from the device, without a request.
    */
-  getPicture(attID: Id, signal?: AbortSignal): Promise<string> {
-    return request({
-      type: "GET",
-      url: `${PATH_SERVER}${servicePath`att/${attID}`}`,
-      typ: "image",
-      token: store.read("token"),
-      signal,
-    }).then(
-      () => "",
-      (error: unknown) => (error instanceof FailedRequest ? error.responseText : ""),
-    );
+  async getPicture(attID: Id, signal?: AbortSignal): Promise<string> {
+    const userId = auth.signedInUserId();
+    const key = String(attID);
+    const kept = userId === null ? null : await photographCache.read(userId, key);
+    if (kept !== null) return kept;
+    const body = await _download(attID, signal);
+    if (userId !== null && pictureUrl(body) !== "") void photographCache.keep(userId, key, body);
+    return body;
   },
 };

@@ -1,4 +1,5 @@
 import { AttachmentErrorCode } from "@kwitarium/contract";
+import { auth } from "../core/auth";
 import { jsonObject } from "../core/jsonObject";
 import { outcomeMessage } from "../core/outcome";
 import { PATH_SERVER } from "../core/paths";
@@ -47,12 +48,6 @@ const _busyTries = new Map<string, number>();
 /** The photographs whose upload is on the way now. */
 const _running = new Set<string>();
 
-function _signedInUser(): string | null {
-  if (store.read("isLogged") !== "true") return null;
-  const id = jsonObject(store.readJson("user"))?.user_id;
-  return typeof id === "number" || (typeof id === "string" && id !== "") ? String(id) : null;
-}
-
 function _changed(): void {
   for (const listener of _listeners) listener();
 }
@@ -62,7 +57,7 @@ function _changed(): void {
  * session that ended) left unsent is sent again.
  */
 function _ensureLoaded(): Promise<void> {
-  const userId = _signedInUser();
+  const userId = auth.signedInUserId();
   if (userId === _userId) return _loaded;
   _userId = userId;
   for (const controller of _aborts.values()) controller.abort();
@@ -280,7 +275,7 @@ export const photoOutbox = {
 
   /** Signing out: every upload stops and the device forgets the photographs of the user signed in. */
   async erase(): Promise<void> {
-    const userId = _signedInUser();
+    const userId = auth.signedInUserId();
     if (userId === null) return;
     if (_userId === userId) {
       for (const controller of _aborts.values()) controller.abort();

@@ -5,6 +5,7 @@ import "../../styles/ustawienia.css";
 import { render } from "lit-html";
 import { createRef } from "lit-html/directives/ref.js";
 import Swiper from "swiper";
+import { signOutOfDevice } from "../../account/signOut";
 import { showAlert } from "../../core/alert";
 import { memberIsTrue } from "../../core/jsonObject";
 import { NO_CONNECTION, outcomeMessage } from "../../core/outcome";
@@ -15,7 +16,6 @@ import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { formText, utils } from "../../core/utils";
 import { currentVisit, type Visit } from "../../core/visit";
-import { photoOutbox } from "../../photos/photoOutbox";
 import { ustawieniaModel } from "./models/ustawieniaModel";
 import { startPrzypomnieniaPane } from "./przypomnieniaPane";
 import { startRodzinaPane } from "./rodzinaPane";
@@ -100,9 +100,7 @@ function _logOut(): Promise<void> {
   ui.showLoader();
   return ustawieniaModel.tryLogout(
     () => {
-      // Nothing of the user stays on the device: photographs still waiting for the service go too.
-      void photoOutbox.erase();
-      store.write("isLogged", "false");
+      signOutOfDevice();
       location.hash = "#login";
       ui.hideLoader();
     },
