@@ -133,6 +133,41 @@ SUMA 4,20`,
 DO ZAPLATY 210,07`,
     { shop: "STACJA PALIW „ORLIK”", total: "210.07" },
   ],
+  [
+    "a photographed receipt with specks beside the paper read as columns",
+    `poj   AGD SERWIS JAN NOWAK   Ay ył
+ul. Leśna 14   o.
+=   00-950 Warszawa   pas
+O   NIP PL6036674954   *
+|| 25-08-2024 08:22   nr wydr. 064711 |
+PARAGON FISKALNY   LOT
+|   SUMA PTU   228,41 | -
+|   SUMA PLN   I 301,89
+.   Gotówka   1 350,00   |-   -`,
+    {
+      shop: "AGD SERWIS JAN NOWAK",
+      nip: "6036674954",
+      date: "2024-08-25",
+      total: "1301.89",
+      kind: "receipt",
+    },
+  ],
+  [
+    "an invoice whose title was lost, parties side by side, specks before the seller's label",
+    `RE O   nr FV/17/10/2025
+ki c: s   Data sprzedaży: 19-10-2025
+RAEC. 1   Sprzedawca:   Nabywca:
+ZN   ELEKTROMAX SP. Z 0.0.   EWA DĄBROWSKA
+PRL!   NIP: 7810012346   NIP: 5251003725
+EL   Razem:   1 636,89   376,94   2015,83`,
+    {
+      shop: "ELEKTROMAX SP. Z O.O.",
+      nip: "7810012346",
+      date: "2025-10-19",
+      total: "2015.83",
+      kind: "invoice",
+    },
+  ],
   ["text without any field", "~~ ., ||\n\n 123", {}],
 ];
 

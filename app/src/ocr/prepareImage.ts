@@ -1,7 +1,7 @@
 /**
  * A photograph made ready for recognition, at the resolution it has: grey, its contrast stretched, turned
- * level, then black text on white by a threshold that follows the light across the paper. Pure, on pixel
- * arrays, so that it runs in a worker and in tests alike.
+ * level, then black text on white by a threshold that follows the light across the paper, without the
+ * long marks that are no letters. Pure, on pixel arrays, so that it runs in a worker and in tests alike.
  */
 export interface GreyImage {
   width: number;
@@ -13,14 +13,15 @@ export interface GreyImage {
 /** The whole preparation, from the RGBA pixels of a canvas to a PGM file that recognition reads. */
 export function preparedForRecognition(rgba: Uint8ClampedArray, width: number, height: number): Uint8Array {
   const grey = stretchedContrast(greyscale(rgba, width, height));
-  return pgmFile(adaptiveThreshold(rotated(grey, -skewAngle(grey))));
+  return pgmFile(withoutLongMarks(adaptiveThreshold(rotated(grey, -skewAngle(grey)))));
 }
 
 /** Luma of the sRGB values (ITU-R BT.601 weights), as cameras and JPEG count brightness. */
 export function greyscale(rgba: Uint8ClampedArray, width: number, height: number): GreyImage {
   const data = new Uint8ClampedArray(width * height);
   for (let pixel = 0, at = 0; pixel < data.length; pixel += 1, at += 4) {
-    data[pixel] = 0.299 * (rgba[at] ?? 0) + 0.587 * (rgba[at + 1] ?? 0) + 0.114 * (rgba[at + 2] ?? 0);
+    data[pixel] =
+      0.299 * (rgba[at] as number) + 0.587 * (rgba[at + 1] as number) + 0.114 * (rgba[at + 2] as number);
   }
   return { width, height, data };
 }
@@ -28,13 +29,18 @@ export function greyscale(rgba: Uint8ClampedArray, width: number, height: number
 /** The darkest and lightest percent of pixels become black and white; a flat picture stays as it is. */
 export function stretchedContrast(image: GreyImage): GreyImage {
   const histogram = new Uint32Array(256);
-  for (const value of image.data) histogram[value] = (histogram[value] ?? 0) + 1;
+  for (let at = 0; at < image.data.length; at += 1) {
+    const value = image.data[at] as number;
+    histogram[value] = (histogram[value] as number) + 1;
+  }
   const tail = image.data.length / 100;
   const low = _percentile(histogram, tail);
   const high = 255 - _percentile(histogram.slice().reverse(), tail);
   if (high - low < 8) return image;
   const scale = 255 / (high - low);
-  const data = image.data.map((value) => (value - low) * scale);
+  const levels = Uint8ClampedArray.from({ length: 256 }, (_, value) => (value - low) * scale);
+  const data = new Uint8ClampedArray(image.data.length);
+  for (let at = 0; at < data.length; at += 1) data[at] = levels[image.data[at] as number] as number;
   return { ...image, data };
 }
 
@@ -128,65 +134,139 @@ export function rotated(image: GreyImage, angle: number): GreyImage {
   const data = new Uint8ClampedArray(width * height).fill(255);
   const centreX = image.width / 2;
   const centreY = image.height / 2;
+  const source = image.data;
   for (let y = 0; y < height; y += 1) {
     const dy = y - height / 2;
     for (let x = 0; x < width; x += 1) {
       const dx = x - width / 2;
-      // Where this pixel was before the turn (y grows downwards, so counter-clockwise is -angle here).
-      const sourceX = centreX + dx * cos - dy * sin;
-      const sourceY = centreY + dx * sin + dy * cos;
-      const value = _sampled(image, sourceX, sourceY);
-      if (value !== undefined) data[y * width + x] = value;
+      // Where this pixel was before the turn (y grows downwards, so counter-clockwise is -angle here),
+      // sampled between its four nearest pixels; outside the picture it stays white.
+      const sourceX = centreX + dx * cos - dy * sin - 0.5;
+      const sourceY = centreY + dx * sin + dy * cos - 0.5;
+      const left = Math.floor(sourceX);
+      const top = Math.floor(sourceY);
+      if (left < 0 || top < 0 || left + 1 >= image.width || top + 1 >= image.height) continue;
+      const fx = sourceX - left;
+      const fy = sourceY - top;
+      const at = top * image.width + left;
+      const upper = (source[at] as number) * (1 - fx) + (source[at + 1] as number) * fx;
+      const lower =
+        (source[at + image.width] as number) * (1 - fx) + (source[at + image.width + 1] as number) * fx;
+      data[y * width + x] = upper * (1 - fy) + lower * fy;
     }
   }
   return { width, height, data };
 }
 
-function _sampled(image: GreyImage, x: number, y: number): number | undefined {
-  const left = Math.floor(x - 0.5);
-  const top = Math.floor(y - 0.5);
-  if (left < 0 || top < 0 || left + 1 >= image.width || top + 1 >= image.height) return undefined;
-  const fx = x - 0.5 - left;
-  const fy = y - 0.5 - top;
-  const at = top * image.width + left;
-  const upper = (image.data[at] ?? 0) * (1 - fx) + (image.data[at + 1] ?? 0) * fx;
-  const lower = (image.data[at + image.width] ?? 0) * (1 - fx) + (image.data[at + image.width + 1] ?? 0) * fx;
-  return upper * (1 - fy) + lower * fy;
-}
-
-/** Darker than its neighbourhood by this share counts as ink. */
-const _INK_MARGIN = 0.15;
+/** Sauvola's sensitivity and the spread of grey at which a neighbourhood counts as plainly contrasted. */
+const _SENSITIVITY = 0.3;
+const _FULL_SPREAD = 128;
+/** Ink is at least this much darker than its surroundings: less is the grain of a dark, flat table. */
+const _LEAST_INK_CONTRAST = 24;
 
 /**
- * Black where a pixel is darker than the mean of the square around it by a margin, white elsewhere
- * (Bradley's method on a summed-area table), so a shadow over half the receipt loses no text.
+ * Black where a pixel is darker than a threshold that follows its neighbourhood, white elsewhere
+ * (Sauvola's method on summed-area tables). The threshold sits below the local mean, the more so the
+ * flatter the neighbourhood: a shadow over half the receipt loses no text, and the grain of a plain table
+ * or of blank paper does not turn into specks. Each pixel is first averaged with its eight neighbours,
+ * which halves the grain of a camera's noise without thinning the strokes.
  */
 export function adaptiveThreshold(image: GreyImage): GreyImage {
   const { width, height } = image;
-  const radius = Math.max(4, Math.round(Math.max(width, height) / 32));
-  const sums = new Float64Array((width + 1) * (height + 1));
+  const radius = Math.max(4, Math.round(Math.max(width, height) / 40));
+  const stride = width + 1;
+  const sums = new Float64Array(stride * (height + 1));
+  const squares = new Float64Array(stride * (height + 1));
   for (let y = 0; y < height; y += 1) {
     let row = 0;
+    let rowSquares = 0;
     for (let x = 0; x < width; x += 1) {
-      row += image.data[y * width + x] ?? 0;
-      sums[(y + 1) * (width + 1) + x + 1] = (sums[y * (width + 1) + x + 1] ?? 0) + row;
+      const value = image.data[y * width + x] as number;
+      row += value;
+      rowSquares += value * value;
+      const at = (y + 1) * stride + x + 1;
+      sums[at] = (sums[at - stride] as number) + row;
+      squares[at] = (squares[at - stride] as number) + rowSquares;
     }
   }
+  // The sum over rows top..bottom-1 and columns left..right-1, from the corners of the tables.
+  const box = (table: Float64Array, top: number, bottom: number, left: number, right: number) =>
+    (table[bottom * stride + right] as number) -
+    (table[top * stride + right] as number) -
+    (table[bottom * stride + left] as number) +
+    (table[top * stride + left] as number);
   const data = new Uint8ClampedArray(width * height);
   for (let y = 0; y < height; y += 1) {
     const top = Math.max(0, y - radius);
     const bottom = Math.min(height, y + radius + 1);
+    const nearTop = Math.max(0, y - 1);
+    const nearBottom = Math.min(height, y + 2);
     for (let x = 0; x < width; x += 1) {
       const left = Math.max(0, x - radius);
       const right = Math.min(width, x + radius + 1);
-      const total =
-        (sums[bottom * (width + 1) + right] ?? 0) -
-        (sums[top * (width + 1) + right] ?? 0) -
-        (sums[bottom * (width + 1) + left] ?? 0) +
-        (sums[top * (width + 1) + left] ?? 0);
-      const mean = total / ((bottom - top) * (right - left));
-      data[y * width + x] = (image.data[y * width + x] ?? 0) < mean * (1 - _INK_MARGIN) ? 0 : 255;
+      const count = (bottom - top) * (right - left);
+      const mean = box(sums, top, bottom, left, right) / count;
+      const spread = Math.sqrt(Math.max(0, box(squares, top, bottom, left, right) / count - mean * mean));
+      const threshold = mean * (1 + _SENSITIVITY * (spread / _FULL_SPREAD - 1));
+      const nearLeft = Math.max(0, x - 1);
+      const nearRight = Math.min(width, x + 2);
+      const near =
+        box(sums, nearTop, nearBottom, nearLeft, nearRight) /
+        ((nearBottom - nearTop) * (nearRight - nearLeft));
+      data[y * width + x] = near < threshold && mean - near > _LEAST_INK_CONTRAST ? 0 : 255;
     }
+  }
+  return { width, height, data };
+}
+
+/** A mark longer than this share of the picture's longer side is no character. */
+const _LONGEST_MARK = 1 / 12;
+
+/**
+ * The picture without its long black marks: the paper's edges against the table, a table's rules, folds.
+ * Recognition reads them as strings of "|" and "I" beside the text, or as letters in a column of their own.
+ */
+export function withoutLongMarks(image: GreyImage): GreyImage {
+  const { width, height } = image;
+  const limit = Math.max(width, height) * _LONGEST_MARK;
+  const data = image.data.slice();
+  const seen = new Uint8Array(width * height);
+  const stack = new Int32Array(width * height);
+  const members: number[] = [];
+  for (let start = 0; start < data.length; start += 1) {
+    if (data[start] !== 0 || seen[start]) continue;
+    // One mark: its black pixels joined by sides or corners, with the box around them.
+    members.length = 0;
+    let top = height;
+    let bottom = 0;
+    let left = width;
+    let right = 0;
+    let size = 0;
+    stack[size++] = start;
+    seen[start] = 1;
+    while (size > 0) {
+      const at = stack[--size] ?? 0;
+      members.push(at);
+      const x = at % width;
+      const y = (at - x) / width;
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y);
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+      for (let dy = -1; dy <= 1; dy += 1) {
+        for (let dx = -1; dx <= 1; dx += 1) {
+          const nx = x + dx;
+          const ny = y + dy;
+          if (nx < 0 || ny < 0 || nx >= width || ny >= height) continue;
+          const next = ny * width + nx;
+          if (data[next] === 0 && !seen[next]) {
+            seen[next] = 1;
+            stack[size++] = next;
+          }
+        }
+      }
+    }
+    if (bottom - top > limit || right - left > limit) for (const at of members) data[at] = 255;
   }
   return { width, height, data };
 }

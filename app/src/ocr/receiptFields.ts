@@ -20,14 +20,17 @@ export interface ReceiptFields {
 
 /** `today` is the device's date as yyyy-mm-dd: a purchase is never later, nor earlier than 2000. */
 export function readReceiptFields(text: string, today: string): ReceiptFields {
-  const lines = text
+  const printed = text
     .split(/\r?\n/)
-    .map((line) => line.replace(/\s+/g, " ").trim())
+    .map((line) => line.trim())
     .filter((line) => line !== "");
+  const lines = printed.map((line) => line.replace(/\s+/g, " "));
+  // A header line's name is its longest part: specks at the paper's edge may be read as columns beside it.
+  const mainParts = printed.map((line) => _longestPart(line));
   const folded = lines.map(_folded);
   const fields: ReceiptFields = {};
   const kind = _kind(folded.join("\n"));
-  const shop = _sellerName(lines, folded) ?? _headerName(lines, folded);
+  const shop = _sellerName(printed) ?? _headerName(mainParts, folded);
   const nip = _sellerNip(lines, folded);
   const date = _purchaseDate(lines, folded, today);
   const total = _total(lines, folded);
@@ -68,14 +71,27 @@ function _folded(line: string): string {
 
 /** Recognition reads 0 as O and 1 as l or I inside numbers: a token with a digit and only such look-alikes. */
 function _digitsFixed(line: string): string {
-  return line.replace(/[0-9OoIl|.,:/-]+/g, (token) =>
-    /\d/.test(token) ? token.replace(/[Oo]/g, "0").replace(/[Il|]/g, "1") : token,
+  return (
+    line
+      .replace(/[0-9OoIl|.,:/-]+/g, (token) =>
+        /\d/.test(token) ? token.replace(/[Oo]/g, "0").replace(/[Il|]/g, "1") : token,
+      )
+      // A thousand's lone one: "SUMA PLN I 443,84".
+      .replace(/(?<![\p{L}\d])[Il|](?= \d{3}[,.]\d{2}(?!\d))/gu, "1")
   );
 }
 
+function _longestPart(line: string): string {
+  const letters = (part: string) => part.replace(/[^\p{L}]/gu, "").length;
+  return line
+    .split(/\s{3,}/)
+    .reduce((longest, part) => (letters(part) > letters(longest) ? part : longest), "");
+}
+
+/** A receipt names no buyer; an invoice whose title was not read still names both parties. */
 function _kind(folded: string): DocumentKind | undefined {
   if (/PARAG[O0]N\s*FISKALNY/.test(folded)) return "receipt";
-  if (/FAKTURA/.test(folded)) return "invoice";
+  if (/FAKTURA/.test(folded) || (/SPRZEDAWCA/.test(folded) && /NABYWCA/.test(folded))) return "invoice";
   return undefined;
 }
 
@@ -84,17 +100,26 @@ function _kind(folded: string): DocumentKind | undefined {
 const _SELLER = /^\W*SPRZEDAWCA\b\W*/;
 const _BUYER = /\b(NABYWCA|ODBIORCA|PLATNIK)\b/;
 
-/** Invoices name the seller under its label, on the label's line or the next. */
-function _sellerName(lines: string[], folded: string[]): string | undefined {
-  const at = folded.findIndex((line) => _SELLER.test(line));
-  if (at < 0) return undefined;
-  const label = _SELLER.exec(folded[at] ?? "")?.[0].length ?? 0;
-  const rest = (lines[at] ?? "").slice(label);
-  const candidates = [rest, lines[at + 1] ?? ""].map((line) => _trimmedName(_beforeBuyer(line)));
-  return candidates.find((name) => name !== "" && _isName(_folded(name)));
+/**
+ * Invoices name the seller under its label, on the label's line or the next; specks beside the paper may
+ * stand as columns before it, so the name is looked for in the label's column.
+ */
+function _sellerName(printed: string[]): string | undefined {
+  const columns = printed.map((line) => line.split(/\s{3,}/));
+  for (const [at, line] of columns.entries()) {
+    const column = line.findIndex((part) => _SELLER.test(_folded(part)));
+    if (column < 0) continue;
+    const label = _SELLER.exec(_folded(line[column] ?? ""))?.[0].length ?? 0;
+    const next = columns[at + 1] ?? [];
+    const candidates = [(line[column] ?? "").slice(label), next[column] ?? "", ...next];
+    return candidates
+      .map((part) => _cleanName(_beforeBuyer(part)))
+      .find((name) => name !== "" && _isName(_folded(name)));
+  }
+  return undefined;
 }
 
-/** Blocks printed side by side share their lines: the seller's column ends where the buyer's label stands. */
+/** Blocks printed side by side may share their lines: the seller's part ends where the buyer's label stands. */
 function _beforeBuyer(line: string): string {
   const at = _folded(line).search(_BUYER);
   return at < 0 ? line : line.slice(0, at);
@@ -103,9 +128,8 @@ function _beforeBuyer(line: string): string {
 /** Receipts print the seller first: the first header line that is neither address, number nor boilerplate. */
 function _headerName(lines: string[], folded: string[]): string | undefined {
   for (let index = 0; index < lines.length && index < 8; index += 1) {
-    const line = folded[index] ?? "";
-    if (_endsHeader(line)) return undefined;
-    const name = _trimmedName(lines[index] ?? "");
+    if (_endsHeader(folded[index] ?? "")) return undefined;
+    const name = _cleanName(lines[index] ?? "");
     if (_isName(_folded(name))) return name;
   }
   return undefined;
@@ -130,9 +154,22 @@ function _isName(folded: string): boolean {
   return !_NOT_A_NAME.some((pattern) => pattern.test(folded));
 }
 
-/** Stray marks at a line's ends are specks on the paper. */
-function _trimmedName(line: string): string {
-  return line.replace(/^[^\p{L}\d"„]+|[^\p{L}\d"”.)]+$/gu, "").trim();
+/**
+ * Specks on the paper become stray marks and lone characters at a line's ends, and a letter O between
+ * letters is often read as a zero ("SP. Z 0.0.").
+ */
+function _cleanName(line: string): string {
+  const words = line
+    .replace(/^[^\p{L}\d"„]+|[^\p{L}\d"”.)]+$/gu, "")
+    .split(" ")
+    .filter((word) => word !== "")
+    .map((word) => (/\d/.test(word.replace(/0/g, "")) ? word : word.replace(/0/g, "O")));
+  const stray = (word: string | undefined) =>
+    word !== undefined &&
+    (word.length === 1 || (word.length === 2 && !/^(\p{Lu}{2}|\d{2}|\p{L}\.)$/u.test(word)));
+  while (words.length > 1 && stray(words[0])) words.shift();
+  while (words.length > 1 && stray(words[words.length - 1])) words.pop();
+  return words.join(" ").replace(/^[^\p{L}\d"„]+|[^\p{L}\d"”.)]+$/gu, "");
 }
 
 // --- The seller's tax number ---------------------------------------------------------------------------
