@@ -59,7 +59,12 @@ describe("the settings screen", () => {
 
   it("a saved edit sends the texts as typed with the switch, and rewrites the record", async () => {
     service.answer("edit", { json: { success: true } });
-    fill(ui, { mail: " nowa@example.com ", imie: "", nazwisko: "Kowalska" });
+    fill(ui, {
+      mail: " nowa@example.com ",
+      imie: "",
+      nazwisko: "Kowalska",
+      adres: "ul. Polna 1\n00-001 Warszawa",
+    });
     mailing().checked = true;
     control(ui, "#ustawBtn").click();
     await until(() => expect(shownToast(ui)).not.toBeNull());
@@ -68,7 +73,13 @@ describe("the settings screen", () => {
         method: "POST",
         path: "edit",
         token: "sesja",
-        fields: { email: " nowa@example.com ", fname: "", lname: "Kowalska", mailing: "true" },
+        fields: {
+          email: " nowa@example.com ",
+          fname: "",
+          lname: "Kowalska",
+          mailing: "true",
+          address: "ul. Polna 1\n00-001 Warszawa",
+        },
       },
     ]);
     expectToast(ui, "success", "Pomyślnie zapisano zmiany");
@@ -84,10 +95,15 @@ describe("the settings screen", () => {
       isPartner: false,
       package: 3,
       payment_expire: "2999-01-01T00:00:00.000Z",
+      address: "ul. Polna 1\n00-001 Warszawa",
     });
 
     ustawieniaCtrl.start([]);
-    expect([value("mail"), value("nazwisko")]).toEqual([" nowa@example.com ", "Kowalska"]);
+    expect([value("mail"), value("nazwisko"), value("adres")]).toEqual([
+      " nowa@example.com ",
+      "Kowalska",
+      "ul. Polna 1\n00-001 Warszawa",
+    ]);
     expect(mailing().checked).toBe(true);
   });
 

@@ -16,9 +16,15 @@ const STORED = {
 };
 
 describe("the record written after a successful save", () => {
-  const edit = { email: "nowy@example.com", fname: "", lname: " Kowalska ", mailing: true };
+  const edit = {
+    email: "nowy@example.com",
+    fname: "",
+    lname: " Kowalska ",
+    mailing: true,
+    address: "ul. Polna 1",
+  };
 
-  it("holds exactly the ten fields in order: the four as sent, the six carried over", () => {
+  it("holds the ten fields in order, the four as sent and the six carried over, then the postal address", () => {
     const written = rewrittenUser(STORED, edit, null);
     expect(Object.entries(written)).toEqual([
       ["email", "nowy@example.com"],
@@ -31,23 +37,24 @@ describe("the record written after a successful save", () => {
       ["isPartner", true],
       ["package", 2],
       ["payment_expire", "2030-01-01T00:00:00.000Z"],
+      ["address", "ul. Polna 1"],
     ]);
   });
 
-  it("keeps all ten fields when the stored record lacked some", () => {
+  it("keeps all the fields when the stored record lacked some", () => {
     const written = rewrittenUser({ token: "t" }, edit, null);
-    expect(Object.keys(JSON.parse(JSON.stringify(written)))).toHaveLength(10);
+    expect(Object.keys(JSON.parse(JSON.stringify(written)))).toHaveLength(11);
     expect(written.package).toBeNull();
     expect(written.token).toBe("t");
   });
 });
 
 describe("the record written while a new address waits for confirmation", () => {
-  it("keeps the confirmed address and names the waiting one after the ten fields", () => {
-    const edit = { email: "nowy@example.com", fname: "A", lname: "B", mailing: false };
+  it("keeps the confirmed address and names the waiting one after the other fields", () => {
+    const edit = { email: "nowy@example.com", fname: "A", lname: "B", mailing: false, address: "" };
     const written = rewrittenUser(STORED, edit, "nowy@example.com");
     expect(written.email).toBe("stary@example.com");
-    expect(Object.keys(written)).toHaveLength(11);
+    expect(Object.keys(written)).toHaveLength(12);
     expect(Object.keys(written).at(-1)).toBe("pendingEmail");
     expect(pendingEmailOf(written)).toBe("nowy@example.com");
   });

@@ -12,6 +12,7 @@ export * from "./answers/faq.js";
 export * from "./answers/notifications.js";
 export * from "./answers/reminders.js";
 export * from "./calendarDays.js";
+export * from "./complaintStatus.js";
 export * from "./complaints.js";
 export * from "./limits.js";
 export * from "./outcomes.js";

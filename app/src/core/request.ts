@@ -7,8 +7,11 @@ export interface RequestDescription {
   type?: "GET" | "POST";
   /** Full address: PATH_SERVER followed by the call's path. */
   url: string;
-  /** "image" marks the attachment download, which always ends in the failure handler. Default "json". */
-  typ?: "json" | "image";
+  /**
+   * "image" marks the attachment download, which always ends in the failure handler; "file" a download that
+   * answers a `Blob`, or the service's JSON when it sends JSON instead (a refusal). Default "json".
+   */
+  typ?: "json" | "image" | "file";
   data?: Record<string, FieldValue>;
   /** Sent in "X-Auth-Token" when a non-empty text or a non-zero number. */
   token?: unknown;
@@ -83,6 +86,8 @@ async function _call(description: RequestDescription, timeoutMs: number): Promis
     const signal = description.signal ? AbortSignal.any([description.signal, timeout]) : timeout;
     const response = await fetch(url, { method, headers, body, signal });
     status = response.status;
+    const isJson = (response.headers.get("content-type") ?? "").startsWith("application/json");
+    if (response.ok && description.typ === "file" && !isJson) return await response.blob();
     text = await response.text();
     if (!response.ok) throw new FailedRequest(status, text, `HTTP ${status}`);
   } catch (error) {

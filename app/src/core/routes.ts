@@ -28,6 +28,7 @@ const _screens = [
   { name: "lista", pattern: "lista/:keyword?" },
   { name: "podglad", pattern: "podglad/:id?" },
   { name: "powiadomienia", pattern: "powiadomienia" },
+  { name: "reklamacja", pattern: "reklamacja/:id?" },
   { name: "ustawienia", pattern: "ustawienia/:pane?/:invitation?" },
   { name: "wiedza", pattern: "wiedza/:id?" },
 ] as const;

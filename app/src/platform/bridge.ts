@@ -1,4 +1,5 @@
 import type { CameraBridge } from "./camera";
+import type { FileSharingBridge } from "./fileSharing";
 import type { SocialSignInBridge } from "./socialSignIn";
 
 /**
@@ -35,7 +36,12 @@ export interface DialogBridge {
   confirm(message: string, title: string, buttonsText: string): Promise<number>;
 }
 
-export type Bridge = DeviceBridge & BackButtonBridge & DialogBridge & SocialSignInBridge & CameraBridge;
+export type Bridge = DeviceBridge &
+  BackButtonBridge &
+  DialogBridge &
+  SocialSignInBridge &
+  CameraBridge &
+  FileSharingBridge;
 
 export function splitButtons(buttonsText: string): string[] {
   return buttonsText.split(",");

@@ -1,6 +1,7 @@
 import { html, render } from "lit-html";
 import { type Bridge, splitButtons } from "./bridge";
 import { browserCamera } from "./browserCamera";
+import { browserFileSharing } from "./fileSharing";
 import { browserSocialSignIn } from "./socialSignIn";
 
 /**
@@ -39,7 +40,7 @@ function showInPageDialog(message: string, title: string, buttons: string[]): Pr
 
 /**
  * Browser mode: no back button, no app to end and no social sign-in; dialogs are drawn in the page and
- * pictures come through file choosers.
+ * pictures come through file choosers; files are downloads.
  */
 export const browserBridge: Bridge = {
   ready: () => Promise.resolve({ platform: "web", version: "" }),
@@ -52,4 +53,5 @@ export const browserBridge: Bridge = {
   confirm: (message, title, buttonsText) => showInPageDialog(message, title, splitButtons(buttonsText)),
   ...browserSocialSignIn,
   ...browserCamera,
+  ...browserFileSharing,
 };

@@ -4,6 +4,7 @@ import { Device } from "@capacitor/device";
 import { Dialog } from "@capacitor/dialog";
 import { type Bridge, type DeviceFacts, splitButtons } from "./bridge";
 import { capacitorCamera } from "./capacitorCamera";
+import { capacitorFileSharing } from "./capacitorFileSharing";
 import { capacitorSocialSignIn } from "./capacitorSocialSignIn";
 
 const _platformNames: Record<string, string> = { ios: "iOS", android: "Android", web: "web" };
@@ -57,4 +58,5 @@ export const capacitorBridge: Bridge = {
   },
   ...capacitorSocialSignIn,
   ...capacitorCamera,
+  ...capacitorFileSharing,
 };

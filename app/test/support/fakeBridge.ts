@@ -10,6 +10,7 @@ export function fakeBridge(confirmAnswer = 2) {
     alerts: [] as [message: string, title: string, button: string][],
     confirms: [] as [message: string, title: string, buttonsText: string][],
     pictureSources: [] as PictureSource[],
+    sharedFiles: [] as { name: string; file: Blob }[],
   };
   /** What the camera gives, one entry per capture: a picture's Base64 text, or null for a cancel. */
   const pictures: (string | null)[] = [];
@@ -33,6 +34,10 @@ export function fakeBridge(confirmAnswer = 2) {
       calls.pictureSources.push(source);
       const picture = pictures.shift();
       return picture ? Promise.resolve(picture) : Promise.reject(new Error("cancelled"));
+    },
+    shareFile: (name, file) => {
+      calls.sharedFiles.push({ name, file });
+      return Promise.resolve();
     },
   };
   return { bridge, backButton, calls, pictures };

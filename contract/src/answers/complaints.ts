@@ -18,6 +18,7 @@ export const complaintSummarySchema = z.object({
     .string()
     .nullable()
     .meta({ description: "YYYY-MM-DD, the seller's last day to answer or refund" }),
+  answer: z.enum(["uznana", "odrzucona"]).nullable(),
   status: z.enum(["draft", "waiting", "accepted", "rejected", "deemedAccepted", "overdue"]),
   statusText: z.string(),
 });
@@ -26,29 +27,34 @@ export type ComplaintSummary = z.output<typeof complaintSummarySchema>;
 
 const done = z.object({ errorCode: z.literal(0) });
 
+/** What the letter's screen starts from: the document's facts, the open rights and the prefilled fields. */
+export const complaintFormSchema = done.extend({
+  seller: addressee,
+  guarantor: addressee,
+  buyerName: z.string(),
+  buyerAddress: z.string(),
+  product: z.string(),
+  purchaseDate: z.string(),
+  price: z.string(),
+  documentType: z.number(),
+  photographs: z.number(),
+  liabilityEnd: z.string().nullable(),
+  guaranteeEnd: z.string().nullable(),
+  lifetimeGuarantee: z.boolean(),
+  available: z.object({ niezgodnosc: z.boolean(), gwarancja: z.boolean() }),
+  proposed: z.enum(["niezgodnosc", "gwarancja", "dobra_wola"]),
+  today: z.string(),
+  withdrawalLastDay: z.string().nullable(),
+});
+export type ComplaintForm = z.output<typeof complaintFormSchema>;
+
+export const complaintListSchema = done.extend({ objectList: z.array(complaintSummarySchema) });
+export const complaintChangedSchema = done.extend({ complaint: complaintSummarySchema });
+export const complaintCreatedSchema = done.extend({ complaintID: z.number() });
+
 export const complaintAnswers = {
-  created: z.union([codeRefusalAnswer, done.extend({ complaintID: z.number() })]),
-  list: z.union([codeRefusalAnswer, done.extend({ objectList: z.array(complaintSummarySchema) })]),
-  changed: z.union([codeRefusalAnswer, done.extend({ complaint: complaintSummarySchema })]),
-  form: z.union([
-    codeRefusalAnswer,
-    done.extend({
-      seller: addressee,
-      guarantor: addressee,
-      buyerName: z.string(),
-      buyerAddress: z.string(),
-      product: z.string(),
-      purchaseDate: z.string(),
-      price: z.string(),
-      documentType: z.number(),
-      photographs: z.number(),
-      liabilityEnd: z.string().nullable(),
-      guaranteeEnd: z.string().nullable(),
-      lifetimeGuarantee: z.boolean(),
-      available: z.object({ niezgodnosc: z.boolean(), gwarancja: z.boolean() }),
-      proposed: z.enum(["niezgodnosc", "gwarancja", "dobra_wola"]),
-      today: z.string(),
-      withdrawalLastDay: z.string().nullable(),
-    }),
-  ]),
+  created: z.union([codeRefusalAnswer, complaintCreatedSchema]),
+  list: z.union([codeRefusalAnswer, complaintListSchema]),
+  changed: z.union([codeRefusalAnswer, complaintChangedSchema]),
+  form: z.union([codeRefusalAnswer, complaintFormSchema]),
 };

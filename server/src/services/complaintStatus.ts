@@ -1,51 +1,23 @@
-import { type ComplaintSummary, polishDate } from "@kwitarium/contract";
+import { type ComplaintSummary, complaintStatus } from "@kwitarium/contract";
 import type { ComplaintRow } from "../repositories/complaintsRepository.js";
 
-/**
- * Where a complaint stands on the given day ("YYYY-MM-DD"). A complaint about non-conformity left without
- * an answer past its deadline counts as accepted by law; a withdrawal's refund past its deadline is overdue.
- */
-export function complaintStatus(
-  complaint: ComplaintRow,
-  today: string,
-): Pick<ComplaintSummary, "status" | "statusText"> {
-  const withdrawal = complaint.kind === "odstapienie";
-  if (complaint.answer === "uznana")
-    return { status: "accepted", statusText: withdrawal ? "Pieniądze zwrócone" : "Uznana" };
-  if (complaint.answer === "odrzucona")
-    return { status: "rejected", statusText: withdrawal ? "Sprzedawca odmówił zwrotu" : "Odrzucona" };
-  if (complaint.sent_via === null) return { status: "draft", statusText: "Nie wysłano" };
-  if (complaint.deadline === null) return { status: "waiting", statusText: "Wysłana – czekamy na odpowiedź" };
-  if (today <= complaint.deadline) {
-    const waitingFor = withdrawal ? "zwrot pieniędzy" : "odpowiedź";
-    return {
-      status: "waiting",
-      statusText: `Wysłana – czekamy na ${waitingFor} do ${polishDate(complaint.deadline)}`,
-    };
-  }
-  return withdrawal
-    ? {
-        status: "overdue",
-        statusText: "Minął termin zwrotu pieniędzy – sprzedawca zwleka (art. 32 ust. 1 u.p.k.)",
-      }
-    : {
-        status: "deemedAccepted",
-        statusText: "Brak odpowiedzi w terminie – reklamację uważa się za uznaną (art. 7a ust. 2 u.p.k.)",
-      };
-}
-
 export function complaintSummary(complaint: ComplaintRow, today: string): ComplaintSummary {
+  const kind = complaint.kind === "odstapienie" ? "odstapienie" : "reklamacja";
+  const sentVia =
+    complaint.sent_via === "email" || complaint.sent_via === "other" ? complaint.sent_via : null;
+  const answer = complaint.answer === "uznana" || complaint.answer === "odrzucona" ? complaint.answer : null;
   return {
     complaintID: complaint.id,
-    kind: complaint.kind === "odstapienie" ? "odstapienie" : "reklamacja",
+    kind,
     basis: complaint.basis,
     createdOn: complaint.letter_date,
     addresseeName: complaint.addressee_name,
     addresseeEmail: complaint.addressee_email,
-    sentVia: complaint.sent_via === "email" || complaint.sent_via === "other" ? complaint.sent_via : null,
+    sentVia,
     receivedOn: complaint.received_on,
     deadline: complaint.deadline,
-    ...complaintStatus(complaint, today),
+    answer,
+    ...complaintStatus({ kind, sentVia, deadline: complaint.deadline, answer }, today),
   };
 }
 

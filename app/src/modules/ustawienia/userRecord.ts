@@ -8,13 +8,15 @@ export interface ProfileEdit {
   fname: string;
   lname: string;
   mailing: boolean;
+  /** The postal address letters are signed with; may be empty. */
+  address: string;
 }
 
 /**
- * The record written after a successful save: exactly these ten fields in this order, the edited four as sent
- * and the other six as the stored record held them (null where it held nothing, so no field goes missing).
- * While a new address waits for its confirmation, the record keeps the confirmed one and names the new one in
- * an eleventh field, `pendingEmail`.
+ * The record written after a successful save: these ten fields in this order, the edited four as sent and the
+ * other six as the stored record held them (null where it held nothing, so no field goes missing), then the
+ * postal address as sent. While a new e-mail address waits for its confirmation, the record keeps the confirmed
+ * one and names the new one in a last field, `pendingEmail`.
  */
 export function rewrittenUser(
   stored: StoredUser,
@@ -33,6 +35,7 @@ export function rewrittenUser(
     isPartner: carried("isPartner"),
     package: carried("package"),
     payment_expire: carried("payment_expire"),
+    address: sent.address,
     ...(pendingEmail === null ? {} : { pendingEmail }),
   };
 }

@@ -68,6 +68,7 @@ function _save(screen: SettingsScreen, form: HTMLFormElement): Promise<void> {
     email: formText(fields.mail),
     fname: formText(fields.imie),
     lname: formText(fields.nazwisko),
+    address: formText(fields.adres),
     mailing: form.querySelector<HTMLInputElement>("#mailingSwitch")?.checked ?? false,
   };
   ui.showLoader();

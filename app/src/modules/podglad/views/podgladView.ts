@@ -57,6 +57,9 @@ function actionButtons(view: DetailView, actions: DetailActions): TemplateResult
     >
       <i class="fa fa-code-fork" aria-hidden="true"></i>
     </button>
+    <a class="circleButton appBtn" href="#reklamacja/${encodeURIComponent(view.detail.docID)}" aria-label="Reklamacja">
+      <i class="fa fa-gavel" aria-hidden="true"></i>
+    </a>
     <a class="circleButton appBtn" href="#dodaj/${encodeURIComponent(view.detail.docID)}" aria-label="Edytuj">
       <i class="fa fa-pencil" aria-hidden="true"></i>
     </a>

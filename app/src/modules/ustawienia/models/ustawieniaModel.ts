@@ -12,7 +12,13 @@ export const ustawieniaModel = {
   ): Promise<void> {
     return request({
       url: `${PATH_SERVER}edit`,
-      data: { email: edit.email, fname: edit.fname, lname: edit.lname, mailing: edit.mailing },
+      data: {
+        email: edit.email,
+        fname: edit.fname,
+        lname: edit.lname,
+        mailing: edit.mailing,
+        address: edit.address,
+      },
       token: store.read("token"),
     }).then(onReply, onFailure);
   },

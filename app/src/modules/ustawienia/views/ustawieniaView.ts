@@ -72,6 +72,10 @@ function accountPane(
       ${profileField("mail", "Mail", user.email, "email")} ${pendingEmailLine(pendingEmail)}
       ${profileField("imie", "Imię", user.fname)}
       ${profileField("nazwisko", "Nazwisko", user.lname)}
+      <label class="settingsField">
+        <span class="settingsField__caption">Adres pocztowy (do pism reklamacyjnych)</span>
+        <textarea class="settingsField__input" name="adres" rows="2" maxlength="500" autocomplete="street-address" .value=${text(user.address)}></textarea>
+      </label>
       <label class="mailingSwitch">
         <span class="mailingSwitch__text">Chcę otrzymywać wiadomości e-mail od Kwitarium</span>
         <input id="mailingSwitch" class="mailingSwitch__input" type="checkbox" role="switch" .checked=${isYes(user.mailing)} />
