@@ -280,6 +280,7 @@ test.describe("the settings", () => {
       "isPartner",
       "package",
       "payment_expire",
+      "address",
       "pendingEmail",
     ]);
     expect(stored.token).toBe(account.user.token);
