@@ -2,7 +2,7 @@ import type { AppContext } from "../context.js";
 import type { AccountTokenPurpose } from "../repositories/accountTokensRepository.js";
 import type { Repositories } from "../repositories/storage.js";
 import { activationMail, passwordResetMail, signInLinkMail } from "./accountMails.js";
-import { endEveryWayIn } from "./accountRecovery.js";
+import { endEveryWayIn, takeOverUnproven } from "./accountRecovery.js";
 import { takeTurn } from "./limits.js";
 import { sendMail } from "./mailing.js";
 import { hashPassword } from "./passwords.js";
@@ -175,8 +175,8 @@ export async function resetLinkAccount(ctx: AppContext, token: string): Promise<
 /**
  * Sets a new password through a reset link: the link is used up, every way into the account that someone
  * else may hold ends (see `endEveryWayIn`), and the account counts as active (the mail reached its owner).
- * Facebook or Google sign-ins linked while the account was not active yet may be a stranger's: they are
- * unlinked. False when the link is not live.
+ * An account not active yet is taken over from whoever registered it (see `takeOverUnproven`). False when the
+ * link is not live.
  */
 export async function resetPassword(ctx: AppContext, token: string, password: string): Promise<boolean> {
   const passwordHash = await hashPassword(password, ctx.config.PASSWORD_HASH_COST);
@@ -184,10 +184,8 @@ export async function resetPassword(ctx: AppContext, token: string, password: st
   return ctx.transaction(async (trx) => {
     const used = await trx.accountTokens.consume(hashToken(token), "reset", nowIso);
     if (used === null) return false;
-    if ((await trx.users.getById(used.userId))?.is_active !== 1) {
-      await trx.identities.deleteAllOfUser(used.userId);
-    }
-    await endEveryWayIn(trx, used.userId);
+    if ((await trx.users.getById(used.userId))?.is_active === 1) await endEveryWayIn(trx, used.userId);
+    else await takeOverUnproven(trx, used.userId);
     await trx.users.setPasswordHash(used.userId, passwordHash);
     await trx.users.activate(used.userId);
     return true;

@@ -1,4 +1,5 @@
 import type { Repositories } from "../repositories/storage.js";
+import { leaveFamilyWithin } from "./families.js";
 import { endAllSessions } from "./sessions.js";
 
 /**
@@ -11,4 +12,16 @@ export async function endEveryWayIn(trx: Repositories, userId: number): Promise<
   await endAllSessions(trx, userId);
   await trx.accountTokens.deleteUnusedExcept(userId, "undoEmail");
   await trx.reminders.deleteFeed(userId);
+}
+
+/**
+ * The owner of an address takes over an account of it that was never activated, so whoever registered it never
+ * proved the address: besides every way in, the Facebook and Google sign-ins linked to it and the family it
+ * belongs to go, since the registrant may have made that family and invited another account of theirs into it
+ * to read what the owner shares.
+ */
+export async function takeOverUnproven(trx: Repositories, userId: number): Promise<void> {
+  await endEveryWayIn(trx, userId);
+  await trx.identities.deleteAllOfUser(userId);
+  await leaveFamilyWithin(trx, userId);
 }

@@ -300,6 +300,11 @@ async function depart(trx: Repositories, familyId: number, userId: number): Prom
  */
 export async function departFromFamilies(trx: Repositories, userId: number, email: string): Promise<void> {
   await trx.familyInvitations.deleteToAddress(email);
+  await leaveFamilyWithin(trx, userId);
+}
+
+/** Inside the caller's transaction, the user leaves their family as `leaveFamily` does, when they have one. */
+export async function leaveFamilyWithin(trx: Repositories, userId: number): Promise<void> {
   const familyId = await trx.families.familyIdOf(userId);
   if (familyId === null) return;
   await trx.families.lock(familyId);

@@ -8,7 +8,7 @@ import type { PendingIdentity } from "../repositories/identityConfirmationsRepos
 import type { Repositories } from "../repositories/storage.js";
 import type { UserRow } from "../repositories/usersRepository.js";
 import { identityConfirmationMail } from "./accountMails.js";
-import { endEveryWayIn } from "./accountRecovery.js";
+import { takeOverUnproven } from "./accountRecovery.js";
 import { validityEnd } from "./accounts.js";
 import { addressFreeForNewAccount, cancelPendingChangesTo, pendingEmail } from "./emailChange.js";
 import { takeTurn } from "./limits.js";
@@ -124,8 +124,7 @@ async function bindProvenIdentity(
   const existing = await trx.users.getByEmail(person.email);
   if (existing) {
     if (existing.is_active !== 1) {
-      await endEveryWayIn(trx, existing.id);
-      await trx.identities.deleteAllOfUser(existing.id);
+      await takeOverUnproven(trx, existing.id);
       await trx.users.clearPassword(existing.id);
       await trx.users.activate(existing.id);
     }

@@ -9,6 +9,8 @@ import {
   signUp,
   uniqueEmail,
 } from "../support/accounts.js";
+import { userWithSession } from "../support/documents.js";
+import { familyCall, invite, memberIds } from "../support/families.js";
 import { feedStatus, newCalendarFeed } from "../support/reminders.js";
 import { FORM_HEADERS, form, startTestApp, type TestApp } from "../support/testApp.js";
 
@@ -315,6 +317,25 @@ describe("the password reminder and reset", () => {
     expect(await feedStatus(service, feed)).toBe(404);
     expect((await openAndPress(service, confirmation)).done).toContain("nieważny");
     expect((await login(user.email, "Nowe-haslo-456")).data).not.toHaveProperty("pendingEmail");
+  });
+
+  it.each([
+    ["never activated takes it out of its family, which its registrant may have made", false, false],
+    ["activated keeps its family, which is the owner's own", true, true],
+  ])("a reset of an account %s", async (_case, activated, keepsFamily) => {
+    const email = uniqueEmail();
+    await register(email);
+    if (activated) await openPage(await linkFromOutbox(service, email, "activate"));
+    const holder = { email, userId: 0, token: (await login(email, PASSWORD)).data?.token ?? "" };
+    const accomplice = await userWithSession(service);
+    await familyCall(service, holder.token, "family/create");
+    const { invitationID } = await invite(service, holder, accomplice.email);
+    await familyCall(service, accomplice.token, "family/accept", { invitationID: String(invitationID) });
+
+    await accountCall(service, "remind", { email });
+    await postResetForm(tokenOf(await linkFromOutbox(service, email, "reset")), "Nowe-haslo-456");
+    const owner = { ...holder, token: (await login(email, "Nowe-haslo-456")).data?.token ?? "" };
+    expect((await memberIds(service, owner)).length).toBe(keepsFamily ? 2 : 0);
   });
 
   it("lets only one of two simultaneous uses of a link set the password", async () => {

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { accountCall, linkFromOutbox, openAndPress, signUp, uniqueEmail } from "../support/accounts.js";
+import { userWithSession } from "../support/documents.js";
 import { type FakeProviders, startFakeProviders } from "../support/fakeProviders.js";
+import { familyCall, invite, memberIds } from "../support/families.js";
 import { feedStatus, newCalendarFeed } from "../support/reminders.js";
 import { FORM_HEADERS, form, startTestApp, type TestApp } from "../support/testApp.js";
 
@@ -106,9 +108,25 @@ describe("Google sign-in", () => {
     expect((await accountCall(service, "register", squatter)).isRegistered).toBe(true);
     const squatterSession = await accountCall<SignInAnswer>(service, "login", squatter);
     const feed = await newCalendarFeed(service, squatterSession.data?.token ?? "");
+    // A family made from the account, with another account of the registrant's in it, would read what the
+    // owner shares.
+    const squatterUser = {
+      userId: squatterSession.data?.user_id ?? 0,
+      email,
+      token: squatterSession.data?.token ?? "",
+    };
+    const accomplice = await userWithSession(service);
+    expect(await familyCall(service, squatterUser.token, "family/create")).toMatchObject({ errorCode: 0 });
+    const { invitationID } = await invite(service, squatterUser, accomplice.email);
+    const accepted = await familyCall(service, accomplice.token, "family/accept", {
+      invitationID: String(invitationID),
+    });
+    expect(accepted).toEqual({ errorCode: 0 });
 
     const owner = await withGoogle(providers.googleToken({ sub: newSubject(), email, email_verified: true }));
     expect(owner.data).toMatchObject({ user_id: squatterSession.data?.user_id, isactive: true });
+    expect(await memberIds(service, { ...squatterUser, token: owner.data?.token ?? "" })).toEqual([]);
+    expect(await memberIds(service, accomplice)).toEqual([accomplice.userId]);
     const profile = { email, fname: "Ewa", lname: "Lis", mailing: "false" };
     expect(await accountCall(service, "edit", profile, squatterSession.data?.token)).toMatchObject({
       errorCode: 202,
