@@ -1,4 +1,4 @@
-import type { Insertable, Selectable } from "kysely";
+import { type Insertable, type Selectable, sql } from "kysely";
 import type { Executor } from "../db/schema.js";
 import type { ComplaintAddresseesTable, ComplaintsTable } from "../db/tables/complaints.js";
 
@@ -6,8 +6,8 @@ export type ComplaintRow = Selectable<ComplaintsTable>;
 export type NewComplaint = Insertable<ComplaintsTable>;
 export type AddresseeRow = Pick<ComplaintAddresseesTable, "name" | "address" | "email">;
 
-/** A complaint awaiting its seller's answer, with what its author's reminder needs. */
-export interface WaitingComplaint {
+/** A complaint whose deadline reminder is due, with what its author's mail needs. */
+export interface DueDeadline {
   complaintId: number;
   documentId: number;
   authorId: number;
@@ -16,7 +16,8 @@ export interface WaitingComplaint {
   product: string;
   addresseeName: string;
   deadline: string;
-  enabled: number | null;
+  /** The lead time due: 2 days ahead, or 0 on the day. */
+  lead: number;
 }
 
 export const complaintsRepository = {
@@ -87,9 +88,24 @@ export const complaintsRepository = {
       .execute();
   },
 
-  /** Unanswered complaints of activated accounts whose deadline falls within the "YYYY-MM-DD" days given. */
-  async waiting(db: Executor, from: string, to: string): Promise<WaitingComplaint[]> {
-    return db
+  /**
+   * A page of the reminders due today, in complaint order after the given id: an unanswered complaint of an
+   * activated account whose reminders are on, with the nearest of the leads (largest first, each with the
+   * last day its deadline may be on) whose day has come, unless that reminder was sent already.
+   */
+  async dueDeadlines(
+    db: Executor,
+    page: { after: number; size: number },
+    rules: { today: string; leads: readonly { lead: number; lastDay: string }[] },
+  ): Promise<DueDeadline[]> {
+    // The nearest lead is the smallest that the deadline still falls within.
+    const nearest = [...rules.leads].sort((a, b) => a.lead - b.lead);
+    const lead = sql<number>`case ${sql.join(
+      nearest.map(({ lead: days, lastDay }) => sql`when c.deadline <= ${lastDay} then ${sql.lit(days)}`),
+      sql` `,
+    )} end`;
+    const furthest = nearest.at(-1)?.lastDay ?? rules.today;
+    const rows = await db
       .selectFrom("complaints as c")
       .innerJoin("users as u", "u.id", "c.author_id")
       .leftJoin("reminder_settings as s", "s.user_id", "c.author_id")
@@ -102,14 +118,29 @@ export const complaintsRepository = {
         "c.product",
         "c.addressee_name as addresseeName",
         "c.deadline",
-        "s.enabled",
+        lead.as("lead"),
       ])
+      .where("c.id", ">", page.after)
       .where("u.is_active", "=", 1)
+      .where(sql<number>`coalesce(s.enabled, 1)`, "=", 1)
       .where("c.answer", "is", null)
-      .where("c.deadline", ">=", from)
-      .where("c.deadline", "<=", to)
-      .$narrowType<{ deadline: string }>()
+      .where("c.deadline", ">=", rules.today)
+      .where("c.deadline", "<=", furthest)
+      .where(({ exists, not, selectFrom }) =>
+        not(
+          exists(
+            selectFrom("complaint_reminders_sent as r")
+              .select("r.complaint_id")
+              .whereRef("r.complaint_id", "=", "c.id")
+              .whereRef("r.deadline", "=", "c.deadline")
+              .where("r.lead_days", "=", lead),
+          ),
+        ),
+      )
+      .orderBy("c.id")
+      .limit(page.size)
       .execute();
+    return rows.map((row) => ({ ...row, deadline: row.deadline ?? rules.today }));
   },
 
   /** The author's unanswered complaints whose deadline falls within the days given. */
@@ -136,19 +167,19 @@ export const complaintsRepository = {
       .execute();
   },
 
-  /** Records the reminders as sent; answers those this call recorded (another run may have been first). */
-  async claimReminders(
+  /** Records the reminder as sent; false when another run recorded it first. */
+  async claimReminder(
     db: Executor,
-    reminders: readonly { complaint_id: number; lead_days: number; deadline: string }[],
+    reminder: { complaint_id: number; lead_days: number; deadline: string },
     nowIso: string,
-  ): Promise<{ complaint_id: number; lead_days: number; deadline: string }[]> {
-    if (reminders.length === 0) return [];
-    return db
+  ): Promise<boolean> {
+    const rows = await db
       .insertInto("complaint_reminders_sent")
-      .values(reminders.map((reminder) => ({ ...reminder, sent_at: nowIso })))
+      .values({ ...reminder, sent_at: nowIso })
       .onConflict((conflict) => conflict.columns(["complaint_id", "lead_days", "deadline"]).doNothing())
-      .returning(["complaint_id", "lead_days", "deadline"])
+      .returning("complaint_id")
       .execute();
+    return rows.length > 0;
   },
 
   async unclaimReminder(
@@ -160,18 +191,6 @@ export const complaintsRepository = {
       .where("complaint_id", "=", reminder.complaint_id)
       .where("lead_days", "=", reminder.lead_days)
       .where("deadline", "=", reminder.deadline)
-      .execute();
-  },
-
-  async sentReminderKeys(
-    db: Executor,
-    complaintIds: readonly number[],
-  ): Promise<{ complaint_id: number; lead_days: number; deadline: string }[]> {
-    if (complaintIds.length === 0) return [];
-    return db
-      .selectFrom("complaint_reminders_sent")
-      .select(["complaint_id", "lead_days", "deadline"])
-      .where("complaint_id", "in", [...complaintIds])
       .execute();
   },
 };

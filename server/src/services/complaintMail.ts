@@ -1,6 +1,6 @@
 import { polishDate } from "@kwitarium/contract";
 import type { Mail } from "../adapters/mailer.js";
-import type { ComplaintRow, WaitingComplaint } from "../repositories/complaintsRepository.js";
+import type { ComplaintRow, DueDeadline } from "../repositories/complaintsRepository.js";
 import { unsubscribeParts } from "./reminderMail.js";
 
 /** The letter as a mail to its addressee, sent for the buyer: replies go to the buyer, who gets a copy. */
@@ -40,7 +40,7 @@ export function complaintMail(
 /** The reminder to a complaint's author that the seller's time runs out in a few days, or today. */
 export function complaintDeadlineMail(
   publicUrl: string,
-  complaint: WaitingComplaint,
+  complaint: DueDeadline,
   daysLeft: number,
   unsubscribeToken: string,
 ): Mail {

@@ -1,67 +1,69 @@
 import { DEADLINE_REMINDER_DAYS } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
 import { addDays, daysBetween } from "../domain/documentDates.js";
-import type { WaitingComplaint } from "../repositories/complaintsRepository.js";
+import type { DueDeadline } from "../repositories/complaintsRepository.js";
 import { complaintDeadlineMail } from "./complaintMail.js";
 import { hashToken, newSecretToken } from "./tokens.js";
 
-interface DueDeadline {
-  complaint: WaitingComplaint;
-  key: { complaint_id: number; lead_days: number; deadline: string };
-  daysLeft: number;
-}
+// Complaints whose due reminders one page of the run reads; their rows are all it holds at a time.
+const COMPLAINTS_PER_PAGE = 500;
 
-function dueDeadlines(
-  waiting: readonly WaitingComplaint[],
-  sent: ReadonlySet<string>,
+/** Mails one due reminder, claimed with its unsubscribe link in one commit; false when none went. */
+async function sendReminder(
+  ctx: AppContext,
+  due: DueDeadline,
   today: string,
-): DueDeadline[] {
-  const due: DueDeadline[] = [];
-  for (const complaint of waiting) {
-    if (complaint.enabled === 0) continue;
-    const daysLeft = daysBetween(today, complaint.deadline);
-    // The nearest lead whose day has come: after downtime the missed one goes once, not a burst.
-    const lead = [...DEADLINE_REMINDER_DAYS].reverse().find((days) => daysLeft <= days);
-    if (lead === undefined) continue;
-    const key = { complaint_id: complaint.complaintId, lead_days: lead, deadline: complaint.deadline };
-    if (!sent.has(keyText(key))) due.push({ complaint, key, daysLeft });
+  log?: { error(details: object, message: string): void },
+): Promise<boolean> {
+  const key = { complaint_id: due.complaintId, lead_days: due.lead, deadline: due.deadline };
+  const now = ctx.clock.now().toISOString();
+  const unsubscribeToken = newSecretToken();
+  const claimed = await ctx.transaction(async (trx) => {
+    if (!(await trx.complaints.claimReminder(key, now))) return false;
+    await trx.reminders.addUnsubscribeToken(due.authorId, hashToken(unsubscribeToken), now);
+    return true;
+  });
+  if (!claimed) return false;
+  try {
+    const daysLeft = daysBetween(today, due.deadline);
+    await ctx.mailer.send(complaintDeadlineMail(ctx.config.PUBLIC_URL, due, daysLeft, unsubscribeToken));
+    return true;
+  } catch (error) {
+    log?.error({ err: error }, "complaint deadline mail not sent");
+    await ctx.repos.complaints.unclaimReminder(key);
+    return false;
   }
-  return due;
-}
-
-function keyText(key: { complaint_id: number; lead_days: number; deadline: string }): string {
-  return `${key.complaint_id}/${key.lead_days}/${key.deadline}`;
 }
 
 /**
  * Mails the authors of complaints whose seller's deadline is two days off or today, one mail each, exactly
- * once (recorded before the mail goes, given back when it fails). Runs inside the reminder run's lease and
- * honours the reminder switch. Answers the number of mails sent.
+ * once: for the nearest lead whose day has come (after downtime the missed one goes once, not a burst),
+ * recorded before the mail goes and given back when it fails. Runs inside the reminder run's lease, a page
+ * of complaints at a time, honours the reminder switch and stops between two mails when `signal` ends.
+ * Answers the number of mails sent.
  */
 export async function sendComplaintDeadlineReminders(
   ctx: AppContext,
   today: string,
   // The reminder run's log, as that run hands it on.
   log?: { error(details: object, message: string): void },
+  signal?: AbortSignal,
 ): Promise<number> {
-  const waiting = await ctx.repos.complaints.waiting(today, addDays(today, DEADLINE_REMINDER_DAYS[0]));
-  const sent = await ctx.repos.complaints.sentReminderKeys(waiting.map((complaint) => complaint.complaintId));
+  const rules = {
+    today,
+    leads: DEADLINE_REMINDER_DAYS.map((lead) => ({ lead, lastDay: addDays(today, lead) })),
+  };
   let mails = 0;
-  for (const due of dueDeadlines(waiting, new Set(sent.map(keyText)), today)) {
-    const now = ctx.clock.now().toISOString();
-    const [claimed] = await ctx.repos.complaints.claimReminders([due.key], now);
-    if (!claimed) continue;
-    const unsubscribeToken = newSecretToken();
-    await ctx.repos.reminders.addUnsubscribeToken(due.complaint.authorId, hashToken(unsubscribeToken), now);
-    try {
-      await ctx.mailer.send(
-        complaintDeadlineMail(ctx.config.PUBLIC_URL, due.complaint, due.daysLeft, unsubscribeToken),
-      );
-      mails += 1;
-    } catch (error) {
-      log?.error({ err: error }, "complaint deadline mail not sent");
-      await ctx.repos.complaints.unclaimReminder(due.key);
+  let after = 0;
+  while (!signal?.aborted) {
+    const page = await ctx.repos.complaints.dueDeadlines({ after, size: COMPLAINTS_PER_PAGE }, rules);
+    for (const due of page) {
+      if (signal?.aborted) break;
+      if (await sendReminder(ctx, due, today, log)) mails += 1;
     }
+    const last = page.at(-1);
+    if (!last || page.length < COMPLAINTS_PER_PAGE) break;
+    after = last.complaintId;
   }
   return mails;
 }

@@ -149,7 +149,7 @@ export async function runReminders(
       if (!(await keepLease())) break;
     }
     if (signal?.aborted) return mails;
-    return mails + (await sendComplaintDeadlineReminders(ctx, today, log));
+    return mails + (await sendComplaintDeadlineReminders(ctx, today, log, signal));
   } finally {
     await ctx.repos.reminders.releaseLease(LEASE_NAME, holder, ctx.clock.now().toISOString());
   }
