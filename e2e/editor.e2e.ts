@@ -42,16 +42,16 @@ test.describe("the document editor", () => {
     await editor.bottomButton.click();
     await expect(editor.bottomButton).toHaveText("Dalej");
     await editor.field("Nazwa").fill("Pralka Frania");
-    await editor.pick("Kategoria", "Wybierz kategorie:", "RTV i AGD");
+    await editor.pick("Kategoria", "Wybierz kategorię:", "RTV i AGD");
     await editor.pick("Typ", "Wybierz typ:", "Faktura VAT");
-    await editor.field("Data").fill("2015-01-01");
+    await editor.field("Data zakupu").fill("2015-01-01");
     await editor.pick("Okres gwarancji", "Wybierz okres gwarancji:", "36 miesięcy");
     await editor.chooseTags(["dom", "pralnia"]);
     await expect(editor.choice("Tagi")).toHaveText("dom,pralnia");
     await editor.bottomButton.click();
     await expect(editor.bottomButton).toHaveText("Zapisz");
     await editor.field("Sklep").fill("Sklep AGD");
-    await editor.field("Wartość").fill("1299.99");
+    await editor.field("Wartość (zł)").fill("1 299,99 zł");
     await editor.bottomButton.click();
 
     await expect(editor.toast).toHaveText("Dokument został dodany");
@@ -141,7 +141,7 @@ test.describe("the editor's checks and edits", () => {
     await editor.toPane("Dane");
     await expectAccessible(page, "the data pane");
     for (const [field, title] of [
-      ["Kategoria", "Wybierz kategorie:"],
+      ["Kategoria", "Wybierz kategorię:"],
       ["Typ", "Wybierz typ:"],
       ["Okres gwarancji", "Wybierz okres gwarancji:"],
       ["Tagi", "Wybierz tagi:"],
@@ -175,7 +175,7 @@ test.describe("the editor's checks and edits", () => {
     await editor.openEditor();
     await editor.toPane("Dane");
     await editor.field("Nazwa").fill("Pralka");
-    await editor.field("Data").fill("2015-01-01");
+    await editor.field("Data zakupu").fill("2015-01-01");
     await editor.toPane("Opis");
     await editor.field("Sklep").fill("Sklep AGD");
     await editor.bottomButton.click();
@@ -199,8 +199,9 @@ test.describe("the editor's checks and edits", () => {
     }
     await editor.toPane("Dane");
     await editor.field("Nazwa").fill("Odkurzacz");
+    await editor.pick("Kategoria", "Wybierz kategorię:", "Dom i ogród");
     await editor.pick("Typ", "Wybierz typ:", "Paragon");
-    await editor.field("Data").fill("2020-05-04");
+    await editor.field("Data zakupu").fill("2020-05-04");
     await editor.toPane("Opis");
     await editor.field("Sklep").fill("Sklep AGD");
     await editor.bottomButton.click();
@@ -221,11 +222,11 @@ test.describe("the editor's checks and edits", () => {
     await editor.heading.waitFor();
     await editor.loader.waitFor({ state: "hidden" });
     expect(await editor.hash()).toBe(`#dodaj/${created.docID}`);
-    await expect(editor.choice("Typ")).toHaveText("e-g");
+    await expect(editor.choice("Typ")).toHaveText("E-gwarancja");
     await expect(editor.choice("Okres gwarancji")).toHaveText("Dożywotnia");
     await expect(editor.choice("Tagi")).toHaveText("prezent,salon");
     await editor.toPane("Dane");
-    await expect(editor.field("Data")).toHaveValue("2015-03-01");
+    await expect(editor.field("Data zakupu")).toHaveValue("2015-03-01");
     await editor.field("Nazwa").fill("Telewizor OLED");
     await editor.chooseTags(["salon", "kino"]);
     await editor.toPane("Opis");

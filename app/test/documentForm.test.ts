@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { categoryDictionary, paragonDictionary } from "../src/core/dictionaries";
-import { documentForm, missingRequired } from "../src/modules/dodaj/documentForm";
+import { documentForm, missingCategory, missingRequired } from "../src/modules/dodaj/documentForm";
 import {
   chosen,
   type EditorFields,
@@ -8,7 +8,7 @@ import {
   newDocumentFields,
   type TypedFields,
 } from "../src/modules/dodaj/editorFields";
-import { type GridPhoto, gridIsFull, pendingUploads } from "../src/modules/dodaj/photographs";
+import { type GridPhoto, gridIsFull, pickedPictures } from "../src/modules/dodaj/photographs";
 import { editFieldsOf } from "../src/modules/dodaj/prefill";
 import { estimatedSize } from "../src/photos/photoSize";
 
@@ -38,11 +38,18 @@ describe("the save's form", () => {
     expect(missingRequired(typed(), newDocumentFields([]))).toBe(true);
   });
 
-  it("sends a new document untouched with the first category, 24 months and no sharing", () => {
-    const form = documentForm(typed({ cena: "1 149,50 zł", opis: "Biała" }), withType(newDocumentFields([])));
+  it("asks for a category before a new document goes", () => {
+    const fields = withType(newDocumentFields([]));
+    expect(missingCategory(fields)).toBe(true);
+    expect(missingCategory({ ...fields, category: chosen("0", "Biżuteria i zegarki") })).toBe(false);
+  });
+
+  it("sends a new document with its category, 24 months and no sharing", () => {
+    const fields = { ...withType(newDocumentFields([])), category: chosen("12", "RTV i AGD") };
+    const form = documentForm(typed({ cena: "1 149,50 zł", opis: "Biała" }), fields);
     expect(Object.entries(form)).toEqual([
       ["name", "Pralka"],
-      ["category", "0"],
+      ["category", "12"],
       ["type", "1"],
       ["company", "Sklep AGD"],
       ["description", "Biała"],
@@ -81,11 +88,11 @@ const stored = (overrides: Record<string, unknown> = {}) => ({
 });
 
 describe("the prefill of a stored document", () => {
-  it("keeps type 3 with its short code, shows a lifetime warranty, cuts the date and ticks nothing", () => {
+  it("names type 3 as offered, shows a lifetime warranty, cuts the date, a decimal comma, ticks nothing", () => {
     const { fields, typed: texts } = editFieldsOf(stored(), dictionaries);
     expect(fields).toEqual({
       category: { value: "12", label: "RTV i AGD", placeholder: false },
-      type: { value: "3", label: "e-g", placeholder: false },
+      type: { value: "3", label: "E-gwarancja", placeholder: false },
       warranty: { value: "24000", label: "Dożywotnia", placeholder: false },
       tags: { value: "salon,prezent", label: "salon,prezent", placeholder: false },
       tagEntries: ["salon", "prezent"],
@@ -95,17 +102,22 @@ describe("the prefill of a stored document", () => {
       nazwa: "Telewizor",
       dataAdd: "2015-03-01",
       nazwaSklepu: "RTV Euro",
-      cena: "1999.99",
+      cena: "1999,99",
       opis: "",
     });
   });
 
   it.each([
-    [{ docWarranty: 12 }, "warranty", { value: "12", label: "12", placeholder: false }],
+    [{ docWarranty: 12 }, "warranty", { value: "12", label: "12 miesięcy", placeholder: false }],
+    [{ docWarranty: 22 }, "warranty", { value: "22", label: "22 miesiące", placeholder: false }],
     [{ docShared: 0 }, "shared", false],
     [{ docShared: 1 }, "shared", true],
     [{ docTags: { objectList: [] } }, "tags", { value: "", label: "", placeholder: false }],
-    [{ docType: "4", docCategory: 3 }, "type", { value: "4", label: "K. gw.", placeholder: false }],
+    [
+      { docType: "4", docCategory: 3 },
+      "type",
+      { value: "4", label: "Karta gwarancyjna", placeholder: false },
+    ],
     [{ docCategory: 15 }, "category", { value: "15", label: "", placeholder: true }],
   ])("%o gives the %s field %o", (change, field, expected) => {
     const { fields } = editFieldsOf(stored(change), dictionaries);
@@ -121,25 +133,20 @@ describe("the prefill of a stored document", () => {
 describe("the photographs", () => {
   const attached = (count: number): GridPhoto[] =>
     Array.from({ length: count }, (_, index) => ({ kind: "attached", attID: String(index), base64: null }));
-  const picked = (state: "waiting" | "sending" | "sent" | "failed"): GridPhoto => ({
-    kind: "picked",
-    base64: state,
-    state,
-  });
+  const picked = (base64: string): GridPhoto => ({ kind: "picked", base64 });
 
   it.each([
     [attached(0), false],
-    [[...attached(4), picked("waiting")], false],
-    [[...attached(4), picked("waiting"), picked("sent")], true],
+    [[...attached(4), picked("a")], false],
+    [[...attached(4), picked("a"), picked("b")], true],
     [attached(6), true],
     [attached(7), true],
   ])("counts attached and picked together: %#", (grid, full) => {
     expect(gridIsFull(grid)).toBe(full);
   });
 
-  it("uploads the ones never sent and those that failed, in grid order", () => {
-    const grid = [...attached(1), picked("waiting"), picked("sent"), picked("failed"), picked("sending")];
-    expect(pendingUploads(grid).map((photo) => photo.base64)).toEqual(["waiting", "failed"]);
+  it("sends the pictures picked since the save, in the order they were taken", () => {
+    expect(pickedPictures([...attached(1), picked("a"), picked("b")])).toEqual(["a", "b"]);
   });
 
   it.each([

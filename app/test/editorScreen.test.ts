@@ -1,3 +1,4 @@
+import "fake-indexeddb/auto";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Answer } from "./support/fakeService";
 import { control, expectToast, fill, loaderHidden, shownToast, until } from "./support/screens";
@@ -8,6 +9,7 @@ const { service } = bed;
 let dodajCtrl: typeof import("../src/modules/dodaj/dodajCtrl").dodajCtrl;
 let system: typeof import("../src/core/system").system;
 let ui: typeof bed.ui;
+let photoOutbox: typeof import("../src/photos/photoOutbox").photoOutbox;
 
 const STORED = {
   docID: 7,
@@ -28,13 +30,19 @@ const STORED = {
 beforeAll(async () => {
   ({ dodajCtrl } = await import("../src/modules/dodaj/dodajCtrl"));
   ({ system } = await import("../src/core/system"));
+  ({ photoOutbox } = await import("../src/photos/photoOutbox"));
   ({ ui } = bed);
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   system.init();
   localStorage.setItem("isLogged", "true");
   localStorage.setItem("token", "sesja");
+  localStorage.setItem("user", JSON.stringify({ user_id: 5, token: "sesja" }));
+  // Photographs an earlier test left on their way go with the user's device records; a tag dictionary
+  // that an earlier test's request brought in meanwhile goes too.
+  await photoOutbox.erase();
+  localStorage.removeItem("tags");
   service.answer("dic/tag", { json: [{ name: "dom" }, { name: "auto" }] });
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
 });
@@ -88,6 +96,8 @@ function fillRequired(): void {
   fill(ui, { nazwa: "Pralka", dataAdd: "2015-01-01", nazwaSklepu: "Sklep AGD" });
   tap(choiceField("typeDialog"));
   tap('#typeDialog [data-value="1"]');
+  tap(choiceField("categoryDialog"));
+  tap('#categoryDialog [data-value="12"]');
 }
 
 /** A new document with one picked photograph, saved. */
@@ -125,12 +135,9 @@ describe("the editor's start", () => {
 
   it("shows the placeholders of a new document and hides the loader 200 ms later", async () => {
     await openNew();
-    expect(["categoryDialog", "typeDialog", "warrantyDialog", "tagDialog"].map(choiceText)).toEqual([
-      "Kategoria",
-      "Typ",
-      "Okres gwarancji",
-      "Tagi",
-    ]);
+    expect(["categoryDialog", "typeDialog", "warrantyDialog", "tagDialog"].map(choiceText)).toEqual(
+      Array(4).fill("Wybierz…"),
+    );
     expect(loaderHidden()).toBe(false);
     vi.advanceTimersByTime(200);
     expect(loaderHidden()).toBe(true);
@@ -143,12 +150,12 @@ describe("the editor's start", () => {
       nazwa: "Telewizor",
       dataAdd: "2015-03-01",
       nazwaSklepu: "RTV Euro",
-      cena: "1999.99",
+      cena: "1999,99",
       opis: "Salon",
     });
     expect(["categoryDialog", "typeDialog", "warrantyDialog", "tagDialog"].map(choiceText)).toEqual([
       "RTV i AGD",
-      "e-g",
+      "E-gwarancja",
       "Dożywotnia",
       "salon,prezent",
     ]);
@@ -262,6 +269,18 @@ describe("the save", () => {
     expect(service.callsTo("doc/create")).toEqual([]);
   });
 
+  it("asks for the category of a new document rather than guessing one", async () => {
+    await openNew();
+    fill(ui, { nazwa: "Ekspres do kawy", dataAdd: "2025-01-20", nazwaSklepu: "Sklep AGD" });
+    tap(choiceField("typeDialog"));
+    tap('#typeDialog [data-value="3"]');
+    toLastPane();
+    tap("#dodajBtn");
+    expectToast(ui, "warning", "Wybierz kategorię dokumentu.");
+    expect(text(".tabStrip__tab--active")).toBe("Dane");
+    expect(service.callsTo("doc/create")).toEqual([]);
+  });
+
   it("sends one create request per tap however often the editor was opened", async () => {
     service.answer("doc/create", { json: { errorCode: 0, docID: 40 } });
     await openNew();
@@ -290,7 +309,7 @@ describe("the save", () => {
     expect(
       Object.values(Object.fromEntries(new FormData(control<HTMLFormElement>(ui, "#dodajForm")))),
     ).toEqual(["", "", "", "", ""]);
-    expect(choiceText("typeDialog")).toBe("Typ");
+    expect(choiceText("typeDialog")).toBe("Wybierz…");
     expect(text("#dodajBtn")).toBe("Dalej");
     expect(loaderHidden()).toBe(true);
     vi.advanceTimersByTime(3499);
@@ -393,9 +412,9 @@ describe("the photographs", () => {
     expect(shownToast(ui)).toBeNull();
   });
 
-  it("uploads each picked photograph with the answer's id, also when the save was refused", async () => {
-    service.answer("doc/create", { json: { errorCode: 100, docID: 41 } });
-    service.answer("att/41/create", { json: { success: true, errorCode: 0 } });
+  it("says the document is added only once each picked photograph is stored", async () => {
+    service.answer("doc/create", { json: { errorCode: 0, docID: 41 } });
+    service.answer("att/41/create", { json: { success: true, errorCode: 0, attID: 90 } });
     await openNew();
     bed.phone.pictures.push("A".repeat(100_000), "QkJC");
     tap("#aparatBtn");
@@ -405,53 +424,99 @@ describe("the photographs", () => {
     fillRequired();
     toLastPane();
     tap("#dodajBtn");
-    await until(() => expect(service.callsTo("att/41/create")).toHaveLength(2));
+    await until(() => expect(shownToast(ui)).not.toBeNull());
+    expectToast(ui, "success", "Dokument został dodany");
     expect(service.callsTo("att/41/create").map((call) => call.fields)).toEqual([
       { mime: "image/jpeg", size: "72398.54014598539", file: "A".repeat(100_000) },
       { mime: "image/jpeg", size: String((4 - 814) / 1.37), file: "QkJC" },
     ]);
-    await until(() => expect(text(".photoGrid")).toBe("Wysłano Wysłano"));
-    expectToast(ui, "error", "Błąd w dodawaniu dokumentu");
-    tap("#dodajBtn");
-    await until(() => expect(service.callsTo("doc/create")).toHaveLength(2));
-    expect(service.callsTo("att/41/create")).toHaveLength(2);
   });
 
-  it("a failed upload says so and waits for the next save; an answer without id uploads nothing", async () => {
-    service.answer("doc/create", { json: { errorCode: 100 } });
+  it("a photograph that fails stays as Nie wysłano – ponów, and one tap sends it again", async () => {
+    service.answer("doc/create", { json: { errorCode: 0, docID: 42 } });
+    service.answer("att/42/create", { status: 500 });
+    await saveWithOnePicture();
+    await until(() => expect(text(".photoGrid")).toBe("Nie wysłano – ponów"));
+    expectToast(
+      ui,
+      "warning",
+      "Dokument zapisano, ale nie wszystkie zdjęcia zostały wysłane. Stuknij „Nie wysłano – ponów”.",
+    );
+    vi.advanceTimersByTime(3500);
+    expect(location.hash).toBe("#dodaj");
+
+    service.answer("att/42/create", { json: { success: true, errorCode: 0, attID: 91 } });
+    tap(".outboxStatus--failed");
+    await until(() => expect(shownToast(ui)?.variant).toBe("success"));
+    expectToast(ui, "success", "Dokument został dodany");
+    expect(service.callsTo("att/42/create")).toHaveLength(2);
+    vi.advanceTimersByTime(3500);
+    expect(location.hash).toBe("#lista");
+  });
+
+  it("a save after a failed photograph edits the stored document and sends the photograph again", async () => {
+    service.answer("doc/create", { json: { errorCode: 0, docID: 45 } });
+    service.answer("att/45/create", { status: 500 });
+    await saveWithOnePicture();
+    await until(() => expect(text(".photoGrid")).toBe("Nie wysłano – ponów"));
+    service.answer("doc/45/edit", { json: { errorCode: 0, docID: 45 } });
+    service.answer("att/45/create", { json: { success: true, errorCode: 0, attID: 92 } });
+    // The editor showed the photographs going out on its first pane.
+    toLastPane();
+    tap("#dodajBtn");
+    await until(() => expect(shownToast(ui)?.variant).toBe("success"));
+    expect(service.callsTo("doc/create")).toHaveLength(1);
+    expect(service.callsTo("doc/45/edit")).toHaveLength(1);
+    expect(service.callsTo("att/45/create")).toHaveLength(2);
+  });
+
+  it("a refused save sends no photograph and keeps the picked ones for the next try", async () => {
+    service.answer("doc/create", { json: { errorCode: 100, docID: 44 } });
     await saveWithOnePicture();
     await until(() => expect(shownToast(ui)).not.toBeNull());
+    expectToast(ui, "error", "Błąd w dodawaniu dokumentu");
     expect(service.calls.filter((call) => call.path.startsWith("att/"))).toEqual([]);
-
-    service.answer("doc/create", { json: { errorCode: 100, docID: 42 } });
-    service.answer("att/42/create", { status: 500 });
-    tap("#dodajBtn");
-    await until(() => expect(text(".photoGrid")).toBe("Nie wysłano"));
-    expectToast(ui, "warning", "Nie dodano fotografii");
-
-    service.answer("att/42/create", { json: { errorCode: 0 } });
-    tap("#dodajBtn");
-    await until(() => expect(text(".photoGrid")).toBe("Wysłano"));
-    expect(service.callsTo("att/42/create")).toHaveLength(2);
+    expect(thumbnails()).toEqual(["QkJC"]);
   });
 
-  it("an upload the service refuses shows its words and waits for the next save", async () => {
-    service.answer("doc/create", { json: { errorCode: 100, docID: 44 } });
-    service.answer("att/44/create", { json: { errorCode: 113, errorText: "Dokument ma już 6 zdjęć." } });
-    await saveWithOnePicture();
-    await until(() => expect(text(".photoGrid")).toBe("Nie wysłano"));
-    expectToast(ui, "warning", "Dokument ma już 6 zdjęć.");
-  });
-
-  it("leaving while the save runs still uploads its photographs, and the list does not follow", async () => {
+  it("leaving while the photographs go out does not stop them, and the list does not follow", async () => {
     service.answer("doc/create", { json: { errorCode: 0, docID: 43 } });
-    service.answer("att/43/create", { json: { errorCode: 0 } });
+    service.answer("att/43/create", { json: { success: true, errorCode: 0, attID: 93 } });
     await saveWithOnePicture();
+    await until(() => expect(service.callsTo("doc/create")).toHaveLength(1));
     location.hash = "#dashboard";
     ui.onViewChange("dashboard");
     await until(() => expect(service.callsTo("att/43/create")).toHaveLength(1));
     vi.advanceTimersByTime(3500);
     expect(location.hash).toBe("#dashboard");
+  });
+
+  it.each([
+    ["Tak", 1, ["MzI="], 1],
+    ["Nie", 2, ["MzE=", "MzI="], 0],
+  ])("removing a stored photograph asks first; %s", async (_answer, button, left, removals) => {
+    service.answer("att/31/destroy", { json: { success: true, errorCode: 0 } });
+    await openStored();
+    await until(() => expect(thumbnails()).toEqual(["MzE=", "MzI="]));
+    bed.phone.confirming.button = button;
+    tap(".photoGrid__remove");
+    await until(() => expect(bed.phone.calls.confirms).toHaveLength(1));
+    expect(bed.phone.calls.confirms[0]?.[0]).toBe("Usunąć zdjęcie?");
+    await until(() => expect(thumbnails()).toEqual(left));
+    expect(service.callsTo("att/31/destroy")).toHaveLength(removals);
+  });
+
+  it("a removal the service refuses keeps the photograph and shows the service's words", async () => {
+    service.answer("att/31/destroy", {
+      json: { success: false, errorCode: 111, errorText: "Zdjęcia może usuwać tylko właściciel dokumentu." },
+    });
+    await openStored();
+    await until(() => expect(thumbnails()).toHaveLength(2));
+    bed.phone.confirming.button = 1;
+    tap(".photoGrid__remove");
+    await until(() => expect(shownToast(ui)).not.toBeNull());
+    expectToast(ui, "error", "Zdjęcia może usuwać tylko właściciel dokumentu.");
+    expect(thumbnails()).toEqual(["MzE=", "MzI="]);
   });
 
   it("leaving with picked photographs and opening again shows an empty grid", async () => {

@@ -107,11 +107,14 @@ describe("sending a document's photographs", () => {
     service.answer("att/9/create", stored(44));
     const seen: string[] = [];
     const visit = new AbortController();
-    photoOutbox.onStored((docId, attID) => seen.push(`${docId}:${attID}`), visit.signal);
+    photoOutbox.onStored(
+      ({ docId, attID, base64 }) => seen.push(`${docId}:${attID}:${base64}`),
+      visit.signal,
+    );
     await photoOutbox.send("9", ["/9j/AAAA"]);
     visit.abort();
     await photoOutbox.send("9", ["/9j/BBBB"]);
-    expect(seen).toEqual(["9:44"]);
+    expect(seen).toEqual(["9:44:/9j/AAAA"]);
   });
 
   it("forgets a photograph the user removed, and sends nothing for it", async () => {
@@ -135,7 +138,7 @@ describe("photographs kept on the device", () => {
     signIn(1);
     const visit = new AbortController();
     const changes = new Promise<void>((resolve) =>
-      photoOutbox.onStored((docId) => docId === "5" && resolve(), visit.signal),
+      photoOutbox.onStored(({ docId }) => docId === "5" && resolve(), visit.signal),
     );
     photoOutbox.subscribe(() => {}, visit.signal);
     await changes;

@@ -17,7 +17,7 @@ export class EditorPage extends Screen {
     return this.view.locator("#dodajBtn");
   }
 
-  field(name: "Nazwa" | "Sklep" | "Wartość" | "Opis" | "Data"): Locator {
+  field(name: "Nazwa" | "Sklep" | "Wartość (zł)" | "Opis" | "Data zakupu"): Locator {
     return this.view.getByLabel(name, { exact: true });
   }
 

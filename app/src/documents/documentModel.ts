@@ -2,7 +2,7 @@ import { auth } from "../core/auth";
 import { PATH_SERVER } from "../core/paths";
 import { photographCache } from "../core/photographCache";
 import { FailedRequest, request } from "../core/request";
-import { getSignedIn, servicePath } from "../core/serviceCall";
+import { getSignedIn, postSignedIn, servicePath } from "../core/serviceCall";
 import { store } from "../core/store";
 import { pictureUrl } from "./picture";
 
@@ -26,6 +26,11 @@ export const documentModel = {
   /** The document record with `userEmail` beside its members. */
   getDetails(docID: Id, signal?: AbortSignal): Promise<unknown> {
     return getSignedIn(servicePath`doc/${docID}`, signal);
+  },
+
+  /** Removes a stored photograph: `success` true, or the service's refusal in `errorText`. */
+  removePicture(attID: Id): Promise<unknown> {
+    return postSignedIn(servicePath`att/${attID}/destroy`);
   },
 
   /**

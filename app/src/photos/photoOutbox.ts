@@ -41,7 +41,14 @@ let _userId: string | null = null;
 let _loaded: Promise<void> = Promise.resolve();
 let _photos: OutboxPhoto[] = [];
 const _listeners = new Set<Listener>();
-const _stored = new Set<(docId: string, attID: string) => void>();
+/** A photograph the service has just stored, with the id it gave it. */
+export interface StoredPhoto {
+  docId: string;
+  attID: string;
+  base64: string;
+}
+
+const _stored = new Set<(stored: StoredPhoto) => void>();
 const _settled = new Map<string, (stored: boolean) => void>();
 const _aborts = new Map<string, AbortController>();
 const _busyTries = new Map<string, number>();
@@ -136,7 +143,8 @@ function _start(photo: OutboxPhoto): void {
       _photos = _photos.filter((each) => each !== photo);
       _busyTries.delete(photo.id);
       void _forget(userId, photo.id);
-      for (const listener of _stored) listener(photo.docId, String(reply.attID));
+      const storedPhoto = { docId: photo.docId, attID: String(reply.attID), base64: photo.base64 };
+      for (const listener of _stored) listener(storedPhoto);
       _finish(photo, true);
     },
     (failure: unknown) => {
@@ -267,8 +275,8 @@ export const photoOutbox = {
     void _ensureLoaded();
   },
 
-  /** Runs `listener` with a document's id and the new photograph's id each time the service stores one. */
-  onStored(listener: (docId: string, attID: string) => void, signal: AbortSignal): void {
+  /** Runs `listener` each time the service stores a photograph, with the id it gave it. */
+  onStored(listener: (stored: StoredPhoto) => void, signal: AbortSignal): void {
     _stored.add(listener);
     signal.addEventListener("abort", () => _stored.delete(listener), { once: true });
   },

@@ -14,6 +14,8 @@ export function fakeBridge(confirmAnswer = 2) {
   };
   /** What the camera gives, one entry per capture: a picture's Base64 text, or null for a cancel. */
   const pictures: (string | null)[] = [];
+  /** The button a confirm dialog answers with, counted from 1. */
+  const confirming = { button: confirmAnswer };
   const bridge: Bridge = {
     ready: () => Promise.resolve({ platform: "Android", version: "14" }),
     subscribeBackButton: (handler) => backButton.add(handler),
@@ -27,7 +29,7 @@ export function fakeBridge(confirmAnswer = 2) {
     },
     confirm: (...args) => {
       calls.confirms.push(args);
-      return Promise.resolve(confirmAnswer);
+      return Promise.resolve(confirming.button);
     },
     ...browserSocialSignIn,
     takePicture: (source) => {
@@ -40,5 +42,5 @@ export function fakeBridge(confirmAnswer = 2) {
       return Promise.resolve();
     },
   };
-  return { bridge, backButton, calls, pictures };
+  return { bridge, backButton, calls, pictures, confirming };
 }

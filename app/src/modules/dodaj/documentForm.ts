@@ -20,7 +20,8 @@ const _MIN_NAME_LENGTH = 3;
 
 /**
  * Whether a starred field that the save needs is empty: the name (three UTF-16 units, blanks count), the
- * type, the shop and the date. The category and the warranty always hold a value; the amount may be empty.
+ * type, the shop and the date. The category is asked for on its own (`missingCategory`); the warranty
+ * always holds a value; the amount may be empty.
  */
 export function missingRequired(typed: TypedFields, fields: EditorFields): boolean {
   return (
@@ -29,6 +30,11 @@ export function missingRequired(typed: TypedFields, fields: EditorFields): boole
     typed.nazwaSklepu === "" ||
     typed.dataAdd === ""
   );
+}
+
+/** A new document has no category until the user picks one. */
+export function missingCategory(fields: EditorFields): boolean {
+  return fields.category.value === "";
 }
 
 export function documentForm(typed: TypedFields, fields: EditorFields): DocumentForm {

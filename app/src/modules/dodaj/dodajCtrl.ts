@@ -16,14 +16,15 @@ import { utils } from "../../core/utils";
 import { currentVisit, type Visit } from "../../core/visit";
 import { type DocRecord, storedCategories } from "../../documents/docRecord";
 import { documentModel } from "../../documents/documentModel";
+import { photoOutbox } from "../../photos/photoOutbox";
 import { dataPaneActions, openDatePicker } from "./dataPane";
 import { shareSwitch } from "./descriptionPane";
 import type { Editor } from "./editor";
 import { type EditorFields, newDocumentFields, type TypedFields } from "./editorFields";
 import { fitPanes, layOutPanes, toNextPane, toPane } from "./editorPanes";
-import { save, toListLater } from "./editorSave";
+import { photosStored, save, toListLater } from "./editorSave";
 import { dodajModel } from "./models/dodajModel";
-import { captureHandlers, fetchAttached } from "./photoPane";
+import { captureHandlers, fetchAttached, gridActions, shownGrid } from "./photoPane";
 import { editFieldsOf } from "./prefill";
 import {
   dodajMissingView,
@@ -76,9 +77,14 @@ function _actions(editor: Editor): EditorActions {
     }),
     toPane: (index) => toPane(editor, index),
     capture: captureHandlers(editor),
+    grid: gridActions(editor, () => photosStored(editor)),
     setShared: shareSwitch(editor),
     openDatePicker,
   };
+}
+
+function _view(editor: Editor, actions: EditorActions) {
+  return dodajView({ ...editor, grid: shownGrid(editor) }, actions);
 }
 
 /** Places the editor of a visit; every later change draws it again in the same page. */
@@ -93,15 +99,21 @@ function _show(mode: EditorMode, id: string, fields: EditorFields, visit: Visit)
     pane: 0,
     fields,
     grid: [],
+    uploading: false,
     saved: false,
     draw: () => {
       if (!page || visit.ended) return;
-      render(dodajView(editor, actions), page);
+      render(_view(editor, actions), page);
       fitPanes(editor);
     },
   };
   const actions = _actions(editor);
-  page = ui.setContent(dodajView(editor, actions));
+  page = ui.setContent(_view(editor, actions));
+  // The outbox's photographs of this document change as their bytes go out, and when one is stored.
+  photoOutbox.subscribe(editor.draw, visit.signal);
+  photoOutbox.onStored(({ docId, attID, base64 }) => {
+    if (docId === editor.id) editor.grid.push({ kind: "attached", attID, base64 });
+  }, visit.signal);
   const panes = actions.panes.value;
   if (panes) layOutPanes(editor, panes);
   visit.setTimeout(() => ui.hideLoader(), _LOADER_DELAY_MS);

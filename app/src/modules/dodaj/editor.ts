@@ -8,16 +8,21 @@ import type { EditorMode } from "./views/dodajView";
 /** One visit of the editor: what it edits and shows. The typed texts live only in the form. */
 export interface Editor {
   readonly mode: EditorMode;
-  /** The route's id in edit mode: the save and the photographs go to this document. */
-  readonly id: string;
+  /**
+   * The document saved and edited: the route's id in edit mode, and in new mode the id the service gave once
+   * it stored the document (a later save edits it, its photographs go to it); empty until then.
+   */
+  id: string;
   readonly visit: Visit;
   readonly categories: readonly CategoryEntry[];
   readonly form: Ref<HTMLFormElement>;
   /** The pane in view: 0 "Foto", 1 "Dane", 2 "Opis". */
   pane: number;
   fields: EditorFields;
-  /** The document's own photographs first, then those picked; emptied after a saved document. */
+  /** The document's own photographs, then those picked since the last save (the outbox holds the rest). */
   grid: GridPhoto[];
+  /** While the photographs of a save are on their way. */
+  uploading: boolean;
   saved: boolean;
   /** Draws the editor again in place while its visit lasts. */
   draw(): void;

@@ -46,10 +46,10 @@ export const WARRANTY_CHOICES: readonly Choice[] = [
   { label: "Brak", value: "0" },
 ];
 
-/** The e-warranty (3) is not offered; a stored one keeps its type until another is picked. */
 export const TYPE_CHOICES: readonly Choice[] = [
   { label: "Paragon", value: "1" },
   { label: "Faktura VAT", value: "2" },
+  { label: "E-gwarancja", value: "3" },
   { label: "Karta gwarancyjna", value: "4" },
 ];
 
@@ -59,16 +59,24 @@ function _unchosen(value: string): ChoiceField {
   return { value, label: "", placeholder: true };
 }
 
-/** A new document: the first category and 24 months unless the user picks others. */
+/**
+ * A new document: no category until the user picks one (a guess would file an espresso machine under
+ * jewellery), 24 months unless another length is picked.
+ */
 export function newDocumentFields(tagEntries: string[]): EditorFields {
   return {
-    category: _unchosen("0"),
+    category: _unchosen(""),
     type: _unchosen(""),
     warranty: _unchosen("24"),
     tags: _unchosen(""),
     tagEntries,
     shared: false,
   };
+}
+
+/** The label of a value among the choices, or null when none has it. */
+export function choiceLabel(choices: readonly Choice[], value: string): string | null {
+  return choices.find((choice) => choice.value === value)?.label ?? null;
 }
 
 export function chosen(value: string, label: string): ChoiceField {

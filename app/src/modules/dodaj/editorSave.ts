@@ -3,13 +3,13 @@ import { outcomeMessage } from "../../core/outcome";
 import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { formText, utils } from "../../core/utils";
-import { documentForm, missingRequired } from "./documentForm";
+import { photoOutbox } from "../../photos/photoOutbox";
+import { documentForm, missingCategory, missingRequired } from "./documentForm";
 import type { Editor } from "./editor";
 import { newDocumentFields, type TypedFields } from "./editorFields";
 import { toPane } from "./editorPanes";
 import { dodajModel } from "./models/dodajModel";
-import type { GridPhoto } from "./photographs";
-import { uploadId, uploadPending } from "./uploads";
+import { pickedPictures } from "./photographs";
 
 const _TOAST_MS = 3500;
 
@@ -49,24 +49,66 @@ function _wyczyscDane(editor: Editor, form: HTMLFormElement): void {
   toPane(editor, 0);
 }
 
-/**
- * The photographs of the save go with whatever id the answer names, before its outcome is looked at, also
- * when the user has left meanwhile; the rest belongs to the editor's visit.
- */
-function _onSaved(editor: Editor, form: HTMLFormElement, reply: unknown, grid: readonly GridPhoto[]): void {
-  const messages = _messages[editor.mode];
-  const id = uploadId(jsonObject(reply)?.docID);
-  if (id !== null) uploadPending(id, grid, editor.draw);
-  if (editor.visit.ended) return;
-  ui.hideLoader();
-  if (Number(jsonObject(reply)?.errorCode ?? Number.NaN) !== 0) {
-    _toast("error", outcomeMessage(reply, messages.refused));
-    return;
-  }
+/** The document's id as the service gave it: a number's digits, a text as it is. */
+function _savedId(docID: unknown): string | null {
+  if (typeof docID === "number" && Number.isInteger(docID)) return String(docID);
+  if (typeof docID === "string" && docID.trim() !== "") return docID.trim();
+  return null;
+}
+
+const _PHOTOS_NOT_SENT =
+  "Dokument zapisano, ale nie wszystkie zdjęcia zostały wysłane. Stuknij „Nie wysłano – ponów”.";
+
+/** Every photograph of the save is stored: only now is the document said to be saved. */
+function _done(editor: Editor, form: HTMLFormElement): void {
   editor.saved = true;
-  _toast("success", messages.saved);
+  _toast("success", _messages[editor.mode].saved);
   toListLater(editor);
   _wyczyscDane(editor, form);
+}
+
+/** A photograph sent again from the grid has reached the service: the save is done once none waits. */
+export function photosStored(editor: Editor): void {
+  const form = editor.form.value;
+  if (!form || editor.saved || editor.uploading || editor.id === "") return;
+  if (photoOutbox.pendingFor(editor.id).length === 0 && pickedPictures(editor.grid).length === 0)
+    _done(editor, form);
+}
+
+/**
+ * The document is stored: its photographs (those picked, and those of an earlier try that failed) go
+ * through the outbox, which goes on when the user leaves; "saved" is said only once every one is stored.
+ */
+async function _onSaved(editor: Editor, form: HTMLFormElement, reply: unknown): Promise<void> {
+  const id = _savedId(jsonObject(reply)?.docID);
+  if (Number(jsonObject(reply)?.errorCode ?? Number.NaN) !== 0 || id === null) {
+    if (editor.visit.ended) return;
+    ui.hideLoader();
+    _toast("error", outcomeMessage(reply, _messages[editor.mode].refused));
+    return;
+  }
+  editor.id = id;
+  const pictures = pickedPictures(editor.grid);
+  const earlier = photoOutbox.pendingFor(id).filter((photo) => photo.state === "failed");
+  editor.grid = editor.grid.filter((photo) => photo.kind !== "picked");
+  editor.uploading = pictures.length + earlier.length > 0;
+  if (!editor.visit.ended) {
+    ui.hideLoader();
+    if (editor.uploading) toPane(editor, 0);
+    editor.draw();
+  }
+  const [outcome, retried] = await Promise.all([
+    photoOutbox.send(id, pictures),
+    Promise.all(earlier.map((photo) => photoOutbox.retry(photo.id))),
+  ]);
+  editor.uploading = false;
+  if (editor.visit.ended) return;
+  if (outcome.failed.length > 0 || retried.includes(false)) {
+    _toast("warning", _PHOTOS_NOT_SENT);
+    editor.draw();
+    return;
+  }
+  _done(editor, form);
 }
 
 /** The save of the last pane; nothing is sent while a starred field is missing. */
@@ -81,12 +123,18 @@ export function save(editor: Editor, form: HTMLFormElement): Promise<void> | und
     _toast("warning", "Wypełnij wszystkie pola z gwiazdką w formularzach");
     return undefined;
   }
+  if (missingCategory(editor.fields)) {
+    ui.hideLoader();
+    _toast("warning", "Wybierz kategorię dokumentu.");
+    toPane(editor, 1);
+    return undefined;
+  }
   // Not tied to the visit: the document and its photographs are saved even when the user leaves meanwhile.
-  const call =
-    editor.mode === "new" ? dodajModel.postDodaj(fields) : dodajModel.postEdytuj(editor.id, fields);
-  const { grid, visit } = editor;
+  // A new document the service has already stored (its photographs failed) is edited, never made twice.
+  const call = editor.id === "" ? dodajModel.postDodaj(fields) : dodajModel.postEdytuj(editor.id, fields);
+  const { visit } = editor;
   return call.then(
-    (reply) => _onSaved(editor, form, reply, grid),
+    (reply) => _onSaved(editor, form, reply),
     visit.bind((error: unknown) => {
       console.debug("Document not saved", error);
       ui.hideLoader();

@@ -1,19 +1,35 @@
 import { jsonObject } from "../../core/jsonObject";
+import { NO_CONNECTION, outcomeMessage } from "../../core/outcome";
 import { onAction } from "../../core/submit";
 import { showToast } from "../../core/toast";
 import type { DocRecord } from "../../documents/docRecord";
 import { documentModel } from "../../documents/documentModel";
 import { pictureUrl } from "../../documents/picture";
+import { type OutboxPhoto, photoOutbox } from "../../photos/photoOutbox";
 import { bridge } from "../../platform";
 import type { PictureSource } from "../../platform/camera";
 import type { Editor } from "./editor";
 import { type GridPhoto, gridIsFull } from "./photographs";
+import type { GridActions } from "./views/photoGridView";
 
 const _FULL_MS = 3500;
 const _NO_PICTURE_MS = 5000;
 
+/**
+ * The grid as shown: the document's own photographs, those of a saved document still on their way, then
+ * those picked since the last save.
+ */
+export function shownGrid(editor: Editor): GridPhoto[] {
+  const onTheWay = editor.id === "" ? [] : photoOutbox.pendingFor(editor.id);
+  return [
+    ...editor.grid.filter((photo) => photo.kind === "attached"),
+    ...onTheWay.map((photo): GridPhoto => ({ kind: "outbox", photo })),
+    ...editor.grid.filter((photo) => photo.kind === "picked"),
+  ];
+}
+
 function _capture(editor: Editor, source: PictureSource): Promise<void> | undefined {
-  if (gridIsFull(editor.grid)) {
+  if (gridIsFull(shownGrid(editor))) {
     const message =
       source === "camera" ? "Nie można dodać więcej fotografii" : "Nie możesz dodać więcej fotografii";
     showToast({ variant: "warning", message, duration: _FULL_MS });
@@ -23,7 +39,7 @@ function _capture(editor: Editor, source: PictureSource): Promise<void> | undefi
     .takePicture(source)
     .then(
       editor.visit.bind((base64: string) => {
-        editor.grid.push({ kind: "picked", base64, state: "waiting" });
+        editor.grid.push({ kind: "picked", base64 });
         editor.draw();
       }),
       editor.visit.bind((error: unknown) => {
@@ -74,4 +90,55 @@ export function fetchAttached(editor: Editor, record: DocRecord): void {
       }),
     );
   }
+}
+
+const _REMOVE_ASKED = "Usunąć zdjęcie?";
+
+function _toast(variant: "success" | "warning" | "error", message: string): void {
+  showToast({ variant, message, duration: _FULL_MS });
+}
+
+/** A stored photograph goes from the service; the grid drops it once the service has said so. */
+function _removeStored(editor: Editor, photo: Extract<GridPhoto, { kind: "attached" }>): void {
+  documentModel.removePicture(photo.attID).then(
+    editor.visit.bind((reply: unknown) => {
+      if (jsonObject(reply)?.success !== true) {
+        _toast("error", outcomeMessage(reply, "Nie usunięto zdjęcia."));
+        return;
+      }
+      editor.grid = editor.grid.filter((each) => each !== photo);
+      _toast("success", "Zdjęcie zostało usunięte");
+      editor.draw();
+    }),
+    editor.visit.bind((error: unknown) => {
+      console.debug("Photograph not removed", error);
+      _toast("error", NO_CONNECTION);
+    }),
+  );
+}
+
+/**
+ * The grid's controls: removing a photograph (asked first: a photograph is proof), and sending again one
+ * that failed. `onStored` runs when a retried photograph reached the service.
+ */
+export function gridActions(editor: Editor, onStored: () => void): GridActions {
+  return {
+    remove(photo) {
+      void bridge()
+        .confirm(_REMOVE_ASKED, "Kwitarium", "Tak,Nie")
+        .then(
+          editor.visit.bind((button: number) => {
+            if (button !== 1) return;
+            if (photo.kind === "attached") _removeStored(editor, photo);
+            else if (photo.kind === "outbox") void photoOutbox.discard(photo.photo.id);
+            else editor.grid = editor.grid.filter((each) => each !== photo);
+            editor.draw();
+          }),
+          (error: unknown) => console.debug("Removal not asked", error),
+        );
+    },
+    retry(photo: OutboxPhoto) {
+      void photoOutbox.retry(photo.id).then(editor.visit.bind((stored: boolean) => stored && onStored()));
+    },
+  };
 }

@@ -1,14 +1,13 @@
-/**
- * The photo grid: first the photographs the document already has (edit mode), then those picked during
- * this visit. A picked one waits until a save uploads it; one whose upload failed waits for the next save.
- */
-export type UploadState = "waiting" | "sending" | "sent" | "failed";
+import type { OutboxPhoto } from "../../photos/photoOutbox";
 
+/**
+ * The photo grid: first the photographs the document already has, then those of a saved document still on
+ * their way to the service (the outbox's), then those picked since the last save.
+ */
 export type GridPhoto =
   | { kind: "attached"; attID: string; base64: string | null }
-  | { kind: "picked"; base64: string; state: UploadState };
-
-export type PickedPhoto = Extract<GridPhoto, { kind: "picked" }>;
+  | { kind: "outbox"; photo: OutboxPhoto }
+  | { kind: "picked"; base64: string };
 
 /** Two full rows of three. */
 const _MAX_PHOTOGRAPHS = 6;
@@ -17,10 +16,7 @@ export function gridIsFull(grid: readonly GridPhoto[]): boolean {
   return grid.length >= _MAX_PHOTOGRAPHS;
 }
 
-/** The picked photographs a save is to upload: those never sent and those whose upload failed. */
-export function pendingUploads(grid: readonly GridPhoto[]): PickedPhoto[] {
-  return grid.filter(
-    (photo): photo is PickedPhoto =>
-      photo.kind === "picked" && (photo.state === "waiting" || photo.state === "failed"),
-  );
+/** The pictures picked since the last save, in the order they were taken. */
+export function pickedPictures(grid: readonly GridPhoto[]): string[] {
+  return grid.flatMap((photo) => (photo.kind === "picked" ? [photo.base64] : []));
 }

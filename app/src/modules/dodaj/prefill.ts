@@ -9,8 +9,18 @@ import {
   docText,
   numericValue,
   storedDictionaries,
+  warrantyDisplay,
+  warrantyText,
 } from "../../documents/docRecord";
-import { chosen, type EditorFields, LIFETIME_MONTHS, type TypedFields } from "./editorFields";
+import {
+  choiceLabel,
+  chosen,
+  type EditorFields,
+  LIFETIME_MONTHS,
+  TYPE_CHOICES,
+  type TypedFields,
+  WARRANTY_CHOICES,
+} from "./editorFields";
 
 function _tagNames(record: DocRecord): string[] {
   const list = jsonObject(record.docTags)?.objectList;
@@ -31,7 +41,8 @@ export function editFieldsOf(
   const warranty =
     numericValue(record.docWarranty) === LIFETIME_WARRANTY
       ? chosen(LIFETIME_MONTHS, "Dożywotnia")
-      : chosen(months, months);
+      : chosen(months, choiceLabel(WARRANTY_CHOICES, months) ?? warrantyText(warrantyDisplay(months)));
+  const type = docText(record.docType);
   const tagNames = _tagNames(record);
   const tags = tagNames.join(",");
   return {
@@ -39,7 +50,10 @@ export function editFieldsOf(
       category: category
         ? chosen(category.catID, category.name)
         : { value: docText(record.docCategory), label: "", placeholder: true },
-      type: chosen(docText(record.docType), docParagonType(record.docType, "short", dictionaries.paragons)),
+      type: chosen(
+        type,
+        choiceLabel(TYPE_CHOICES, type) ?? docParagonType(record.docType, "short", dictionaries.paragons),
+      ),
       warranty,
       tags: chosen(tags, tags),
       tagEntries: tagNames,
@@ -49,7 +63,8 @@ export function editFieldsOf(
       nazwa: docText(record.docName),
       dataAdd: datePart(record.docAddDate),
       nazwaSklepu: docText(record.docCompany),
-      cena: docText(record.docAmount),
+      // Shown with a decimal comma, as it is typed.
+      cena: docText(record.docAmount).replace(".", ","),
       opis: docText(record.docDesc),
     },
   };

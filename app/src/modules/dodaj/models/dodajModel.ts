@@ -1,7 +1,6 @@
 import { PATH_SERVER } from "../../../core/paths";
 import { request } from "../../../core/request";
 import { store } from "../../../core/store";
-import { estimatedSize } from "../../../photos/photoSize";
 import type { DocumentForm } from "../documentForm";
 
 function _post(path: string, data: Record<string, string | number>): Promise<unknown> {
@@ -21,13 +20,5 @@ export const dodajModel = {
 
   postEdytuj(id: string, form: DocumentForm): Promise<unknown> {
     return _post(`doc/${encodeURIComponent(id)}/edit`, { ...form });
-  },
-
-  sendPicture(docId: string, base64: string): Promise<unknown> {
-    return _post(`att/${encodeURIComponent(docId)}/create`, {
-      mime: "image/jpeg",
-      size: estimatedSize(base64),
-      file: base64,
-    });
   },
 };

@@ -9,7 +9,7 @@ import type { PictureSource } from "../../../platform/camera";
 import type { ChoiceField, EditorFields } from "../editorFields";
 import type { GridPhoto } from "../photographs";
 import { type DialogActions, editorDialogs } from "./editorDialogs";
-import { photoGridView } from "./photoGridView";
+import { type GridActions, photoGridView } from "./photoGridView";
 
 export type EditorMode = "new" | "edit";
 
@@ -18,7 +18,10 @@ export interface DodajViewModel {
   /** The pane in view: 0 "Foto", 1 "Dane", 2 "Opis". */
   pane: number;
   fields: EditorFields;
+  /** As shown: stored, on their way, picked. */
   grid: readonly GridPhoto[];
+  /** While the photographs of a save are on their way. */
+  uploading: boolean;
   categories: readonly CategoryEntry[];
 }
 
@@ -32,6 +35,7 @@ export interface EditorActions extends DialogActions {
   next: (event: Event) => void;
   toPane(index: number): void;
   capture: Record<PictureSource, (event: Event) => void>;
+  grid: GridActions;
   setShared(on: boolean): void;
   openDatePicker(event: Event): void;
 }
@@ -61,16 +65,28 @@ function _tabs(pane: number, actions: EditorActions): TemplateResult {
   </nav>`;
 }
 
-function _textField(name: string, placeholder: string, required: boolean): TemplateResult {
+/** A field's name above it, with the star of a required one. */
+function _label(label: string, required: boolean, control?: string): TemplateResult {
+  const name = control
+    ? html`<label for=${control}>${label}</label>`
+    : html`<span aria-hidden="true">${label}</span>`;
+  return html`<span class="editorField__label">${name}${required ? _star : ""}</span>`;
+}
+
+function _textField(name: string, label: string, required: boolean, inputMode = "text"): TemplateResult {
+  const id = `editor-${name}`;
   return html`<div class="editorField">
-    <input class="editorField__input" type="text" name=${name} placeholder=${placeholder} aria-label=${placeholder} autocomplete="off" />
-    ${required ? _star : ""}
+    ${_label(label, required, id)}
+    <input id=${id} class="editorField__input" type="text" name=${name} inputmode=${inputMode} autocomplete="off" />
   </div>`;
 }
 
 function _choiceField(dialog: DialogRef, name: string, field: ChoiceField, required: boolean) {
-  const shown = field.placeholder ? html`<span class="choiceField__placeholder">${name}</span>` : field.label;
+  const shown = field.placeholder
+    ? html`<span class="choiceField__placeholder">Wybierz…</span>`
+    : field.label;
   return html`<div class="editorField">
+    ${_label(name, required)}
     <button
       class="choiceField"
       type="button"
@@ -80,11 +96,10 @@ function _choiceField(dialog: DialogRef, name: string, field: ChoiceField, requi
     >
       <span class="choiceField__text">${shown}</span><i class="fa fa-chevron-down" aria-hidden="true"></i>
     </button>
-    ${required ? _star : ""}
   </div>`;
 }
 
-function _photoPane(grid: readonly GridPhoto[], actions: EditorActions): TemplateResult {
+function _photoPane(grid: readonly GridPhoto[], uploading: boolean, actions: EditorActions): TemplateResult {
   return html`<div class="captureButtons">
       <button id="galeriaBtn" class="captureButton" type="button" @click=${actions.capture.library}>
         <i class="fa fa-picture-o" aria-hidden="true"></i>Galeria
@@ -94,7 +109,8 @@ function _photoPane(grid: readonly GridPhoto[], actions: EditorActions): Templat
       </button>
     </div>
     <p class="photoHint">Tu możesz dodać zdjęcie rachunku, lub zakupionego produktu</p>
-    ${photoGridView(grid)}`;
+    ${uploading ? html`<p class="photoUploading" role="status">Wysyłanie zdjęć…</p>` : ""}
+    ${photoGridView(grid, actions.grid)}`;
 }
 
 function _dataPane(fields: EditorFields, actions: EditorActions): TemplateResult {
@@ -103,30 +119,25 @@ function _dataPane(fields: EditorFields, actions: EditorActions): TemplateResult
     ${_choiceField(dialogs.category, "Kategoria", fields.category, true)}
     ${_choiceField(dialogs.type, "Typ", fields.type, true)}
     <div class="editorField">
-      <label class="dateField">
-        <span class="dateField__name">Data</span>
-        <input
-          class="editorField__input dateField__input"
-          type="date"
-          name="dataAdd"
-          aria-label="Data"
-          @click=${actions.openDatePicker}
-        />
-      </label>
-      ${_star}
+      ${_label("Data zakupu", true, "editor-dataAdd")}
+      <input
+        id="editor-dataAdd"
+        class="editorField__input dateField__input"
+        type="date"
+        name="dataAdd"
+        @click=${actions.openDatePicker}
+      />
     </div>
     ${_choiceField(dialogs.warranty, "Okres gwarancji", fields.warranty, true)}
     ${_choiceField(dialogs.tags, "Tagi", fields.tags, false)}`;
 }
 
 function _descriptionPane(shared: boolean, actions: EditorActions): TemplateResult {
-  return html`${_textField("nazwaSklepu", "Sklep", true)}
+  // The amount is text: "1 899,99 zł" reads as Poles type it, whatever the browser's own number format.
+  return html`${_textField("nazwaSklepu", "Sklep", true)} ${_textField("cena", "Wartość (zł)", false, "decimal")}
     <div class="editorField">
-      <input class="editorField__input" type="number" name="cena" min="0" step="any" inputmode="decimal" placeholder="Wartość" aria-label="Wartość" />
-      ${_star}
-    </div>
-    <div class="editorField">
-      <textarea class="editorField__input editorField__input--long" name="opis" placeholder="Opis" aria-label="Opis" rows="4"></textarea>
+      ${_label("Opis", false, "editor-opis")}
+      <textarea id="editor-opis" class="editorField__input editorField__input--long" name="opis" rows="4"></textarea>
     </div>
     <div class="shareSwitch">
       <span id="shareLabel" class="shareSwitch__label">Udostępnić rodzinie?</span>
@@ -148,9 +159,9 @@ function _descriptionPane(shared: boolean, actions: EditorActions): TemplateResu
             actions.setShared(true);
           }}
         >
-          ON
+          Tak
         </button>
-        <button id="shareOff" class="shareSwitch__segment" type="button" aria-pressed=${shared ? "false" : "true"}>OFF</button>
+        <button id="shareOff" class="shareSwitch__segment" type="button" aria-pressed=${shared ? "false" : "true"}>Nie</button>
       </div>
     </div>`;
 }
@@ -176,7 +187,7 @@ export function dodajView(model: DodajViewModel, actions: EditorActions): Templa
         ${_tabs(model.pane, actions)}
         <div class="swiper editorPanes" ${ref(actions.panes)}>
           <div class="swiper-wrapper">
-            ${_pane(0, model.pane, _photoPane(model.grid, actions))}
+            ${_pane(0, model.pane, _photoPane(model.grid, model.uploading, actions))}
             ${_pane(1, model.pane, _dataPane(model.fields, actions))}
             ${_pane(2, model.pane, _descriptionPane(model.fields.shared, actions))}
           </div>

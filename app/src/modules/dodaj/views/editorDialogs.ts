@@ -101,7 +101,7 @@ export function editorDialogs(
   actions: DialogActions,
 ): TemplateResult {
   const categoryChoices = categories.map((entry) => ({ label: entry.name, value: entry.catID }));
-  return html`${_choiceDialog("category", "Wybierz kategorie:", categoryChoices, actions)}
+  return html`${_choiceDialog("category", "Wybierz kategorię:", categoryChoices, actions)}
   ${_choiceDialog("type", "Wybierz typ:", TYPE_CHOICES, actions)}
   ${_choiceDialog("warranty", "Wybierz okres gwarancji:", WARRANTY_CHOICES, actions)} ${_tagDialog(tagEntries, actions)}`;
 }

@@ -1,20 +1,14 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { pictureUrl } from "../../../documents/picture";
-import type { GridPhoto, UploadState } from "../photographs";
+import { outboxStatus } from "../../../photos/outboxPhotoView";
+import type { OutboxPhoto } from "../../../photos/photoOutbox";
+import type { GridPhoto } from "../photographs";
 
-const _stateWords: Record<UploadState, string> = {
-  waiting: "",
-  sending: "Wysyłanie…",
-  sent: "Wysłano",
-  failed: "Nie wysłano",
-};
-
-const _stateIcons: Record<UploadState, string> = {
-  waiting: "",
-  sending: "fa-spinner fa-pulse",
-  sent: "fa-check",
-  failed: "fa-exclamation-triangle",
-};
+/** What a tap on a photograph's controls does. */
+export interface GridActions {
+  remove(photo: GridPhoto, index: number): void;
+  retry(photo: OutboxPhoto): void;
+}
 
 function _image(base64: string | null, alt: string): TemplateResult {
   const url = pictureUrl(base64);
@@ -23,21 +17,19 @@ function _image(base64: string | null, alt: string): TemplateResult {
     : html`<span class="photoGrid__empty" role="img" aria-label=${alt}><i class="fa fa-picture-o" aria-hidden="true"></i></span>`;
 }
 
-function _photo(photo: GridPhoto, index: number): TemplateResult {
+function _photo(photo: GridPhoto, index: number, actions: GridActions): TemplateResult {
   const alt = `Zdjęcie ${index + 1}`;
-  if (photo.kind === "attached") return html`<li class="photoGrid__item">${_image(photo.base64, alt)}</li>`;
-  const words = _stateWords[photo.state];
-  return html`<li class="photoGrid__item photoGrid__item--${photo.state}">
-    ${_image(photo.base64, alt)}
-    ${
-      words
-        ? html`<span class="photoGrid__state"><i class="fa ${_stateIcons[photo.state]}" aria-hidden="true"></i>${words}</span>`
-        : nothing
-    }
+  const base64 = photo.kind === "outbox" ? photo.photo.base64 : photo.base64;
+  return html`<li class="photoGrid__item">
+    ${_image(base64, alt)}
+    ${photo.kind === "outbox" ? outboxStatus(photo.photo, actions.retry) : nothing}
+    <button class="photoGrid__remove" type="button" aria-label="Usuń zdjęcie ${index + 1}" @click=${() => actions.remove(photo, index)}>
+      <i class="fa fa-times" aria-hidden="true"></i>
+    </button>
   </li>`;
 }
 
-/** Three to a row: the document's own photographs first, then those picked in this visit. */
-export function photoGridView(grid: readonly GridPhoto[]): TemplateResult {
-  return html`<ul class="photoGrid" aria-label="Zdjęcia">${grid.map(_photo)}</ul>`;
+/** Three to a row: the document's own photographs, those on their way, then those picked since the save. */
+export function photoGridView(grid: readonly GridPhoto[], actions: GridActions): TemplateResult {
+  return html`<ul class="photoGrid" aria-label="Zdjęcia">${grid.map((photo, index) => _photo(photo, index, actions))}</ul>`;
 }
