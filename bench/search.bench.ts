@@ -9,7 +9,7 @@ import { sql } from "kysely";
 import { openDatabase } from "../server/src/db/database.js";
 import { documentsRepository } from "../server/src/repositories/documentsRepository.js";
 import { documentSearchText } from "../server/src/services/documents.js";
-import { containsPattern, foldForSearch } from "../server/src/services/folding.js";
+import { containsPattern, searchWords } from "../server/src/services/folding.js";
 import { median } from "./support/measure.js";
 import { randomFrom } from "./support/random.js";
 
@@ -138,7 +138,7 @@ async function main(): Promise<void> {
     for (const query of QUERIES) {
       const folded = await timed(async () => {
         const rows = await documentsRepository.listVisible(db, viewer, {
-          searchPattern: containsPattern(foldForSearch(query)),
+          searchPatterns: searchWords(query).map(containsPattern),
         });
         return rows.length;
       });

@@ -4,7 +4,7 @@ import http from "node:http";
 import pg from "pg";
 import type { DocumentRow } from "../../server/src/repositories/documentsRepository.js";
 import { documentRecord } from "../../server/src/services/documentRecord.js";
-import { containsPattern, foldForSearch } from "../../server/src/services/folding.js";
+import { containsPattern, searchWords } from "../../server/src/services/folding.js";
 import { hashToken } from "../../server/src/services/tokens.js";
 
 // As the service reads them: counts and sums as numbers.
@@ -59,9 +59,11 @@ const server = http.createServer(async (request, response) => {
   const userId = session.rows[0]?.user_id;
   if (userId === undefined) return send(response, { errorCode: 202 });
   if (parts[1] !== "search" || parts[2] !== "doc" || !parts[3]) return send(response, { errorCode: 404 });
+  const patterns = searchWords(decodeURIComponent(parts[3])).map(containsPattern);
+  const likes = patterns.map((_, index) => ` and search_text like $${index + 2} escape '\\'`).join("");
   const found = await pool.query<DocumentRow>(
-    "select * from documents where owner_id = $1 and search_text like $2 escape '\\' order by add_date desc, id desc",
-    [userId, containsPattern(foldForSearch(decodeURIComponent(parts[3])))],
+    `select * from documents where owner_id = $1${likes} order by add_date desc, id desc`,
+    [userId, ...patterns],
   );
   const objectList = await records(found.rows);
   if (objectList.length === 0) return send(response, { errorCode: 110 });

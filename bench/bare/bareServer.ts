@@ -6,7 +6,7 @@ import { verify } from "@node-rs/argon2";
 import SQLite from "better-sqlite3";
 import type { DocumentRow } from "../../server/src/repositories/documentsRepository.js";
 import { documentRecord } from "../../server/src/services/documentRecord.js";
-import { containsPattern, foldForSearch } from "../../server/src/services/folding.js";
+import { containsPattern, searchWords } from "../../server/src/services/folding.js";
 import { hashToken } from "../../server/src/services/tokens.js";
 
 const database = new SQLite(process.env.DATA_FILE ?? "");
@@ -17,9 +17,6 @@ database.pragma("busy_timeout = 5000");
 const sessionUser = database.prepare("select user_id from sessions where token_hash = ? and expires_at > ?");
 const ownDocuments = database.prepare(
   "select * from documents where owner_id = ? order by add_date desc, id desc",
-);
-const ownSearch = database.prepare(
-  "select * from documents where owner_id = ? and search_text like ? escape '\\' order by add_date desc, id desc",
 );
 const userByEmail = database.prepare(
   "select id, email, password_hash, fname, lname from users where email = ?",
@@ -118,8 +115,12 @@ const server = http.createServer(async (request, response) => {
     return send(response, JSON.stringify({ success: true, errorCode: 0, objectList }));
   }
   if (parts[1] === "search" && parts[2] === "doc" && parts[3]) {
-    const pattern = containsPattern(foldForSearch(decodeURIComponent(parts[3])));
-    const objectList = records(ownSearch.all(userId, pattern) as DocumentRow[]);
+    const patterns = searchWords(decodeURIComponent(parts[3])).map(containsPattern);
+    const likes = patterns.map(() => " and search_text like ? escape '\\'").join("");
+    const ownSearch = prepared(
+      `select * from documents where owner_id = ?${likes} order by add_date desc, id desc`,
+    );
+    const objectList = records(ownSearch.all(userId, ...patterns) as DocumentRow[]);
     if (objectList.length === 0) return send(response, JSON.stringify({ errorCode: 110 }));
     return send(response, JSON.stringify({ errorCode: 0, objectList }));
   }

@@ -18,8 +18,8 @@ export interface Viewer {
 
 export interface DocumentFilter {
   category?: number | null;
-  /** A LIKE pattern over the folded search column (see `containsPattern`). */
-  searchPattern?: string;
+  /** LIKE patterns over the folded search column (see `containsPattern`), all of which must match. */
+  searchPatterns?: readonly string[];
 }
 
 /** The query behind `listVisible`, apart so that its plan can be checked. */
@@ -35,9 +35,9 @@ export function visibleDocumentsQuery(db: Executor, viewer: Viewer, filter: Docu
   if (filter.category !== undefined && filter.category !== null) {
     query = query.where("category", "=", filter.category);
   }
-  if (filter.searchPattern !== undefined) {
+  for (const pattern of filter.searchPatterns ?? []) {
     // The escape sign is given explicitly so both databases read the pattern alike.
-    query = query.where(sql<boolean>`search_text like ${filter.searchPattern} escape '\\'`);
+    query = query.where(sql<boolean>`search_text like ${pattern} escape '\\'`);
   }
   return query.orderBy("add_date", "desc").orderBy("id", "desc");
 }

@@ -94,16 +94,14 @@ export const faqRepository = {
       .execute();
   },
 
-  /** Entries whose folded text matches a LIKE pattern, in the order the categories and entries are shown. */
-  async searchFolded(db: Executor, pattern: string): Promise<FaqEntryRow[]> {
-    return db
+  /** Entries whose folded text matches every LIKE pattern, in the order the categories and entries are shown. */
+  async searchFolded(db: Executor, patterns: readonly string[]): Promise<FaqEntryRow[]> {
+    let query = db
       .selectFrom("faq_entries as e")
       .innerJoin("faq_categories as c", "c.id", "e.category_id")
-      .select(entryColumns)
-      .where(sql<boolean>`${sql.ref("e.search_text")} like ${pattern} escape '\\'`)
-      .orderBy("c.position")
-      .orderBy("e.position")
-      .orderBy("e.id")
-      .execute();
+      .select(entryColumns);
+    for (const pattern of patterns)
+      query = query.where(sql<boolean>`${sql.ref("e.search_text")} like ${pattern} escape '\\'`);
+    return query.orderBy("c.position").orderBy("e.position").orderBy("e.id").execute();
   },
 };

@@ -8,7 +8,7 @@ import type { Repositories } from "../repositories/storage.js";
 import { documentAccess } from "./documentAccess.js";
 import { documentRecord } from "./documentRecord.js";
 import { familyMembers } from "./families.js";
-import { containsPattern, foldForSearch } from "./folding.js";
+import { containsPattern, foldForSearch, searchWords } from "./folding.js";
 import { markDocumentNotificationsRead } from "./notifications.js";
 import { personName } from "./personName.js";
 
@@ -21,15 +21,18 @@ export async function listDocuments(
   return visibleRecords(ctx, userId, { category });
 }
 
-/** Visible documents whose name, shop, description or a tag contains the text, ignoring case and accents. */
+/**
+ * Visible documents that hold every word of the text, in any order, each in the name, the shop, the
+ * description or a tag, ignoring case and accents.
+ */
 export async function searchDocuments(
   ctx: AppContext,
   userId: number,
   text: string,
 ): Promise<DocumentRecord[]> {
-  const folded = foldForSearch(text);
-  if (folded === "") return [];
-  return visibleRecords(ctx, userId, { searchPattern: containsPattern(folded) });
+  const words = searchWords(text);
+  if (words.length === 0) return [];
+  return visibleRecords(ctx, userId, { searchPatterns: words.map(containsPattern) });
 }
 
 export interface DocumentDetail {

@@ -1,7 +1,7 @@
 import { loadKnowledgeBase } from "../content/knowledgeBase.js";
 import type { AppContext } from "../context.js";
 import type { FaqEntryRow } from "../repositories/faqRepository.js";
-import { containsPattern, foldForSearch } from "./folding.js";
+import { containsPattern, foldForSearch, searchWords } from "./folding.js";
 
 export interface FaqCategoryView {
   id: number;
@@ -70,11 +70,11 @@ export async function faqEntriesOf(ctx: AppContext, categoryId: number): Promise
   return (await ctx.repos.faq.entriesOfCategory(categoryId)).map(entryView);
 }
 
-/** Entries whose title or answer holds the text, ignoring case and Polish letters' accents. */
+/** Entries whose title or answer holds every word of the text, in any order, ignoring case and accents. */
 export async function searchFaq(ctx: AppContext, text: string): Promise<FaqEntryView[]> {
-  const folded = foldedWords(text);
-  if (folded === "") return [];
-  return (await ctx.repos.faq.searchFolded(containsPattern(folded))).map(entryView);
+  const words = searchWords(text);
+  if (words.length === 0) return [];
+  return (await ctx.repos.faq.searchFolded(words.map(containsPattern))).map(entryView);
 }
 
 function entryView(row: FaqEntryRow): FaqEntryView {

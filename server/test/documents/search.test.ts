@@ -36,6 +36,8 @@ beforeAll(async () => {
     { name: "kabel_usb" },
     { name: "kabelXusb" },
     { name: "Zasilacz AC/DC?" },
+    { name: "Lodówka Samsung", company: "Media Sklep", tags: "kuchnia" },
+    { name: "Telewizor Samsung", company: "Media Sklep" },
   ];
   for (const fields of fixtures) {
     await createDocument(service, user.token, fields);
@@ -62,6 +64,21 @@ describe("document search", () => {
   });
 
   it.each([
+    ["samsung lodowka", ["Lodówka Samsung"]],
+    ["LODÓWKA samsung", ["Lodówka Samsung"]],
+    ["samsung", ["Lodówka Samsung", "Telewizor Samsung"]],
+    ["samsung  media", ["Lodówka Samsung", "Telewizor Samsung"]],
+    ["kuchnia samsung", ["Lodówka Samsung"]],
+    ["samsung samsung lod", ["Lodówka Samsung"]],
+    ["lodz pralka", ["Pralka"]],
+    ["samsung pralka", []],
+  ])("finds %j only where every word is, in any order and any field", async (text, names) => {
+    expect(await search(text)).toEqual(
+      names.length ? { errorCode: 0, names } : { errorCode: 110, names: [] },
+    );
+  });
+
+  it.each([
     ["100%", ["Koszulka 100% bawełna"]],
     ["%", ["Koszulka 100% bawełna"]],
     ["_", ["kabel_usb"]],
@@ -74,7 +91,7 @@ describe("document search", () => {
     );
   });
 
-  it.each(["telewizor", "zelazkoo", "   "])("answers 110 when %j finds nothing", async (text) => {
+  it.each(["odkurzacz", "zelazkoo", "   "])("answers 110 when %j finds nothing", async (text) => {
     expect(await search(text)).toEqual({ errorCode: 110, names: [] });
   });
 
@@ -124,7 +141,7 @@ describe.runIf(process.env.TEST_DB !== "postgres")("the search's plan on SQLite"
       const query = visibleDocumentsQuery(
         service.db,
         { userId: 1, familyMemberIds: family },
-        { searchPattern: "%pralka%" },
+        { searchPatterns: ["%pralka%", "%lodz%"] },
       ).compile();
       const plan = await service.db.executeQuery<{ detail: string }>(
         CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]),

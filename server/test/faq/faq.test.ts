@@ -95,6 +95,7 @@ describe("search/faq/<text>", () => {
     ["rekojmia", "Czym jest rękojmia, czyli odpowiedzialność sprzedawcy za towar?"],
     ["RĘKOJMIA", "Czym jest rękojmia, czyli odpowiedzialność sprzedawcy za towar?"],
     ["zlozyc reklamacje", "Jak złożyć reklamację?"],
+    ["reklamację złożyć", "Jak złożyć reklamację?"],
     ["ODSTĄPIĆ", "Jak odstąpić od umowy zawartej na odległość?"],
     ["termicznych", "Czy mogę złożyć reklamację bez paragonu?"],
     ["przez  internet", "Ile mam czasu na zwrot towaru kupionego przez internet?"],
