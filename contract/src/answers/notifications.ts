@@ -7,6 +7,7 @@ const notificationAnswer = z.object({
   created_at: z.object({ date: z.string() }),
   title: z.string(),
   content: z.string(),
+  docID: z.number().optional().meta({ description: "the document the notification is about, if any" }),
 });
 
 // The dashboard reads no words with a refusal.

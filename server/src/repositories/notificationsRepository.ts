@@ -27,6 +27,7 @@ export interface ReceivedInvitation {
 export interface NotificationRow {
   kind: number;
   is_read: number;
+  document_id: number | null;
   created_at: string;
   title: string;
   content: string;
@@ -238,7 +239,7 @@ export const notificationsRepository = {
   async listForUser(db: Executor, userId: number): Promise<NotificationRow[]> {
     return db
       .selectFrom("notifications")
-      .select(["kind", "is_read", "created_at", "title", "content"])
+      .select(["kind", "is_read", "document_id", "created_at", "title", "content"])
       .where("user_id", "=", userId)
       .orderBy("created_at", "desc")
       .orderBy("id", "desc")

@@ -17,6 +17,7 @@ export function notificationRoutes(ctx: AppContext): RoutesPlugin {
           created_at: { date: notification.createdAt },
           title: notification.title,
           content: notification.content,
+          ...(notification.documentId === null ? {} : { docID: notification.documentId }),
         }));
         return { success: true as const, list: { objectList } };
       },

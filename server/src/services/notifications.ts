@@ -40,6 +40,8 @@ const COMPLAINT_NOTICE_DAYS = DEADLINE_REMINDER_DAYS[0];
 export interface NotificationView {
   kind: number;
   read: boolean;
+  /** The document the notification is about, when it is about one. */
+  documentId: number | null;
   /** Polish wall-clock time, "YYYY-MM-DD HH:MM:SS". */
   createdAt: string;
   title: string;
@@ -55,6 +57,7 @@ export async function notificationsFor(ctx: AppContext, userId: number): Promise
   return rows.map((row) => ({
     kind: row.kind,
     read: row.is_read === 1,
+    documentId: row.document_id,
     createdAt: polishWallClockTime(new Date(row.created_at)),
     title: row.title,
     content: row.content,

@@ -45,11 +45,11 @@ describe("warranty notifications", () => {
 
   it("names the document and its end date, in the members the dashboard reads", async () => {
     const user = await userWithSession(service);
-    await addDocument(service, user, { name: "Żelazko parowe", endsInDays: 10 });
     const [year, month, day] = polishWallClockTime(new Date(service.clock.now().getTime() + 10 * DAY_MS))
       .slice(0, 10)
       .split("-");
 
+    const docID = await addDocument(service, user, { name: "Żelazko parowe", endsInDays: 10 });
     const answer = await notify(service, user.token);
     const [notification] = notificationsOf(answer);
 
@@ -57,11 +57,13 @@ describe("warranty notifications", () => {
     expect(Object.keys(notification ?? {}).sort()).toEqual([
       "content",
       "created_at",
+      "docID",
       "notifyID",
       "readed",
       "title",
     ]);
     expect(notification).toMatchObject({
+      docID,
       notifyID: 1,
       readed: 0,
       title: "Kończy się gwarancja",
@@ -107,12 +109,12 @@ describe("family share notifications", () => {
     const owner = await userWithSession(service);
     const member = await userWithSession(service);
     await makeFamily(service, setup.sameFamily ? [owner, member] : [owner]);
-    await addDocument(service, owner, { name: "Telewizor", shared: setup.shared });
+    const docID = await addDocument(service, owner, { name: "Telewizor", shared: setup.shared });
 
     const notifications = await notificationsFor(member);
     expect(notifications).toHaveLength(expected);
     for (const notification of notifications) {
-      expect(notification).toMatchObject({ notifyID: 2, readed: 0, title: "Udostępniony dokument" });
+      expect(notification).toMatchObject({ docID, notifyID: 2, readed: 0, title: "Udostępniony dokument" });
       expect(notification.content).toContain("„Telewizor”");
     }
   });
@@ -152,6 +154,7 @@ describe("account validity notifications", () => {
     await notify(service, user.token);
     const [notice] = await notificationsFor(user);
     expect(notice).toMatchObject({ notifyID: 3, readed: 0, title: "Kończy się ważność konta" });
+    expect(notice).not.toHaveProperty("docID");
     expect(notice?.content).toMatch(/^Ważność Twojego konta kończy się \d\d\.\d\d\.\d{4}\.$/);
 
     // Renewing makes the old warning outdated; the next period's end is warned about again.
