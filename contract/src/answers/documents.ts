@@ -8,6 +8,11 @@ export const documentAnswers = {
     refusalAnswer,
     z.object({ success: z.literal(true), errorCode: z.number(), objectList: z.array(documentRecordSchema) }),
   ]),
+  // The dashboard's count of the documents and the warranties that end soonest.
+  summary: z.union([
+    refusalAnswer,
+    z.object({ success: z.literal(true), total: z.number(), objectList: z.array(documentRecordSchema) }),
+  ]),
   search: z.union([
     codeRefusalAnswer,
     z.object({ errorCode: z.number(), objectList: z.array(documentRecordSchema) }),

@@ -22,16 +22,21 @@ export interface DocumentFilter {
   searchPatterns?: readonly string[];
 }
 
+/** The viewer's own documents and the family's shared ones, with nothing selected yet. */
+function visibleDocuments(db: Executor, viewer: Viewer) {
+  const query = db.selectFrom("documents");
+  // Both forms lead with the owner, so the owner-led indexes serve them.
+  return viewer.familyMemberIds.length === 0
+    ? query.where("owner_id", "=", viewer.userId)
+    : query
+        .where("owner_id", "in", [viewer.userId, ...viewer.familyMemberIds])
+        .where((eb) => eb.or([eb("owner_id", "=", viewer.userId), eb("shared", "=", 1)]));
+}
+
 /** The query behind `listVisible`, apart so that its plan can be checked. */
 export function visibleDocumentsQuery(db: Executor, viewer: Viewer, filter: DocumentFilter = {}) {
-  let query = db.selectFrom("documents").selectAll();
-  // Both forms lead with the owner, so the owner-led index gives the order and tests the search text.
-  query =
-    viewer.familyMemberIds.length === 0
-      ? query.where("owner_id", "=", viewer.userId)
-      : query
-          .where("owner_id", "in", [viewer.userId, ...viewer.familyMemberIds])
-          .where((eb) => eb.or([eb("owner_id", "=", viewer.userId), eb("shared", "=", 1)]));
+  // The owner-led index gives the order and tests the search text.
+  let query = visibleDocuments(db, viewer).selectAll();
   if (filter.category !== undefined && filter.category !== null) {
     query = query.where("category", "=", filter.category);
   }
@@ -109,6 +114,40 @@ export const documentsRepository = {
 
   async getById(db: Executor, id: number): Promise<DocumentRow | undefined> {
     return db.selectFrom("documents").selectAll().where("id", "=", id).executeTakeFirst();
+  },
+
+  /** How many documents the viewer sees. */
+  async countVisible(db: Executor, viewer: Viewer): Promise<number> {
+    const row = await visibleDocuments(db, viewer)
+      .select((eb) => eb.fn.countAll<number | string>().as("count"))
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  },
+
+  /**
+   * The viewer's documents whose warranty (of some months, not lifetime) ends on a day from `firstDay` to
+   * `lastDay` ("YYYY-MM-DD"), soonest first, at most `limit` of them.
+   */
+  async endingBetween(
+    db: Executor,
+    viewer: Viewer,
+    firstDay: string,
+    lastDay: string,
+    limit: number,
+  ): Promise<DocumentRow[]> {
+    return (
+      visibleDocuments(db, viewer)
+        .selectAll()
+        // In the partial index's own words, so that its owner-to-end entries serve the query.
+        .where(sql.ref("warranty"), ">", sql.lit(0))
+        .where("exp_date", ">=", firstDay)
+        // Ends are stored as "YYYY-MM-DD 00:00:00", which sorts after its own day and before the next.
+        .where("exp_date", "<=", `${lastDay} 23:59:59`)
+        .orderBy("exp_date")
+        .orderBy("id")
+        .limit(limit)
+        .execute()
+    );
   },
 
   /** The viewer's own documents and the family's shared ones, newest purchase first. */

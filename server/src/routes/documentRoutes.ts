@@ -5,6 +5,7 @@ import {
   createDocument,
   destroyDocument,
   documentDetail,
+  documentSummary,
   editDocument,
   listDocuments,
   searchDocuments,
@@ -30,6 +31,15 @@ export function documentRoutes(ctx: AppContext): RoutesPlugin {
       async (request) => {
         const objectList = await listDocuments(ctx, request.userId, request.query.filter_category);
         return { success: true as const, errorCode: DocumentErrorCode.done, objectList };
+      },
+    );
+
+    app.get(
+      "/doc/summary",
+      { schema: { response: { 200: documentAnswers.summary } }, config: signedIn.bySuccess },
+      async (request) => {
+        const summary = await documentSummary(ctx, request.userId);
+        return { success: true as const, total: summary.total, objectList: summary.endingSoon };
       },
     );
 

@@ -1,7 +1,7 @@
 import type { DocumentRecord } from "@kwitarium/contract";
 import { LIFETIME_MONTHS, LIFETIME_WARRANTY } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
-import { storedPurchaseDate, storedWarrantyEnd } from "../domain/documentDates.js";
+import { addDays, storedPurchaseDate, storedWarrantyEnd } from "../domain/documentDates.js";
 import type { DocumentInput } from "../domain/documentInput.js";
 import type { DocumentContent, DocumentFilter, DocumentRow } from "../repositories/documentsRepository.js";
 import type { Repositories } from "../repositories/storage.js";
@@ -11,6 +11,7 @@ import { familyMembers } from "./families.js";
 import { containsPattern, foldForSearch, searchWords } from "./folding.js";
 import { markDocumentNotificationsRead } from "./notifications.js";
 import { personName } from "./personName.js";
+import { polishDay } from "./polishTime.js";
 
 /** The user's documents and those the family shares, optionally of one category. */
 export async function listDocuments(
@@ -33,6 +34,29 @@ export async function searchDocuments(
   const words = searchWords(text);
   if (words.length === 0) return [];
   return visibleRecords(ctx, userId, { searchPatterns: words.map(containsPattern) });
+}
+
+/** The dashboard's look at the documents: how many there are, and the warranties that end soonest. */
+export interface DocumentSummary {
+  total: number;
+  endingSoon: DocumentRecord[];
+}
+
+const ENDING_SOON_DAYS = 60;
+const ENDING_SOON_SHOWN = 3;
+
+/**
+ * How many documents the user sees, and the next three warranty ends among them within 60 days of the Polish
+ * day (a warranty ending today still counts: it holds through its last day).
+ */
+export async function documentSummary(ctx: AppContext, userId: number): Promise<DocumentSummary> {
+  const { viewer, ownerNames } = await viewerOf(ctx, userId);
+  const today = polishDay(ctx.clock.now());
+  const [total, ending] = await Promise.all([
+    ctx.repos.documents.countVisible(viewer),
+    ctx.repos.documents.endingBetween(viewer, today, addDays(today, ENDING_SOON_DAYS), ENDING_SOON_SHOWN),
+  ]);
+  return { total, endingSoon: await recordsOf(ctx.repos, ending, ownerNames) };
 }
 
 export interface DocumentDetail {
@@ -114,14 +138,20 @@ export async function userTags(ctx: AppContext, userId: number): Promise<string[
   return (await ctx.repos.tags.namesInUse(userId)).sort();
 }
 
+/** Whose documents the user sees besides their own, and those owners' names. */
+async function viewerOf(ctx: AppContext, userId: number) {
+  const others = (await familyMembers(ctx, userId)).filter((member) => member.id !== userId);
+  const viewer = { userId, familyMemberIds: others.map((member) => member.id) };
+  const ownerNames = new Map(others.map((member) => [member.id, personName(member, member.email)]));
+  return { viewer, ownerNames };
+}
+
 async function visibleRecords(
   ctx: AppContext,
   userId: number,
   filter: DocumentFilter,
 ): Promise<DocumentRecord[]> {
-  const others = (await familyMembers(ctx, userId)).filter((member) => member.id !== userId);
-  const viewer = { userId, familyMemberIds: others.map((member) => member.id) };
-  const ownerNames = new Map(others.map((member) => [member.id, personName(member, member.email)]));
+  const { viewer, ownerNames } = await viewerOf(ctx, userId);
   return recordsOf(ctx.repos, await ctx.repos.documents.listVisible(viewer, filter), ownerNames);
 }
 
