@@ -16,6 +16,7 @@ export const accountAnswers = {
     z.object({ isRegistered: z.literal(true) }),
     z.object({ isRegistered: z.literal(false), errorText: z.string() }),
   ]),
+  user: z.union([noSessionAnswer, z.object({ success: z.literal(true), data: userRecordSchema })]),
   signedInChange: z.union([noSessionAnswer, refusedAnswer, z.object({ success: z.literal(true) })]),
   // A saved profile names the address that waits for its confirmation, if one does.
   edit: z.union([

@@ -22,6 +22,7 @@ import {
 } from "../services/accountLinks.js";
 import {
   admitOwnerByMail,
+  currentUser,
   editProfile,
   register,
   signIn,
@@ -164,6 +165,16 @@ export function accountRoutes(ctx: AppContext): RoutesPlugin {
       async (request) => {
         await signOut(ctx, tokenOf(request));
         return { success: true as const };
+      },
+    );
+
+    // The settings read the account as it stands: an activation or a confirmed address since the sign-in.
+    app.get(
+      "/user",
+      { schema: { response: { 200: accountAnswers.user } }, config: signedIn.bySuccess },
+      async (request) => {
+        const user = await currentUser(ctx, request.userId, tokenOf(request) ?? "");
+        return user ? { success: true as const, data: user } : signedIn.bySuccess.noSession;
       },
     );
 

@@ -141,6 +141,16 @@ export async function signInByLink(ctx: AppContext, token: string): Promise<User
   return userRecord(user, await startSession(ctx, user.id), await pendingEmail(ctx, user.id));
 }
 
+/** The signed-in user's record as it stands now, carrying the session's own token; null without an account. */
+export async function currentUser(
+  ctx: AppContext,
+  userId: number,
+  token: string,
+): Promise<UserRecord | null> {
+  const user = await ctx.repos.users.getById(userId);
+  return user ? userRecord(user, token, await pendingEmail(ctx, user.id)) : null;
+}
+
 export async function signOut(ctx: AppContext, token: string | undefined): Promise<void> {
   await endSession(ctx, token);
 }

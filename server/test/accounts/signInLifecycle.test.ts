@@ -43,6 +43,11 @@ const register = (email: string, password = PASSWORD) =>
 const edit = (token: string | undefined, fields: Record<string, string>) =>
   accountCall<{ success: boolean; errorCode?: number; errorText?: string }>(service, "edit", fields, token);
 
+const currentUser = async (token: string) =>
+  (
+    await service.app.inject({ method: "GET", url: "/api/user", headers: { "x-auth-token": token } })
+  ).json() as { success: boolean; data?: Record<string, unknown>; errorCode?: number };
+
 const openPage = (path: string) => service.app.inject({ method: "GET", url: path });
 
 const postResetForm = (token: string, password: string, password2 = password) =>
@@ -65,10 +70,18 @@ describe("registration and activation", () => {
     expect(beforeActivation.isLogin).toBe(true);
     expect(beforeActivation.data?.isactive).toBe(false);
 
+    const sessionToken = beforeActivation.data?.token ?? "";
+    expect((await currentUser(sessionToken)).data).toEqual(beforeActivation.data);
+
     const activation = await openPage(await linkFromOutbox(service, email, "activate"));
     expect(activation.statusCode).toBe(200);
     expect(activation.headers["content-type"]).toMatch(/text\/html/);
     expect(activation.body).toContain("zostało aktywowane");
+    // The session of before reads the account as it is now.
+    expect(await currentUser(sessionToken)).toEqual({
+      success: true,
+      data: { ...beforeActivation.data, isactive: true },
+    });
 
     const signedIn = await login(email.toUpperCase(), PASSWORD);
     expect(signedIn.isLogin).toBe(true);
@@ -199,6 +212,7 @@ describe("the sign-in token", () => {
     expect(await accountCall(service, "logout", {}, user.token)).toEqual({ success: true });
     expect(await edit(user.token, profile)).toEqual({ success: false, errorCode: 202 });
     expect(await accountCall(service, "logout", {}, user.token)).toEqual({ success: false, errorCode: 202 });
+    expect(await currentUser(user.token)).toEqual({ success: false, errorCode: 202 });
     expect((await edit(other.data?.token, profile)).success).toBe(true);
   });
 
