@@ -40,18 +40,23 @@ async function main(): Promise<void> {
 
     const fillStart = performance.now();
     for (let index = 0; index < DOCUMENTS; index += 1) {
-      await createDocument(ctx, userId, {
-        name: `Dokument ${index}`,
-        category: index % 15,
-        type: 1 + (index % 4),
-        company: "Sklep AGD Łódź",
-        description: "Zakup z gwarancją producenta",
-        amount: "149.99",
-        tags: [TAGS[index % TAGS.length] as string, TAGS[(index + 3) % TAGS.length] as string],
-        length: 24,
-        startDate: { year: 2024, month: 5, day: 1 },
-        shared: index % 2 === 0 ? 0 : 1,
-      });
+      await createDocument(
+        ctx,
+        userId,
+        {
+          name: `Dokument ${index}`,
+          category: index % 15,
+          type: 1 + (index % 4),
+          company: "Sklep AGD Łódź",
+          description: "Zakup z gwarancją producenta",
+          amount: "149.99",
+          tags: [TAGS[index % TAGS.length] as string, TAGS[(index + 3) % TAGS.length] as string],
+          length: 24,
+          startDate: { year: 2024, month: 5, day: 1 },
+          shared: index % 2 === 0 ? 0 : 1,
+        },
+        null,
+      );
     }
     console.log(`filled ${DOCUMENTS} documents in ${((performance.now() - fillStart) / 1000).toFixed(1)} s`);
 

@@ -10,6 +10,7 @@ import { familiesRepository } from "./familiesRepository.js";
 import { familyInvitationsRepository } from "./familyInvitationsRepository.js";
 import { faqRepository } from "./faqRepository.js";
 import { healthRepository } from "./healthRepository.js";
+import { idempotencyKeysRepository } from "./idempotencyKeysRepository.js";
 import { identitiesRepository } from "./identitiesRepository.js";
 import { identityConfirmationsRepository } from "./identityConfirmationsRepository.js";
 import { limitCountersRepository } from "./limitCountersRepository.js";
@@ -43,6 +44,7 @@ const repositories = {
   familyInvitations: familyInvitationsRepository,
   faq: faqRepository,
   health: healthRepository,
+  idempotencyKeys: idempotencyKeysRepository,
   identities: identitiesRepository,
   identityConfirmations: identityConfirmationsRepository,
   limitCounters: limitCountersRepository,

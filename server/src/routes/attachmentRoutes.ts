@@ -69,7 +69,8 @@ export function attachmentRoutes(ctx: AppContext): RoutesPlugin {
         onRequestAbort: release,
       },
       async (request) => {
-        const outcome = await addPhotograph(ctx, request.userId, request.params.id, request.body.file);
+        const { file, idempotencyKey } = request.body;
+        const outcome = await addPhotograph(ctx, request.userId, request.params.id, file, idempotencyKey);
         if (outcome.kind === "overQuota") return overQuota;
         if (outcome.kind !== "added") return refusals[outcome.kind];
         return { success: true as const, errorCode: AttachmentErrorCode.done, attID: outcome.attachmentId };

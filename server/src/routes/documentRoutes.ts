@@ -1,6 +1,12 @@
 import { DocumentErrorCode, documentAnswers } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
-import { documentFormFields, documentListQuery, documentPath, searchParams } from "../schemas/documents.js";
+import {
+  documentCreateFields,
+  documentFormFields,
+  documentListQuery,
+  documentPath,
+  searchParams,
+} from "../schemas/documents.js";
 import {
   createDocument,
   destroyDocument,
@@ -60,11 +66,12 @@ export function documentRoutes(ctx: AppContext): RoutesPlugin {
     app.post(
       "/doc/create",
       {
-        schema: { body: documentFormFields, response: { 200: documentAnswers.saved } },
+        schema: { body: documentCreateFields, response: { 200: documentAnswers.saved } },
         config: signedIn.byErrorCode,
       },
       async (request) => {
-        const docID = await createDocument(ctx, request.userId, request.body);
+        const { idempotencyKey, ...input } = request.body;
+        const docID = await createDocument(ctx, request.userId, input, idempotencyKey);
         return { errorCode: DocumentErrorCode.done, docID };
       },
     );

@@ -1,7 +1,7 @@
 import { MAX_PHOTOGRAPH_BYTES, MAX_PHOTOGRAPHS_PER_DOCUMENT, refusalAnswer } from "@kwitarium/contract";
 import { z } from "zod";
 import { isJpeg } from "../domain/jpeg.js";
-import { formBody, pathId } from "./common.js";
+import { formBody, idempotencyKey, pathId } from "./common.js";
 
 const MAX_BASE64_LENGTH = 4 * Math.ceil(MAX_PHOTOGRAPH_BYTES / 3);
 
@@ -70,6 +70,7 @@ export const uploadFields = formBody(
         error: "Rozmiar zdjęcia musi być liczbą.",
       }),
     file: photograph,
+    idempotencyKey,
   }),
 );
 

@@ -22,6 +22,22 @@ export function idParams(message: string) {
   return z.object({ id: pathId(message) });
 }
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/**
+ * The optional `idempotencyKey` of a create: a random UUID the device makes once per thing it creates and
+ * sends with every try. Missing or empty: none.
+ */
+export const idempotencyKey = z
+  .string()
+  .trim()
+  .toLowerCase()
+  .optional()
+  .refine((key) => key === undefined || key === "" || UUID.test(key), {
+    error: "Nieprawidłowy klucz zapisu (idempotencyKey): oczekiwano identyfikatora UUID.",
+  })
+  .transform((key) => (key === undefined || key === "" ? null : key));
+
 /** The form fields of a call; a request without a body is read as one with every field missing. */
 export function formBody<Fields extends z.ZodObject>(fields: Fields) {
   return fields.prefault({} as z.input<Fields>);

@@ -3,7 +3,7 @@ import { z } from "zod";
 import { parsePurchaseDate } from "../domain/calendarDate.js";
 import type { DocumentInput } from "../domain/documentInput.js";
 import { DOCUMENT_TEXT_LIMITS, DOCUMENT_TYPES, LAST_CATEGORY } from "../domain/documentLimits.js";
-import { formBody, idParams } from "./common.js";
+import { formBody, idempotencyKey, idParams } from "./common.js";
 
 const TEXT_LIMITS = DOCUMENT_TEXT_LIMITS;
 
@@ -56,35 +56,35 @@ const startDate = z
   });
 
 /** The fields of create and edit; the end-date field the editor also sends is not read, as the end is counted here. */
-export const documentFormFields = formBody(
-  z.object({
-    name: z
-      .string({ error: "Podaj nazwę dokumentu." })
-      .min(1, { error: "Podaj nazwę dokumentu." })
-      .max(TEXT_LIMITS.name, { error: `Nazwa może mieć najwyżej ${TEXT_LIMITS.name} znaków.` }),
-    category: wholeNumber(0, LAST_CATEGORY, "Wybierz kategorię z listy."),
-    type: wholeNumber(DOCUMENT_TYPES.first, DOCUMENT_TYPES.last, "Wybierz typ dokumentu z listy."),
-    company: limitedText(
-      TEXT_LIMITS.company,
-      `Nazwa sklepu może mieć najwyżej ${TEXT_LIMITS.company} znaków.`,
-    ),
-    description: limitedText(
-      TEXT_LIMITS.description,
-      `Opis może mieć najwyżej ${TEXT_LIMITS.description} znaków.`,
-    ),
-    amount,
-    tags,
-    length: wholeNumber(
-      0,
-      LIFETIME_MONTHS,
-      `Okres gwarancji musi być liczbą całkowitą miesięcy od 0 do ${LIFETIME_MONTHS}.`,
-    ),
-    startDate,
-    shared: z
-      .enum(["0", "1"], { error: "Udostępnienie musi mieć wartość 0 lub 1." })
-      .transform((value) => (value === "1" ? 1 : 0)),
-  }),
-) satisfies z.ZodType<DocumentInput>;
+const documentFields = z.object({
+  name: z
+    .string({ error: "Podaj nazwę dokumentu." })
+    .min(1, { error: "Podaj nazwę dokumentu." })
+    .max(TEXT_LIMITS.name, { error: `Nazwa może mieć najwyżej ${TEXT_LIMITS.name} znaków.` }),
+  category: wholeNumber(0, LAST_CATEGORY, "Wybierz kategorię z listy."),
+  type: wholeNumber(DOCUMENT_TYPES.first, DOCUMENT_TYPES.last, "Wybierz typ dokumentu z listy."),
+  company: limitedText(TEXT_LIMITS.company, `Nazwa sklepu może mieć najwyżej ${TEXT_LIMITS.company} znaków.`),
+  description: limitedText(
+    TEXT_LIMITS.description,
+    `Opis może mieć najwyżej ${TEXT_LIMITS.description} znaków.`,
+  ),
+  amount,
+  tags,
+  length: wholeNumber(
+    0,
+    LIFETIME_MONTHS,
+    `Okres gwarancji musi być liczbą całkowitą miesięcy od 0 do ${LIFETIME_MONTHS}.`,
+  ),
+  startDate,
+  shared: z
+    .enum(["0", "1"], { error: "Udostępnienie musi mieć wartość 0 lub 1." })
+    .transform((value) => (value === "1" ? 1 : 0)),
+}) satisfies z.ZodType<DocumentInput>;
+
+export const documentFormFields = formBody(documentFields);
+
+/** A create's fields: the document's, and the device's key that makes a repeated create make nothing. */
+export const documentCreateFields = formBody(documentFields.extend({ idempotencyKey }));
 
 /** A path naming one document by its id. */
 export const documentPath = idParams("Nieprawidłowy identyfikator dokumentu.");

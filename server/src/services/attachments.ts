@@ -1,6 +1,7 @@
 import { MAX_PHOTOGRAPHS_PER_DOCUMENT } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
 import { documentAccess } from "./documentAccess.js";
+import { createOnce } from "./idempotency.js";
 
 export type AddPhotographOutcome =
   | { kind: "added"; attachmentId: number }
@@ -20,13 +21,15 @@ class PhotographRefused extends Error {
 
 /**
  * Adds a JPEG photograph to a document; only its owner may, a document holds at most six, and the
- * owner's photographs together stay within the storage quota.
+ * owner's photographs together stay within the storage quota. An upload repeated with the `key` of an earlier
+ * one gives that one's id and adds nothing.
  */
 export async function addPhotograph(
   ctx: AppContext,
   userId: number,
   documentId: number,
   jpeg: Buffer,
+  key: string | null,
 ): Promise<AddPhotographOutcome> {
   const access = await documentAccess(ctx, userId, documentId);
   if (access === null) return { kind: "noSuchDocument" };
@@ -34,7 +37,7 @@ export async function addPhotograph(
   const now = ctx.clock.now().toISOString();
   const quotaBytes = ctx.config.STORAGE_QUOTA_MB * 1024 * 1024;
   try {
-    return await ctx.transaction(async (trx): Promise<AddPhotographOutcome> => {
+    const attachmentId = await createOnce(ctx, userId, "photograph", key, async (trx) => {
       // The owner's row, then the document's, stay locked from here to the commit, so neither the quota's sum
       // nor the document's count below can go stale: uploads to other documents of the owner wait too.
       await trx.users.lock(userId);
@@ -47,15 +50,15 @@ export async function addPhotograph(
       if ((await trx.attachments.bytesOfOwner(userId)) + jpeg.length > quotaBytes) {
         throw new PhotographRefused({ kind: "overQuota" });
       }
-      const attachmentId = await trx.attachments.create({
+      return trx.attachments.create({
         document_id: documentId,
         mime: "image/jpeg",
         bytes: jpeg,
         size: jpeg.length,
         created_at: now,
       });
-      return { kind: "added", attachmentId };
     });
+    return { kind: "added", attachmentId };
   } catch (error) {
     if (error instanceof PhotographRefused) return error.outcome;
     throw error;

@@ -9,6 +9,7 @@ import { documentAccess } from "./documentAccess.js";
 import { documentRecord } from "./documentRecord.js";
 import { familyMembers } from "./families.js";
 import { containsPattern, foldForSearch, searchWords } from "./folding.js";
+import { createOnce } from "./idempotency.js";
 import { markDocumentNotificationsRead } from "./notifications.js";
 import { personName } from "./personName.js";
 import { polishDay } from "./polishTime.js";
@@ -86,9 +87,18 @@ export async function documentDetail(
   return { record, userEmail: viewer?.email ?? "" };
 }
 
-export async function createDocument(ctx: AppContext, userId: number, input: DocumentInput): Promise<number> {
+/**
+ * Creates the user's document and gives its id; a create repeated with the `key` of an earlier one gives that
+ * one's id and creates nothing.
+ */
+export async function createDocument(
+  ctx: AppContext,
+  userId: number,
+  input: DocumentInput,
+  key: string | null,
+): Promise<number> {
   const now = ctx.clock.now().toISOString();
-  return ctx.transaction(async (trx) => {
+  return createOnce(ctx, userId, "document", key, async (trx) => {
     const documentId = await trx.documents.create(userId, contentOf(input), now);
     await setTags(trx, userId, documentId, input.tags);
     return documentId;

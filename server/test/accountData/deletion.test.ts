@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { accountCounterKeys } from "../../src/services/limits.js";
 import { passwordMatches } from "../../src/services/passwords.js";
@@ -38,6 +39,7 @@ const KNOWN_TABLES = [
   "family_invitations",
   "faq_categories",
   "faq_entries",
+  "idempotency_keys",
   "identities",
   "identity_confirmations",
   "job_leases",
@@ -78,6 +80,7 @@ async function userWithEverything() {
   const document = await createDocument(service, user.token, {
     name: `${MARKER} czajnik`,
     tags: `${MARKER}-tag`,
+    idempotencyKey: randomUUID(),
   });
   await addPhotograph(service, user.token, document, jpegBytes(3000, 9));
   await documentCall(service, user.token, "POST", `com/${document}/create`, {

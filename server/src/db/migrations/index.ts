@@ -16,6 +16,7 @@ import * as ownerWarrantyEndIndex from "./012_owner_warranty_end_index.js";
 import * as complaints from "./013_complaints.js";
 import * as backupLease from "./015_backup_lease.js";
 import * as documentImportKeys from "./015_document_import_keys.js";
+import * as idempotencyKeys from "./016_idempotency_keys.js";
 
 interface SchemaStep {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -39,6 +40,7 @@ const steps: Record<string, SchemaStep> = {
   "013_complaints": complaints,
   "015_backup_lease": backupLease,
   "015_document_import_keys": documentImportKeys,
+  "016_idempotency_keys": idempotencyKeys,
 };
 
 /**
