@@ -64,8 +64,8 @@ describe("a create sent again with its key", () => {
     const mine = await create(user, { idempotencyKey });
     const theirs = await create(other, { idempotencyKey });
     expect(theirs.docID).not.toBe(mine.docID);
-    for (const fields of [{}, {}, { idempotencyKey: "" }])
-      expect((await create(user, fields)).errorCode).toBe(0);
+    const withoutKeys: Record<string, string>[] = [{}, {}, { idempotencyKey: "" }];
+    for (const fields of withoutKeys) expect((await create(user, fields)).errorCode).toBe(0);
     expect([await documentCount(user), await documentCount(other)]).toEqual([4, 1]);
   });
 
