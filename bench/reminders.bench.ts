@@ -2,12 +2,12 @@
 // when BENCH_DATABASE_URL names a PostgreSQL server where the bench may create its own database, on
 // PostgreSQL. Each run happens in a fresh process (bench/support/reminderRun.ts), which reports the run's
 // time and its peak resident memory; the second run finds everything sent. Asserts nothing.
-import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { polishDay } from "../server/src/services/polishTime.js";
+import { childRun } from "./support/childRun.js";
 import { fillPostgres, fillSqlite, type ReminderData } from "./support/reminderDataset.js";
 
 const data: ReminderData = {
@@ -24,30 +24,11 @@ interface RunReport {
 }
 
 function runInProcess(settings: Record<string, string>): Promise<RunReport> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ["--conditions=source", "--import", "tsx", path.join(import.meta.dirname, "support/reminderRun.ts")],
-      {
-        env: {
-          ...process.env,
-          LOG_LEVEL: "silent",
-          SMTP_URL: "",
-          PUBLIC_URL: "https://kwitarium.test",
-          ...settings,
-        },
-        stdio: ["ignore", "pipe", "inherit"],
-      },
-    );
-    let output = "";
-    child.stdout.on("data", (chunk) => {
-      output += chunk;
-    });
-    child.once("exit", (code) =>
-      code === 0
-        ? resolve(JSON.parse(output) as RunReport)
-        : reject(new Error(`the run exited with ${code}`)),
-    );
+  return childRun<RunReport>("reminderRun.ts", {
+    LOG_LEVEL: "silent",
+    SMTP_URL: "",
+    PUBLIC_URL: "https://kwitarium.test",
+    ...settings,
   });
 }
 

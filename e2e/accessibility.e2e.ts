@@ -33,6 +33,7 @@ test.describe("accessibility", () => {
     const screens = [
       "#dashboard",
       "#ustawienia",
+      "#ustawienia/dane",
       "#kategorie",
       "#powiadomienia",
       "#lista",

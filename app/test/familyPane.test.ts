@@ -79,6 +79,7 @@ describe("the Rodzina pane", () => {
       ["Konto", "false"],
       ["Rodzina", "true"],
       ["Przypomnienia", "false"],
+      ["Moje dane", "false"],
     ]);
     expect(control(bed.ui, ".bottomBar").hidden).toBe(true);
     expect(service.callsTo("family")).toEqual([

@@ -127,6 +127,63 @@ export function request<T = unknown>(
   return _call(description, timeoutMs) as Promise<T>;
 }
 
+/** A file the service sent, with the name it gave it. */
+export interface DownloadedFile {
+  name: string;
+  bytes: Blob;
+}
+
+/** What a download gives: the file, or the JSON answer the service sent in its place (a refusal). */
+export type DownloadOutcome = { kind: "file"; file: DownloadedFile } | { kind: "answer"; answer: unknown };
+
+/** The file name of a Content-Disposition header ("attachment; filename="…""), or the fallback. */
+export function attachmentName(header: string | null, fallback: string): string {
+  const name = /filename="([^"]+)"/.exec(header ?? "")?.[1];
+  return name && !/[/\\]/.test(name) ? name : fallback;
+}
+
+/**
+ * A GET whose answer is a file of any size, with the stored-token conventions of `request`. Its time is not
+ * bounded as a whole: it fails when nothing arrives for the 15 s any call may wait.
+ */
+export async function download(
+  description: RequestDescription,
+  fallbackName: string,
+): Promise<DownloadOutcome> {
+  const token = _tokenHeader(description.token);
+  const idle = new AbortController();
+  let timer = setTimeout(() => idle.abort(), _REQUEST_TIMEOUT_MS);
+  const stillArriving = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => idle.abort(), _REQUEST_TIMEOUT_MS);
+  };
+  const signal = description.signal ? AbortSignal.any([description.signal, idle.signal]) : idle.signal;
+  let status = 0;
+  try {
+    const response = await fetch(description.url, { headers: { "X-Auth-Token": token }, signal });
+    status = response.status;
+    const type = response.headers.get("content-type") ?? "";
+    if (!response.ok) throw new FailedRequest(status, await response.text(), `HTTP ${status}`);
+    if (type.startsWith("application/json")) {
+      return { kind: "answer", answer: _answerOf(description, token, status, await response.text()) };
+    }
+    const chunks: Uint8Array[] = [];
+    const reader = response.body?.getReader();
+    for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) {
+      chunks.push(part.value);
+      stillArriving();
+    }
+    const name = attachmentName(response.headers.get("content-disposition"), fallbackName);
+    return { kind: "file", file: { name, bytes: new Blob(chunks as BlobPart[], { type }) } };
+  } catch (error) {
+    if (description.signal?.aborted) return _neverSettles;
+    if (error instanceof FailedRequest) throw error;
+    throw new FailedRequest(status, "", idle.signal.aborted ? "timeout" : "network error");
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Bytes of an upload's body sent so far, of all of them. */
 export type UploadProgress = (sentBytes: number, totalBytes: number) => void;
 
@@ -139,24 +196,35 @@ export function uploadTimeoutMs(bodyBytes: number): number {
   return _REQUEST_TIMEOUT_MS + Math.ceil((bodyBytes / _SLOW_LINE_BYTES_PER_SECOND) * 1000);
 }
 
+/** A body sent as it is, a file with its type, in place of form fields. */
+export interface FileBody {
+  bytes: Blob;
+  contentType: string;
+}
+
 /**
- * A POST of form fields like `request`, telling `onProgress` how much of the body has gone out; its time
- * grows with its size. Aborting `signal` ends it as a failed request.
+ * A POST of form fields (or of a file) like `request`, telling `onProgress` how much of the body has gone
+ * out; its time grows with its size. Aborting `signal` ends it as a failed request.
  */
 export function upload<T = unknown>(
   description: RequestDescription,
   onProgress: UploadProgress,
   signal?: AbortSignal,
+  file?: FileBody,
 ): Promise<T> {
   const token = _tokenHeader(description.token);
-  const body = _formFields(description.data).toString();
+  const body = file ? file.bytes : _formFields(description.data).toString();
+  const bodyBytes = typeof body === "string" ? body.length : body.size;
   return new Promise<unknown>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     const fail = (reason: string) => reject(new FailedRequest(0, "", reason));
     xhr.open("POST", description.url);
     xhr.setRequestHeader("X-Auth-Token", token);
-    xhr.setRequestHeader("Content-Type", "application/x-www-form-urlencoded;charset=UTF-8");
-    xhr.timeout = uploadTimeoutMs(body.length);
+    xhr.setRequestHeader(
+      "Content-Type",
+      file ? file.contentType : "application/x-www-form-urlencoded;charset=UTF-8",
+    );
+    xhr.timeout = uploadTimeoutMs(bodyBytes);
     xhr.upload.addEventListener("progress", (event) => {
       if (event.lengthComputable) onProgress(event.loaded, event.total);
     });

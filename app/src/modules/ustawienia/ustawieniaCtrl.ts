@@ -17,6 +17,7 @@ import { ui } from "../../core/ui";
 import { formText, utils } from "../../core/utils";
 import { currentVisit, type Visit } from "../../core/visit";
 import { ustawieniaModel } from "./models/ustawieniaModel";
+import { startMojeDanePane } from "./mojeDanePane";
 import { startPrzypomnieniaPane } from "./przypomnieniaPane";
 import { startRodzinaPane } from "./rodzinaPane";
 import { type ProfileEdit, parseUser, pendingEmailOf, rewrittenUser } from "./userRecord";
@@ -117,6 +118,7 @@ function _actions(screen: SettingsScreen): UstawieniaActions {
     panes: createRef<HTMLElement>(),
     family: createRef<HTMLElement>(),
     reminders: createRef<HTMLElement>(),
+    data: createRef<HTMLElement>(),
     toPane: (index) => screen.panes?.slideTo(index),
     save: onSubmit((form) => _save(screen, form)),
     logOut: onAction(_logOut),
@@ -142,11 +144,12 @@ export const ustawieniaCtrl: ScreenController = {
     };
     const actions = _actions(screen);
     page = ui.setContent(ustawieniaView(screen.view, actions));
-    const { panes, family, reminders } = actions;
+    const { panes, family, reminders, data } = actions;
     if (panes.value) _layOutPanes(screen, panes.value);
     visit.setTimeout(() => ui.hideLoader(), _LOADER_DELAY_MS);
     const onRendered = () => screen.panes?.updateAutoHeight(0);
     if (family.value) startRodzinaPane({ container: family.value, onRendered }, invitationToken ?? null);
     if (reminders.value) startPrzypomnieniaPane({ container: reminders.value, onRendered });
+    if (data.value) startMojeDanePane({ container: data.value, onRendered });
   },
 };

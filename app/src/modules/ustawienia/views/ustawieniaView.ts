@@ -37,6 +37,7 @@ export interface UstawieniaActions {
   panes: Ref<HTMLElement>;
   family: Ref<HTMLElement>;
   reminders: Ref<HTMLElement>;
+  data: Ref<HTMLElement>;
   toPane(index: number): void;
   save: (event: Event) => void;
   logOut: (event: Event) => void;
@@ -105,6 +106,7 @@ export const SETTINGS_PANES = [
   { title: "Konto", route: "konto" },
   { title: "Rodzina", route: "rodzina" },
   { title: "Przypomnienia", route: "przypomnienia" },
+  { title: "Moje dane", route: "dane" },
 ] as const;
 
 function tabStrip(active: number, actions: UstawieniaActions): TemplateResult {
@@ -139,7 +141,7 @@ function pane(route: string, inView: boolean, content: TemplateResult): Template
   </div>`;
 }
 
-/** The family and reminders panes draw themselves into their places; the save belongs to the account pane. */
+/** The family, reminders and data panes draw themselves into their places; the save belongs to the account pane. */
 export function ustawieniaView(view: UstawieniaView, actions: UstawieniaActions): TemplateResult {
   const inView = (route: string) => SETTINGS_PANES[view.active]?.route === route;
   return html`<div class="settingsScreen">
@@ -151,6 +153,7 @@ export function ustawieniaView(view: UstawieniaView, actions: UstawieniaActions)
           ${pane("konto", inView("konto"), accountPane(view, actions))}
           ${pane("rodzina", inView("rodzina"), html`<div id="rodzinaPane" ${ref(actions.family)}></div>`)}
           ${pane("przypomnienia", inView("przypomnienia"), html`<div id="przypomnieniaPane" ${ref(actions.reminders)}></div>`)}
+          ${pane("dane", inView("dane"), html`<div id="mojeDanePane" ${ref(actions.data)}></div>`)}
         </div>
       </div>
       ${toastContainer("bottom")}
