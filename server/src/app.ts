@@ -93,6 +93,8 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   await app.register(cors, {
     origin: ctx.config.CORS_ORIGINS,
     allowedHeaders: ["Content-Type", "X-Auth-Token"],
+    // The phone app reads the archive's file name from it.
+    exposedHeaders: ["Content-Disposition"],
   });
   await app.register(compress, {
     // Small answers gain nothing; a fast brotli level keeps large lists quick to send.
