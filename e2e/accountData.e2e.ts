@@ -78,7 +78,8 @@ test.describe("the account's data", () => {
     await expect.poll(() => data.hash()).toBe("#login");
     await expect(page.getByText("Konto i wszystkie jego dane zostały usunięte.")).toBeVisible();
     expect(await data.stored("isLogged")).toBe("false");
-    expect(await data.stored("token")).toBe("");
+    expect(await data.stored("token")).toBeNull();
+    expect(await data.stored("user")).toBeNull();
 
     const again = await postForm(request, "register", {
       email: account.email,
