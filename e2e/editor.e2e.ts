@@ -2,7 +2,8 @@ import type { APIRequestContext, Page, Request } from "@playwright/test";
 import { DetailPage } from "./pages/detailPage.js";
 import { EditorPage, pictureFile } from "./pages/editorPage.js";
 import { ListPage } from "./pages/listPage.js";
-import { startWithNewAccount } from "./support/accounts.js";
+import { LoginPage } from "./pages/loginPage.js";
+import { PASSWORD, startWithNewAccount } from "./support/accounts.js";
 import { expectAccessible } from "./support/axe.js";
 import { expect, test } from "./support/fixtures.js";
 import type { RunningService } from "./support/service.js";
@@ -288,5 +289,84 @@ test.describe("the editor's checks and edits", () => {
     await expect(editor.toast).toHaveText("Nie znaleziono dokumentu");
     await expect(editor.loader).toBeHidden();
     await expect.poll(() => editor.hash(), { timeout: 6000 }).toBe("#lista");
+  });
+});
+
+test.describe("amounts as Poles type them, in a browser of another locale", () => {
+  test.use({ locale: "en-US" });
+
+  for (const typed of ["1899,99", "1 899,99", "1899.99", "1 899,99 zł"]) {
+    test(`"${typed}" is stored as 1899.99 and shown as 1 899,99 zł`, async ({ page, service, request }) => {
+      const { editor, headers } = await asNewAccount(page, service, request);
+      await editor.openEditor();
+      await editor.toPane("Dane");
+      await editor.field("Nazwa").fill("Ekspres do kawy");
+      await editor.pick("Kategoria", "Wybierz kategorię:", "RTV i AGD");
+      await editor.pick("Typ", "Wybierz typ:", "Paragon");
+      await editor.field("Data zakupu").fill("2025-01-20");
+      await editor.toPane("Opis");
+      await editor.field("Sklep").fill("Sklep AGD");
+      await editor.field("Wartość (zł)").fill(typed);
+      await editor.bottomButton.click();
+      await expect(editor.toast).toHaveText("Dokument został dodany");
+      const [document] = (await (await request.get("/api/doc", { headers })).json()).objectList;
+      expect(document.docAmount).toBe("1899.99");
+      const detail = new DetailPage(page);
+      await detail.openDocument(document.docID);
+      await expect(detail.row("Kwota:")).toHaveText("1 899,99 zł");
+      await expect(detail.row("Data zakończenia:")).toHaveText("20.01.2027");
+    });
+  }
+});
+
+test.describe("leaving the editor with input", () => {
+  test("asks Porzucić zmiany? and stays, or leaves when told to", async ({ page, service, request }) => {
+    const { editor } = await asNewAccount(page, service, request);
+    await editor.openEditor();
+    await editor.toPane("Dane");
+    await editor.field("Nazwa").fill("Ekspres do kawy");
+    const ask = page.getByRole("dialog", { name: "Kwitarium" });
+
+    await editor.view.getByRole("link", { name: "Strona główna" }).click();
+    await expect(ask).toContainText("Porzucić zmiany?");
+    await expectAccessible(page, "the question before leaving the editor");
+    await ask.getByRole("button", { name: "Zostań" }).click();
+    expect(await editor.hash()).toBe("#dodaj");
+    await expect(editor.field("Nazwa")).toHaveValue("Ekspres do kawy");
+
+    await editor.view.getByRole("link", { name: "Ustawienia" }).click();
+    await expect(ask).toContainText("Porzucić zmiany?");
+    await ask.getByRole("button", { name: "Porzuć" }).click();
+    await expect.poll(() => editor.hash()).toBe("#ustawienia");
+  });
+
+  test("a session that ends while editing keeps the draft, which returns after signing in", async ({
+    page,
+    service,
+    request,
+  }) => {
+    const account = await startWithNewAccount(page, service, request);
+    const editor = new EditorPage(page);
+    await editor.openEditor();
+    await editor.toPane("Dane");
+    await editor.field("Nazwa").fill("Ekspres do kawy");
+    await editor.pick("Kategoria", "Wybierz kategorię:", "RTV i AGD");
+    await editor.pick("Typ", "Wybierz typ:", "Paragon");
+    await editor.field("Data zakupu").fill("2025-01-20");
+    await editor.toPane("Opis");
+    await editor.field("Sklep").fill("Sklep AGD");
+    // The session ends elsewhere: the save hears so, and the user is signed out without a question.
+    await request.post("/api/logout", { headers: { "X-Auth-Token": String(account.user.token) } });
+    await editor.bottomButton.click();
+    await expect(page.getByText("Sesja wygasła – zaloguj się ponownie.")).toBeVisible();
+    const login = new LoginPage(page);
+    await login.openForm();
+    await login.signIn(account.email, PASSWORD);
+    await expect.poll(() => editor.hash()).toBe("#dashboard");
+    await editor.openEditor();
+    await expect(editor.toast).toHaveText("Przywrócono niezapisane zmiany.");
+    await editor.toPane("Dane");
+    await expect(editor.field("Nazwa")).toHaveValue("Ekspres do kawy");
+    await expect(editor.choice("Kategoria")).toHaveText("RTV i AGD");
   });
 });

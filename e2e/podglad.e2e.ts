@@ -94,9 +94,22 @@ test.describe("the detail view", () => {
     await expect(active).toHaveAttribute("src", `data:image/jpeg;base64,${pictures[1]}`);
     const box = await active.boundingBox();
     expect([box?.width, box?.height]).toEqual([300, 430]);
+    const position = gallery.locator(".photoGallery__position");
+    await expect(position).toHaveText("2 / 4");
     await expectAccessible(page, "the gallery");
+    // Zoomed by the buttons and the wheel: the picture carries the scale.
+    const zoomed = active;
+    await gallery.getByRole("button", { name: "Powiększ" }).click();
+    await expect(zoomed).toHaveAttribute("style", /scale\(2\)/);
+    await active.hover();
+    await page.mouse.wheel(0, -100);
+    await expect(zoomed).toHaveAttribute("style", /scale\(3\)/);
+    await gallery.getByRole("button", { name: "Pomniejsz" }).click();
+    await gallery.getByRole("button", { name: "Pomniejsz" }).click();
+    await expect(zoomed).toHaveAttribute("style", /scale\(1\)/);
     await page.keyboard.press("ArrowRight");
     await expect(active).toHaveAttribute("alt", "Zdjęcie 3");
+    await expect(position).toHaveText("3 / 4");
     await gallery.getByRole("button", { name: "Zamknij" }).click();
     await expect(gallery).toBeHidden();
   });

@@ -1,5 +1,6 @@
 import { bridge } from "../platform";
 import { auth } from "./auth";
+import { askToLeave, leavingLosesInput } from "./leaveGuard";
 import { NO_CONNECTION } from "./outcome";
 import { reloadWhenReachable } from "./pageReload";
 import { returnLink } from "./returnLink";
@@ -107,10 +108,24 @@ export function createRouter({
     subscribeBackButton(leaves ? router._onBack : router._onReturn);
   }
 
+  /** The screen stays while the user is asked whether to give up its input; the hash names it again. */
+  function _askBeforeLeaving(shown: string): void {
+    const target = location.hash;
+    _restoredHash = shown;
+    history.replaceState(history.state, "", shown);
+    void askToLeave().then((leave) => {
+      if (leave) location.hash = target;
+    });
+  }
+
   function _dispatch(): void {
     const restored = _restoredHash;
     _restoredHash = null;
     if (restored !== null && location.hash === restored) return;
+    if (_shownHash !== null && location.hash !== _shownHash && leavingLosesInput()) {
+      _askBeforeLeaving(_shownHash);
+      return;
+    }
     const route = matchRoute(location.hash.slice(1));
     if (!route) return;
     try {

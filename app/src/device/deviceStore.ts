@@ -10,14 +10,26 @@ export interface KeptPhotograph {
   addedAt: number;
 }
 
+/** What the editor held when a session ended under it, kept for the same user's next sign-in. */
+export interface EditorDraft {
+  /** The editor's route, "#dodaj" or "#dodaj/<id>": the draft returns where it was typed. */
+  route: string;
+  /** The editor's own record of its fields, as it keeps them. */
+  fields: unknown;
+  typed: Record<string, string>;
+  /** Pictures picked and not yet saved, as Base64 text. */
+  pictures: string[];
+}
+
 interface DeviceSchema extends DBSchema {
   photographs: { key: string; value: KeptPhotograph; indexes: { byDocument: string } };
+  drafts: { key: string; value: EditorDraft };
 }
 
 // What must outlive the page until the service has it, one database per signed-in user so that another
 // account on the same device never sees it. More kinds of records (whole documents waiting to be sent) are
 // more object stores in a later version.
-const _VERSION = 1;
+const _VERSION = 2;
 const _PREFIX = "kwitarium-device-";
 
 const _open = new Map<string, Promise<IDBPDatabase<DeviceSchema>>>();
@@ -26,8 +38,10 @@ function _database(userId: string): Promise<IDBPDatabase<DeviceSchema>> {
   let database = _open.get(userId);
   if (!database) {
     database = openDB<DeviceSchema>(`${_PREFIX}${userId}`, _VERSION, {
-      upgrade(db) {
-        db.createObjectStore("photographs", { keyPath: "id" }).createIndex("byDocument", "docId");
+      upgrade(db, oldVersion) {
+        if (oldVersion < 1)
+          db.createObjectStore("photographs", { keyPath: "id" }).createIndex("byDocument", "docId");
+        if (oldVersion < 2) db.createObjectStore("drafts", { keyPath: "route" });
       },
     });
     _open.set(userId, database);
@@ -49,6 +63,18 @@ export const deviceStore = {
   async keptPhotographs(userId: string): Promise<KeptPhotograph[]> {
     const all = await (await _database(userId)).getAll("photographs");
     return all.sort((a, b) => a.addedAt - b.addedAt);
+  },
+
+  async keepDraft(userId: string, draft: EditorDraft): Promise<void> {
+    await (await _database(userId)).put("drafts", draft);
+  },
+
+  /** The draft kept for the route, taken out of the store: it returns once. */
+  async takeDraft(userId: string, route: string): Promise<EditorDraft | undefined> {
+    const database = await _database(userId);
+    const draft = await database.get("drafts", route);
+    if (draft) await database.delete("drafts", route);
+    return draft;
   },
 
   /** Erases everything the device keeps for the user: signing out leaves nothing of theirs behind. */

@@ -233,6 +233,8 @@ export interface DocRowData extends CategoryDisplay {
   amount: string;
   /** Who shared the document, when it is another family member's; empty for the user's own. */
   sharedBy: string;
+  /** How the document's photographs on their way stand ("Wysyłanie zdjęć…"); empty when none are. */
+  photosNote: string;
 }
 
 export function docRowData(record: DocRecord, dictionaries = storedDictionaries()): DocRowData {
@@ -245,6 +247,7 @@ export function docRowData(record: DocRecord, dictionaries = storedDictionaries(
     docExpDate: shownDate(record.docExpDate),
     amount: amountText(record.docAmount),
     sharedBy: docText(record.docOwnerName),
+    photosNote: "",
   };
 }
 

@@ -29,6 +29,7 @@ export function docRow(row: DocRowData, href = `#podglad/${row.docID}`): Templat
         <span class="docRow__name">${row.docName}</span>
         <span class="docRow__date">${row.docAddDate}</span>
         ${row.sharedBy ? html`<span class="docRow__sharedBy">Udostępnił(a): ${row.sharedBy}</span>` : nothing}
+        ${row.photosNote ? html`<span class="docRow__photos" role="status">${row.photosNote}</span>` : nothing}
       </span>
       <span class="docRow__column">
         <span class="docRow__company">${row.docCompany}</span>

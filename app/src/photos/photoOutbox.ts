@@ -268,6 +268,13 @@ export const photoOutbox = {
     return photoOutbox.pendingFor(docId).some((photo) => photo.state !== "failed");
   },
 
+  /** How the document's photographs on their way stand, for its row in a list; empty when none are. */
+  noteFor(docId: string): string {
+    const pending = photoOutbox.pendingFor(docId);
+    if (pending.length === 0) return "";
+    return pending.some((photo) => photo.state !== "failed") ? "Wysyłanie zdjęć…" : "Nie wysłano zdjęć";
+  },
+
   /** Runs `listener` after every change, until `signal` ends; reads the user's kept photographs if not yet. */
   subscribe(listener: Listener, signal: AbortSignal): void {
     _listeners.add(listener);

@@ -20,6 +20,7 @@ function _rowData({ event, dateLine }: CalendarEntry): DocRowData {
     docExpDate: "",
     amount: amountText(event.amount),
     sharedBy: "",
+    photosNote: "",
   };
 }
 

@@ -14,6 +14,7 @@ export function dataPaneActions(editor: Editor): DialogActions {
     newTag,
     choose(field, choice) {
       editor.fields[field] = chosen(choice.value, choice.label);
+      editor.dirty = true;
       closeDialog(dialogs[field]);
       editor.draw();
     },
@@ -27,6 +28,7 @@ export function dataPaneActions(editor: Editor): DialogActions {
       if (!(event.currentTarget instanceof HTMLFormElement)) return;
       const ticked = utils.serializeObject(event.currentTarget).tag;
       editor.fields.tags = joinTags(utils.isArray(ticked) ? ticked : ticked === undefined ? [] : [ticked]);
+      editor.dirty = true;
       closeDialog(dialogs.tags);
       editor.draw();
     },

@@ -5,7 +5,9 @@ import "../../styles/tabStrip.css";
 import "../../styles/dodaj.css";
 import { render } from "lit-html";
 import { createRef } from "lit-html/directives/ref.js";
+import { auth } from "../../core/auth";
 import { jsonObject } from "../../core/jsonObject";
+import { guardLeaving } from "../../core/leaveGuard";
 import { NO_CONNECTION } from "../../core/outcome";
 import type { ScreenController } from "../../core/router";
 import { store } from "../../core/store";
@@ -14,6 +16,7 @@ import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { utils } from "../../core/utils";
 import { currentVisit, type Visit } from "../../core/visit";
+import { deviceStore, type EditorDraft } from "../../device/deviceStore";
 import { type DocRecord, storedCategories } from "../../documents/docRecord";
 import { documentModel } from "../../documents/documentModel";
 import { photoOutbox } from "../../photos/photoOutbox";
@@ -22,8 +25,9 @@ import { shareSwitch } from "./descriptionPane";
 import type { Editor } from "./editor";
 import { type EditorFields, newDocumentFields, type TypedFields } from "./editorFields";
 import { fitPanes, layOutPanes, toNextPane, toPane } from "./editorPanes";
-import { photosStored, save, toListLater } from "./editorSave";
+import { photosStored, save, toListLater, typedFields } from "./editorSave";
 import { dodajModel } from "./models/dodajModel";
+import { pickedPictures } from "./photographs";
 import { captureHandlers, fetchAttached, gridActions, shownGrid } from "./photoPane";
 import { editFieldsOf } from "./prefill";
 import {
@@ -76,6 +80,9 @@ function _actions(editor: Editor): EditorActions {
       return undefined;
     }),
     toPane: (index) => toPane(editor, index),
+    changed: () => {
+      editor.dirty = true;
+    },
     capture: captureHandlers(editor),
     grid: gridActions(editor, () => photosStored(editor)),
     setShared: shareSwitch(editor),
@@ -101,6 +108,7 @@ function _show(mode: EditorMode, id: string, fields: EditorFields, visit: Visit)
     grid: [],
     uploading: false,
     saved: false,
+    dirty: false,
     draw: () => {
       if (!page || visit.ended) return;
       render(_view(editor, actions), page);
@@ -117,7 +125,45 @@ function _show(mode: EditorMode, id: string, fields: EditorFields, visit: Visit)
   const panes = actions.panes.value;
   if (panes) layOutPanes(editor, panes);
   visit.setTimeout(() => ui.hideLoader(), _LOADER_DELAY_MS);
+  _keepInput(editor);
   return editor;
+}
+
+/**
+ * Input is not lost on the way out: leaving asks first ("Porzucić zmiany?"), and a session that ends
+ * under the editor leaves its input on the device, where the next start of the same route finds it.
+ */
+function _keepInput(editor: Editor): void {
+  const userId = auth.signedInUserId();
+  const route = location.hash;
+  guardLeaving(() => editor.dirty && !editor.saved, editor.visit.signal);
+  editor.visit.onEnd(() => {
+    const form = editor.form.value;
+    if (!userId || !form || !editor.dirty || editor.saved || auth.signedInUserId() !== null) return;
+    const draft = {
+      route,
+      fields: editor.fields,
+      typed: { ...typedFields(form) },
+      pictures: pickedPictures(editor.grid),
+    };
+    void deviceStore
+      .keepDraft(userId, draft)
+      .catch((error: unknown) => console.debug("Draft not kept", error));
+  });
+  if (!userId) return;
+  deviceStore.takeDraft(userId, route).then(
+    editor.visit.bind((draft: EditorDraft | undefined) => {
+      const form = editor.form.value;
+      if (!draft || !form) return;
+      editor.fields = draft.fields as EditorFields;
+      _fillTyped(form, draft.typed as unknown as TypedFields);
+      for (const base64 of draft.pictures) editor.grid.push({ kind: "picked", base64 });
+      editor.dirty = true;
+      editor.draw();
+      showToast({ variant: "success", message: "Przywrócono niezapisane zmiany.", duration: 3500 });
+    }),
+    (error: unknown) => console.debug("Draft not read", error),
+  );
 }
 
 /** Edit mode without its document: said so, then back to the list. */

@@ -24,6 +24,8 @@ export interface Editor {
   /** While the photographs of a save are on their way. */
   uploading: boolean;
   saved: boolean;
+  /** Input the user gave since the editor opened or last saved, which leaving would lose. */
+  dirty: boolean;
   /** Draws the editor again in place while its visit lasts. */
   draw(): void;
 }

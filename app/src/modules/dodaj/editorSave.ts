@@ -88,6 +88,8 @@ async function _onSaved(editor: Editor, form: HTMLFormElement, reply: unknown): 
     return;
   }
   editor.id = id;
+  // What was typed is stored now; the photographs are the outbox's and go on if the user leaves.
+  editor.dirty = false;
   const pictures = pickedPictures(editor.grid);
   const earlier = photoOutbox.pendingFor(id).filter((photo) => photo.state === "failed");
   editor.grid = editor.grid.filter((photo) => photo.kind !== "picked");

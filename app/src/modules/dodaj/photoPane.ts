@@ -1,9 +1,9 @@
 import { jsonObject } from "../../core/jsonObject";
-import { NO_CONNECTION, outcomeMessage } from "../../core/outcome";
 import { onAction } from "../../core/submit";
 import { showToast } from "../../core/toast";
 import type { DocRecord } from "../../documents/docRecord";
 import { documentModel } from "../../documents/documentModel";
+import { askPhotographRemoval, removeStoredPhotograph } from "../../documents/photographRemoval";
 import { pictureUrl } from "../../documents/picture";
 import { type OutboxPhoto, photoOutbox } from "../../photos/photoOutbox";
 import { bridge } from "../../platform";
@@ -40,6 +40,7 @@ function _capture(editor: Editor, source: PictureSource): Promise<void> | undefi
     .then(
       editor.visit.bind((base64: string) => {
         editor.grid.push({ kind: "picked", base64 });
+        editor.dirty = true;
         editor.draw();
       }),
       editor.visit.bind((error: unknown) => {
@@ -92,31 +93,6 @@ export function fetchAttached(editor: Editor, record: DocRecord): void {
   }
 }
 
-const _REMOVE_ASKED = "Usunąć zdjęcie?";
-
-function _toast(variant: "success" | "warning" | "error", message: string): void {
-  showToast({ variant, message, duration: _FULL_MS });
-}
-
-/** A stored photograph goes from the service; the grid drops it once the service has said so. */
-function _removeStored(editor: Editor, photo: Extract<GridPhoto, { kind: "attached" }>): void {
-  documentModel.removePicture(photo.attID).then(
-    editor.visit.bind((reply: unknown) => {
-      if (jsonObject(reply)?.success !== true) {
-        _toast("error", outcomeMessage(reply, "Nie usunięto zdjęcia."));
-        return;
-      }
-      editor.grid = editor.grid.filter((each) => each !== photo);
-      _toast("success", "Zdjęcie zostało usunięte");
-      editor.draw();
-    }),
-    editor.visit.bind((error: unknown) => {
-      console.debug("Photograph not removed", error);
-      _toast("error", NO_CONNECTION);
-    }),
-  );
-}
-
 /**
  * The grid's controls: removing a photograph (asked first: a photograph is proof), and sending again one
  * that failed. `onStored` runs when a retried photograph reached the service.
@@ -124,18 +100,20 @@ function _removeStored(editor: Editor, photo: Extract<GridPhoto, { kind: "attach
 export function gridActions(editor: Editor, onStored: () => void): GridActions {
   return {
     remove(photo) {
-      void bridge()
-        .confirm(_REMOVE_ASKED, "Kwitarium", "Tak,Nie")
-        .then(
-          editor.visit.bind((button: number) => {
-            if (button !== 1) return;
-            if (photo.kind === "attached") _removeStored(editor, photo);
-            else if (photo.kind === "outbox") void photoOutbox.discard(photo.photo.id);
-            else editor.grid = editor.grid.filter((each) => each !== photo);
-            editor.draw();
-          }),
-          (error: unknown) => console.debug("Removal not asked", error),
-        );
+      if (photo.kind === "attached") {
+        void removeStoredPhotograph(photo.attID, editor.visit).then((removed) => {
+          if (!removed) return;
+          editor.grid = editor.grid.filter((each) => each !== photo);
+          editor.draw();
+        });
+        return;
+      }
+      void askPhotographRemoval(editor.visit).then((yes) => {
+        if (!yes) return;
+        if (photo.kind === "outbox") void photoOutbox.discard(photo.photo.id);
+        else editor.grid = editor.grid.filter((each) => each !== photo);
+        editor.draw();
+      });
     },
     retry(photo: OutboxPhoto) {
       void photoOutbox.retry(photo.id).then(editor.visit.bind((stored: boolean) => stored && onStored()));

@@ -1,4 +1,5 @@
 import "../../styles/lista.css";
+import { render } from "lit-html";
 import { showAlert } from "../../core/alert";
 import { closeDialog, dialogRef } from "../../core/modal";
 import { NO_CONNECTION, outcomeMessage } from "../../core/outcome";
@@ -9,7 +10,8 @@ import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { utils } from "../../core/utils";
 import { currentVisit, type Visit } from "../../core/visit";
-import { type DocRecord, docRowData, storedDictionaries } from "../../documents/docRecord";
+import { type DocRecord, type DocRowData, docRowData, storedDictionaries } from "../../documents/docRecord";
+import { photoOutbox } from "../../photos/photoOutbox";
 import { listOutcome, orderDocuments, retryKeyword } from "./listRules";
 import { listaModel } from "./models/listaModel";
 import { type ListaActions, type ListaViewData, listaView } from "./views/listaView";
@@ -21,7 +23,7 @@ const _SHORT_SEARCH_MS = 4000;
 /** Counts the loads, so that only the answer of the latest one (the last category picked) is shown. */
 let _latestLoad = 0;
 
-function _render(data: ListaViewData, visit: Visit) {
+function _actions(visit: Visit): ListaActions {
   const search = dialogRef();
   const filter = dialogRef();
   const actions: ListaActions = {
@@ -34,14 +36,32 @@ function _render(data: ListaViewData, visit: Visit) {
       _getData(category, visit);
     },
   };
-  return listaView(data, actions);
+  return actions;
+}
+
+/** Each row says how its photographs on their way stand; true when that changed for any row. */
+function _notePhotos(rows: DocRowData[]): boolean {
+  let changed = false;
+  for (const row of rows) {
+    const note = photoOutbox.noteFor(row.docID);
+    if (note !== row.photosNote) changed = true;
+    row.photosNote = note;
+  }
+  return changed;
 }
 
 function _show(documents: DocRecord[], visit: Visit): void {
   const dictionaries = storedDictionaries();
   const sort = store.read("sort");
   const rows = orderDocuments(documents, sort).map((record) => docRowData(record, dictionaries));
-  ui.setContent(_render({ rows, categories: dictionaries.categories, sort }, visit));
+  _notePhotos(rows);
+  const data: ListaViewData = { rows, categories: dictionaries.categories, sort };
+  const actions = _actions(visit);
+  const page = ui.setContent(listaView(data, actions));
+  // Drawn again only when a row's note changes, not at every byte sent.
+  photoOutbox.subscribe(() => {
+    if (_notePhotos(rows) && !visit.ended) render(listaView(data, actions), page);
+  }, visit.signal);
   visit.setTimeout(() => ui.hideLoader(), _LOADER_DELAY_MS);
 }
 

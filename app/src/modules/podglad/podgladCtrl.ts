@@ -1,9 +1,7 @@
-import "swiper/css";
 import "../../styles/podglad.css";
 import { render } from "lit-html";
 import { createRef, type Ref } from "lit-html/directives/ref.js";
-import Swiper from "swiper";
-import { Keyboard } from "swiper/modules";
+import { startGallery } from "../../components/photoGallery/photoGallery";
 import { jsonObject } from "../../core/jsonObject";
 import { closeDialog, type DialogRef, dialogRef, openDialog } from "../../core/modal";
 import { errorTextOf, outcomeMessage } from "../../core/outcome";
@@ -15,7 +13,9 @@ import { ui } from "../../core/ui";
 import { formText, utils } from "../../core/utils";
 import { currentVisit, type Visit } from "../../core/visit";
 import { sameId } from "../../documents/docRecord";
+import { askPhotographRemoval, removeStoredPhotograph } from "../../documents/photographRemoval";
 import { pictureUrl } from "../../documents/picture";
+import { photoOutbox } from "../../photos/photoOutbox";
 import { commentActions } from "./commentsDialog";
 import { docDetail, isDocument, type Photograph } from "./detailRules";
 import { podgladModel } from "./models/podgladModel";
@@ -64,39 +64,60 @@ function _toList(): void {
 /** Each photograph fills its own thumbnail and gallery picture, whatever the order the answers come in. */
 function _loadPictures(screen: DetailScreen, photographs: readonly Photograph[]): void {
   const { visit } = screen;
-  photographs.forEach((photo, index) => {
+  for (const photo of photographs) {
     void podgladModel.getPicture(photo.attID, visit.signal).then(
       visit.bind((body: string) => {
         const url = pictureUrl(body);
-        if (!url) return;
+        // Found by its id: a photograph removed meanwhile moves the later ones up.
+        const index = screen.view.attIDs.indexOf(photo.attID);
+        if (!url || index === -1) return;
         screen.change({ pictures: screen.view.pictures.map((shown, at) => (at === index ? url : shown)) });
       }),
     );
-  });
+  }
 }
 
-/** The gallery opens on the photograph tapped; its carousel is set up anew at each opening. */
+/** The gallery opens on the photograph tapped; it is set up anew at each opening and ends with the visit. */
 function _galleryOpener(visit: Visit, dialog: DialogRef, pictures: Ref<HTMLElement>) {
-  let gallery: Swiper | null = null;
-  const destroy = () => {
-    gallery?.destroy(true, true);
-    gallery = null;
-  };
-  visit.onEnd(destroy);
+  let gallery: AbortController | null = null;
+  visit.onEnd(() => gallery?.abort());
   return (index: number) => {
     openDialog(dialog);
     visit.setTimeout(() => {
       const container = pictures.value;
       if (!dialog.value?.open || !container) return;
-      destroy();
-      gallery = new Swiper(container, {
-        modules: [Keyboard],
-        keyboard: { enabled: true },
-        slidesPerView: 1,
-        initialSlide: index,
-      });
+      gallery?.abort();
+      gallery = new AbortController();
+      startGallery(container, index, gallery.signal);
     }, _GALLERY_DELAY_MS);
   };
+}
+
+/** A stored photograph goes, once the user has said so and the service has removed it. */
+function _removePhotograph(screen: DetailScreen, index: number): void {
+  const attID = screen.view.attIDs[index];
+  if (attID === undefined) return;
+  void removeStoredPhotograph(attID, screen.visit).then((removed) => {
+    if (!removed) return;
+    const at = screen.view.attIDs.indexOf(attID);
+    screen.change({
+      attIDs: screen.view.attIDs.filter((_id, each) => each !== at),
+      pictures: screen.view.pictures.filter((_url, each) => each !== at),
+    });
+  });
+}
+
+/** The document's photographs on their way show how they stand; one stored joins the stored ones. */
+function _followOutbox(screen: DetailScreen): void {
+  const { docID, visit } = screen;
+  photoOutbox.subscribe(() => screen.change({ onTheWay: photoOutbox.pendingFor(docID) }), visit.signal);
+  photoOutbox.onStored(({ docId, attID, base64 }) => {
+    if (docId !== docID) return;
+    screen.change({
+      attIDs: [...screen.view.attIDs, attID],
+      pictures: [...screen.view.pictures, pictureUrl(base64)],
+    });
+  }, visit.signal);
 }
 
 function _share(screen: DetailScreen): Promise<void> {
@@ -160,6 +181,13 @@ function _actions(screen: DetailScreen): DetailActions {
     commentField,
     galleryPictures,
     openGallery: _galleryOpener(visit, dialogs.gallery, galleryPictures),
+    removePhotograph: (index) => _removePhotograph(screen, index),
+    retryPhotograph: (photo) => void photoOutbox.retry(photo.id),
+    discardPhotograph: (photo) => {
+      void askPhotographRemoval(visit).then((yes) => {
+        if (yes) void photoOutbox.discard(photo.id);
+      });
+    },
     ...commentActions({ docID, visit, dialogs, commentField, show: screen.change }),
     sendMail: onSubmit((form) => _sendMail(screen, form)),
     share: onAction(() => _share(screen)),
@@ -209,6 +237,8 @@ function _show(answer: unknown, docID: string, visit: Visit): void {
   const view: DetailView = {
     detail,
     pictures: detail.photographs.map((photo) => pictureUrl(photo.img)),
+    attIDs: detail.photographs.map((photo) => photo.attID),
+    onTheWay: photoOutbox.pendingFor(docID),
     shared: detail.shared,
     deleted: false,
     comments: [],
@@ -217,6 +247,7 @@ function _show(answer: unknown, docID: string, visit: Visit): void {
   };
   const screen = _place(docID, visit, view);
   _loadPictures(screen, detail.photographs);
+  _followOutbox(screen);
   visit.setTimeout(() => ui.hideLoader(), _LOADER_DELAY_MS);
 }
 

@@ -34,6 +34,8 @@ export interface EditorActions extends DialogActions {
   /** The foot button: the next pane, or the save on the last. */
   next: (event: Event) => void;
   toPane(index: number): void;
+  /** Typing in a field: the editor holds input to lose. */
+  changed(): void;
   capture: Record<PictureSource, (event: Event) => void>;
   grid: GridActions;
   setShared(on: boolean): void;
@@ -182,7 +184,7 @@ function _pane(index: number, shown: number, content: TemplateResult): TemplateR
 export function dodajView(model: DodajViewModel, actions: EditorActions): TemplateResult {
   return html`<div class="dodajScreen">
     ${screenHeader("Dodaj")}
-    <form id="dodajForm" class="editorForm" novalidate ${ref(actions.form)} @submit=${actions.next}>
+    <form id="dodajForm" class="editorForm" novalidate ${ref(actions.form)} @submit=${actions.next} @input=${actions.changed}>
       <div class="dodajScreen__main">
         ${_tabs(model.pane, actions)}
         <div class="swiper editorPanes" ${ref(actions.panes)}>

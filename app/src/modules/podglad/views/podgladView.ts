@@ -1,18 +1,26 @@
 import "../../../styles/circleButtons.css";
 import { html, nothing, type TemplateResult } from "lit-html";
 import { type Ref, ref } from "lit-html/directives/ref.js";
+import { photoGallery } from "../../../components/photoGallery/photoGallery";
 import { closeDialog, type DialogRef, modal, openDialog } from "../../../core/modal";
 import { screenHeader } from "../../../core/screenHeader";
 import { toastContainer } from "../../../core/toast";
 import { categoryBadge, categoryColours } from "../../../documents/docRow";
+import { pictureUrl } from "../../../documents/picture";
+import { outboxStatus } from "../../../photos/outboxPhotoView";
+import type { OutboxPhoto } from "../../../photos/photoOutbox";
 import type { DocComment } from "../comments";
 import type { DocDetail, LabelledRow, LiabilityRow } from "../detailRules";
 
 /** What the detail view shows of its visit besides the record: the downloads, sharing, deletion, comments. */
 export interface DetailView {
   detail: DocDetail;
-  /** One image address per photograph, empty until its download arrives. */
+  /** One image address per stored photograph, empty until its download arrives. */
   pictures: readonly string[];
+  /** The stored photographs' ids, in the order of `pictures`. */
+  attIDs: readonly string[];
+  /** The document's photographs still on their way to the service. */
+  onTheWay: readonly OutboxPhoto[];
   shared: boolean;
   /** Once deleted, the actions take no more taps while the list follows. */
   deleted: boolean;
@@ -30,6 +38,10 @@ export interface DetailActions {
   commentField: Ref<HTMLTextAreaElement>;
   galleryPictures: Ref<HTMLElement>;
   openGallery(index: number): void;
+  /** Removes the stored photograph at the index, once the user has said so. */
+  removePhotograph(index: number): void;
+  retryPhotograph(photo: OutboxPhoto): void;
+  discardPhotograph(photo: OutboxPhoto): void;
   openComments(): void;
   openComment(comment: DocComment): void;
   addComment: Handler;
@@ -92,15 +104,33 @@ function labelledRows(rows: LabelledRow[], detail: DocDetail): TemplateResult {
   return html`<dl class="labelledRows">${rows.map((row) => labelledRow(row, detail))}</dl>`;
 }
 
+function _removeButton(name: string, remove: () => void): TemplateResult {
+  return html`<button class="photoThumbs__remove" type="button" aria-label="Usuń ${name}" @click=${remove}>
+    <i class="fa fa-times" aria-hidden="true"></i>
+  </button>`;
+}
+
+/** The stored photographs, which open the gallery, then those still on their way with how they stand. */
 function photographs(view: DetailView, actions: DetailActions): TemplateResult | typeof nothing {
-  if (view.pictures.length === 0) return nothing;
+  if (view.pictures.length === 0 && view.onTheWay.length === 0) return nothing;
+  const stored = view.pictures.length;
   return html`<h2 class="detailSection">Zdjęcia</h2>
     <ul class="photoThumbs">
       ${view.pictures.map(
-        (url, index) => html`<li>
+        (url, index) => html`<li class="photoThumbs__item">
           <button class="photoThumb" type="button" aria-label="Zdjęcie ${index + 1}" aria-haspopup="dialog" @click=${() => actions.openGallery(index)}>
             <img class="photoThumb__picture" alt="" src=${url || nothing} />
           </button>
+          ${_removeButton(`zdjęcie ${index + 1}`, () => actions.removePhotograph(index))}
+        </li>`,
+      )}
+      ${view.onTheWay.map(
+        (photo, index) => html`<li class="photoThumbs__item">
+          <span class="photoThumb" role="img" aria-label="Zdjęcie ${stored + index + 1}">
+            <img class="photoThumb__picture" alt="" src=${pictureUrl(photo.base64) || nothing} />
+          </span>
+          ${outboxStatus(photo, actions.retryPhotograph)}
+          ${_removeButton(`zdjęcie ${stored + index + 1}`, () => actions.discardPhotograph(photo))}
         </li>`,
       )}
     </ul>`;
@@ -112,20 +142,8 @@ function galleryModal(view: DetailView, actions: DetailActions): TemplateResult 
     title: "Galeria:",
     dialog: actions.dialogs.gallery,
     className: "galleryModal",
-    body: html`<div class="swiper galleryPictures" ${ref(actions.galleryPictures)}>
-      <div class="swiper-wrapper">
-        ${view.pictures.map(
-          (url, index) => html`<div class="swiper-slide">
-            <img
-              class="galleryPictures__picture"
-              width="300"
-              height="430"
-              alt="Zdjęcie ${index + 1}"
-              src=${url || nothing}
-            />
-          </div>`,
-        )}
-      </div>
+    body: html`<div ${ref(actions.galleryPictures)}>
+      ${photoGallery(view.pictures.map((src, index) => ({ src, alt: `Zdjęcie ${index + 1}` })))}
     </div>`,
   });
 }

@@ -1,0 +1,42 @@
+import { jsonObject } from "../core/jsonObject";
+import { outcomeMessage } from "../core/outcome";
+import { showToast } from "../core/toast";
+import type { Visit } from "../core/visit";
+import { bridge } from "../platform";
+import { documentModel } from "./documentModel";
+
+const _TOAST_MS = 3500;
+
+/** A photograph is proof: it goes only once the user has said so. */
+export function askPhotographRemoval(visit: Visit): Promise<boolean> {
+  return bridge()
+    .confirm("Usunąć zdjęcie?", "Kwitarium", "Tak,Nie")
+    .then(
+      (button) => button === 1 && !visit.ended,
+      (error: unknown) => {
+        console.debug("Removal not asked", error);
+        return false;
+      },
+    );
+}
+
+/**
+ * Asks, then removes a stored photograph through the service and says how it went; resolves whether it
+ * is gone, so the screen drops it then and not before.
+ */
+export async function removeStoredPhotograph(attID: string, visit: Visit): Promise<boolean> {
+  if (!(await askPhotographRemoval(visit))) return false;
+  const told = (removed: boolean, outcome: unknown) => {
+    if (visit.ended) return false;
+    showToast({
+      variant: removed ? "success" : "error",
+      message: removed ? "Zdjęcie zostało usunięte" : outcomeMessage(outcome, "Nie usunięto zdjęcia."),
+      duration: _TOAST_MS,
+    });
+    return removed;
+  };
+  return documentModel.removePicture(attID).then(
+    (answer) => told(jsonObject(answer)?.success === true, answer),
+    (failure: unknown) => told(false, failure),
+  );
+}
