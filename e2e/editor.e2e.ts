@@ -198,13 +198,7 @@ test.describe("the editor's checks and edits", () => {
       await editor.view.getByRole("heading", { name: "Pulpit" }).waitFor();
       await editor.openEditor();
     }
-    await editor.toPane("Dane");
-    await editor.field("Nazwa").fill("Odkurzacz");
-    await editor.pick("Kategoria", "Wybierz kategorię:", "Dom i ogród");
-    await editor.pick("Typ", "Wybierz typ:", "Paragon");
-    await editor.field("Data zakupu").fill("2020-05-04");
-    await editor.toPane("Opis");
-    await editor.field("Sklep").fill("Sklep AGD");
+    await editor.fillRequired("Odkurzacz", "Dom i ogród", "2020-05-04");
     await editor.bottomButton.click();
     await expect(editor.toast).toHaveText("Dokument został dodany");
     expect(creates).toHaveLength(1);
@@ -299,13 +293,7 @@ test.describe("amounts as Poles type them, in a browser of another locale", () =
     test(`"${typed}" is stored as 1899.99 and shown as 1 899,99 zł`, async ({ page, service, request }) => {
       const { editor, headers } = await asNewAccount(page, service, request);
       await editor.openEditor();
-      await editor.toPane("Dane");
-      await editor.field("Nazwa").fill("Ekspres do kawy");
-      await editor.pick("Kategoria", "Wybierz kategorię:", "RTV i AGD");
-      await editor.pick("Typ", "Wybierz typ:", "Paragon");
-      await editor.field("Data zakupu").fill("2025-01-20");
-      await editor.toPane("Opis");
-      await editor.field("Sklep").fill("Sklep AGD");
+      await editor.fillRequired("Ekspres do kawy", "RTV i AGD", "2025-01-20");
       await editor.field("Wartość (zł)").fill(typed);
       await editor.bottomButton.click();
       await expect(editor.toast).toHaveText("Dokument został dodany");
@@ -348,13 +336,7 @@ test.describe("leaving the editor with input", () => {
     const account = await startWithNewAccount(page, service, request);
     const editor = new EditorPage(page);
     await editor.openEditor();
-    await editor.toPane("Dane");
-    await editor.field("Nazwa").fill("Ekspres do kawy");
-    await editor.pick("Kategoria", "Wybierz kategorię:", "RTV i AGD");
-    await editor.pick("Typ", "Wybierz typ:", "Paragon");
-    await editor.field("Data zakupu").fill("2025-01-20");
-    await editor.toPane("Opis");
-    await editor.field("Sklep").fill("Sklep AGD");
+    await editor.fillRequired("Ekspres do kawy", "RTV i AGD", "2025-01-20");
     // The session ends elsewhere: the save hears so, and the user is signed out without a question.
     await request.post("/api/logout", { headers: { "X-Auth-Token": String(account.user.token) } });
     await editor.bottomButton.click();

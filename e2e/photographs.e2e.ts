@@ -40,15 +40,15 @@ async function storedPhotographs(page: Page, account: SignedUp, docID: string): 
   return (await answer.json()).docAttach.objectList.length;
 }
 
-/** The editor's fields of a new document, filled on its panes; the pictures are picked before. */
-async function fillNewDocument(editor: EditorPage): Promise<void> {
-  await editor.toPane("Dane");
-  await editor.field("Nazwa").fill("Ekspres do kawy");
-  await editor.pick("Kategoria", "Wybierz kategorię:", "RTV i AGD");
-  await editor.pick("Typ", "Wybierz typ:", "Paragon");
-  await editor.field("Data zakupu").fill("2025-01-20");
-  await editor.toPane("Opis");
-  await editor.field("Sklep").fill("Sklep AGD");
+/** The editor of a new document with the pictures picked and its starred fields filled, ready to save. */
+async function readyToSave(page: Page, account: SignedUp, pictures: number[]): Promise<EditorPage> {
+  await startSignedIn(page, account);
+  const editor = new EditorPage(page);
+  await editor.openEditor();
+  for (const seed of pictures) await editor.attach(await largePhotograph(page, `zdjecie-${seed}.jpg`, seed));
+  await expect(editor.thumbnails).toHaveCount(pictures.length);
+  await editor.fillRequired("Ekspres do kawy", "RTV i AGD", "2025-01-20");
+  return editor;
 }
 
 test.describe("photographs on their way", () => {
@@ -58,13 +58,7 @@ test.describe("photographs on their way", () => {
     request,
   }) => {
     const account = await signedUpAccount(service, request);
-    await startSignedIn(page, account);
-    const editor = new EditorPage(page);
-    await editor.openEditor();
-    await editor.attach(await largePhotograph(page, "paragon.jpg", 7));
-    await editor.attach(await largePhotograph(page, "karta.jpg", 11));
-    await expect(editor.thumbnails).toHaveCount(2);
-    await fillNewDocument(editor);
+    const editor = await readyToSave(page, account, [7, 11]);
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Network.emulateNetworkConditions", {
@@ -99,11 +93,7 @@ test.describe("photographs on their way", () => {
     request,
   }) => {
     const account = await signedUpAccount(service, request);
-    await startSignedIn(page, account);
-    const editor = new EditorPage(page);
-    await editor.openEditor();
-    await editor.attach(await largePhotograph(page, "paragon.jpg", 3));
-    await fillNewDocument(editor);
+    const editor = await readyToSave(page, account, [3]);
     // The line drops while the photograph goes out.
     await page.route("**/api/att/*/create", (route) => route.abort("connectionreset"));
     const created = page.waitForResponse(/\/api\/doc\/create$/);

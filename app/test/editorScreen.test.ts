@@ -499,7 +499,7 @@ describe("the photographs", () => {
     await openStored();
     await until(() => expect(thumbnails()).toEqual(["MzE=", "MzI="]));
     bed.phone.confirming.button = button;
-    tap(".photoGrid__remove");
+    tap(".photoRemove");
     await until(() => expect(bed.phone.calls.confirms).toHaveLength(1));
     expect(bed.phone.calls.confirms[0]?.[0]).toBe("Usunąć zdjęcie?");
     await until(() => expect(thumbnails()).toEqual(left));
@@ -513,7 +513,7 @@ describe("the photographs", () => {
     await openStored();
     await until(() => expect(thumbnails()).toHaveLength(2));
     bed.phone.confirming.button = 1;
-    tap(".photoGrid__remove");
+    tap(".photoRemove");
     await until(() => expect(shownToast(ui)).not.toBeNull());
     expectToast(ui, "error", "Zdjęcia może usuwać tylko właściciel dokumentu.");
     expect(thumbnails()).toEqual(["MzE=", "MzI="]);

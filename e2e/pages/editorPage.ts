@@ -49,6 +49,17 @@ export class EditorPage extends Screen {
     await this.dialog(dialogTitle).getByRole("button", { name: entry, exact: true }).click();
   }
 
+  /** The starred fields of a new document, each on its pane: name, category, type, purchase date, shop. */
+  async fillRequired(name: string, category: string, date: string): Promise<void> {
+    await this.toPane("Dane");
+    await this.field("Nazwa").fill(name);
+    await this.pick("Kategoria", "Wybierz kategorię:", category);
+    await this.pick("Typ", "Wybierz typ:", "Paragon");
+    await this.field("Data zakupu").fill(date);
+    await this.toPane("Opis");
+    await this.field("Sklep").fill("Sklep AGD");
+  }
+
   /** Ticks the listed tags (adding those not yet listed) and takes them with "Wybierz". */
   async chooseTags(tags: string[]): Promise<void> {
     await this.choice("Tagi").click();

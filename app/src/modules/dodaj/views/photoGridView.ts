@@ -23,7 +23,7 @@ function _photo(photo: GridPhoto, index: number, actions: GridActions): Template
   return html`<li class="photoGrid__item">
     ${_image(base64, alt)}
     ${photo.kind === "outbox" ? outboxStatus(photo.photo, actions.retry) : nothing}
-    <button class="photoGrid__remove" type="button" aria-label="Usuń zdjęcie ${index + 1}" @click=${() => actions.remove(photo, index)}>
+    <button class="photoRemove" type="button" aria-label="Usuń zdjęcie ${index + 1}" @click=${() => actions.remove(photo, index)}>
       <i class="fa fa-times" aria-hidden="true"></i>
     </button>
   </li>`;

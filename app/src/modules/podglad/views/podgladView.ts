@@ -105,7 +105,7 @@ function labelledRows(rows: LabelledRow[], detail: DocDetail): TemplateResult {
 }
 
 function _removeButton(name: string, remove: () => void): TemplateResult {
-  return html`<button class="photoThumbs__remove" type="button" aria-label="Usuń ${name}" @click=${remove}>
+  return html`<button class="photoRemove" type="button" aria-label="Usuń ${name}" @click=${remove}>
     <i class="fa fa-times" aria-hidden="true"></i>
   </button>`;
 }
