@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { userRecord } from "./support/records";
 import { control, expectToast, fill, loaderHidden, shownToast, until } from "./support/screens";
 import { screenTestBed } from "./support/testBed";
 
@@ -31,7 +32,7 @@ describe("the e-mail sign-in form", () => {
   });
 
   it("keeps the loader up for 600 ms after an accepted reply, then goes to the dashboard", async () => {
-    service.answer("login", { json: { isLogin: true, data: { token: "sesja" } } });
+    service.answer("login", { json: { isLogin: true, data: userRecord() } });
     control(ui, "#loginBtn").click();
     expect(loaderHidden()).toBe(false);
     await until(() => expect(localStorage.getItem("isLogged")).toBe("true"));
@@ -44,7 +45,7 @@ describe("the e-mail sign-in form", () => {
   });
 
   it("a sign-in undone during the pause stays put, but the loader still goes", async () => {
-    service.answer("login", { json: { isLogin: true, data: { token: "sesja" } } });
+    service.answer("login", { json: { isLogin: true, data: userRecord() } });
     control(ui, "#loginBtn").click();
     await until(() => expect(localStorage.getItem("isLogged")).toBe("true"));
     localStorage.setItem("isLogged", "false");
@@ -59,7 +60,11 @@ describe("the e-mail sign-in form", () => {
       { json: { isLogin: false, errorText: "Zbyt wiele prób logowania. Spróbuj ponownie za kilka minut." } },
       "Zbyt wiele prób logowania. Spróbuj ponownie za kilka minut.",
     ],
-    ["a refusal without words", { json: { isLogin: false } }, "Błąd logowania - niepoprawne dane"],
+    [
+      "a refusal without words",
+      { json: { isLogin: false, errorText: "" } },
+      "Błąd logowania - niepoprawne dane",
+    ],
     ["a failed request", { status: 500 }, "Brak połączenia z serwerem. Spróbuj ponownie później."],
   ] as const)("%s warns for 3000 ms and keeps what was typed", async (_case, answer, message) => {
     service.answer("login", answer);
@@ -84,7 +89,7 @@ describe("a mailed sign-in link", () => {
   };
 
   it("signs in with its code and goes to the dashboard after the pause", async () => {
-    service.answer("loginlink", { json: { isLogin: true, data: { token: "sesja" } } });
+    service.answer("loginlink", { json: { isLogin: true, data: userRecord() } });
     start();
     await until(() => expect(localStorage.getItem("token")).toBe("sesja"));
     expect(service.callsTo("loginlink")[0]?.fields).toEqual({ code: CODE });
@@ -175,7 +180,7 @@ describe("the registration form", () => {
   });
 
   it("a refusal without words shows the screen's own text", async () => {
-    service.answer("register", { json: { isRegistered: false } });
+    service.answer("register", { json: { isRegistered: false, errorText: "" } });
     fill(ui, NEWCOMER);
     control(ui, "#registerBtn").click();
     await until(() => expect(shownToast(ui)).not.toBeNull());
@@ -248,8 +253,12 @@ describe("the password reminder", () => {
   });
 
   it.each([
-    ["a refusal", { json: { success: false } }, "Błąd resetu hasła"],
-    ["success as text", { json: { success: "true" } }, "Błąd resetu hasła"],
+    ["a refusal", { json: { success: false, errorText: "" } }, "Błąd resetu hasła"],
+    [
+      "an answer not as declared",
+      { json: { success: "true" } },
+      "Brak połączenia z serwerem. Spróbuj ponownie później.",
+    ],
     [
       "a refusal with the service's words",
       { json: { success: false, errorText: "Podaj poprawny adres e-mail." } },

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { signInNonce } from "../src/core/auth";
 import type { Answer } from "./support/fakeService";
+import { userRecord } from "./support/records";
 import { serviceTestBed } from "./support/testBed";
 
 const service = serviceTestBed();
@@ -71,22 +72,11 @@ function signIn(email: string, password: string): Promise<"success" | "failure">
   });
 }
 
-const USER = {
-  token: "t0k3n",
-  user_id: 7,
-  isPartner: false,
-  email: "ola@example.com",
-  fname: "Ola",
-  lname: "Nowak",
-  mailing: false,
-  isactive: true,
-  package: 1,
-  payment_expire: "2030-01-01T00:00:00.000Z",
-};
+const USER = userRecord({ token: "t0k3n", email: "ola@example.com", fname: "Ola" });
 
 describe("the e-mail sign-in", () => {
   it("sends the address and the password exactly as typed, with a fresh number as the token", async () => {
-    service.answer("login", { json: { isLogin: false } });
+    service.answer("login", { json: { isLogin: false, errorText: "" } });
     await signIn(" ola@example.com", " hasło ze spacją ");
     await signIn("", "");
     const [first, second] = service.callsTo("login");

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { categoryDictionary, paragonDictionary } from "../src/core/dictionaries";
+import { documentRecord } from "./support/records";
 import { control, expectToast, loaderHidden, until } from "./support/screens";
 import { screenTestBed } from "./support/testBed";
 
@@ -8,16 +9,16 @@ const { service } = bed;
 let kalendarzCtrl: typeof import("../src/modules/kalendarz/kalendarzCtrl").kalendarzCtrl;
 
 const NO_CONNECTION = "Brak połączenia z serwerem. Spróbuj ponownie później.";
-const PRALKA = {
+const PRALKA = documentRecord({
   docID: 15,
   docName: "Pralka",
   docCompany: "Sklep AGD",
-  docAmount: 149.5,
+  docAmount: "149.5",
   docCategory: 3,
   docType: 1,
   docAddDate: "2015-03-07 10:00:00",
   docExpDate: "2017-03-07 00:00:00",
-};
+});
 
 beforeAll(async () => {
   ({ kalendarzCtrl } = await import("../src/modules/kalendarz/kalendarzCtrl"));
@@ -46,7 +47,7 @@ const calendar = () => bed.ui.currentPage()?.querySelector(".monthCalendar") ?? 
 
 describe("the calendar screen", () => {
   it("asks for the documents, keeps the loader up for 1000 ms, then creates the calendar with them", async () => {
-    service.answer("doc", { json: { success: true, objectList: [PRALKA] } });
+    service.answer("doc", { json: { success: true, errorCode: 0, objectList: [PRALKA] } });
     await startCalendar();
     expect(service.callsTo("doc")).toEqual([{ method: "GET", path: "doc", token: "sesja", fields: {} }]);
     expect(control(bed.ui, "#kalendarzMain")).toBeDefined();
@@ -62,7 +63,7 @@ describe("the calendar screen", () => {
   });
 
   it("an answer with success false shows the calendar without events", async () => {
-    service.answer("doc", { json: { success: false, objectList: [PRALKA] } });
+    service.answer("doc", { json: { success: false, errorCode: 100, errorText: "Zła kategoria." } });
     await startCalendar();
     vi.advanceTimersByTime(1000);
     vi.useRealTimers();
@@ -84,7 +85,7 @@ describe("the calendar screen", () => {
   });
 
   it("leaving within the 1000 ms creates no calendar and leaves no loader up", async () => {
-    service.answer("doc", { json: { success: true, objectList: [PRALKA] } });
+    service.answer("doc", { json: { success: true, errorCode: 0, objectList: [PRALKA] } });
     await startCalendar();
     const page = bed.ui.currentPage();
     bed.ui.onViewChange("dashboard");

@@ -89,7 +89,7 @@ describe("the dashboard's start", () => {
 
 describe("the dashboard's search and list", () => {
   beforeEach(async () => {
-    service.answer("notify", { json: { success: false } });
+    service.answer("notify", { json: { success: false, errorCode: 100 } });
     await startDashboard();
   });
 

@@ -1,31 +1,29 @@
+import type { DocumentRecord } from "@kwitarium/contract";
 import { beforeEach, describe, expect, it } from "vitest";
 import { system } from "../src/core/system";
-import { commentsOf, isCommentList } from "../src/modules/podglad/comments";
-import { docDetail, isDocument, isShared } from "../src/modules/podglad/detailRules";
+import { commentsOf } from "../src/modules/podglad/comments";
+import { docDetail, isDocument } from "../src/modules/podglad/detailRules";
+import { documentRecord } from "./support/records";
 
 beforeEach(() => {
   localStorage.clear();
   system.init();
 });
 
-function record(fields: Record<string, unknown> = {}) {
-  return {
-    docID: 15,
+function record(fields: Partial<DocumentRecord> = {}) {
+  const members = {
     docName: "Pralka",
-    docCategory: 12,
     docType: 2,
     docCompany: "Sklep AGD",
     docAddDate: "2015-03-01 12:00:00",
     docExpDate: "2017-03-01 12:00:00",
-    docWarranty: 24,
     docAmount: "149.5",
     docDesc: "Opis",
     docShared: false,
     docTags: { count: 2, objectList: [{ name: "dom" }, { name: "<b>AGD</b>" }] },
-    docAttach: { objectList: [{ attID: 3 }, { attID: 4, img: "/9j/" }] },
-    userEmail: "anna@example.com",
-    ...fields,
+    docAttach: { objectList: [{ attID: 3 }, { attID: 4 }] },
   };
+  return { ...documentRecord({ ...members, ...fields }), userEmail: "anna@example.com" };
 }
 
 const labels = (rows: { label: string }[]) => rows.map((row) => row.label);
@@ -56,10 +54,9 @@ describe("the rows of the detail view", () => {
     expect(docDetail(record({ docOwnerName: "Anna Nowak" })).sharedBy).toBe("Anna Nowak");
   });
 
-  it.each<[string, unknown, string, boolean]>([
+  it.each<[string, number, string, boolean]>([
     ["a lifetime warranty", -1, "Dożywotnia", false],
-    ["no warranty, the JSON number 0", 0, "Brak", false],
-    ['no warranty, the text "0"', "0", "Brak", false],
+    ["no warranty", 0, "Brak", false],
     ["one month", 1, "1 miesiąc", true],
     ["12 months", 12, "12 miesięcy", true],
   ])("%s: the warranty reads %j, the end date shown: %s", (_case, docWarranty, text, endShown) => {
@@ -68,72 +65,53 @@ describe("the rows of the detail view", () => {
     expect(labels(rows).includes("Data zakończenia:")).toBe(endShown);
   });
 
-  it.each<[string, Record<string, unknown>, string[]]>([
+  it.each<[string, Partial<DocumentRecord>, string[]]>([
     ["no tag count hides the tags", { docTags: { objectList: [] } }, ["Kwota:", "Typ:", "Opis:"]],
     ["an empty description hides it", { docDesc: "" }, ["Tagi", "Kwota:", "Typ:"]],
     ["no amount hides it", { docAmount: "" }, ["Tagi", "Typ:", "Opis:"]],
-    ["a missing description hides it", { docDesc: undefined }, ["Tagi", "Kwota:", "Typ:"]],
     ["an unknown type shows an empty type", { docType: 9 }, ["Tagi", "Kwota:", "Typ:", "Opis:"]],
   ])("%s", (_case, fields, shown) => {
     expect(labels(docDetail(record(fields)).detailRows)).toEqual(shown);
   });
 
-  it("lists the photographs in order with the data the record carried", () => {
-    expect(docDetail(record()).photographs).toEqual([
-      { attID: "3", img: "" },
-      { attID: "4", img: "/9j/" },
-    ]);
-    expect(docDetail(record({ docAttach: {} })).photographs).toEqual([]);
+  it("lists the photographs in order", () => {
+    expect(docDetail(record()).photographs).toEqual([{ attID: "3" }, { attID: "4" }]);
+    expect(docDetail(record({ docAttach: { objectList: [] } })).photographs).toEqual([]);
   });
 });
 
 describe("what a detail answer is", () => {
-  it.each<[string, unknown, boolean]>([
+  it.each<[string, Parameters<typeof isDocument>[0], boolean]>([
     ["a document", record(), true],
     ["not found", { errorCode: 112, errorText: "Nie znaleziono dokumentu." }, false],
-    ["a record without its photographs", record({ docAttach: undefined }), false],
-    ["a record without its tags", record({ docTags: undefined }), false],
-    ["no object", [], false],
   ])("%s is a document: %s", (_case, answer, document) => {
     expect(isDocument(answer)).toBe(document);
-  });
-
-  it.each<[unknown, boolean]>([
-    [true, true],
-    [1, true],
-    [false, false],
-    [0, false],
-    ["0", false],
-  ])("docShared %j is shared: %s", (docShared, shared) => {
-    expect(isShared(docShared)).toBe(shared);
   });
 });
 
 describe("a comment list answer", () => {
-  it("gives the comments in order, as text", () => {
+  it("gives the comments in order, as text, with the day as Poles read it", () => {
     const answer = {
+      success: true as const,
       items: { objectList: [{ comID: 7, addedAt: "2015-03-01 12:00:00", content: "<i>a</i>" }] },
     };
     expect(commentsOf(answer)).toEqual([{ comID: "7", addedAt: "01.03.2015", content: "<i>a</i>" }]);
-    expect(isCommentList(answer)).toBe(true);
   });
 
-  it.each<[string, unknown, boolean]>([
-    ["no comments", { items: {} }, true],
-    ["a refusal", { success: false, errorText: "Nie znaleziono dokumentu." }, false],
-  ])("%s", (_case, answer, isList) => {
-    expect(commentsOf(answer)).toEqual([]);
-    expect(isCommentList(answer)).toBe(isList);
+  it("a refusal gives none", () => {
+    expect(commentsOf({ success: false, errorCode: 112, errorText: "Nie znaleziono dokumentu." })).toEqual(
+      [],
+    );
   });
 });
 
 describe("the seller's liability row", () => {
-  const liabilityOf = (fields: Record<string, unknown>, today = "2026-12-24") =>
+  const liabilityOf = (fields: Partial<DocumentRecord>, today = "2026-12-24") =>
     docDetail(record(fields), undefined, today).basicRows.find(
       (row) => row.label === "Odpowiedzialność sprzedawcy do:",
     );
 
-  it.each<[string, Record<string, unknown>, string, boolean]>([
+  it.each<[string, Partial<DocumentRecord>, string, boolean]>([
     ["still running", { docLiabilityEnd: "2027-03-01" }, "01.03.2027", false],
     ["ending today", { docLiabilityEnd: "2026-12-24" }, "24.12.2026", false],
     ["passed", { docLiabilityEnd: "2017-03-01" }, "01.03.2017 (minęła)", true],
@@ -148,7 +126,7 @@ describe("the seller's liability row", () => {
     });
   });
 
-  it.each([undefined, "", "niedata"])("is left out when the service sends %j", (docLiabilityEnd) => {
+  it.each(["", "niedata"])("is left out when the service sends %j", (docLiabilityEnd) => {
     expect(liabilityOf({ docLiabilityEnd })).toBeUndefined();
   });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Answer } from "./support/fakeService";
+import { documentRecord } from "./support/records";
 import { buttonNamed, control, expectToast, loaderHidden, shownToast, until } from "./support/screens";
 import { screenTestBed } from "./support/testBed";
 
@@ -8,22 +9,7 @@ const { service } = bed;
 let podgladCtrl: typeof import("../src/modules/podglad/podgladCtrl").podgladCtrl;
 let ui: typeof bed.ui;
 
-const DOCUMENT = {
-  docID: 15,
-  docName: "Pralka",
-  docCategory: "12",
-  docType: 1,
-  docCompany: "Sklep",
-  docAddDate: "2015-03-01",
-  docExpDate: "2017-03-01",
-  docWarranty: 24,
-  docAmount: 10,
-  docDesc: "",
-  docShared: true,
-  docTags: { objectList: [] },
-  docAttach: { objectList: [] },
-  userEmail: "anna@example.com",
-};
+const DOCUMENT = { ...documentRecord(), userEmail: "anna@example.com" };
 
 const NO_CONNECTION = "Brak połączenia z serwerem. Spróbuj ponownie później.";
 const SHARE = '[aria-label="Udostępnij rodzinie"]';
@@ -134,8 +120,8 @@ describe("the actions", () => {
     ["sent", { json: { success: true } }, "success", "Wysłano dokument na podany adres E-mail"],
     ["refused in words", { json: { success: false, errorText: "Zbyt wiele." } }, "warning", "Zbyt wiele."],
     [
-      "not sent",
-      { json: { success: false } },
+      "refused without words",
+      { json: { success: false, errorText: "" } },
       "warning",
       "Nie wysłano dokumentu. Upewnij się, że wpisałeś poprawny adres e-mail.",
     ],

@@ -15,6 +15,7 @@ import {
   warrantyDisplay,
   warrantyText,
 } from "../src/documents/docRecord";
+import { documentRecord } from "./support/records";
 
 beforeEach(() => {
   localStorage.clear();
@@ -51,14 +52,12 @@ describe("ids by numeric value", () => {
 });
 
 describe("the category display", () => {
-  it.each<[string, unknown, string, string, string, boolean]>([
+  it.each<[string, number, string, string, string, boolean]>([
     ["the number 3", 3, "Elektronika", "#441ecb", "video-camera", true],
-    ['the text "3"', "3", "Elektronika", "#441ecb", "video-camera", true],
-    ["category 1 (11 characters)", "1", "Dom i ogród", "#8cd11f", "leaf", true],
+    ["category 1 (11 characters)", 1, "Dom i ogród", "#8cd11f", "leaf", true],
     ["category 6 (14 characters)", 6, "Karty i kupony", "#1e89cb", "puzzle-piece", false],
     ["category 0", 0, "Biżuteria i zegarki", "#1ecbb7", "diamond", false],
     ["category 15, outside the dictionary", 15, "15", "", "", false],
-    ["no category", undefined, "", "", "", false],
   ])("%s", (_case, docCategory, name, colour, icon, vcenter) => {
     const shown = categoryDisplay({ docCategory, docType: 1 }, "short");
     expect(shown).toMatchObject({ categoryName: name, docColor: colour, docIcon: icon, docVcenter: vcenter });
@@ -77,7 +76,8 @@ describe("the category display", () => {
   ])("type %j shows %j in the list and %j in the detail view", (docType, short, full) => {
     expect(docParagonType(docType, "short")).toBe(short);
     expect(docParagonType(docType, "full")).toBe(full);
-    expect(categoryDisplay({ docCategory: 3, docType }, "full").docParagonType).toBe(full);
+    if (typeof docType === "number")
+      expect(categoryDisplay({ docCategory: 3, docType }, "full").docParagonType).toBe(full);
   });
 
   it("reads the dictionaries from the store", () => {
@@ -85,7 +85,7 @@ describe("the category display", () => {
       "docCategory",
       JSON.stringify({ category: [{ catID: "3", name: "Sprzęt", color: "000000", icon: "gift" }] }),
     );
-    expect(categoryDisplay({ docCategory: 3 }, "short")).toMatchObject({
+    expect(categoryDisplay({ docCategory: 3, docType: 1 }, "short")).toMatchObject({
       categoryName: "Sprzęt",
       docIcon: "gift",
     });
@@ -182,16 +182,18 @@ describe("dates and amounts", () => {
 
 describe("a list row", () => {
   it("holds the short type, the Polish dates and the texts as received", () => {
-    const row = docRowData({
-      docID: 7,
-      docName: "<img src=x onerror=alert(1)>",
-      docCategory: "4",
-      docType: "4",
-      docCompany: "Sklep",
-      docAddDate: "2015-03-01 12:00:00",
-      docExpDate: "2017-03-01 12:00:00",
-      docAmount: 99,
-    });
+    const row = docRowData(
+      documentRecord({
+        docID: 7,
+        docName: "<img src=x onerror=alert(1)>",
+        docCategory: 4,
+        docType: 4,
+        docCompany: "Sklep",
+        docAddDate: "2015-03-01 12:00:00",
+        docExpDate: "2017-03-01 12:00:00",
+        docAmount: "99",
+      }),
+    );
     expect(row).toMatchObject({
       docID: "7",
       docName: "<img src=x onerror=alert(1)>",
@@ -205,8 +207,8 @@ describe("a list row", () => {
   });
 
   it("names who shared a family member's document", () => {
-    expect(docRowData({ docID: 8, docName: "Pralka", docOwnerName: "Anna Nowak" }).sharedBy).toBe(
-      "Anna Nowak",
-    );
+    expect(
+      docRowData(documentRecord({ docID: 8, docName: "Pralka", docOwnerName: "Anna Nowak" })).sharedBy,
+    ).toBe("Anna Nowak");
   });
 });

@@ -1,3 +1,4 @@
+import type { DocumentRecord } from "@kwitarium/contract";
 import { describe, expect, it } from "vitest";
 import { categoryDictionary, paragonDictionary } from "../src/core/dictionaries";
 import { documentForm, missingCategory, missingRequired } from "../src/modules/dodaj/documentForm";
@@ -11,6 +12,7 @@ import {
 import { type GridPhoto, gridIsFull, pickedPictures } from "../src/modules/dodaj/photographs";
 import { editFieldsOf } from "../src/modules/dodaj/prefill";
 import { estimatedSize } from "../src/photos/photoSize";
+import { storedTelevision } from "./support/records";
 
 const typed = (overrides: Partial<TypedFields> = {}): TypedFields => ({
   nazwa: "Pralka",
@@ -71,21 +73,7 @@ describe("the save's form", () => {
 
 const dictionaries = { categories: categoryDictionary.category, paragons: paragonDictionary.paragon };
 
-const stored = (overrides: Record<string, unknown> = {}) => ({
-  docID: 7,
-  docName: "Telewizor",
-  docCategory: "12",
-  docType: 3,
-  docCompany: "RTV Euro",
-  docAddDate: "2015-03-01 12:00:00",
-  docWarranty: "-1",
-  docAmount: 1999.99,
-  docDesc: "",
-  docShared: true,
-  docTags: { count: 2, objectList: [{ name: "salon" }, { name: "prezent" }] },
-  docAttach: { objectList: [] },
-  ...overrides,
-});
+const stored = (overrides: Partial<DocumentRecord> = {}) => storedTelevision(overrides);
 
 describe("the prefill of a stored document", () => {
   it("names type 3 as offered, shows a lifetime warranty, cuts the date, a decimal comma, ticks nothing", () => {
@@ -107,17 +95,13 @@ describe("the prefill of a stored document", () => {
     });
   });
 
-  it.each([
+  it.each<[Partial<DocumentRecord>, string, unknown]>([
     [{ docWarranty: 12 }, "warranty", { value: "12", label: "12 miesięcy", placeholder: false }],
     [{ docWarranty: 22 }, "warranty", { value: "22", label: "22 miesiące", placeholder: false }],
-    [{ docShared: 0 }, "shared", false],
-    [{ docShared: 1 }, "shared", true],
+    [{ docShared: false }, "shared", false],
+    [{ docShared: true }, "shared", true],
     [{ docTags: { objectList: [] } }, "tags", { value: "", label: "", placeholder: false }],
-    [
-      { docType: "4", docCategory: 3 },
-      "type",
-      { value: "4", label: "Karta gwarancyjna", placeholder: false },
-    ],
+    [{ docType: 4, docCategory: 3 }, "type", { value: "4", label: "Karta gwarancyjna", placeholder: false }],
     [{ docCategory: 15 }, "category", { value: "15", label: "", placeholder: true }],
   ])("%o gives the %s field %o", (change, field, expected) => {
     const { fields } = editFieldsOf(stored(change), dictionaries);

@@ -1,6 +1,7 @@
 import "fake-indexeddb/auto";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Answer } from "./support/fakeService";
+import { storedTelevision } from "./support/records";
 import { control, expectToast, fill, loaderHidden, shownToast, until } from "./support/screens";
 import { screenTestBed } from "./support/testBed";
 
@@ -12,18 +13,7 @@ let ui: typeof bed.ui;
 let photoOutbox: typeof import("../src/photos/photoOutbox").photoOutbox;
 
 const STORED = {
-  docID: 7,
-  docName: "Telewizor",
-  docCategory: 12,
-  docType: 3,
-  docCompany: "RTV Euro",
-  docAddDate: "2015-03-01 12:00:00",
-  docWarranty: -1,
-  docAmount: "1999.99",
-  docDesc: "Salon",
-  docShared: true,
-  docTags: { count: 2, objectList: [{ name: "salon" }, { name: "prezent" }] },
-  docAttach: { objectList: [{ attID: 31 }, { attID: 32 }] },
+  ...storedTelevision({ docDesc: "Salon", docAttach: { objectList: [{ attID: 31 }, { attID: 32 }] } }),
   userEmail: "ola@example.com",
 };
 
@@ -295,7 +285,7 @@ describe("the save", () => {
   });
 
   it("a saved document empties the editor and the list follows 3.5 s later", async () => {
-    service.answer("doc/create", { json: { errorCode: "0", docID: 40 } });
+    service.answer("doc/create", { json: { errorCode: 0, docID: 40 } });
     await openNew();
     fillRequired();
     tap(choiceField("warrantyDialog"));
@@ -333,11 +323,11 @@ describe("the save", () => {
   });
 
   it.each<[string, string, Answer, string, string]>([
-    ["new", "doc/create", { json: { errorCode: 100 } }, "error", "Błąd w dodawaniu dokumentu"],
+    ["new", "doc/create", { json: { errorCode: 100, errorText: "" } }, "error", "Błąd w dodawaniu dokumentu"],
     ["new", "doc/create", { json: { errorCode: 100, errorText: "Podaj nazwę." } }, "error", "Podaj nazwę."],
     ["new", "doc/create", { status: 503 }, "error", "Brak połączenia z serwerem. Spróbuj ponownie później."],
     ["new", "doc/create", { status: 400 }, "error", "Błąd dodawania"],
-    ["edit", "doc/7/edit", { json: { errorCode: 111 } }, "error", "Błąd w edycji dokumentu"],
+    ["edit", "doc/7/edit", { json: { errorCode: 111, errorText: "" } }, "error", "Błąd w edycji dokumentu"],
     ["edit", "doc/7/edit", { status: 404 }, "error", "Błąd edycji"],
     ["edit", "doc/7/edit", { json: { errorCode: 0, docID: 7 } }, "success", "Dokument został edytowany"],
   ])("in %s mode an answer of %s %o shows %s %s", async (mode, path, answer, variant, message) => {

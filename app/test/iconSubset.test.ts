@@ -79,7 +79,15 @@ describe("finding the glyphs a text uses", () => {
     );
     const notifications = notificationsView({
       success: true,
-      list: { objectList: [1, 2, 3, "2"].map((notifyID) => ({ notifyID, readed: 0 })) },
+      list: {
+        objectList: [1, 2, 3, 4, 5].map((notifyID) => ({
+          notifyID,
+          readed: 0,
+          created_at: { date: "" },
+          title: "",
+          content: "",
+        })),
+      },
     });
     const dataIcons = [
       ...categoryDictionary.category.map((entry) => entry.icon),

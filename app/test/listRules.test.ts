@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { listOutcome, orderDocuments, retryKeyword } from "../src/modules/lista/listRules";
+import {
+  type ListAnswer,
+  type ListOutcome,
+  listOutcome,
+  orderDocuments,
+  retryKeyword,
+} from "../src/modules/lista/listRules";
+import { documentRecord } from "./support/records";
 
-const names = (list: { docName?: unknown }[]) => list.map((doc) => doc.docName);
+const names = (list: { docName: string }[]) => list.map((doc) => doc.docName);
 
 describe("the list order", () => {
   const served = ["zegarek", "Żelazko", "Adapter", "ekspres", "Zegarek"].map((docName) => ({ docName }));
@@ -16,9 +23,9 @@ describe("the list order", () => {
     ]);
   });
 
-  it("a shorter name that begins a longer one comes first; a missing name counts as empty", () => {
-    const list = [{ docName: "Pralka Frania" }, { docName: "Pralka" }, {}];
-    expect(names(orderDocuments(list, "byAlfabetycznie"))).toEqual([undefined, "Pralka", "Pralka Frania"]);
+  it("a shorter name that begins a longer one comes first", () => {
+    const list = [{ docName: "Pralka Frania" }, { docName: "Pralka" }, { docName: "" }];
+    expect(names(orderDocuments(list, "byAlfabetycznie"))).toEqual(["", "Pralka", "Pralka Frania"]);
   });
 
   it.each([["3"], ["0"], [null]])("with sort %j keeps the service's order", (sort) => {
@@ -27,17 +34,20 @@ describe("the list order", () => {
 });
 
 describe("reading a list or search answer", () => {
-  it.each<[string, unknown, unknown]>([
+  const row = documentRecord({ docID: 1 });
+  it.each<[string, ListAnswer, ListOutcome]>([
     ["110: nothing found", { errorCode: 110, errorText: "Brak szukanego obiektu" }, { kind: "nothingFound" }],
-    ['"110" as text', { errorCode: "110" }, { kind: "nothingFound" }],
-    ["no objectList: no rows", { errorCode: 0 }, { kind: "rows", documents: [] }],
-    ["rows", { errorCode: 0, objectList: [{ docID: 1 }] }, { kind: "rows", documents: [{ docID: 1 }] }],
+    [
+      "an empty list: no rows",
+      { success: true, errorCode: 0, objectList: [] },
+      { kind: "rows", documents: [] },
+    ],
+    ["rows", { errorCode: 0, objectList: [row] }, { kind: "rows", documents: [row] }],
     [
       "a refusal in the service's words",
       { errorCode: 100, errorText: "Zła kategoria." },
       { kind: "refused", errorText: "Zła kategoria." },
     ],
-    ["not an object", "<html>", { kind: "rows", documents: [] }],
   ])("%s", (_case, answer, outcome) => {
     expect(listOutcome(answer)).toEqual(outcome);
   });

@@ -1,7 +1,8 @@
+import type { NotificationAnswer, NotifyAnswer } from "@kwitarium/contract";
 import { describe, expect, it } from "vitest";
 import { notificationsView } from "../src/modules/dashboard/notifications";
 
-function notification(fields: Record<string, unknown>) {
+function notification(fields: Partial<NotificationAnswer>): NotificationAnswer {
   return {
     notifyID: 1,
     readed: 0,
@@ -12,30 +13,26 @@ function notification(fields: Record<string, unknown>) {
   };
 }
 
-function answer(...list: unknown[]) {
+function answer(...list: NotificationAnswer[]): NotifyAnswer {
   return { success: true, list: { objectList: list } };
 }
 
 describe("a notification row", () => {
-  it.each<[string, unknown, string]>([
+  it.each<[string, number, string]>([
     ["1", 1, "calendar"],
     ["2", 2, "user"],
     ["3", 3, "gears"],
     ["4 (an invitation into a family)", 4, "user"],
     ["5", 5, "calendar"],
-    ['the text "2"', "2", "calendar"],
-    ['the text "3"', "3", "calendar"],
-    ["missing", undefined, "calendar"],
   ])("notifyID %s gets the %s icon", (_case, notifyID, icon) => {
     expect(notificationsView(answer(notification({ notifyID }))).rows[0]?.icon).toBe(icon);
   });
 
-  it.each<[unknown, string]>([
+  it.each<[string, string]>([
     ["2015-06-01 10:20:00", "01.06.2015"],
     ["2015-06-01", "01.06.2015"],
     ["2015-06-01  10:20", "01.06.2015"],
     ["", ""],
-    [undefined, ""],
   ])("the date %j shows as %j", (date, shown) => {
     expect(notificationsView(answer(notification({ created_at: { date } }))).rows[0]?.date).toBe(shown);
   });
@@ -47,19 +44,17 @@ describe("a notification row", () => {
 });
 
 describe("the unread count and the list", () => {
-  it.each<[string, unknown[], number, string[]]>([
+  it.each<[string, NotificationAnswer[], number, string[]]>([
     [
-      "readed 0 as a number and as a text both count, in the service's order",
+      "readed 0 counts, in the service's order",
       [
         notification({ readed: 0, title: "a" }),
         notification({ readed: 1, title: "b" }),
-        notification({ readed: "0", title: "c" }),
-        notification({ readed: "1", title: "d" }),
+        notification({ readed: 0, title: "c" }),
       ],
       2,
       ["a", "c"],
     ],
-    ["other values are read", [notification({ readed: null }), notification({ readed: false })], 0, []],
     ["all read", [notification({ readed: 1 }), notification({ readed: 1 })], 0, []],
     ["an empty list", [], 0, []],
   ])("%s", (_case, list, count, titles) => {
@@ -69,17 +64,8 @@ describe("the unread count and the list", () => {
     expect(view.footer).toBe(titles.length === 0 ? "Brak powiadomień" : "");
   });
 
-  it.each<[string, unknown]>([
-    ["success false", { success: false, list: { objectList: [notification({})] } }],
-    ["success missing", { list: { objectList: [notification({})] } }],
-    ["success as text", { success: "true", list: { objectList: [notification({})] } }],
-    ["not an object", "nic"],
-  ])("%s gives no rows, the count 0 and “Brak powiadomień”", (_case, reply) => {
-    expect(notificationsView(reply)).toEqual({ rows: [], unreadCount: 0, footer: "Brak powiadomień" });
-  });
-
-  it("success without a list behaves as an empty list", () => {
-    expect(notificationsView({ success: true })).toEqual({
+  it("a refusal gives no rows, the count 0 and “Brak powiadomień”", () => {
+    expect(notificationsView({ success: false, errorCode: 100 })).toEqual({
       rows: [],
       unreadCount: 0,
       footer: "Brak powiadomień",

@@ -35,15 +35,25 @@ describe("the detail view's server calls", () => {
     ],
     ["delComment", () => podgladModel.delComment(7, 15, visit), "POST", "com/7/destroy/15", {}],
   ])("%s calls %s %s with the token", async (_name, call, method, path, fields) => {
-    service.answer(path, { json: { errorCode: 0 } });
-    await expect(call()).resolves.toEqual({ errorCode: 0 });
+    // A refusal in the service's words is an answer every one of these calls declares.
+    const refusal = { success: false, errorCode: 100, errorText: "Nie." };
+    service.answer(path, { json: refusal });
+    await expect(call()).resolves.toMatchObject({ errorCode: 100, errorText: "Nie." });
     expect(service.callsTo(path)).toEqual([{ method, path, token: "sesja", fields }]);
   });
 
   it("keeps an id taken from the route one path segment", async () => {
-    service.answer("doc/1%2Fdestroy", { json: {} });
-    await podgladModel.getDetails("1/destroy");
+    service.answer("doc/1%2Fdestroy", { json: { errorCode: 112, errorText: "Nie ma." } });
+    await podgladModel.getDetails("1/destroy", visit);
     expect(service.callsTo("doc/1%2Fdestroy")).toHaveLength(1);
+  });
+
+  it("an answer of another shape than the call declares ends in the failure handler", async () => {
+    service.answer("doc/15/share", { json: { errorCode: "0" } });
+    await expect(podgladModel.changeSharing(15, visit)).rejects.toMatchObject({
+      status: 200,
+      message: "answer not as declared",
+    });
   });
 
   it.each<[string, { text: string } | { status: number }, string]>([

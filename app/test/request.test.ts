@@ -85,8 +85,8 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-function echo(description: Omit<RequestDescription, "url">): Promise<Echo> {
-  return request<Echo>({ ...description, url: `${base}echo` });
+function echo(description: Omit<RequestDescription, "url" | "answer">): Promise<Echo> {
+  return request({ ...description, url: `${base}echo` }) as Promise<Echo>;
 }
 
 /** Settles to the failed request, or throws when the success handler ran. */

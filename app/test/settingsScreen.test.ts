@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Answer } from "./support/fakeService";
+import { userRecord } from "./support/records";
 import { control, expectToast, fill, loaderHidden, shownToast, until } from "./support/screens";
 import { screenTestBed } from "./support/testBed";
 
@@ -8,19 +9,14 @@ const { service } = bed;
 let ustawieniaCtrl: typeof import("../src/modules/ustawienia/ustawieniaCtrl").ustawieniaCtrl;
 let ui: typeof bed.ui;
 
-const USER = {
-  token: "sesja",
+const USER = userRecord({
   user_id: 12,
-  isPartner: false,
   email: "ola@example.com",
   fname: "Ola",
-  lname: "Nowak",
-  mailing: false,
   isactive: false,
   package: 3,
   payment_expire: "2999-01-01T00:00:00.000Z",
-  avatar: "spoza rekordu",
-};
+});
 
 beforeAll(async () => {
   ({ ustawieniaCtrl } = await import("../src/modules/ustawienia/ustawieniaCtrl"));
@@ -114,19 +110,19 @@ describe("the settings screen", () => {
     expect(service.callsTo("edit")[0]?.fields.mailing).toBe("false");
   });
 
-  it.each<[string, Answer]>([
-    ["success false", { json: { success: false } }],
-    ["success missing", { json: {} }],
-  ])("a refusal (%s) shows the error and leaves the record as it was", async (_case, answer) => {
-    service.answer("edit", answer);
-    const before = localStorage.getItem("user");
-    fill(ui, { mail: "", imie: "", nazwisko: "" });
-    control(ui, "#ustawBtn").click();
-    await until(() => expect(shownToast(ui)).not.toBeNull());
-    expectToast(ui, "error", "Wystąpił błąd: Prosimy wypełnić pola prawidłowo");
-    expect(loaderHidden()).toBe(true);
-    expect(localStorage.getItem("user")).toBe(before);
-  });
+  it.each<[string, Answer]>([["success false", { json: { success: false, errorText: "" } }]])(
+    "a refusal (%s) shows the error and leaves the record as it was",
+    async (_case, answer) => {
+      service.answer("edit", answer);
+      const before = localStorage.getItem("user");
+      fill(ui, { mail: "", imie: "", nazwisko: "" });
+      control(ui, "#ustawBtn").click();
+      await until(() => expect(shownToast(ui)).not.toBeNull());
+      expectToast(ui, "error", "Wystąpił błąd: Prosimy wypełnić pola prawidłowo");
+      expect(loaderHidden()).toBe(true);
+      expect(localStorage.getItem("user")).toBe(before);
+    },
+  );
 
   it("a refusal with the service's words shows them", async () => {
     service.answer("edit", {
@@ -160,7 +156,7 @@ describe("the settings screen", () => {
 
   it.each<[string, Answer]>([
     ["a success", { json: { success: true } }],
-    ["any other answer", { json: { success: false } }],
+    ["a refusal", { json: { success: false, errorText: "Sesja wygasła." } }],
   ])("signing out on %s erases the user from the device and leads to the sign-in", async (_case, answer) => {
     service.answer("logout", answer);
     for (const key of ["thisDetailDoc", "tags", "faq_category", "docCategory", "docParagon"])

@@ -2,6 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SocialSignInBridge } from "../src/platform/socialSignIn";
 import { fakeBridge } from "./support/fakeBridge";
 import type { Answer } from "./support/fakeService";
+import { userRecord } from "./support/records";
 import { screenTestBed } from "./support/testBed";
 
 const bed = screenTestBed({ VITE_GOOGLE_IOS_CLIENT_ID: "ios-client.apps.example" });
@@ -57,7 +58,7 @@ function phone(plugins: {
   return seen;
 }
 
-const USER = { token: "sesja", user_id: 3, email: "ola@example.com", isactive: true, package: 1 };
+const USER = userRecord({ user_id: 3, email: "ola@example.com" });
 
 const PROVIDERS = [
   {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isYes, parseUser, pendingEmailOf, rewrittenUser } from "../src/modules/ustawienia/userRecord";
+import { parseUser, pendingEmailOf, rewrittenUser } from "../src/modules/ustawienia/userRecord";
 
 const STORED = {
   token: "t0k3n",
@@ -12,7 +12,6 @@ const STORED = {
   isactive: true,
   package: 2,
   payment_expire: "2030-01-01T00:00:00.000Z",
-  extra: "spoza rekordu",
 };
 
 describe("the record written after a successful save", () => {
@@ -59,12 +58,9 @@ describe("the record written while a new address waits for confirmation", () => 
     expect(pendingEmailOf(written)).toBe("nowy@example.com");
   });
 
-  it.each([[{}], [{ pendingEmail: "" }], [{ pendingEmail: 5 }], [null], ["tekst"]])(
-    "finds no waiting address in %j",
-    (record) => {
-      expect(pendingEmailOf(record)).toBeNull();
-    },
-  );
+  it.each([[{}], [{ pendingEmail: "" }]])("finds no waiting address in %j", (record) => {
+    expect(pendingEmailOf(record)).toBeNull();
+  });
 });
 
 describe("reading the stored record", () => {
@@ -75,20 +71,8 @@ describe("reading the stored record", () => {
     ["[1,2]", {}],
     ['"tekst"', {}],
     ['{"email":"a@b.pl"}', { email: "a@b.pl" }],
+    ['{"email":5}', {}],
   ])("%j reads as %j", (text, record) => {
     expect(parseUser(text)).toEqual(record);
-  });
-
-  it.each<[unknown, boolean]>([
-    [true, true],
-    ["true", true],
-    [1, true],
-    ["1", true],
-    [false, false],
-    ["false", false],
-    [0, false],
-    [undefined, false],
-  ])("the yes/no value %j is %s", (value, yes) => {
-    expect(isYes(value)).toBe(yes);
   });
 });

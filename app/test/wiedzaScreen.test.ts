@@ -18,7 +18,7 @@ beforeEach(() => {
 
 const CATEGORIES = [
   { catID: 1, name: "Wadliwy towar", color: "1b5e9e", icon: "wrench" },
-  { catID: "2", name: "Gwarancja", color: "d19e1f", icon: "shield" },
+  { catID: 2, name: "Gwarancja", color: "d19e1f", icon: "shield" },
 ];
 const ENTRY = { faqID: 7, catID: 2, title: "Jak długo trwa gwarancja?", content: "Dwa lata." };
 

@@ -1,4 +1,5 @@
-import { jsonObject } from "./jsonObject";
+import { accountAnswers, userRecordSchema } from "@kwitarium/contract";
+import type { z } from "zod";
 import { PATH_LOGIN, PATH_SERVER } from "./paths";
 import { request } from "./request";
 import { store } from "./store";
@@ -23,6 +24,11 @@ export function signInNonce(
   }
 }
 
+/** The answer of every way of signing in. */
+export type SignInAnswer = z.output<typeof accountAnswers.signIn>;
+
+const _storedUserId = userRecordSchema.pick({ user_id: true });
+
 export const auth = {
   /** Only the exact text "true" under `isLogged` counts as signed in. */
   isLogged<T>(onYes: () => T, onNo: () => T): T {
@@ -32,21 +38,19 @@ export const auth = {
   /** The id of the user signed in, as text, which keys what the device keeps apart for each user. */
   signedInUserId(): string | null {
     if (store.read("isLogged") !== "true") return null;
-    const id = jsonObject(store.readJson("user"))?.user_id;
-    return typeof id === "number" || (typeof id === "string" && id !== "") ? String(id) : null;
+    const id = _storedUserId.safeParse(store.readJson("user")).data?.user_id;
+    return id === undefined ? null : String(id);
   },
 
   /**
    * Stores a sign-in reply whose `isLogin` is true: the user record, the signed-in flag and the token, in
    * this order. Gives false, storing nothing, for any other reply.
    */
-  storeSignIn(reply: unknown): boolean {
-    const answer = jsonObject(reply);
-    const user = jsonObject(answer?.data);
-    if (answer?.isLogin !== true || !user) return false;
-    store.writeJson("user", user);
+  storeSignIn(reply: SignInAnswer): boolean {
+    if (!reply.isLogin) return false;
+    store.writeJson("user", reply.data);
     store.write("isLogged", "true");
-    store.write("token", typeof user.token === "string" ? user.token : String(user.token ?? ""));
+    store.write("token", reply.data.token);
     return true;
   },
 
@@ -65,6 +69,7 @@ export const auth = {
       url: `${PATH_SERVER}${PATH_LOGIN}`,
       data: { email, hash: password },
       token: signInNonce(),
+      answer: accountAnswers.signIn,
     }).then(
       (reply) => (auth.storeSignIn(reply) ? onSuccess() : onFailure(reply)),
       (failure: unknown) => {

@@ -1,12 +1,13 @@
-import { jsonObject } from "./jsonObject";
+import { z } from "zod";
 import { FailedRequest } from "./request";
 
 export const NO_CONNECTION = "Brak połączenia z serwerem. Spróbuj ponownie później.";
 
-/** The service's own words in an answer, or the empty text when it gave none. */
+const _withWords = z.object({ errorText: z.string() });
+
+/** The service's own words in an answer (or a refused request's body), or the empty text when it gave none. */
 export function errorTextOf(answer: unknown): string {
-  const text = jsonObject(answer)?.errorText;
-  return typeof text === "string" ? text.trim() : "";
+  return _withWords.safeParse(answer).data?.errorText.trim() ?? "";
 }
 
 function _bodyOf(failure: FailedRequest): unknown {

@@ -1,8 +1,9 @@
+import type { ZodType } from "zod";
 import { endsSession } from "./session";
 
 export type FieldValue = string | number | boolean | null | undefined;
 
-export interface RequestDescription {
+export interface RequestDescription<T = unknown> {
   /** Default "POST". */
   type?: "GET" | "POST";
   /** Full address: PATH_SERVER followed by the call's path. */
@@ -20,6 +21,11 @@ export interface RequestDescription {
    * neither handler runs. Calls whose outcome must outlive the screen (a save, its uploads) go without.
    */
   signal?: AbortSignal;
+  /**
+   * The call's answer as the service declares it (`@kwitarium/contract`): the success handler gets it
+   * parsed, and an answer of another shape counts as failed, as one that is no JSON does.
+   */
+  answer?: ZodType<T>;
 }
 
 /** What a failure handler receives: the HTTP status (0 without an answer) and the raw body text. */
@@ -66,7 +72,7 @@ function _isTimeout(error: unknown): boolean {
 /** Never settles: the caller's handlers stay out of a sign-out that speaks for them, or a screen left. */
 const _neverSettles = new Promise<never>(() => {});
 
-async function _call(description: RequestDescription, timeoutMs: number): Promise<unknown> {
+async function _call<T>(description: RequestDescription<T>, timeoutMs: number): Promise<T> {
   const method = description.type ?? "POST";
   const fields = _formFields(description.data);
   const token = _tokenHeader(description.token);
@@ -87,7 +93,7 @@ async function _call(description: RequestDescription, timeoutMs: number): Promis
     const response = await fetch(url, { method, headers, body, signal });
     status = response.status;
     const isJson = (response.headers.get("content-type") ?? "").startsWith("application/json");
-    if (response.ok && description.typ === "file" && !isJson) return await response.blob();
+    if (response.ok && description.typ === "file" && !isJson) return (await response.blob()) as T;
     text = await response.text();
     if (!response.ok) throw new FailedRequest(status, text, `HTTP ${status}`);
   } catch (error) {
@@ -100,7 +106,7 @@ async function _call(description: RequestDescription, timeoutMs: number): Promis
 }
 
 /** The JSON answer of a call that the service answered, or the failure it counts as. */
-function _answerOf(description: RequestDescription, token: string, status: number, text: string): unknown {
+function _answerOf<T>(description: RequestDescription<T>, token: string, status: number, text: string): T {
   // The attachment download hands the picture's Base64 text to the failure handler, whatever the status.
   if (description.typ === "image") throw new FailedRequest(status, text, "image answer");
   let answer: unknown;
@@ -109,8 +115,14 @@ function _answerOf(description: RequestDescription, token: string, status: numbe
   } catch {
     throw new FailedRequest(status, text, "answer is not JSON");
   }
-  if (endsSession(token, answer)) return _neverSettles;
-  return answer;
+  if (endsSession(token, answer)) return _neverSettles as T;
+  if (!description.answer) return answer as T;
+  const parsed = description.answer.safeParse(answer);
+  if (!parsed.success) {
+    console.debug("Answer not as declared", description.url, parsed.error.issues);
+    throw new FailedRequest(status, text, "answer not as declared");
+  }
+  return parsed.data;
 }
 
 /**
@@ -121,10 +133,10 @@ function _answerOf(description: RequestDescription, token: string, status: numbe
  * for a call whose `signal` ended it (the user left its screen).
  */
 export function request<T = unknown>(
-  description: RequestDescription,
+  description: RequestDescription<T>,
   timeoutMs = _REQUEST_TIMEOUT_MS,
 ): Promise<T> {
-  return _call(description, timeoutMs) as Promise<T>;
+  return _call(description, timeoutMs);
 }
 
 /** A file the service sent, with the name it gave it. */
@@ -207,7 +219,7 @@ export interface FileBody {
  * out; its time grows with its size. Aborting `signal` ends it as a failed request.
  */
 export function upload<T = unknown>(
-  description: RequestDescription,
+  description: RequestDescription<T>,
   onProgress: UploadProgress,
   signal?: AbortSignal,
   file?: FileBody,
@@ -215,7 +227,7 @@ export function upload<T = unknown>(
   const token = _tokenHeader(description.token);
   const body = file ? file.bytes : _formFields(description.data).toString();
   const bodyBytes = typeof body === "string" ? body.length : body.size;
-  return new Promise<unknown>((resolve, reject) => {
+  return new Promise<T>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     const fail = (reason: string) => reject(new FailedRequest(0, "", reason));
     xhr.open("POST", description.url);
@@ -248,5 +260,5 @@ export function upload<T = unknown>(
       return;
     }
     xhr.send(body);
-  }) as Promise<T>;
+  });
 }

@@ -1,3 +1,4 @@
+import type { ZodType } from "zod";
 import { PATH_SERVER } from "./paths";
 import { type FieldValue, request } from "./request";
 import { store } from "./store";
@@ -12,12 +13,32 @@ export function servicePath(pieces: TemplateStringsArray, ...ids: Id[]): string 
   );
 }
 
-/** A GET with the stored sign-in token; `signal` is the visit's, for a call only its screen reads. */
-export function getSignedIn(path: string, signal?: AbortSignal, data?: Fields): Promise<unknown> {
-  return request({ type: "GET", url: `${PATH_SERVER}${path}`, data, token: store.read("token"), signal });
+/**
+ * A GET with the stored sign-in token, its answer parsed as `answer` declares it; `signal` is the visit's,
+ * for a call only its screen reads.
+ */
+export function getSignedIn<T>(
+  path: string,
+  answer: ZodType<T>,
+  signal?: AbortSignal,
+  data?: Fields,
+): Promise<T> {
+  return request({
+    type: "GET",
+    url: `${PATH_SERVER}${path}`,
+    data,
+    token: store.read("token"),
+    signal,
+    answer,
+  });
 }
 
-/** A POST of form fields with the stored sign-in token. */
-export function postSignedIn(path: string, data?: Fields, signal?: AbortSignal): Promise<unknown> {
-  return request({ url: `${PATH_SERVER}${path}`, data, token: store.read("token"), signal });
+/** A POST of form fields with the stored sign-in token, its answer parsed as `answer` declares it. */
+export function postSignedIn<T>(
+  path: string,
+  answer: ZodType<T>,
+  data?: Fields,
+  signal?: AbortSignal,
+): Promise<T> {
+  return request({ url: `${PATH_SERVER}${path}`, data, token: store.read("token"), signal, answer });
 }

@@ -1,4 +1,5 @@
-import { jsonObject } from "./jsonObject";
+import { CommonErrorCode } from "@kwitarium/contract";
+import { z } from "zod";
 import { photographCache } from "./photographCache";
 import { store } from "./store";
 import { showToastOnNextScreen } from "./toast";
@@ -6,16 +7,19 @@ import { ui } from "./ui";
 
 const _SESSION_ENDED = "Sesja wygasła – zaloguj się ponownie.";
 
-/** The service's outcome number for a call whose sign-in token is missing or no longer valid. */
-const _NO_SESSION = 202;
+/** An answer saying the call's sign-in token is missing or no longer valid; the number may come as its text. */
+const _noSession = z.object({
+  errorCode: z.union([z.literal(CommonErrorCode.noSession), z.literal(String(CommonErrorCode.noSession))]),
+});
 
 /** Tokens of sessions ended on this device: late answers to their calls are the same news again. */
 const _endedTokens = new Set<string>();
 
 /**
  * Erases what the device keeps of the user signed in: the sign-in, the user record, the document last
- * shown, the tags, the knowledge base's categories, the list's filter and the photographs downloaded. Sign-out, an ended session and a deleted account all end here; the next user
- * of the device finds none of it.
+ * shown, the tags, the knowledge base's categories, the list's filter and the photographs downloaded.
+ * Sign-out, an ended session and a deleted account all end here; the next user of the device finds none
+ * of it.
  */
 export function forgetSignedInUser(): void {
   const token = store.read("token");
@@ -26,12 +30,6 @@ export function forgetSignedInUser(): void {
   void photographCache.clear();
 }
 
-/** Whether an answer says the session has ended; the number may come as JSON number or as its text. */
-function _isNoSession(answer: unknown): boolean {
-  const code = jsonObject(answer)?.errorCode;
-  return (typeof code === "number" || typeof code === "string") && Number(code) === _NO_SESSION;
-}
-
 /**
  * Whether an answer to a call made with the stored sign-in `token` says that session has ended. The first
  * such answer signs the user out and erases what the device keeps of them: the sign-in screen follows with
@@ -39,7 +37,7 @@ function _isNoSession(answer: unknown): boolean {
  * since) is left to its screen.
  */
 export function endsSession(token: string, answer: unknown): boolean {
-  if (!_isNoSession(answer)) return false;
+  if (!_noSession.safeParse(answer).success) return false;
   if (store.read("token") !== token) return _endedTokens.has(token);
   if (store.read("isLogged") === "true") {
     forgetSignedInUser();

@@ -1,4 +1,11 @@
-import { formatAmount, LIFETIME_WARRANTY, MONTH_FORMS, pluralForm, polishDate } from "@kwitarium/contract";
+import {
+  type DocumentRecord,
+  formatAmount,
+  LIFETIME_WARRANTY,
+  MONTH_FORMS,
+  pluralForm,
+  polishDate,
+} from "@kwitarium/contract";
 import {
   type CategoryDictionary,
   type CategoryEntry,
@@ -7,11 +14,10 @@ import {
   type ParagonEntry,
   paragonDictionary,
 } from "../core/dictionaries";
-import { jsonObject } from "../core/jsonObject";
 import { store } from "../core/store";
 
-/** A document as the service sends it; members are read defensively, as any of them may be missing. */
-export type DocRecord = Record<string, unknown>;
+/** A document as the service declares it. */
+export type DocRecord = DocumentRecord;
 
 /** The short code for the list and the calendar, the full name for the detail view. */
 export type ParagonVariant = "short" | "full";
@@ -41,7 +47,7 @@ export function sameId(a: unknown, b: unknown): boolean {
 }
 
 function _storedList<T>(key: "docCategory" | "docParagon", member: string, builtIn: T[]): T[] {
-  const list = jsonObject(store.readJson(key))?.[member];
+  const list = store.readJson<Partial<Record<string, unknown>>>(key)?.[member];
   // Start-up writes both keys; the built-in tables only stand in when the store was tampered with mid-run.
   return Array.isArray(list) ? (list as T[]) : builtIn;
 }
@@ -193,7 +199,7 @@ export interface CategoryDisplay {
 
 /** The category's name, colour and icon and the type: all of it only when the category is known. */
 export function categoryDisplay(
-  record: DocRecord,
+  record: Pick<DocRecord, "docCategory" | "docType">,
   variant: ParagonVariant,
   dictionaries = storedDictionaries(),
 ): CategoryDisplay {
@@ -252,7 +258,10 @@ export function docRowData(record: DocRecord, dictionaries = storedDictionaries(
 }
 
 /** The warranty of the detail view: with its word only when the category is known. */
-export function detailWarranty(record: DocRecord, categories = storedCategories()): WarrantyDisplay {
+export function detailWarranty(
+  record: Pick<DocRecord, "docCategory" | "docWarranty">,
+  categories = storedCategories(),
+): WarrantyDisplay {
   return categoryOf(record.docCategory, categories)
     ? warrantyDisplay(record.docWarranty)
     : { length: record.docWarranty, word: "" };

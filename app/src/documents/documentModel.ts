@@ -1,3 +1,5 @@
+import { type DocumentRecord, documentAnswers, removalAnswer } from "@kwitarium/contract";
+import type { z } from "zod";
 import { auth } from "../core/auth";
 import { PATH_SERVER } from "../core/paths";
 import { photographCache } from "../core/photographCache";
@@ -7,6 +9,11 @@ import { store } from "../core/store";
 import { pictureUrl } from "./picture";
 
 type Id = string | number;
+
+/** The detail answer: the document with the reader's address, or the refusal. */
+export type DetailAnswer = z.output<typeof documentAnswers.detail>;
+/** A document as the detail view and the editor read it. */
+export type DetailRecord = DocumentRecord & { userEmail: string };
 
 function _download(attID: Id, signal?: AbortSignal): Promise<string> {
   return request({
@@ -24,13 +31,13 @@ function _download(attID: Id, signal?: AbortSignal): Promise<string> {
 /** The calls on one document that the detail view and the editor both make. */
 export const documentModel = {
   /** The document record with `userEmail` beside its members. */
-  getDetails(docID: Id, signal?: AbortSignal): Promise<unknown> {
-    return getSignedIn(servicePath`doc/${docID}`, signal);
+  getDetails(docID: Id, signal?: AbortSignal): Promise<DetailAnswer> {
+    return getSignedIn(servicePath`doc/${docID}`, documentAnswers.detail, signal);
   },
 
   /** Removes a stored photograph: `success` true, or the service's refusal in `errorText`. */
-  removePicture(attID: Id): Promise<unknown> {
-    return postSignedIn(servicePath`att/${attID}/destroy`);
+  removePicture(attID: Id) {
+    return postSignedIn(servicePath`att/${attID}/destroy`, removalAnswer);
   },
 
   /**

@@ -1,4 +1,3 @@
-import { jsonObject } from "../core/jsonObject";
 import { outcomeMessage } from "../core/outcome";
 import { showToast } from "../core/toast";
 import type { Visit } from "../core/visit";
@@ -36,7 +35,7 @@ export async function removeStoredPhotograph(attID: string, visit: Visit): Promi
     return removed;
   };
   return documentModel.removePicture(attID).then(
-    (answer) => told(jsonObject(answer)?.success === true, answer),
+    (answer) => told(answer.success, answer),
     (failure: unknown) => told(false, failure),
   );
 }

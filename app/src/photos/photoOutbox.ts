@@ -1,6 +1,5 @@
-import { AttachmentErrorCode } from "@kwitarium/contract";
+import { AttachmentErrorCode, uploadAnswer } from "@kwitarium/contract";
 import { auth } from "../core/auth";
-import { jsonObject } from "../core/jsonObject";
 import { outcomeMessage } from "../core/outcome";
 import { PATH_SERVER } from "../core/paths";
 import { upload } from "../core/request";
@@ -123,6 +122,7 @@ function _start(photo: OutboxPhoto): void {
       url: `${PATH_SERVER}att/${encodeURIComponent(photo.docId)}/create`,
       data: { mime: "image/jpeg", size: estimatedSize(photo.base64), file: photo.base64 },
       token: store.read("token"),
+      answer: uploadAnswer,
     },
     (sent, total) => {
       photo.percent = Math.min(100, Math.floor((sent / total) * 100));
@@ -132,9 +132,8 @@ function _start(photo: OutboxPhoto): void {
   ).then(
     (answer) => {
       if (!_photos.includes(photo)) return;
-      const reply = jsonObject(answer);
-      if (Number(reply?.errorCode) === AttachmentErrorCode.busy && _askAgainLater(photo)) return;
-      if (reply?.success !== true) {
+      if (answer.errorCode === AttachmentErrorCode.busy && _askAgainLater(photo)) return;
+      if (!answer.success) {
         photo.state = "failed";
         photo.failure = outcomeMessage(answer, _NOT_SENT);
         _finish(photo, false);
@@ -143,7 +142,7 @@ function _start(photo: OutboxPhoto): void {
       _photos = _photos.filter((each) => each !== photo);
       _busyTries.delete(photo.id);
       void _forget(userId, photo.id);
-      const storedPhoto = { docId: photo.docId, attID: String(reply.attID), base64: photo.base64 };
+      const storedPhoto = { docId: photo.docId, attID: String(answer.attID), base64: photo.base64 };
       for (const listener of _stored) listener(storedPhoto);
       _finish(photo, true);
     },

@@ -1,4 +1,4 @@
-import { auth } from "../../core/auth";
+import { auth, type SignInAnswer } from "../../core/auth";
 import { GOOGLE_IOS_CLIENT_ID } from "../../core/config";
 import { errorTextOf } from "../../core/outcome";
 import { returnLink } from "../../core/returnLink";
@@ -21,7 +21,7 @@ function _alertBox(message: string): void {
   window.alert(message);
 }
 
-function _exchange(call: Promise<unknown>): Promise<void> {
+function _exchange(call: Promise<SignInAnswer>): Promise<void> {
   return call.then(
     (reply) => {
       if (auth.storeSignIn(reply)) {

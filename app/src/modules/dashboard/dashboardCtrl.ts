@@ -23,7 +23,7 @@ export const dashboardCtrl: ScreenController = {
     // An answer that comes after the user has gone elsewhere must not pull the dashboard back in.
     const visit = currentVisit();
     dashboardModel.getNotifications(visit.signal).then(
-      visit.bind((answer: unknown) => {
+      visit.bind((answer) => {
         const view = notificationsView(answer);
         _show(view, String(view.unreadCount));
       }),

@@ -1,5 +1,4 @@
-import { polishDate } from "@kwitarium/contract";
-import { jsonObject } from "../../core/jsonObject";
+import { type NotificationAnswer, type NotifyAnswer, polishDate } from "@kwitarium/contract";
 
 export type NotificationIcon = "calendar" | "user" | "gears";
 
@@ -19,46 +18,25 @@ export interface NotificationsView {
 
 const NONE = "Brak powiadomień";
 
-/** Only JSON numbers pick an icon: the digits sent as text fall back to the calendar. */
-const ICONS = new Map<unknown, NotificationIcon>([
+const ICONS = new Map<number, NotificationIcon>([
   [1, "calendar"],
   [2, "user"],
   [3, "gears"],
   [4, "user"],
 ]);
 
-function text(value: unknown): string {
-  if (typeof value === "string") return value;
-  return value === null || value === undefined ? "" : String(value);
-}
-
-function record(value: unknown): Record<string, unknown> {
-  return jsonObject(value) ?? {};
-}
-
-function isUnread(readed: unknown): boolean {
-  return readed === 0 || readed === "0";
-}
-
-/** "YYYY-MM-DD hh:mm:ss" as the Polish date alone. */
-function shownDay(createdAt: unknown): string {
-  return polishDate(text(record(createdAt).date));
-}
-
-function toRow(notification: Record<string, unknown>): NotificationRow {
+function toRow(notification: NotificationAnswer): NotificationRow {
   return {
     icon: ICONS.get(notification.notifyID) ?? "calendar",
-    date: shownDay(notification.created_at),
-    title: text(notification.title),
-    content: text(notification.content),
+    date: polishDate(notification.created_at.date),
+    title: notification.title,
+    content: notification.content,
   };
 }
 
 /** Turns the answer of "notify" into what the dashboard shows: unread rows in order, their count, the footer. */
-export function notificationsView(answer: unknown): NotificationsView {
-  const reply = record(answer);
-  if (reply.success !== true) return { rows: [], unreadCount: 0, footer: NONE };
-  const list = record(reply.list).objectList;
-  const unread = (Array.isArray(list) ? list : []).map(record).filter((item) => isUnread(item.readed));
+export function notificationsView(answer: NotifyAnswer): NotificationsView {
+  if (!answer.success) return { rows: [], unreadCount: 0, footer: NONE };
+  const unread = answer.list.objectList.filter((item) => item.readed === 0);
   return { rows: unread.map(toRow), unreadCount: unread.length, footer: unread.length === 0 ? NONE : "" };
 }

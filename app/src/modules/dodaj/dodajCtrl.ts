@@ -3,10 +3,10 @@ import "swiper/css";
 import "../../styles/account.css";
 import "../../styles/tabStrip.css";
 import "../../styles/dodaj.css";
+import { documentAnswers } from "@kwitarium/contract";
 import { render } from "lit-html";
 import { createRef } from "lit-html/directives/ref.js";
 import { auth } from "../../core/auth";
-import { jsonObject } from "../../core/jsonObject";
 import { guardLeaving } from "../../core/leaveGuard";
 import { NO_CONNECTION } from "../../core/outcome";
 import type { ScreenController } from "../../core/router";
@@ -17,8 +17,8 @@ import { ui } from "../../core/ui";
 import { utils } from "../../core/utils";
 import { currentVisit, type Visit } from "../../core/visit";
 import { deviceStore, type EditorDraft } from "../../device/deviceStore";
-import { type DocRecord, storedCategories } from "../../documents/docRecord";
-import { documentModel } from "../../documents/documentModel";
+import { storedCategories } from "../../documents/docRecord";
+import { type DetailAnswer, documentModel } from "../../documents/documentModel";
 import { photoOutbox } from "../../photos/photoOutbox";
 import { dataPaneActions, openDatePicker } from "./dataPane";
 import { shareSwitch } from "./descriptionPane";
@@ -43,11 +43,8 @@ const _LOADER_DELAY_MS = 200;
 
 /** The texts of the kept tag dictionary: none before its first answer has arrived. */
 function _keptTags(): string[] {
-  const kept = store.readJson<unknown>("tags");
-  if (!Array.isArray(kept)) return [];
-  return kept
-    .map((entry) => jsonObject(entry)?.name)
-    .filter((name): name is string => typeof name === "string");
+  const kept = documentAnswers.tags.safeParse(store.readJson("tags")).data;
+  return Array.isArray(kept) ? kept.map((entry) => entry.name) : [];
 }
 
 /** Not awaited: its answer serves the next start. */
@@ -174,16 +171,11 @@ function _missing(message: string, visit: Visit): void {
   toListLater({ visit });
 }
 
-function _isDocument(reply: unknown): reply is DocRecord {
-  const record = jsonObject(reply);
-  return record !== null && record.docID !== undefined && jsonObject(record.docAttach) !== null;
-}
-
 /** An answer that comes after the user has gone elsewhere does not pull the editor back in. */
 function _startEdit(id: string, visit: Visit): void {
   documentModel.getDetails(id, visit.signal).then(
-    visit.bind((reply: unknown) => {
-      if (!_isDocument(reply)) {
+    visit.bind((reply: DetailAnswer) => {
+      if (!("docID" in reply)) {
         _missing("Nie znaleziono dokumentu", visit);
         return;
       }

@@ -1,4 +1,5 @@
-import { jsonObject } from "../../core/jsonObject";
+import { DocumentErrorCode, type documentAnswers } from "@kwitarium/contract";
+import type { z } from "zod";
 import { outcomeMessage } from "../../core/outcome";
 import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
@@ -12,6 +13,8 @@ import { dodajModel } from "./models/dodajModel";
 import { pickedPictures } from "./photographs";
 
 const _TOAST_MS = 3500;
+
+type SavedAnswer = z.output<typeof documentAnswers.saved>;
 
 const _messages = {
   new: { saved: "Dokument został dodany", refused: "Błąd w dodawaniu dokumentu", failed: "Błąd dodawania" },
@@ -50,11 +53,6 @@ function _wyczyscDane(editor: Editor, form: HTMLFormElement): void {
 }
 
 /** The document's id as the service gave it: a number's digits, a text as it is. */
-function _savedId(docID: unknown): string | null {
-  if (typeof docID === "number" && Number.isInteger(docID)) return String(docID);
-  if (typeof docID === "string" && docID.trim() !== "") return docID.trim();
-  return null;
-}
 
 const _PHOTOS_NOT_SENT =
   "Dokument zapisano, ale nie wszystkie zdjęcia zostały wysłane. Stuknij „Nie wysłano – ponów”.";
@@ -79,14 +77,14 @@ export function photosStored(editor: Editor): void {
  * The document is stored: its photographs (those picked, and those of an earlier try that failed) go
  * through the outbox, which goes on when the user leaves; "saved" is said only once every one is stored.
  */
-async function _onSaved(editor: Editor, form: HTMLFormElement, reply: unknown): Promise<void> {
-  const id = _savedId(jsonObject(reply)?.docID);
-  if (Number(jsonObject(reply)?.errorCode ?? Number.NaN) !== 0 || id === null) {
+async function _onSaved(editor: Editor, form: HTMLFormElement, reply: SavedAnswer): Promise<void> {
+  if (!("docID" in reply) || reply.errorCode !== DocumentErrorCode.done) {
     if (editor.visit.ended) return;
     ui.hideLoader();
     _toast("error", outcomeMessage(reply, _messages[editor.mode].refused));
     return;
   }
+  const id = String(reply.docID);
   editor.id = id;
   // What was typed is stored now; the photographs are the outbox's and go on if the user leaves.
   editor.dirty = false;

@@ -1,4 +1,3 @@
-import { jsonObject } from "../../core/jsonObject";
 import { onAction } from "../../core/submit";
 import { showToast } from "../../core/toast";
 import type { DocRecord } from "../../documents/docRecord";
@@ -69,22 +68,12 @@ export function captureHandlers(editor: Editor): Record<PictureSource, (event: E
 
 /** The stored document's photographs go first in the grid, each filled as its own download arrives. */
 export function fetchAttached(editor: Editor, record: DocRecord): void {
-  const list = jsonObject(record.docAttach)?.objectList;
-  if (!Array.isArray(list)) return;
-  for (const entry of list) {
-    const attachment = jsonObject(entry);
-    const attID = attachment?.attID;
-    if (typeof attID !== "string" && typeof attID !== "number") continue;
-    const img = attachment?.img;
-    const photo: GridPhoto = {
-      kind: "attached",
-      attID: String(attID),
-      base64: typeof img === "string" ? img : null,
-    };
+  for (const { attID } of record.docAttach.objectList) {
+    const photo: GridPhoto = { kind: "attached", attID: String(attID), base64: null };
     editor.grid.push(photo);
     documentModel.getPicture(attID, editor.visit.signal).then(
       editor.visit.bind((base64: string) => {
-        // Without a picture in the answer the record's own copy, if any, stays shown.
+        // Without a picture in the answer the place stays empty.
         if (pictureUrl(base64) === "") return;
         photo.base64 = base64;
         editor.draw();

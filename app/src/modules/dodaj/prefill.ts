@@ -1,13 +1,10 @@
 import { LIFETIME_WARRANTY } from "@kwitarium/contract";
-import { jsonObject } from "../../core/jsonObject";
 import {
   categoryOf,
   type Dictionaries,
   type DocRecord,
   datePart,
   docParagonType,
-  docText,
-  numericValue,
   storedDictionaries,
   warrantyDisplay,
   warrantyText,
@@ -22,12 +19,6 @@ import {
   WARRANTY_CHOICES,
 } from "./editorFields";
 
-function _tagNames(record: DocRecord): string[] {
-  const list = jsonObject(record.docTags)?.objectList;
-  if (!Array.isArray(list)) return [];
-  return list.map((tag) => docText(jsonObject(tag)?.name));
-}
-
 /**
  * The editor's fields for a stored document. A category the dictionary lacks keeps its stored value and
  * shows the field's placeholder, so the user sees that one is to be picked.
@@ -37,19 +28,19 @@ export function editFieldsOf(
   dictionaries: Dictionaries = storedDictionaries(),
 ): { fields: EditorFields; typed: TypedFields } {
   const category = categoryOf(record.docCategory, dictionaries.categories);
-  const months = docText(record.docWarranty).trim();
+  const months = String(record.docWarranty);
   const warranty =
-    numericValue(record.docWarranty) === LIFETIME_WARRANTY
+    record.docWarranty === LIFETIME_WARRANTY
       ? chosen(LIFETIME_MONTHS, "Dożywotnia")
       : chosen(months, choiceLabel(WARRANTY_CHOICES, months) ?? warrantyText(warrantyDisplay(months)));
-  const type = docText(record.docType);
-  const tagNames = _tagNames(record);
+  const type = String(record.docType);
+  const tagNames = record.docTags.objectList.map((tag) => tag.name);
   const tags = tagNames.join(",");
   return {
     fields: {
       category: category
         ? chosen(category.catID, category.name)
-        : { value: docText(record.docCategory), label: "", placeholder: true },
+        : { value: String(record.docCategory), label: "", placeholder: true },
       type: chosen(
         type,
         choiceLabel(TYPE_CHOICES, type) ?? docParagonType(record.docType, "short", dictionaries.paragons),
@@ -57,15 +48,15 @@ export function editFieldsOf(
       warranty,
       tags: chosen(tags, tags),
       tagEntries: tagNames,
-      shared: record.docShared === true || numericValue(record.docShared) === 1,
+      shared: record.docShared,
     },
     typed: {
-      nazwa: docText(record.docName),
+      nazwa: record.docName,
       dataAdd: datePart(record.docAddDate),
-      nazwaSklepu: docText(record.docCompany),
+      nazwaSklepu: record.docCompany,
       // Shown with a decimal comma, as it is typed.
-      cena: docText(record.docAmount).replace(".", ","),
-      opis: docText(record.docDesc),
+      cena: record.docAmount.replace(".", ","),
+      opis: record.docDesc,
     },
   };
 }

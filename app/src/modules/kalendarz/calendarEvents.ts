@@ -1,5 +1,6 @@
+import type { documentAnswers } from "@kwitarium/contract";
+import type { z } from "zod";
 import type { CalendarEvent } from "../../components/monthCalendar/monthCalendar";
-import { jsonObject } from "../../core/jsonObject";
 import { localDateTime } from "../../core/localDateTime";
 import {
   categoryOf,
@@ -13,8 +14,8 @@ import {
 } from "../../documents/docRecord";
 
 /** A document date as the calendar's timestamp: local wall-clock time; NaN when it is no date. */
-function _instant(text: unknown): number {
-  return typeof text === "string" ? (localDateTime(text) ?? Number.NaN) : Number.NaN;
+function _instant(text: string): number {
+  return localDateTime(text) ?? Number.NaN;
 }
 
 /** The document's calendar event, or null when its category is not in the dictionary. */
@@ -26,26 +27,24 @@ function _calendarEvent(record: DocRecord, dictionaries: Dictionaries): Calendar
   return {
     date: _instant(record.docAddDate),
     dateexp: _instant(record.docExpDate),
-    title: docText(record.docName),
-    url: `#podglad/${docText(record.docID)}`,
-    company: docText(record.docCompany),
+    title: record.docName,
+    url: `#podglad/${record.docID}`,
+    company: record.docCompany,
     ...(paragon ? { paragon: docText(paragon.type) } : {}),
     category: name,
     color: docText(category.color),
     icon: docIcon(category),
     ...(docVcenter(name) ? { vcenter: "vcenter" as const } : {}),
-    amount: docText(record.docAmount),
+    amount: record.docAmount,
   };
 }
 
-/** The calendar events of the documents of a list answer, in answer order; `success` false lists none. */
-export function eventsOfAnswer(answer: unknown): CalendarEvent[] {
-  const members = jsonObject(answer);
-  if (!members || members.success === false || !Array.isArray(members.objectList)) return [];
+/** The calendar events of the documents of a list answer, in answer order; a refusal lists none. */
+export function eventsOfAnswer(answer: z.output<typeof documentAnswers.list>): CalendarEvent[] {
+  if (!answer.success) return [];
   const dictionaries = storedDictionaries();
-  return members.objectList.flatMap((item) => {
-    const record = jsonObject(item);
-    const event = record && _calendarEvent(record, dictionaries);
+  return answer.objectList.flatMap((record) => {
+    const event = _calendarEvent(record, dictionaries);
     return event ? [event] : [];
   });
 }

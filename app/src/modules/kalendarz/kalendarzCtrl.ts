@@ -40,7 +40,7 @@ export const kalendarzCtrl: ScreenController = {
     // The loader belongs to this visit: the next screen must not find it left up.
     visit.onEnd(() => ui.hideLoader());
     kalendarzModel.getList(visit.signal).then(
-      visit.bind((answer: unknown) => _showCalendar(eventsOfAnswer(answer), visit)),
+      visit.bind((answer) => _showCalendar(eventsOfAnswer(answer), visit)),
       visit.bind((failure: unknown) => {
         console.debug("Documents not fetched", failure);
         _showFailure(failure);

@@ -1,11 +1,9 @@
-import { jsonObject } from "../../core/jsonObject";
-import { errorTextOf } from "../../core/outcome";
+import { DocumentErrorCode, type documentAnswers } from "@kwitarium/contract";
+import type { z } from "zod";
 import { utils } from "../../core/utils";
-import { type DocRecord, docText, sameId } from "../../documents/docRecord";
+import type { DocRecord } from "../../documents/docRecord";
 
 const _SORT_BY_NAME = "byAlfabetycznie";
-
-const _NOTHING_FOUND = 110;
 
 /** UTF-16 code-unit order, case-sensitive: capitals first, Polish letters after all unaccented ones. */
 function _compareNames(a: string, b: string): number {
@@ -14,9 +12,12 @@ function _compareNames(a: string, b: string): number {
 }
 
 /** By name when `sort` says so; in the service's order when a category was picked. */
-export function orderDocuments(documents: DocRecord[], sort: string | null): DocRecord[] {
+export function orderDocuments<T extends Pick<DocRecord, "docName">>(
+  documents: T[],
+  sort: string | null,
+): T[] {
   if (sort !== _SORT_BY_NAME) return documents;
-  return [...documents].sort((a, b) => _compareNames(docText(a.docName), docText(b.docName)));
+  return [...documents].sort((a, b) => _compareNames(a.docName, b.docName));
 }
 
 /** What a list or search answer asks the screen to do. */
@@ -25,22 +26,17 @@ export type ListOutcome =
   | { kind: "refused"; errorText: string }
   | { kind: "nothingFound" };
 
-function _documents(answer: Record<string, unknown>): DocRecord[] {
-  const list = answer.objectList;
-  return Array.isArray(list) ? list.map((item) => jsonObject(item) ?? {}) : [];
-}
+/** The answer of the list or of a search. */
+export type ListAnswer = z.output<typeof documentAnswers.list> | z.output<typeof documentAnswers.search>;
 
 /**
- * Reads a list or search answer. A list with no `objectList` is an empty list; an answer that lists nothing
- * and carries the service's own words is a refusal to show them; a search's 110 is "nothing found". An
- * ended session never gets here: the request layer signs the user out.
+ * Reads a list or search answer: a refusal carries the service's own words; a search's 110 is "nothing
+ * found". An ended session never gets here: the request layer signs the user out.
  */
-export function listOutcome(answer: unknown): ListOutcome {
-  const reply = jsonObject(answer) ?? {};
-  if (sameId(reply.errorCode, _NOTHING_FOUND)) return { kind: "nothingFound" };
-  const errorText = errorTextOf(reply);
-  if (!Array.isArray(reply.objectList) && errorText !== "") return { kind: "refused", errorText };
-  return { kind: "rows", documents: _documents(reply) };
+export function listOutcome(answer: ListAnswer): ListOutcome {
+  if (answer.errorCode === DocumentErrorCode.nothingFound) return { kind: "nothingFound" };
+  if ("errorText" in answer) return { kind: "refused", errorText: answer.errorText };
+  return { kind: "rows", documents: answer.objectList };
 }
 
 /**

@@ -12,7 +12,7 @@ import { utils } from "../../core/utils";
 import { currentVisit, type Visit } from "../../core/visit";
 import { type DocRecord, type DocRowData, docRowData, storedDictionaries } from "../../documents/docRecord";
 import { photoOutbox } from "../../photos/photoOutbox";
-import { listOutcome, orderDocuments, retryKeyword } from "./listRules";
+import { type ListAnswer, listOutcome, orderDocuments, retryKeyword } from "./listRules";
 import { listaModel } from "./models/listaModel";
 import { type ListaActions, type ListaViewData, listaView } from "./views/listaView";
 
@@ -84,11 +84,11 @@ function _nothingFound(keyword: string): void {
 }
 
 /** Runs one list or search call and shows what it answered; `keyword` marks a search. */
-function _fetchAndShow(call: Promise<unknown>, visit: Visit, keyword?: string): void {
+function _fetchAndShow(call: Promise<ListAnswer>, visit: Visit, keyword?: string): void {
   _latestLoad += 1;
   const load = _latestLoad;
   call.then(
-    visit.bind((answer: unknown) => {
+    visit.bind((answer: ListAnswer) => {
       if (load !== _latestLoad) return;
       const outcome = listOutcome(answer);
       if (outcome.kind === "nothingFound" && keyword !== undefined) _nothingFound(keyword);

@@ -1,6 +1,6 @@
 import "../../styles/account.css";
 import { socialSignInActions } from "../../components/socialSignIn/socialSignIn";
-import { auth } from "../../core/auth";
+import { auth, type SignInAnswer } from "../../core/auth";
 import { outcomeMessage } from "../../core/outcome";
 import { returnLink } from "../../core/returnLink";
 import type { ScreenController } from "../../core/router";
@@ -49,7 +49,7 @@ function _signInByLink(code: string): void {
   const visit = currentVisit();
   ui.showLoader();
   loginModel.tryLoginLink(code).then(
-    visit.bind((reply: unknown) => (auth.storeSignIn(reply) ? _onSignedIn() : _onRefused(reply))),
+    visit.bind((reply: SignInAnswer) => (auth.storeSignIn(reply) ? _onSignedIn() : _onRefused(reply))),
     visit.bind(_onRefused),
   );
 }

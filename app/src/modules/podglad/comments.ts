@@ -1,6 +1,5 @@
-import { polishDate } from "@kwitarium/contract";
-import { jsonObject } from "../../core/jsonObject";
-import { docText } from "../../documents/docRecord";
+import { type commentAnswers, polishDate } from "@kwitarium/contract";
+import type { z } from "zod";
 
 export interface DocComment {
   comID: string;
@@ -8,21 +7,14 @@ export interface DocComment {
   content: string;
 }
 
-/** The comments of a list answer (`items.objectList`), in order; none when it is absent. */
-export function commentsOf(answer: unknown): DocComment[] {
-  const list = jsonObject(jsonObject(answer)?.items)?.objectList;
-  if (!Array.isArray(list)) return [];
-  return list.map((item) => {
-    const comment = jsonObject(item) ?? {};
-    return {
-      comID: docText(comment.comID),
-      addedAt: polishDate(docText(comment.addedAt)),
-      content: docText(comment.content),
-    };
-  });
-}
+type ListAnswer = z.output<typeof commentAnswers.list>;
 
-/** Whether a comment list answer is one: a refusal keeps the list shown as it was. */
-export function isCommentList(answer: unknown): boolean {
-  return jsonObject(jsonObject(answer)?.items) !== null;
+/** The comments of a list answer, in order; none for a refusal. */
+export function commentsOf(answer: ListAnswer): DocComment[] {
+  if (!answer.success) return [];
+  return answer.items.objectList.map((comment) => ({
+    comID: String(comment.comID),
+    addedAt: polishDate(comment.addedAt),
+    content: comment.content,
+  }));
 }

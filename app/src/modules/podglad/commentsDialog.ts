@@ -1,16 +1,20 @@
+import type { commentAnswers } from "@kwitarium/contract";
 import type { Ref } from "lit-html/directives/ref.js";
-import { jsonObject } from "../../core/jsonObject";
+import type { z } from "zod";
 import { closeDialog, type DialogRef, openDialog } from "../../core/modal";
-import { errorTextOf, NO_CONNECTION, outcomeMessage } from "../../core/outcome";
+import { NO_CONNECTION, outcomeMessage } from "../../core/outcome";
 import { onAction, onSubmit } from "../../core/submit";
 import { formText, utils } from "../../core/utils";
 import type { Visit } from "../../core/visit";
-import { commentsOf, type DocComment, isCommentList } from "./comments";
+import { commentsOf, type DocComment } from "./comments";
 import { podgladModel } from "./models/podgladModel";
 import type { DetailActions, DetailView } from "./views/podgladView";
 
 /** The comment text is put into the single-comment dialog this long after it opens. */
 const _FILL_MS = 300;
+
+/** The answer of a comment's creation, edit or deletion, as far as the dialogs read it. */
+type Changed = z.output<typeof commentAnswers.changed>;
 
 type CommentsView = Pick<DetailView, "comments" | "commentsMessage" | "commentMessage">;
 
@@ -32,8 +36,8 @@ export type CommentActions = Pick<
 >;
 
 /** The service's own words of a refusal, or nothing. */
-function _refusal(answer: unknown): string {
-  return jsonObject(answer)?.success === false ? errorTextOf(answer) : "";
+function _refusal(answer: Changed): string {
+  return answer.success ? "" : answer.errorText;
 }
 
 function _failure(error: unknown): string {
@@ -52,15 +56,15 @@ export function commentActions(place: CommentsPlace): CommentActions {
 
   function refresh(): Promise<void> {
     return podgladModel.getComment(docID, signal).then(
-      visit.bind((answer: unknown) => {
-        if (isCommentList(answer)) show({ comments: commentsOf(answer) });
-        else show({ commentsMessage: _refusal(answer) || NO_CONNECTION });
+      visit.bind((answer) => {
+        if (answer.success) show({ comments: commentsOf(answer) });
+        else show({ commentsMessage: answer.errorText || NO_CONNECTION });
       }),
       visit.bind((error: unknown) => show({ commentsMessage: _failure(error) })),
     );
   }
 
-  function backToList(answer: unknown): void {
+  function backToList(answer: Changed): void {
     closeDialog(dialogs.comment);
     show({ commentsMessage: _refusal(answer) });
     openDialog(dialogs.comments);
@@ -90,7 +94,7 @@ export function commentActions(place: CommentsPlace): CommentActions {
 
     addComment: onSubmit((form) =>
       podgladModel.addComment(docID, formText(utils.serializeObject(form).comment), signal).then(
-        visit.bind((answer: unknown) => {
+        visit.bind((answer) => {
           show({ commentsMessage: _refusal(answer) });
           void refresh();
         }),

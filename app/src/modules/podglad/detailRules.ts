@@ -1,4 +1,3 @@
-import { jsonObject } from "../../core/jsonObject";
 import {
   amountText,
   type CategoryDisplay,
@@ -7,12 +6,12 @@ import {
   type DocRecord,
   datePart,
   detailWarranty,
-  docText,
   hidesEndDate,
   shownDate,
   storedDictionaries,
   warrantyText,
 } from "../../documents/docRecord";
+import type { DetailAnswer, DetailRecord } from "../../documents/documentModel";
 
 /** The seller's liability row: its end, whether it has passed, and where the knowledge base explains it. */
 export interface LiabilityRow {
@@ -31,8 +30,6 @@ const _LIABILITY_EXPLAINED = "#wiedza/1";
 
 export interface Photograph {
   attID: string;
-  /** The Base64 text the record carried, shown until the download arrives. */
-  img: string;
 }
 
 export interface DocDetail extends CategoryDisplay {
@@ -51,30 +48,14 @@ export interface DocDetail extends CategoryDisplay {
 }
 
 /** Whether a detail answer is a document; a refusal (not found, not allowed) is not. */
-export function isDocument(answer: unknown): boolean {
-  const reply = jsonObject(answer);
-  return (
-    reply !== null &&
-    reply.docID !== undefined &&
-    !!jsonObject(reply.docAttach) &&
-    !!jsonObject(reply.docTags)
-  );
-}
-
-/** Only a JSON false or 0 (or their text) dims the share button. */
-export function isShared(docShared: unknown): boolean {
-  return !(docShared === false || docShared === 0 || docShared === "0" || docShared === "false");
-}
-
-function _list(value: unknown): Record<string, unknown>[] {
-  const list = jsonObject(value)?.objectList;
-  return Array.isArray(list) ? list.map((item) => jsonObject(item) ?? {}) : [];
+export function isDocument(answer: DetailAnswer): answer is DetailRecord {
+  return "docID" in answer;
 }
 
 function _basicRows(record: DocRecord, dictionaries: Dictionaries, today: string): LabelledRow[] {
   const warranty = detailWarranty(record, dictionaries.categories);
   const rows: LabelledRow[] = [
-    { label: "Sklep:", text: docText(record.docCompany) },
+    { label: "Sklep:", text: record.docCompany },
     { label: "Data zakupu:", text: shownDate(record.docAddDate) },
     { label: "Gwarancja:", text: warrantyText(warranty) },
   ];
@@ -89,7 +70,7 @@ function _basicRows(record: DocRecord, dictionaries: Dictionaries, today: string
  * The end of the seller's two-year liability for goods not in conformity with the contract, shown whatever the
  * warranty; passed once the given local day "YYYY-MM-DD" is later. None when the service sent no date.
  */
-function _liabilityRow(docLiabilityEnd: unknown, today: string): LiabilityRow | null {
+function _liabilityRow(docLiabilityEnd: string, today: string): LiabilityRow | null {
   const end = datePart(docLiabilityEnd);
   if (!/^\d{4}-\d{2}-\d{2}$/.test(end)) return null;
   const passed = end < today;
@@ -110,36 +91,32 @@ function _localToday(now = new Date()): string {
 
 function _detailRows(record: DocRecord, paragonName: string): LabelledRow[] {
   const rows: LabelledRow[] = [];
-  const tags = jsonObject(record.docTags);
-  if (tags && "count" in tags)
-    rows.push({ label: "Tagi", tags: _list(tags).map((tag) => docText(tag.name)) });
+  const tags = record.docTags;
+  if (tags.count !== undefined) rows.push({ label: "Tagi", tags: tags.objectList.map((tag) => tag.name) });
   const amount = amountText(record.docAmount);
   if (amount !== "") rows.push({ label: "Kwota:", text: amount });
   rows.push({ label: "Typ:", text: paragonName });
-  if (docText(record.docDesc) !== "") rows.push({ label: "Opis:", text: docText(record.docDesc) });
+  if (record.docDesc !== "") rows.push({ label: "Opis:", text: record.docDesc });
   return rows;
 }
 
 /** The detail view of a document record, with the rows its values leave shown. */
 export function docDetail(
-  record: DocRecord,
+  record: DetailRecord,
   dictionaries = storedDictionaries(),
   today = _localToday(),
 ): DocDetail {
   const display = categoryDisplay(record, "full", dictionaries);
   return {
     ...display,
-    docID: docText(record.docID),
-    docName: docText(record.docName),
+    docID: String(record.docID),
+    docName: record.docName,
     docAddDate: shownDate(record.docAddDate),
     basicRows: _basicRows(record, dictionaries, today),
     detailRows: _detailRows(record, display.docParagonType),
-    photographs: _list(record.docAttach).map((attach) => ({
-      attID: docText(attach.attID),
-      img: docText(attach.img),
-    })),
-    shared: isShared(record.docShared),
-    userEmail: docText(record.userEmail),
-    sharedBy: docText(record.docOwnerName),
+    photographs: record.docAttach.objectList.map((attach) => ({ attID: String(attach.attID) })),
+    shared: record.docShared,
+    userEmail: record.userEmail,
+    sharedBy: record.docOwnerName ?? "",
   };
 }

@@ -1,8 +1,8 @@
 import "../../styles/podglad.css";
+import { DocumentErrorCode } from "@kwitarium/contract";
 import { render } from "lit-html";
 import { createRef, type Ref } from "lit-html/directives/ref.js";
 import { startGallery } from "../../components/photoGallery/photoGallery";
-import { jsonObject } from "../../core/jsonObject";
 import { closeDialog, type DialogRef, dialogRef, openDialog } from "../../core/modal";
 import { errorTextOf, outcomeMessage } from "../../core/outcome";
 import type { ScreenController } from "../../core/router";
@@ -12,7 +12,7 @@ import { showToast, type ToastVariant } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { formText, utils } from "../../core/utils";
 import { currentVisit, type Visit } from "../../core/visit";
-import { sameId } from "../../documents/docRecord";
+import type { DetailAnswer } from "../../documents/documentModel";
 import { askPhotographRemoval, removeStoredPhotograph } from "../../documents/photographRemoval";
 import { pictureUrl } from "../../documents/picture";
 import { photoOutbox } from "../../photos/photoOutbox";
@@ -26,8 +26,6 @@ const _LOADER_DELAY_MS = 200;
 const _GALLERY_DELAY_MS = 200;
 const _TOAST_MS = 3500;
 const _DELETED_MS = 2500;
-const _DONE = 0;
-const _NOT_OWNER = 111;
 
 const _texts = {
   notFound: "Nie znaleziono dokumentu",
@@ -125,12 +123,11 @@ function _share(screen: DetailScreen): Promise<void> {
   // The message follows the look before the tap.
   const wasShared = screen.view.shared;
   return podgladModel.changeSharing(screen.docID, visit.signal).then(
-    visit.bind((answer: unknown) => {
-      const code = jsonObject(answer)?.errorCode;
-      if (sameId(code, _DONE)) {
+    visit.bind((answer) => {
+      if (answer.errorCode === DocumentErrorCode.done) {
         screen.change({ shared: !wasShared });
         _toast("success", wasShared ? _texts.unshared : _texts.shared);
-      } else if (sameId(code, _NOT_OWNER)) _toast("warning", _texts.notOwner);
+      } else if (answer.errorCode === DocumentErrorCode.notOwner) _toast("warning", _texts.notOwner);
       else _toast("error", errorTextOf(answer) || _texts.shareFailed);
     }),
     visit.bind((failure: unknown) => _toast("error", outcomeMessage(failure, _texts.shareFailed))),
@@ -141,11 +138,10 @@ function _sendMail(screen: DetailScreen, form: HTMLFormElement): Promise<void> {
   const { visit, dialogs } = screen;
   const email = formText(utils.serializeObject(form).email);
   return podgladModel.sendEmail(screen.docID, email, visit.signal).then(
-    visit.bind((answer: unknown) => {
+    visit.bind((answer) => {
       closeDialog(dialogs.mail);
-      const success = jsonObject(answer)?.success;
-      if (success === true || success === 1) _toast("success", _texts.sent);
-      else _toast("warning", errorTextOf(answer) || _texts.notSent);
+      if (answer.success) _toast("success", _texts.sent);
+      else _toast("warning", answer.errorText || _texts.notSent);
     }),
     visit.bind((failure: unknown) => {
       closeDialog(dialogs.mail);
@@ -158,9 +154,9 @@ function _delete(screen: DetailScreen): Promise<void> {
   const { visit } = screen;
   closeDialog(screen.dialogs.remove);
   return podgladModel.kasujDoc(screen.docID, visit.signal).then(
-    visit.bind((answer: unknown) => {
+    visit.bind((answer) => {
       // Only a done deletion says so: a refusal leaves the document, and the user is told why.
-      if (!sameId(jsonObject(answer)?.errorCode, _DONE)) {
+      if (answer.errorCode !== DocumentErrorCode.done) {
         _toast("error", errorTextOf(answer) || _texts.notDeleted);
         return;
       }
@@ -226,17 +222,17 @@ function _showWithout(message: string, thenList: boolean): void {
   _toast("error", message, thenList ? _toList : undefined);
 }
 
-function _show(answer: unknown, docID: string, visit: Visit): void {
+function _show(answer: DetailAnswer, docID: string, visit: Visit): void {
   if (!isDocument(answer)) {
     _showWithout(_texts.notFound, true);
     return;
   }
   // Kept for whatever reads the document last shown; no action takes its id from there.
   store.writeJson("thisDetailDoc", answer);
-  const detail = docDetail(jsonObject(answer) ?? {});
+  const detail = docDetail(answer);
   const view: DetailView = {
     detail,
-    pictures: detail.photographs.map((photo) => pictureUrl(photo.img)),
+    pictures: detail.photographs.map(() => ""),
     attIDs: detail.photographs.map((photo) => photo.attID),
     onTheWay: photoOutbox.pendingFor(docID),
     shared: detail.shared,
@@ -261,7 +257,7 @@ export const podgladCtrl: ScreenController = {
       return;
     }
     podgladModel.getDetails(id, visit.signal).then(
-      visit.bind((answer: unknown) => _show(answer, id, visit)),
+      visit.bind((answer: DetailAnswer) => _show(answer, id, visit)),
       visit.bind((error: unknown) => {
         console.debug("Document not fetched", error);
         _showWithout(outcomeMessage(error, _texts.notFound), false);

@@ -1,6 +1,7 @@
-import { jsonObject } from "../../core/jsonObject";
+import type { familyAnswers, ReceivedInvitationAnswer, SentInvitationAnswer } from "@kwitarium/contract";
+import type { z } from "zod";
 
-// The family read as the pane shows it, read defensively: a member missing from the answer counts as empty.
+// The family read as the pane shows it.
 
 export interface FamilyMember {
   userID: number;
@@ -11,19 +12,8 @@ export interface FamilyMember {
   isMe: boolean;
 }
 
-export interface SentInvitation {
-  invitationID: number;
-  email: string;
-  inviterName: string;
-  expires: string;
-  mayCancel: boolean;
-}
-
-export interface ReceivedInvitation {
-  invitationID: number;
-  inviterName: string;
-  expires: string;
-}
+export type SentInvitation = SentInvitationAnswer;
+export type ReceivedInvitation = ReceivedInvitationAnswer;
 
 export interface Family {
   isAdmin: boolean;
@@ -38,49 +28,30 @@ export interface FamilyState {
   received: ReceivedInvitation[];
 }
 
-const _text = (value: unknown) => (typeof value === "string" ? value : "");
-const _id = (value: unknown) => Number(value);
+type Overview = Extract<z.output<typeof familyAnswers.overview>, { received: unknown }>;
+type FamilyAnswer = NonNullable<Overview["family"]>;
 
-function _records(list: unknown): Record<string, unknown>[] {
-  const items = jsonObject(list)?.objectList;
-  return Array.isArray(items) ? items.map((item) => jsonObject(item) ?? {}) : [];
-}
-
-export function receivedInvitation(record: Record<string, unknown>): ReceivedInvitation {
+function _family(family: FamilyAnswer): Family {
   return {
-    invitationID: _id(record.invitationID),
-    inviterName: _text(record.inviterName),
-    expires: _text(record.expires),
-  };
-}
-
-function _family(value: unknown): Family | null {
-  const family = jsonObject(value);
-  if (!family) return null;
-  return {
-    isAdmin: family.isAdmin === true,
-    mayInvite: family.mayInvite === true,
-    membersMayInvite: family.membersMayInvite === true,
-    members: _records(family.members).map((member) => ({
-      userID: _id(member.userID),
-      name: `${_text(member.fname)} ${_text(member.lname)}`.trim() || _text(member.email),
-      email: _text(member.email),
-      joined: _text(member.joined),
-      isAdmin: member.isAdmin === true,
-      isMe: member.isMe === true,
+    isAdmin: family.isAdmin,
+    mayInvite: family.mayInvite,
+    membersMayInvite: family.membersMayInvite,
+    members: family.members.objectList.map((member) => ({
+      userID: member.userID,
+      name: `${member.fname} ${member.lname}`.trim() || member.email,
+      email: member.email,
+      joined: member.joined,
+      isAdmin: member.isAdmin,
+      isMe: member.isMe,
     })),
-    invitations: _records(family.invitations).map((invitation) => ({
-      invitationID: _id(invitation.invitationID),
-      email: _text(invitation.email),
-      inviterName: _text(invitation.inviterName),
-      expires: _text(invitation.expires),
-      mayCancel: invitation.mayCancel === true,
-    })),
+    invitations: family.invitations.objectList,
   };
 }
 
 /** The pane's state from the answer of the family read. */
-export function familyState(answer: unknown): FamilyState {
-  const reply = jsonObject(answer) ?? {};
-  return { family: _family(reply.family), received: _records(reply.received).map(receivedInvitation) };
+export function familyState(answer: Overview): FamilyState {
+  return {
+    family: answer.family ? _family(answer.family) : null,
+    received: answer.received.objectList,
+  };
 }

@@ -29,7 +29,7 @@ function _load(pane: Pane): Promise<void> {
   const failed = (outcome: unknown) =>
     pane.show({ kind: "failed", message: outcomeMessage(outcome, REFUSED) });
   return przypomnieniaModel.getReminders(pane.visit.signal).then(
-    pane.visit.bind((answer: unknown) => {
+    pane.visit.bind((answer) => {
       const settings = reminderSettings(answer);
       if (settings) _showSettings(pane, settings);
       else failed(answer);
@@ -57,7 +57,7 @@ function _save(pane: Pane, form: HTMLFormElement): Promise<void> | undefined {
   }
   ui.showLoader();
   return przypomnieniaModel.saveReminders(reminderFields(choice)).then(
-    pane.visit.bind((answer: unknown) => {
+    pane.visit.bind((answer) => {
       ui.hideLoader();
       const settings = reminderSettings(answer);
       if (!settings) return toastFailure(answer);
@@ -75,7 +75,7 @@ function _save(pane: Pane, form: HTMLFormElement): Promise<void> | undefined {
 function _newFeed(pane: Pane, replacing: boolean, field: () => HTMLInputElement | undefined): Promise<void> {
   ui.showLoader();
   return przypomnieniaModel.newFeed().then(
-    pane.visit.bind((answer: unknown) => {
+    pane.visit.bind((answer) => {
       ui.hideLoader();
       const address = feedAddress(answer);
       if (!address) return toastFailure(answer);

@@ -1,7 +1,7 @@
-import { countWith, DAY_FORMS } from "@kwitarium/contract";
-import { jsonObject } from "../../core/jsonObject";
+import { countWith, DAY_FORMS, type reminderAnswers } from "@kwitarium/contract";
+import type { z } from "zod";
 
-// The reminder settings as the pane shows and sends them, read defensively from the service's answers.
+// The reminder settings as the pane shows and sends them.
 
 /** The user's reminder choices and what the service offers. */
 export interface ReminderSettings {
@@ -21,22 +21,23 @@ export interface FeedAddress {
   webcalUrl: string;
 }
 
-function _days(value: unknown): number[] {
-  if (!Array.isArray(value)) return [];
-  const days = value.map(Number).filter((day) => Number.isInteger(day) && day >= 0);
+/** Whole days, each once, largest first. */
+function _days(value: readonly number[]): number[] {
+  const days = value.filter((day) => Number.isInteger(day) && day >= 0);
   return [...new Set(days)].sort((a, b) => b - a);
 }
 
 /** The settings in a reminders answer, or null when the answer is a refusal. */
-export function reminderSettings(answer: unknown): ReminderSettings | null {
-  const reply = jsonObject(answer);
-  if (reply?.success !== true) return null;
+export function reminderSettings(
+  answer: z.output<typeof reminderAnswers.preferences>,
+): ReminderSettings | null {
+  if (!answer.success) return null;
   return {
-    enabled: reply.enabled === true,
-    leadDays: _days(reply.leadDays),
-    liability: reply.liability === true,
-    choices: _days(reply.leadDayChoices),
-    hasFeed: reply.feed === true,
+    enabled: answer.enabled,
+    leadDays: _days(answer.leadDays),
+    liability: answer.liability,
+    choices: _days(answer.leadDayChoices),
+    hasFeed: answer.feed,
   };
 }
 
@@ -49,12 +50,9 @@ export function reminderFields(choice: Pick<ReminderSettings, "enabled" | "leadD
   };
 }
 
-/** The new address in a feed answer, or null when the answer is a refusal or carries none. */
-export function feedAddress(answer: unknown): FeedAddress | null {
-  const reply = jsonObject(answer);
-  const { feedUrl, webcalUrl } = reply ?? {};
-  if (reply?.success !== true || typeof feedUrl !== "string" || typeof webcalUrl !== "string") return null;
-  return { feedUrl, webcalUrl };
+/** The new address in a feed answer, or null when the answer is a refusal. */
+export function feedAddress(answer: z.output<typeof reminderAnswers.feedAddress>): FeedAddress | null {
+  return answer.success ? { feedUrl: answer.feedUrl, webcalUrl: answer.webcalUrl } : null;
 }
 
 /** How a lead time reads beside its checkbox. */

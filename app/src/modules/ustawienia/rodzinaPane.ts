@@ -1,20 +1,15 @@
-import { jsonObject } from "../../core/jsonObject";
+import { FamilyErrorCode } from "@kwitarium/contract";
 import { outcomeMessage } from "../../core/outcome";
 import { onAction, onSubmit } from "../../core/submit";
 import { ui } from "../../core/ui";
 import { bridge } from "../../platform";
-import { type FamilyState, familyState, receivedInvitation } from "./familyAnswer";
+import { type FamilyState, familyState } from "./familyAnswer";
 import { rodzinaModel } from "./models/rodzinaModel";
 import { paneToast, REFUSED, toastFailure } from "./paneToasts";
 import { type PanePlace, perRecord, type SettingsPane, settingsPane } from "./settingsPane";
 import { type RodzinaHandlers, type RodzinaPaneView, rodzinaPane } from "./views/rodzinaView";
 
 type Pane = SettingsPane<RodzinaPaneView>;
-
-function _isDone(answer: unknown): boolean {
-  const code = jsonObject(answer)?.errorCode;
-  return code === 0 || code === "0";
-}
 
 function _linkedID(pane: Pane): number | null {
   return pane.view.kind === "ready" ? pane.view.linkedInvitationID : null;
@@ -25,8 +20,8 @@ function _load(pane: Pane, linkToken: string | null): Promise<void> {
   const failed = (outcome: unknown) =>
     pane.show({ kind: "failed", message: outcomeMessage(outcome, REFUSED) });
   return rodzinaModel.getFamily(pane.visit.signal).then(
-    pane.visit.bind((answer: unknown) => {
-      if (!_isDone(answer)) return failed(answer);
+    pane.visit.bind((answer) => {
+      if (!("received" in answer) || answer.errorCode !== FamilyErrorCode.done) return failed(answer);
       const state = familyState(answer);
       pane.show({ kind: "ready", state, linkedInvitationID: _linkedID(pane) });
       if (linkToken) _openLink(pane, state, linkToken);
@@ -38,10 +33,9 @@ function _load(pane: Pane, linkToken: string | null): Promise<void> {
 /** Marks the invitation that a mailed link names; a link that is no longer good says why. */
 function _openLink(pane: Pane, state: FamilyState, token: string): void {
   rodzinaModel.openLink(token, pane.visit.signal).then(
-    pane.visit.bind((answer: unknown) => {
-      if (!_isDone(answer)) return toastFailure(answer);
-      const linked = receivedInvitation(jsonObject(jsonObject(answer)?.invitation) ?? {});
-      pane.show({ kind: "ready", state, linkedInvitationID: linked.invitationID });
+    pane.visit.bind((answer) => {
+      if (!("invitation" in answer) || answer.errorCode !== FamilyErrorCode.done) return toastFailure(answer);
+      pane.show({ kind: "ready", state, linkedInvitationID: answer.invitation.invitationID });
       pane.container.querySelector(".familyItem--linked")?.scrollIntoView({ block: "nearest" });
     }),
     pane.visit.bind(toastFailure),
@@ -49,12 +43,17 @@ function _openLink(pane: Pane, state: FamilyState, token: string): void {
 }
 
 /** One request with the loader, then a toast with its outcome and the family read anew. */
-function _act(pane: Pane, call: () => Promise<unknown>, done: string, onDone?: () => void): Promise<void> {
+function _act(
+  pane: Pane,
+  call: () => Promise<{ errorCode: number }>,
+  done: string,
+  onDone?: () => void,
+): Promise<void> {
   ui.showLoader();
   return call().then(
-    pane.visit.bind((answer: unknown) => {
+    pane.visit.bind((answer) => {
       ui.hideLoader();
-      if (_isDone(answer)) {
+      if (answer.errorCode === FamilyErrorCode.done) {
         paneToast("success", done);
         onDone?.();
       } else {

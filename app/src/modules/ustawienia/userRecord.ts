@@ -1,7 +1,10 @@
-import { jsonObject } from "../../core/jsonObject";
+import { userRecordSchema } from "@kwitarium/contract";
+import type { z } from "zod";
 
-/** The user record as the settings screen reads it from the store. */
-export type StoredUser = Record<string, unknown>;
+const _storedUser = userRecordSchema.partial();
+
+/** The user record as the settings screen reads it from the store: the sign-in's record, or what is left of it. */
+export type StoredUser = z.output<typeof _storedUser>;
 
 export interface ProfileEdit {
   email: string;
@@ -22,8 +25,8 @@ export function rewrittenUser(
   stored: StoredUser,
   sent: ProfileEdit,
   pendingEmail: string | null,
-): StoredUser {
-  const carried = (name: string): unknown => stored[name] ?? null;
+): Record<string, unknown> {
+  const carried = (name: keyof StoredUser): unknown => stored[name] ?? null;
   return {
     email: pendingEmail === null ? sent.email : carried("email"),
     fname: sent.fname,
@@ -41,21 +44,15 @@ export function rewrittenUser(
 }
 
 /** The address a change waits on, from a save's answer or the stored record; null when none waits. */
-export function pendingEmailOf(record: unknown): string | null {
-  const value = jsonObject(record)?.pendingEmail;
-  return typeof value === "string" && value !== "" ? value : null;
+export function pendingEmailOf(record: { pendingEmail?: string }): string | null {
+  return record.pendingEmail ? record.pendingEmail : null;
 }
 
-/** Yes/no members may arrive as JSON booleans, as "true"/"false" or as 1/0. */
-export function isYes(value: unknown): boolean {
-  return value === true || value === "true" || value === 1 || value === "1";
-}
-
-/** The stored record, or an empty one when the text is missing or not a JSON object. */
+/** The stored record, or an empty one when the text is missing or is no user record. */
 export function parseUser(text: string | null): StoredUser {
   if (!text) return {};
   try {
-    return jsonObject(JSON.parse(text)) ?? {};
+    return _storedUser.safeParse(JSON.parse(text)).data ?? {};
   } catch {
     return {};
   }

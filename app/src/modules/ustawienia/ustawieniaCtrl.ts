@@ -7,7 +7,6 @@ import { createRef } from "lit-html/directives/ref.js";
 import Swiper from "swiper";
 import { signOutOfDevice } from "../../account/signOut";
 import { showAlert } from "../../core/alert";
-import { memberIsTrue } from "../../core/jsonObject";
 import { NO_CONNECTION, outcomeMessage } from "../../core/outcome";
 import type { ScreenController } from "../../core/router";
 import { store } from "../../core/store";
@@ -76,7 +75,7 @@ function _save(screen: SettingsScreen, form: HTMLFormElement): Promise<void> {
   return ustawieniaModel.editUser(
     (reply) => {
       ui.hideLoader();
-      if (memberIsTrue(reply, "success")) {
+      if (reply.success) {
         const pending = pendingEmailOf(reply);
         store.writeJson("user", rewrittenUser(stored, edit, pending));
         screen.change({ pendingEmail: pending });

@@ -1,7 +1,7 @@
 import "../../styles/wiedza.css";
+import { FaqErrorCode } from "@kwitarium/contract";
 import type { TemplateResult } from "lit-html";
 import { showAlert } from "../../core/alert";
-import { jsonObject } from "../../core/jsonObject";
 import { NO_CONNECTION, outcomeMessage } from "../../core/outcome";
 import type { ScreenController } from "../../core/router";
 import { onSearch } from "../../core/search";
@@ -10,7 +10,7 @@ import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { utils } from "../../core/utils";
 import { currentVisit, type Visit } from "../../core/visit";
-import { categoryWithId, type FaqCategory, faqCategories, faqEntries, objectList } from "./faqRecords";
+import { categoryWithId, type FaqCategory, faqCategories, storedFaqCategories } from "./faqRecords";
 import { wiedzaModel } from "./models/wiedzaModel";
 import { wiedzaSzczegolyView } from "./views/wiedzaSzczegolyView";
 import { wiedzaSzukanieView } from "./views/wiedzaSzukanieView";
@@ -18,14 +18,9 @@ import { wiedzaView } from "./views/wiedzaView";
 import { chooseView, nothingFoundRoute } from "./wiedzaRoute";
 
 const _NOTHING_FOUND = "Brak szukanego obiektu";
-const _NOTHING_FOUND_CODE = 110;
 const _OPEN_AFTER_MS = 400;
 const _HIDE_LOADER_AFTER_MS = 200;
 const _SHORT_SEARCH_MS = 4000;
-
-function _storedCategories(): FaqCategory[] {
-  return faqCategories(store.readJson("faq_category"));
-}
 
 /** The category list, whose search box searches the knowledge base. */
 function _categoriesView(categories: FaqCategory[]): TemplateResult {
@@ -48,11 +43,10 @@ function _openBlocks(page: HTMLElement): void {
 
 function _showCategories(visit: Visit): void {
   wiedzaModel.getWiedzaCategory(visit.signal).then(
-    visit.bind((answer: unknown) => {
-      const list = objectList(answer);
+    visit.bind((answer) => {
       // Stored before rendering, so a category opened from the list always finds its name and colour.
-      store.writeJson("faq_category", list);
-      ui.setContent(_categoriesView(faqCategories(list)));
+      store.writeJson("faq_category", answer.objectList);
+      ui.setContent(_categoriesView(faqCategories(answer.objectList)));
       visit.setTimeout(() => ui.hideLoader(), _HIDE_LOADER_AFTER_MS);
     }),
     _failed(visit, () => _categoriesView([])),
@@ -61,9 +55,9 @@ function _showCategories(visit: Visit): void {
 
 function _showCategory(visit: Visit, parameter: string): void {
   wiedzaModel.getWiedza(parameter, visit.signal).then(
-    visit.bind((answer: unknown) => {
-      const category = categoryWithId(_storedCategories(), parameter);
-      const page = ui.setContent(wiedzaSzczegolyView(category, faqEntries(objectList(answer))));
+    visit.bind((answer) => {
+      const category = categoryWithId(storedFaqCategories(), parameter);
+      const page = ui.setContent(wiedzaSzczegolyView(category, answer.objectList));
       visit.setTimeout(() => _openBlocks(page), _OPEN_AFTER_MS);
       visit.setTimeout(() => ui.hideLoader(), _HIDE_LOADER_AFTER_MS);
     }),
@@ -71,23 +65,18 @@ function _showCategory(visit: Visit, parameter: string): void {
   );
 }
 
-function _foundNothing(answer: unknown): boolean {
-  const code = jsonObject(answer)?.errorCode;
-  return code === _NOTHING_FOUND_CODE || code === String(_NOTHING_FOUND_CODE);
-}
-
 function _showSearch(visit: Visit, text: string): void {
   wiedzaModel.szukajFaq(text, visit.signal).then(
-    visit.bind((answer: unknown) => {
-      if (_foundNothing(answer)) {
+    visit.bind((answer) => {
+      if (answer.errorCode === FaqErrorCode.nothingFound) {
         // The loader stays up: the next route starts the screen again.
         const next = nothingFoundRoute(text);
         location.hash = next.route;
         if (!next.retry) showAlert(_NOTHING_FOUND);
         return;
       }
-      const categories = _storedCategories();
-      const found = faqEntries(objectList(answer)).map((entry) => ({
+      const categories = storedFaqCategories();
+      const found = (answer.objectList ?? []).map((entry) => ({
         entry,
         category: categoryWithId(categories, entry.catID),
       }));

@@ -1,7 +1,8 @@
+import { notifyAnswer } from "@kwitarium/contract";
 import { getSignedIn } from "../../../core/serviceCall";
 
 export const dashboardModel = {
-  getNotifications(signal: AbortSignal): Promise<unknown> {
-    return getSignedIn("notify", signal);
+  getNotifications(signal: AbortSignal) {
+    return getSignedIn("notify", notifyAnswer, signal);
   },
 };

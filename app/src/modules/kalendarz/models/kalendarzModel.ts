@@ -1,7 +1,8 @@
+import { documentAnswers } from "@kwitarium/contract";
 import { getSignedIn } from "../../../core/serviceCall";
 
 export const kalendarzModel = {
-  getList(signal: AbortSignal): Promise<unknown> {
-    return getSignedIn("doc", signal);
+  getList(signal: AbortSignal) {
+    return getSignedIn("doc", documentAnswers.list, signal);
   },
 };

@@ -1,3 +1,4 @@
+import { commentAnswers, documentAnswers, sendDocumentAnswer } from "@kwitarium/contract";
 import { getSignedIn, postSignedIn, servicePath } from "../../../core/serviceCall";
 import { documentModel } from "../../../documents/documentModel";
 
@@ -11,34 +12,39 @@ export const podgladModel = {
   getDetails: documentModel.getDetails,
   getPicture: documentModel.getPicture,
 
-  kasujDoc(docID: Id, signal: AbortSignal): Promise<unknown> {
-    return getSignedIn(servicePath`doc/${docID}/destroy`, signal);
+  kasujDoc(docID: Id, signal: AbortSignal) {
+    return getSignedIn(servicePath`doc/${docID}/destroy`, documentAnswers.done, signal);
   },
 
   /** Its `success` tells whether the mail went. */
-  sendEmail(docID: Id, email: string, signal: AbortSignal): Promise<unknown> {
-    return postSignedIn(servicePath`doc/${docID}/send`, { email }, signal);
+  sendEmail(docID: Id, email: string, signal: AbortSignal) {
+    return postSignedIn(servicePath`doc/${docID}/send`, sendDocumentAnswer, { email }, signal);
   },
 
   /** The service flips the flag; `errorCode` 0 done, 111 not the owner. */
-  changeSharing(docID: Id, signal: AbortSignal): Promise<unknown> {
-    return postSignedIn(servicePath`doc/${docID}/share`, undefined, signal);
+  changeSharing(docID: Id, signal: AbortSignal) {
+    return postSignedIn(servicePath`doc/${docID}/share`, documentAnswers.done, undefined, signal);
   },
 
   /** The comments in `items.objectList`. */
-  getComment(docID: Id, signal: AbortSignal): Promise<unknown> {
-    return getSignedIn(servicePath`com/${docID}/list`, signal);
+  getComment(docID: Id, signal: AbortSignal) {
+    return getSignedIn(servicePath`com/${docID}/list`, commentAnswers.list, signal);
   },
 
-  addComment(docID: Id, comment: string, signal: AbortSignal): Promise<unknown> {
-    return postSignedIn(servicePath`com/${docID}/create`, { comment }, signal);
+  addComment(docID: Id, comment: string, signal: AbortSignal) {
+    return postSignedIn(servicePath`com/${docID}/create`, commentAnswers.created, { comment }, signal);
   },
 
-  editComment(comID: Id, commentEdit: string, signal: AbortSignal): Promise<unknown> {
-    return postSignedIn(servicePath`com/${comID}/edit`, { commentEdit }, signal);
+  editComment(comID: Id, commentEdit: string, signal: AbortSignal) {
+    return postSignedIn(servicePath`com/${comID}/edit`, commentAnswers.changed, { commentEdit }, signal);
   },
 
-  delComment(comID: Id, docID: Id, signal: AbortSignal): Promise<unknown> {
-    return postSignedIn(servicePath`com/${comID}/destroy/${docID}`, undefined, signal);
+  delComment(comID: Id, docID: Id, signal: AbortSignal) {
+    return postSignedIn(
+      servicePath`com/${comID}/destroy/${docID}`,
+      commentAnswers.changed,
+      undefined,
+      signal,
+    );
   },
 };

@@ -1,4 +1,4 @@
-import { memberIsTrue } from "../../../core/jsonObject";
+import { accountAnswers } from "@kwitarium/contract";
 import { PATH_SERVER } from "../../../core/paths";
 import { request } from "../../../core/request";
 
@@ -12,9 +12,10 @@ export const registerModel = {
     fname: string,
     lname: string,
   ): Promise<void> {
-    return request({ url: `${PATH_SERVER}register`, data: { email, hash: password, fname, lname } }).then(
-      (reply) => (memberIsTrue(reply, "isRegistered") ? onSuccess() : onFailure(reply)),
-      onFailure,
-    );
+    return request({
+      url: `${PATH_SERVER}register`,
+      data: { email, hash: password, fname, lname },
+      answer: accountAnswers.register,
+    }).then((reply) => (reply.isRegistered ? onSuccess() : onFailure(reply)), onFailure);
   },
 };

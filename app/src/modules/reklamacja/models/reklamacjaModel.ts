@@ -1,6 +1,7 @@
 import {
   type ComplaintForm,
   type ComplaintSummary,
+  complaintAnswers,
   complaintChangedSchema,
   complaintCreatedSchema,
   complaintFormSchema,
@@ -39,33 +40,39 @@ export const reklamacjaModel = {
     days: { noticed: string; delivered: string },
     signal: AbortSignal,
   ): Promise<Outcome<ComplaintForm>> {
-    return getSignedIn(servicePath`doc/${docID}/complaint/form`, signal, days).then(
+    return getSignedIn(servicePath`doc/${docID}/complaint/form`, complaintAnswers.form, signal, days).then(
       _outcome(complaintFormSchema),
     );
   },
 
   list(docID: string, signal: AbortSignal): Promise<Outcome<{ objectList: ComplaintSummary[] }>> {
-    return getSignedIn(servicePath`doc/${docID}/complaints`, signal).then(_outcome(complaintListSchema));
+    return getSignedIn(servicePath`doc/${docID}/complaints`, complaintAnswers.list, signal).then(
+      _outcome(complaintListSchema),
+    );
   },
 
   create(docID: string, fields: Record<string, FieldValue>): Promise<Outcome<{ complaintID: number }>> {
-    return postSignedIn(servicePath`doc/${docID}/complaint`, fields).then(_outcome(complaintCreatedSchema));
+    return postSignedIn(servicePath`doc/${docID}/complaint`, complaintAnswers.created, fields).then(
+      _outcome(complaintCreatedSchema),
+    );
   },
 
   send(complaintID: number): Promise<Changed> {
-    return postSignedIn(servicePath`complaint/${complaintID}/send`).then(_outcome(complaintChangedSchema));
+    return postSignedIn(servicePath`complaint/${complaintID}/send`, complaintAnswers.changed).then(
+      _outcome(complaintChangedSchema),
+    );
   },
 
   sentOtherWay(complaintID: number, received: string): Promise<Changed> {
-    return postSignedIn(servicePath`complaint/${complaintID}/sent`, { received }).then(
-      _outcome(complaintChangedSchema),
-    );
+    return postSignedIn(servicePath`complaint/${complaintID}/sent`, complaintAnswers.changed, {
+      received,
+    }).then(_outcome(complaintChangedSchema));
   },
 
   answer(complaintID: number, answer: "uznana" | "odrzucona"): Promise<Changed> {
-    return postSignedIn(servicePath`complaint/${complaintID}/answer`, { answer }).then(
-      _outcome(complaintChangedSchema),
-    );
+    return postSignedIn(servicePath`complaint/${complaintID}/answer`, complaintAnswers.changed, {
+      answer,
+    }).then(_outcome(complaintChangedSchema));
   },
 
   /** The claim bundle as a file, or the service's JSON refusal. */

@@ -1,4 +1,4 @@
-import { memberIsTrue } from "../../../core/jsonObject";
+import { accountAnswers } from "@kwitarium/contract";
 import { PATH_SERVER } from "../../../core/paths";
 import { request } from "../../../core/request";
 
@@ -8,8 +8,8 @@ export const remindModel = {
    * failed request.
    */
   tryRemind(onSuccess: () => void, onFailure: (outcome: unknown) => void, email: string): Promise<void> {
-    return request({ url: `${PATH_SERVER}remind`, data: { email } }).then(
-      (reply) => (memberIsTrue(reply, "success") ? onSuccess() : onFailure(reply)),
+    return request({ url: `${PATH_SERVER}remind`, data: { email }, answer: accountAnswers.remind }).then(
+      (reply) => (reply.success ? onSuccess() : onFailure(reply)),
       onFailure,
     );
   },

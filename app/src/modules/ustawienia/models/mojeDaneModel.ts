@@ -1,3 +1,4 @@
+import { accountDataAnswers } from "@kwitarium/contract";
 import { PATH_SERVER } from "../../../core/paths";
 import { type DownloadOutcome, download, type UploadProgress, upload } from "../../../core/request";
 import { postSignedIn } from "../../../core/serviceCall";
@@ -10,12 +11,15 @@ export const mojeDaneModel = {
     download({ url: `${PATH_SERVER}export.zip`, token: store.read("token") }, "kwitarium.zip"),
 
   /** The archive's bytes as they are; the answer tells how many documents came in and how many were there. */
-  importArchive: (archive: Blob, onProgress: UploadProgress): Promise<unknown> =>
-    upload({ url: `${PATH_SERVER}import`, token: store.read("token") }, onProgress, undefined, {
-      bytes: archive,
-      contentType: "application/zip",
-    }),
+  importArchive: (archive: Blob, onProgress: UploadProgress) =>
+    upload(
+      { url: `${PATH_SERVER}import`, token: store.read("token"), answer: accountDataAnswers.imported },
+      onProgress,
+      undefined,
+      { bytes: archive, contentType: "application/zip" },
+    ),
 
   /** The password confirms it; an account without one gets a link by mail instead. */
-  deleteAccount: (password: string): Promise<unknown> => postSignedIn("account/delete", { hash: password }),
+  deleteAccount: (password: string) =>
+    postSignedIn("account/delete", accountDataAnswers.deleted, { hash: password }),
 };

@@ -1,31 +1,30 @@
-import { PATH_SERVER } from "../../../core/paths";
-import { request } from "../../../core/request";
-import { store } from "../../../core/store";
+import { accountAnswers } from "@kwitarium/contract";
+import type { z } from "zod";
+import { postSignedIn } from "../../../core/serviceCall";
 import type { ProfileEdit } from "../userRecord";
+
+export type EditAnswer = z.output<typeof accountAnswers.edit>;
 
 export const ustawieniaModel = {
   /** `onReply` gets the service's answer, whose `success` tells whether the profile was saved. */
   editUser(
-    onReply: (reply: unknown) => void,
+    onReply: (reply: EditAnswer) => void,
     onFailure: (failure: unknown) => void,
     edit: ProfileEdit,
   ): Promise<void> {
-    return request({
-      url: `${PATH_SERVER}edit`,
-      data: {
-        email: edit.email,
-        fname: edit.fname,
-        lname: edit.lname,
-        mailing: edit.mailing,
-        address: edit.address,
-      },
-      token: store.read("token"),
-    }).then(onReply, onFailure);
+    const fields = {
+      email: edit.email,
+      fname: edit.fname,
+      lname: edit.lname,
+      mailing: edit.mailing,
+      address: edit.address,
+    };
+    return postSignedIn("edit", accountAnswers.edit, fields).then(onReply, onFailure);
   },
 
   /** Any answer counts as signed out. */
   tryLogout(onSuccess: () => void, onFailure: () => void): Promise<void> {
-    return request({ url: `${PATH_SERVER}logout`, token: store.read("token") }).then(
+    return postSignedIn("logout", accountAnswers.signedInChange).then(
       () => onSuccess(),
       () => onFailure(),
     );

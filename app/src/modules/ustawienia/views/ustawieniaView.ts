@@ -5,7 +5,7 @@ import { WEBSITE_URL } from "../../../core/config";
 import { screenHeader } from "../../../core/screenHeader";
 import { toastContainer } from "../../../core/toast";
 import { daysLine, packageLine } from "../accountLines";
-import { isYes, type StoredUser } from "../userRecord";
+import type { StoredUser } from "../userRecord";
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : "";
@@ -66,7 +66,7 @@ function accountPane(
   { user, now, pendingEmail }: UstawieniaView,
   actions: UstawieniaActions,
 ): TemplateResult {
-  const active = isYes(user.isactive);
+  const active = user.isactive === true;
   const pack = packageLine(user.package);
   return html`<form id="ustawieniaForm" class="settingsForm" novalidate @submit=${actions.save}>
     <section class="settingsCard">
@@ -79,7 +79,7 @@ function accountPane(
       </label>
       <label class="mailingSwitch">
         <span class="mailingSwitch__text">Chcę otrzymywać wiadomości e-mail od Kwitarium</span>
-        <input id="mailingSwitch" class="mailingSwitch__input" type="checkbox" role="switch" .checked=${isYes(user.mailing)} />
+        <input id="mailingSwitch" class="mailingSwitch__input" type="checkbox" role="switch" .checked=${user.mailing === true} />
         <span class="mailingSwitch__track" aria-hidden="true"></span>
       </label>
     </section>

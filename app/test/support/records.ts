@@ -1,0 +1,57 @@
+import type { DocumentRecord, UserRecord } from "@kwitarium/contract";
+
+/** A document as the service declares it, with the members a test names over plain defaults. */
+export function documentRecord(members: Partial<DocumentRecord> = {}): DocumentRecord {
+  return {
+    docID: 15,
+    docName: "Pralka",
+    docCategory: 12,
+    docType: 1,
+    docCompany: "Sklep",
+    docAddDate: "2015-03-01",
+    docExpDate: "2017-03-01",
+    docWarranty: 24,
+    docAmount: "10",
+    docDesc: "",
+    docShared: true,
+    docTags: { objectList: [] },
+    docAttach: { objectList: [] },
+    docLiabilityEnd: "",
+    ...members,
+  };
+}
+
+/** A stored television of type 3 with a lifetime warranty and two tags, as the editor's tests open it. */
+export function storedTelevision(members: Partial<DocumentRecord> = {}): DocumentRecord {
+  return documentRecord({
+    docID: 7,
+    docName: "Telewizor",
+    docCategory: 12,
+    docType: 3,
+    docCompany: "RTV Euro",
+    docAddDate: "2015-03-01 12:00:00",
+    docWarranty: -1,
+    docAmount: "1999.99",
+    docShared: true,
+    docTags: { count: 2, objectList: [{ name: "salon" }, { name: "prezent" }] },
+    ...members,
+  });
+}
+
+/** The user record of a sign-in answer, with the members a test names over plain defaults. */
+export function userRecord(members: Partial<UserRecord> = {}): UserRecord {
+  return {
+    token: "sesja",
+    user_id: 7,
+    isPartner: false,
+    email: "anna@example.com",
+    fname: "Anna",
+    lname: "Nowak",
+    mailing: false,
+    isactive: true,
+    package: 1,
+    payment_expire: "2030-01-01T00:00:00.000Z",
+    address: "",
+    ...members,
+  };
+}
