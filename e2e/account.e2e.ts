@@ -56,11 +56,11 @@ test.describe("a newcomer's first road", () => {
     expect(await dashboard.stored("token")).toBe(user.token);
   });
 
-  test("the terms switch moves between ON and OFF and the registration works at OFF", async ({ page }) => {
+  test("the terms switch moves between Tak and Nie and the registration works at Nie", async ({ page }) => {
     const register = new RegisterPage(page);
     await register.openForm();
-    const on = register.view.getByRole("button", { name: "ON", exact: true });
-    const off = register.view.getByRole("button", { name: "OFF", exact: true });
+    const on = register.view.getByRole("button", { name: "Tak", exact: true });
+    const off = register.view.getByRole("button", { name: "Nie", exact: true });
     await expect(off).toHaveAttribute("aria-pressed", "true");
     await on.click();
     await expect(on).toHaveAttribute("aria-pressed", "true");

@@ -212,7 +212,7 @@ describe("the registration form", () => {
     );
   });
 
-  it("the terms switch turns ON from its segment and OFF from the other one or the blank beside", () => {
+  it("the terms switch turns to Tak from its segment and to Nie from the other one or the blank beside", () => {
     const on = control(ui, '[data-position="on"]');
     const off = control(ui, '[data-position="off"]');
     const pressed = () => [on.getAttribute("aria-pressed"), off.getAttribute("aria-pressed")];

@@ -22,7 +22,7 @@ export class RegisterPage extends Screen {
   }
 
   async acceptTerms(): Promise<void> {
-    await this.view.getByRole("button", { name: "ON", exact: true }).click();
+    await this.view.getByRole("button", { name: "Tak", exact: true }).click();
   }
 
   async register(newcomer: Newcomer): Promise<void> {

@@ -17,10 +17,10 @@ function termsSwitch(accepted: boolean, actions: RegisterActions): TemplateResul
           actions.setTerms(true);
         }}
       >
-        ON
+        Tak
       </button>
       <button type="button" class="termsSwitch__segment" data-position="off" aria-pressed=${accepted ? "false" : "true"}>
-        OFF
+        Nie
       </button>
     </div>
     <span class="termsSwitch__label">Akceptuję regulamin</span>
