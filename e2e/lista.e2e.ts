@@ -1,38 +1,109 @@
+import { addDays, polishDate } from "@kwitarium/contract";
 import { DashboardPage } from "./pages/dashboardPage.js";
 import { ListPage } from "./pages/listPage.js";
 import { LoginPage } from "./pages/loginPage.js";
 import { createDocument, signedUpAccount, startSignedIn, startWithNewAccount } from "./support/accounts.js";
 import { expectAccessible } from "./support/axe.js";
+import { polishToday, warrantyEnding } from "./support/dates.js";
 import { expect, test } from "./support/fixtures.js";
 
 test.describe("the document list", () => {
-  test("lists the documents by name in code order, each row in its category's colours", async ({
+  test("each row shows name, amount, shop, the kind in words and the warranty's state, whole at 360 px", async ({
     page,
     service,
     request,
   }) => {
     const account = await signedUpAccount(service, request);
-    for (const name of ["zegarek", "Żelazko", "Adapter", "ekspres", "Zegarek"])
-      await createDocument(request, account, { name, category: "3", type: "4", amount: "149.5" });
+    await createDocument(request, account, {
+      name: "Torba podróżna skórzana z kieszeniami na laptopa i dokumenty",
+      category: "4",
+      type: "2",
+      company: "Galanteria Skórzana Nowak i Synowie",
+      amount: "1899.99",
+      ...warrantyEnding(26),
+    });
+    await createDocument(request, account, { name: "Zegarek", category: "0", type: "4", length: "24000" });
+    await createDocument(request, account, {
+      name: "Czajnik",
+      category: "12",
+      type: "1",
+      ...warrantyEnding(-3),
+    });
     await startSignedIn(page, account);
     const list = new ListPage(page);
     await list.openList();
 
-    await expect(list.rowNames).toHaveText(["Adapter", "Zegarek", "ekspres", "zegarek", "Żelazko"]);
-    const row = list.rows.first();
-    await expect(row).toHaveCSS("background-color", "rgb(68, 30, 203)");
-    await expect(row).toHaveCSS("color", "rgb(255, 255, 255)");
-    await expect(row.locator(".fa-video-camera")).toHaveCount(1);
-    await expect(row).toContainText("Elektronika");
-    await expect(row).toContainText("K. gw.");
-    await expect(row).toContainText("149,50 zł");
-    await expect(row.locator(".docRow__date")).toHaveText(/^\d{2}\.\d{2}\.\d{4}$/);
+    await expect(list.rowNames).toHaveText(["Czajnik", /^Torba/, "Zegarek"]);
+    const [ended, running, lifetime] = [list.rows.nth(0), list.rows.nth(1), list.rows.nth(2)];
+    const end = polishDate(addDays(polishToday(), 26));
+    await expect(running.locator(".docRow__amount")).toHaveText(/^1\s899,99\szł$/);
+    await expect(running.locator(".docRow__kind")).toHaveText("Faktura VAT");
+    await expect(running.locator(".docRow__status")).toHaveText(`Gwarancja do ${end} · zostało 26 dni`);
+    await expect(lifetime.locator(".docRow__kind")).toHaveText("Karta gwarancyjna");
+    await expect(lifetime.locator(".docRow__status")).toHaveText("Gwarancja dożywotnia");
+    await expect(ended.locator(".docRow__kind")).toHaveText("Paragon");
+    await expect(ended.locator(".docRow__status")).toHaveText("Po gwarancji");
+    await expect(ended.locator(".docRow__status")).toHaveClass(/docRow__status--muted/);
+
+    // The category keeps its colour in its own column; the rest of the row is a light tint of it.
+    const category = running.locator(".docRow__category");
+    await expect(category).toHaveCSS("background-color", "rgb(154, 30, 203)");
+    await expect(category).toHaveCSS("color", "rgb(255, 255, 255)");
+    await expect(running).not.toHaveCSS("background-color", "rgb(154, 30, 203)");
+    // Nothing is cut or spills: the amount whole, no word of the category broken, the name ended by "…".
+    const spills = await running.evaluate((row) =>
+      [
+        ...row.querySelectorAll<HTMLElement>(
+          ".docRow__amount, .docCategory__name, .docRow__kind, .docRow__status",
+        ),
+      ]
+        .filter(
+          (part) =>
+            part.scrollWidth > part.clientWidth ||
+            part.getBoundingClientRect().right > row.getBoundingClientRect().right,
+        )
+        .map((part) => part.className),
+    );
+    expect(spills).toEqual([]);
+    await expect(running.locator(".docCategory__name")).toHaveText("Galanteria i dodatki");
     await expectAccessible(page, "the document list");
-    await row.getByRole("link").click();
+
+    await running.getByRole("link").click();
     await expect.poll(() => list.hash()).toMatch(/^#podglad\/\d+$/);
   });
 
-  test("the filter keeps one category in the service's order and stays highlighted back on the list", async ({
+  test("sorts by Polish name, by warranty end or by purchase date, and keeps the choice", async ({
+    page,
+    service,
+    request,
+  }) => {
+    const account = await signedUpAccount(service, request);
+    const today = polishToday();
+    await createDocument(request, account, { name: "lodówka", ...warrantyEnding(40) });
+    await createDocument(request, account, { name: "Ładowarka", ...warrantyEnding(5) });
+    await createDocument(request, account, {
+      name: "żelazko",
+      length: "24000",
+      startDate: addDays(today, -1),
+    });
+    await createDocument(request, account, { name: "Adapter", ...warrantyEnding(-10, 24) });
+    await startSignedIn(page, account);
+    const list = new ListPage(page);
+    await list.openList();
+
+    await expect(list.rowNames).toHaveText(["Adapter", "lodówka", "Ładowarka", "żelazko"]);
+    await list.sortBy("Koniec gwarancji");
+    await expect(list.rowNames).toHaveText(["Ładowarka", "lodówka", "Adapter", "żelazko"]);
+    await list.sortBy("Data zakupu");
+    await expect(list.rowNames).toHaveText(["żelazko", "lodówka", "Ładowarka", "Adapter"]);
+
+    await page.reload();
+    await list.heading.waitFor();
+    await expect(list.rowNames).toHaveText(["żelazko", "lodówka", "Ładowarka", "Adapter"]);
+    await expect(list.orderChoice).toHaveValue("byDataZakupu");
+  });
+
+  test("the category filter shows as a chip whose ✕ ends it, and the dialog offers all categories", async ({
     page,
     service,
     request,
@@ -44,48 +115,69 @@ test.describe("the document list", () => {
     await startSignedIn(page, account);
     const list = new ListPage(page);
     await list.openList();
-    await expect(list.rowNames).toHaveText(["Aparat", "Pralka", "Telewizor"]);
+    await expect(list.chip).toHaveCount(0);
 
     await list.openFilter();
-    await expect(list.filterDialog.locator("[aria-pressed=true]")).toHaveCount(0);
+    await expect(list.filterEntry("Wszystkie")).toHaveAttribute("aria-pressed", "true");
     await expectAccessible(page, "the filter dialog");
     await list.filterEntry("Elektronika").click();
     await expect(list.filterDialog).toBeHidden();
-    await expect(list.rows).toHaveCount(2);
-    await expect(list.rows.first()).toContainText("Elektronika");
-    expect(await list.stored("sort")).toBe("3");
+    await expect(list.rowNames).toHaveText(["Aparat", "Telewizor"]);
+    await expect(list.chip).toHaveText("Elektronika ✕");
     expect(await list.hash()).toBe("#lista");
+    await expectAccessible(page, "the list with a filter chip");
 
+    // The filter stays while the user goes elsewhere and back.
     await new DashboardPage(page).openDashboard();
     await list.openList();
-    await expect(list.rows).toHaveCount(3);
-    await list.openFilter();
-    await expect(list.filterEntry("Elektronika")).toHaveAttribute("aria-pressed", "true");
-    await expect(list.filterEntry("Elektronika")).toHaveCSS("color", "rgb(255, 255, 255)");
+    await expect(list.rowNames).toHaveText(["Aparat", "Telewizor"]);
+    await list.chip.getByRole("button", { name: "Usuń filtr: Elektronika" }).click();
+    await expect(list.rowNames).toHaveText(["Aparat", "Pralka", "Telewizor"]);
+    await expect(list.chip).toHaveCount(0);
+
+    await list.pickCategory("RTV i AGD");
+    await expect(list.rowNames).toHaveText(["Pralka"]);
+    await list.pickCategory("Wszystkie");
+    await expect(list.rowNames).toHaveText(["Aparat", "Pralka", "Telewizor"]);
+    await expect(list.chip).toHaveCount(0);
   });
 
-  test("a search that finds nothing in lower case is tried capitalised, then ends on the dashboard", async ({
+  test("a search finds every word in any order and shows its results, or that it found nothing, on the list", async ({
     page,
     service,
     request,
   }) => {
-    await startWithNewAccount(page, service, request);
-    const searched: string[] = [];
-    page.on("request", (sent) => {
-      const path = new URL(sent.url()).pathname;
-      if (path.startsWith("/api/search/doc/")) searched.push(decodeURIComponent(path.slice(16)));
-    });
+    const account = await signedUpAccount(service, request);
+    await createDocument(request, account, { name: "lodówka Samsung" });
+    await createDocument(request, account, { name: "Telewizor Samsung" });
+    await createDocument(request, account, { name: "Lodówka Bosch" });
+    await startSignedIn(page, account);
     const list = new ListPage(page);
     await list.openList();
-    await list.search("telewizor");
+    let alerts = 0;
+    page.on("dialog", () => {
+      alerts += 1;
+    });
 
-    await expect(list.nativeAlert).toContainText("Brak szukanego obiektu");
-    await expect(new DashboardPage(page).heading).toBeVisible();
-    expect(await list.hash()).toBe("#dashboard");
-    expect(searched).toEqual(["telewizor", "Telewizor"]);
+    await list.search("samsung lodowka");
+    await expect(list.rowNames).toHaveText(["lodówka Samsung"]);
+    await expect(list.chip).toHaveText("Szukasz: samsung lodowka ✕");
+    await expectAccessible(page, "the search's results");
+
+    await list.search("odkurzacz");
+    await expect(list.emptyMessage).toHaveText("Nic nie znaleziono");
+    await expect(list.chip).toHaveText("Szukasz: odkurzacz ✕");
+    await expect(list.rows).toHaveCount(0);
+    expect(await list.hash()).toBe("#lista/odkurzacz");
+    await expect(list.nativeAlert).toHaveCount(0);
+    expect(alerts).toBe(0);
+
+    await list.chip.getByRole("button", { name: "Zakończ wyszukiwanie" }).click();
+    await expect(list.rowNames).toHaveText(["Lodówka Bosch", "lodówka Samsung", "Telewizor Samsung"]);
+    expect(await list.hash()).toBe("#lista");
   });
 
-  test("a search shows what it found; fewer than three characters are refused on the device", async ({
+  test("fewer than three characters are refused on the device; a text with '/' stays one search", async ({
     page,
     service,
     request,

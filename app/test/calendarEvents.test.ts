@@ -52,7 +52,7 @@ describe("documents as calendar events", () => {
       title: "Pralka",
       url: "#podglad/15",
       company: "Sklep AGD",
-      paragon: "prgn",
+      paragon: "Paragon",
       amount: "149.5",
       category: "Elektronika",
       color: "441ecb",
@@ -64,7 +64,7 @@ describe("documents as calendar events", () => {
   it("ids match the dictionaries' texts by value", () => {
     expect(eventOf({ docCategory: 3, docType: 2 })).toMatchObject({
       category: "Elektronika",
-      paragon: "f-v",
+      paragon: "Faktura VAT",
     });
   });
 

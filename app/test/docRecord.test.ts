@@ -12,6 +12,7 @@ import {
   hidesEndDate,
   sameId,
   shownDate,
+  storedDictionaries,
   warrantyDisplay,
   warrantyText,
 } from "../src/documents/docRecord";
@@ -59,22 +60,23 @@ describe("the category display", () => {
     ["category 0", 0, "Biżuteria i zegarki", "#1ecbb7", "diamond", false],
     ["category 15, outside the dictionary", 15, "15", "", "", false],
   ])("%s", (_case, docCategory, name, colour, icon, vcenter) => {
-    const shown = categoryDisplay({ docCategory, docType: 1 }, "short");
+    const shown = categoryDisplay({ docCategory, docType: 1 }, "kind");
     expect(shown).toMatchObject({ categoryName: name, docColor: colour, docIcon: icon, docVcenter: vcenter });
   });
 
   it("an unknown category shows no type either", () => {
-    expect(categoryDisplay({ docCategory: 15, docType: 1 }, "short").docParagonType).toBe("");
+    expect(categoryDisplay({ docCategory: 15, docType: 1 }, "kind").docParagonType).toBe("");
   });
 
   it.each<[unknown, string, string]>([
-    [4, "K. gw.", "Karta gwarancyjna"],
-    ["2", "f-v", "Faktura"],
-    [1, "prgn", "Paragon"],
+    [4, "Karta gwarancyjna", "Karta gwarancyjna"],
+    ["2", "Faktura VAT", "Faktura"],
+    [1, "Paragon", "Paragon"],
+    ["3", "E-gwarancja", "E-gwarancja"],
     [5, "", ""],
     ["", "", ""],
-  ])("type %j shows %j in the list and %j in the detail view", (docType, short, full) => {
-    expect(docParagonType(docType, "short")).toBe(short);
+  ])("type %j shows %j in the list and %j in the detail view", (docType, kind, full) => {
+    expect(docParagonType(docType, "kind")).toBe(kind);
     expect(docParagonType(docType, "full")).toBe(full);
     if (typeof docType === "number")
       expect(categoryDisplay({ docCategory: 3, docType }, "full").docParagonType).toBe(full);
@@ -85,7 +87,7 @@ describe("the category display", () => {
       "docCategory",
       JSON.stringify({ category: [{ catID: "3", name: "Sprzęt", color: "000000", icon: "gift" }] }),
     );
-    expect(categoryDisplay({ docCategory: 3, docType: 1 }, "short")).toMatchObject({
+    expect(categoryDisplay({ docCategory: 3, docType: 1 }, "kind")).toMatchObject({
       categoryName: "Sprzęt",
       docIcon: "gift",
     });
@@ -181,7 +183,9 @@ describe("dates and amounts", () => {
 });
 
 describe("a list row", () => {
-  it("holds the short type, the Polish dates and the texts as received", () => {
+  const today = "2026-12-25";
+
+  it("holds the kind in words, the Polish dates, the warranty's state and the texts as received", () => {
     const row = docRowData(
       documentRecord({
         docID: 7,
@@ -189,26 +193,33 @@ describe("a list row", () => {
         docCategory: 4,
         docType: 4,
         docCompany: "Sklep",
-        docAddDate: "2015-03-01 12:00:00",
-        docExpDate: "2017-03-01 12:00:00",
+        docAddDate: "2025-03-01 12:00:00",
+        docExpDate: "2027-03-01 00:00:00",
+        docWarranty: 24,
         docAmount: "99",
       }),
+      storedDictionaries(),
+      today,
     );
     expect(row).toMatchObject({
       docID: "7",
       docName: "<img src=x onerror=alert(1)>",
       categoryName: "Galanteria i dodatki",
-      docParagonType: "K. gw.",
-      docAddDate: "01.03.2015",
-      docExpDate: "01.03.2017",
+      docParagonType: "Karta gwarancyjna",
+      docAddDate: "01.03.2025",
+      docExpDate: "01.03.2027",
       amount: "99,00\u00a0zł",
       sharedBy: "",
+      status: { text: "Gwarancja do 01.03.2027\u00a0· zostało 66\u00a0dni", muted: false },
     });
   });
 
   it("names who shared a family member's document", () => {
-    expect(
-      docRowData(documentRecord({ docID: 8, docName: "Pralka", docOwnerName: "Anna Nowak" })).sharedBy,
-    ).toBe("Anna Nowak");
+    const row = docRowData(
+      documentRecord({ docID: 8, docName: "Pralka", docOwnerName: "Anna Nowak" }),
+      storedDictionaries(),
+      today,
+    );
+    expect(row.sharedBy).toBe("Anna Nowak");
   });
 });

@@ -1,35 +1,103 @@
 import { describe, expect, it } from "vitest";
+import type { ListOrder } from "../src/core/listOrder";
 import {
+  compareNames,
   type ListAnswer,
   type ListOutcome,
   listOutcome,
   orderDocuments,
-  retryKeyword,
 } from "../src/modules/lista/listRules";
 import { documentRecord } from "./support/records";
 
 const names = (list: { docName: string }[]) => list.map((doc) => doc.docName);
+const TODAY = "2026-12-25";
 
-describe("the list order", () => {
-  const served = ["zegarek", "Żelazko", "Adapter", "ekspres", "Zegarek"].map((docName) => ({ docName }));
-
-  it("by name in UTF-16 code order: capitals, small letters, then Polish letters", () => {
-    expect(names(orderDocuments(served, "byAlfabetycznie"))).toEqual([
-      "Adapter",
-      "Zegarek",
-      "ekspres",
-      "zegarek",
-      "Żelazko",
-    ]);
+describe("names in Polish alphabetical order", () => {
+  it.each<[string, string[], string[]]>([
+    [
+      "ł after l, not after ż",
+      ["Ładowarka", "żelazko", "lodówka", "Adapter"],
+      ["Adapter", "lodówka", "Ładowarka", "żelazko"],
+    ],
+    [
+      "case does not count; equal names keep the service's order",
+      ["zegarek", "Zegarek", "Adapter", "ekspres", "Żelazko"],
+      ["Adapter", "ekspres", "zegarek", "Zegarek", "Żelazko"],
+    ],
+    [
+      "ą after a, ć after c, ś after s",
+      ["śruba", "sok", "ąbc", "azot", "ćma", "cukier"],
+      ["azot", "ąbc", "cukier", "ćma", "sok", "śruba"],
+    ],
+    [
+      "ó after o, ź before ż",
+      ["żuk", "źrebię", "zebra", "ósemka", "owca"],
+      ["owca", "ósemka", "zebra", "źrebię", "żuk"],
+    ],
+    [
+      "a shorter name first; a missing one counts as empty",
+      ["Pralka Frania", "Pralka", ""],
+      ["", "Pralka", "Pralka Frania"],
+    ],
+  ])("%s", (_case, served, expected) => {
+    const sorted = served.map((docName) => ({ docName })).sort(compareNames);
+    expect(names(sorted)).toEqual(expected);
   });
+});
 
-  it("a shorter name that begins a longer one comes first", () => {
-    const list = [{ docName: "Pralka Frania" }, { docName: "Pralka" }, { docName: "" }];
-    expect(names(orderDocuments(list, "byAlfabetycznie"))).toEqual(["", "Pralka", "Pralka Frania"]);
-  });
+describe("the list's orders", () => {
+  const documents = [
+    {
+      docName: "Pralka",
+      docWarranty: 24,
+      docAddDate: "2025-06-01 00:00:00",
+      docExpDate: "2027-06-01 00:00:00",
+    },
+    {
+      docName: "Zegarek",
+      docWarranty: -1,
+      docAddDate: "2026-01-10 00:00:00",
+      docExpDate: "4026-01-10 00:00:00",
+    },
+    {
+      docName: "Czajnik",
+      docWarranty: 12,
+      docAddDate: "2025-12-25 00:00:00",
+      docExpDate: "2026-12-25 00:00:00",
+    },
+    {
+      docName: "Mikser",
+      docWarranty: 12,
+      docAddDate: "2024-01-05 00:00:00",
+      docExpDate: "2025-01-05 00:00:00",
+    },
+    {
+      docName: "Kabel",
+      docWarranty: 0,
+      docAddDate: "2026-11-02 00:00:00",
+      docExpDate: "2026-11-02 00:00:00",
+    },
+    {
+      docName: "Toster",
+      docWarranty: 24,
+      docAddDate: "2023-03-01 00:00:00",
+      docExpDate: "2025-03-01 00:00:00",
+    },
+    {
+      docName: "Aparat",
+      docWarranty: 24,
+      docAddDate: "2025-06-01 00:00:00",
+      docExpDate: "2027-06-01 00:00:00",
+    },
+  ];
 
-  it.each([["3"], ["0"], [null]])("with sort %j keeps the service's order", (sort) => {
-    expect(names(orderDocuments(served, sort))).toEqual(names(served));
+  it.each<[ListOrder, string[]]>([
+    ["byAlfabetycznie", ["Aparat", "Czajnik", "Kabel", "Mikser", "Pralka", "Toster", "Zegarek"]],
+    // Running soonest first (one ending today among them), then ended ones and none, latest first; lifetime last.
+    ["byKoniecGwarancji", ["Czajnik", "Aparat", "Pralka", "Kabel", "Toster", "Mikser", "Zegarek"]],
+    ["byDataZakupu", ["Kabel", "Zegarek", "Czajnik", "Aparat", "Pralka", "Mikser", "Toster"]],
+  ])("%s", (order, expected) => {
+    expect(names(orderDocuments(documents, order, TODAY))).toEqual(expected);
   });
 });
 
@@ -50,18 +118,5 @@ describe("reading a list or search answer", () => {
     ],
   ])("%s", (_case, answer, outcome) => {
     expect(listOutcome(answer)).toEqual(outcome);
-  });
-});
-
-describe("the retry of a search that found nothing", () => {
-  it.each<[string, string | null]>([
-    ["telewizor", "Telewizor"],
-    ["żelazko", "Żelazko"],
-    ["Telewizor", null],
-    ["123", null],
-    [" pralka", null],
-    ["ßuper", "SSuper"],
-  ])("%j is tried again as %j", (keyword, retry) => {
-    expect(retryKeyword(keyword)).toBe(retry);
   });
 });

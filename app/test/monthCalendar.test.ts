@@ -255,10 +255,11 @@ describe("the widget", () => {
       expect(rows()).toEqual(expect.arrayContaining([expect.stringContaining("Do: 30.05.2015")])),
     );
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(rows().map((row) => row?.match(/\S+ (Do: )?[\d.]+/)?.[0])).toEqual([
-      "Maj 03.05.2015",
-      "Maj Do: 30.05.2015",
-    ]);
+    const nameAndDate = [...container.querySelectorAll(".monthCalendar__entries > li")].map(
+      (row) =>
+        `${row.querySelector(".docRow__name")?.textContent} ${row.querySelector(".docRow__date")?.textContent}`,
+    );
+    expect(nameAndDate).toEqual(["Maj 03.05.2015", "Maj Do: 30.05.2015"]);
     expect(cell(30).title).toBe('Gwarancja dokumentu "Maj" kończy się tego dnia');
     expect(cell(30).textContent?.trim()).toBe("30");
     expect(cell(30).querySelector(".fa-bell")).not.toBeNull();

@@ -161,7 +161,8 @@ describe("the settings screen", () => {
     service.answer("logout", answer);
     for (const key of ["thisDetailDoc", "tags", "faq_category", "docCategory", "docParagon"])
       localStorage.setItem(key, "[]");
-    localStorage.setItem("sort", "5");
+    localStorage.setItem("sort", "byDataZakupu");
+    localStorage.setItem("listCategory", "5");
     control(ui, "#logoutBtn").click();
     await until(() => expect(location.hash).toBe("#login"));
     expect(service.callsTo("logout")[0]?.token).toBe("sesja");

@@ -69,7 +69,7 @@ describe("seeding the store at every start", () => {
     expect(localStorage.length).toBe(3);
   });
 
-  it("replaces what the previous run left under the seeded keys and keeps everything else", () => {
+  it("replaces what the previous run left under the seeded keys (an order the list does not offer too) and keeps everything else", () => {
     const survivors = {
       isLogged: "true",
       token: "abc",
@@ -89,6 +89,12 @@ describe("seeding the store at every start", () => {
     expect(store.readJson("docCategory")).toStrictEqual({ category: categories });
     expect(store.readJson("docParagon")).toStrictEqual({ paragon: paragons });
     for (const [key, value] of Object.entries(survivors)) expect(localStorage.getItem(key)).toBe(value);
+  });
+
+  it.each(["byKoniecGwarancji", "byDataZakupu"])("keeps the list order %s the user chose", (order) => {
+    localStorage.setItem("sort", order);
+    system.init();
+    expect(localStorage.getItem("sort")).toBe(order);
   });
 });
 

@@ -53,3 +53,19 @@ export function warrantyEndDay(purchase: string, months: number): string | null 
   const start = calendarDayOf(purchase);
   return start ? formatDay(addMonths(start, months)) : null;
 }
+
+const DAY_MS = 86_400_000;
+
+function dayNumber(day: string): number {
+  return Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10))) / DAY_MS;
+}
+
+/** Whole days from one "YYYY-MM-DD" day to another (negative when the second is earlier). */
+export function daysBetween(from: string, to: string): number {
+  return dayNumber(to) - dayNumber(from);
+}
+
+/** The "YYYY-MM-DD" day the given number of days after (or, negative, before) another. */
+export function addDays(day: string, days: number): string {
+  return new Date((dayNumber(day) + days) * DAY_MS).toISOString().slice(0, 10);
+}

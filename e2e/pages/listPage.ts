@@ -15,6 +15,23 @@ export class ListPage extends Screen {
     return this.rows.locator(".docRow__name");
   }
 
+  /** What narrows the list: the category filter or the searched text, with its ✕. */
+  get chip(): Locator {
+    return this.view.locator(".listChip");
+  }
+
+  get orderChoice(): Locator {
+    return this.view.getByRole("combobox", { name: "Sortuj:" });
+  }
+
+  get emptyMessage(): Locator {
+    return this.view.locator(".listScreen__empty");
+  }
+
+  async sortBy(label: string): Promise<void> {
+    await this.orderChoice.selectOption({ label });
+  }
+
   get searchDialog(): Locator {
     return this.page.getByRole("dialog", { name: "Szukaj:" });
   }

@@ -53,3 +53,14 @@ export const paragonDictionary: ParagonDictionary = {
     { paragonID: "4", type: "K. gw.", name: "Karta gwarancyjna" },
   ],
 };
+
+/**
+ * The document kinds in words, by type number: the editor offers them, the list and the calendar show them
+ * ("Faktura VAT" rather than the dictionary's short "f-v").
+ */
+export const DOCUMENT_KINDS: readonly { value: string; label: string }[] = [
+  { label: "Paragon", value: "1" },
+  { label: "Faktura VAT", value: "2" },
+  { label: "E-gwarancja", value: "3" },
+  { label: "Karta gwarancyjna", value: "4" },
+];

@@ -21,3 +21,9 @@ export function localDateTime(text: string): number | undefined {
     instant.getFullYear() === year && instant.getMonth() === month - 1 && instant.getDate() === day;
   return sameDay && hours < 24 && minutes < 60 && seconds < 60 ? instant.getTime() : Number.NaN;
 }
+
+/** The device's local day, "YYYY-MM-DD": what "today" means to the user holding it. */
+export function localDay(now = new Date()): string {
+  const pad = (value: number) => String(value).padStart(2, "0");
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}

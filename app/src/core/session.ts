@@ -1,5 +1,6 @@
 import { CommonErrorCode } from "@kwitarium/contract";
 import { z } from "zod";
+import { resetListView } from "./listOrder";
 import { photographCache } from "./photographCache";
 import { store } from "./store";
 import { showToastOnNextScreen } from "./toast";
@@ -17,16 +18,16 @@ const _endedTokens = new Set<string>();
 
 /**
  * Erases what the device keeps of the user signed in: the sign-in, the user record, the document last
- * shown, the tags, the knowledge base's categories, the list's filter and the photographs downloaded.
- * Sign-out, an ended session and a deleted account all end here; the next user of the device finds none
- * of it.
+ * shown, the tags, the knowledge base's categories, the list's order and filter and the photographs
+ * downloaded. Sign-out, an ended session and a deleted account all end here; the next user of the device
+ * finds none of it.
  */
 export function forgetSignedInUser(): void {
   const token = store.read("token");
   if (token !== null) _endedTokens.add(token);
   store.write("isLogged", "false");
   for (const key of ["token", "user", "thisDetailDoc", "tags", "faq_category"] as const) store.remove(key);
-  store.write("sort", "byAlfabetycznie");
+  resetListView();
   void photographCache.clear();
 }
 

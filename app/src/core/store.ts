@@ -6,6 +6,7 @@ export type StoreKey =
   | "docCategory"
   | "docParagon"
   | "sort"
+  | "listCategory"
   | "thisDetailDoc"
   | "faq_category"
   | "tags";

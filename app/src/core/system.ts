@@ -1,16 +1,17 @@
 import type { DeviceFacts } from "../platform/bridge";
 import { categoryDictionary, paragonDictionary } from "./dictionaries";
+import { keepListOrder } from "./listOrder";
 import { store } from "./store";
 
 /** The application-wide record: phone flag and the device facts kept when the bridge was ready. */
 const _app: { isOnPhone: boolean; device: DeviceFacts | null } = { isOnPhone: false, device: null };
 
 export const system = {
-  /** Seeds the store at every start, replacing what the previous run left under these keys. */
+  /** Seeds the store at every start: the dictionaries anew, the list's order as the user chose it. */
   init(): void {
     store.writeJson("docCategory", categoryDictionary);
     store.writeJson("docParagon", paragonDictionary);
-    store.write("sort", "byAlfabetycznie");
+    keepListOrder();
   },
 
   isOnPhone(): boolean {

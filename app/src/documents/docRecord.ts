@@ -10,17 +10,19 @@ import {
   type CategoryDictionary,
   type CategoryEntry,
   categoryDictionary,
+  DOCUMENT_KINDS,
   type ParagonDictionary,
   type ParagonEntry,
   paragonDictionary,
 } from "../core/dictionaries";
 import { store } from "../core/store";
+import { type WarrantyStatus, warrantyStatus } from "./warrantyStatus";
 
 /** A document as the service declares it. */
 export type DocRecord = DocumentRecord;
 
-/** The short code for the list and the calendar, the full name for the detail view. */
-export type ParagonVariant = "short" | "full";
+/** The kind in words for the list and the calendar, the dictionary's full name for the detail view. */
+export type ParagonVariant = "kind" | "full";
 
 const _DECIMAL = /^\s*-?\d+(?:\.\d+)?\s*$/;
 const _HEX_COLOUR = /^[0-9a-fA-F]{6}$/;
@@ -128,15 +130,14 @@ export function docVcenter(categoryName: string): boolean {
   return categoryName.length < _ONE_LINE_NAME;
 }
 
-/** The type's short code or full name; a type outside the dictionary shows nothing. */
+/** The type's kind in words or its full name; a type outside the four shows nothing. */
 export function docParagonType(
   docType: unknown,
   variant: ParagonVariant,
   paragons = _storedParagons(),
 ): string {
-  const paragon = paragonOf(docType, paragons);
-  if (!paragon) return "";
-  return docText(variant === "short" ? paragon.type : paragon.name);
+  if (variant === "kind") return DOCUMENT_KINDS.find((kind) => sameId(kind.value, docType))?.label ?? "";
+  return docText(paragonOf(docType, paragons)?.name);
 }
 
 export interface WarrantyDisplay {
@@ -241,11 +242,14 @@ export interface DocRowData extends CategoryDisplay {
   sharedBy: string;
   /** How the document's photographs on their way stand ("Wysyłanie zdjęć…"); empty when none are. */
   photosNote: string;
+  /** Where its warranty stands; none where the row has its own date line (the calendar's entries). */
+  status?: WarrantyStatus | null;
 }
 
-export function docRowData(record: DocRecord, dictionaries = storedDictionaries()): DocRowData {
+/** A document of the list as its row shows it on the given day ("YYYY-MM-DD"). */
+export function docRowData(record: DocRecord, dictionaries: Dictionaries, today: string): DocRowData {
   return {
-    ...categoryDisplay(record, "short", dictionaries),
+    ...categoryDisplay(record, "kind", dictionaries),
     docID: docText(record.docID),
     docName: docText(record.docName),
     docCompany: docText(record.docCompany),
@@ -254,6 +258,7 @@ export function docRowData(record: DocRecord, dictionaries = storedDictionaries(
     amount: amountText(record.docAmount),
     sharedBy: docText(record.docOwnerName),
     photosNote: "",
+    status: warrantyStatus(record.docWarranty, record.docExpDate, today),
   };
 }
 

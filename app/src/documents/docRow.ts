@@ -17,27 +17,32 @@ export function categoryBadge(display: CategoryDisplay): TemplateResult {
 }
 
 /**
- * One document as a row in its category's colour: the category at the left, then one link (to the detail
- * view unless `href` says otherwise) with name and purchase date, shop, type and amount. Put rows in a
- * `<ul class="docRows">`.
+ * One document as a row: the category in its colour at the left, then one link (to the detail view unless
+ * `href` says otherwise) with the name and the amount, the shop and the purchase date, the kind and where
+ * the warranty stands, on a calm tint of the category's colour. Put rows in a `<ul class="docRows">`.
  */
 export function docRow(row: DocRowData, href = `#podglad/${row.docID}`): TemplateResult {
-  return html`<li class="docRow" style=${categoryColours(row)}>
-    ${categoryBadge(row)}
+  const tint = styleMap(row.docColor ? { "--categoryColour": row.docColor } : {});
+  return html`<li class="docRow" style=${tint}>
+    <span class="docRow__category" style=${categoryColours(row)}>${categoryBadge(row)}</span>
     <a class="docRow__link" href=${href}>
-      <span class="docRow__column">
+      <span class="docRow__line docRow__line--top">
         <span class="docRow__name">${row.docName}</span>
-        <span class="docRow__date">${row.docAddDate}</span>
-        ${row.sharedBy ? html`<span class="docRow__sharedBy">Udostępnił(a): ${row.sharedBy}</span>` : nothing}
-        ${row.photosNote ? html`<span class="docRow__photos" role="status">${row.photosNote}</span>` : nothing}
+        ${row.amount ? html`<span class="docRow__amount">${row.amount}</span>` : nothing}
       </span>
-      <span class="docRow__column">
+      <span class="docRow__line">
         <span class="docRow__company">${row.docCompany}</span>
-        <span class="docRow__meta">
-          <span><i class="fa fa-tag" aria-hidden="true"></i> ${row.docParagonType}</span>
-          ${row.amount ? html`<span><i class="fa fa-bookmark" aria-hidden="true"></i> ${row.amount}</span>` : nothing}
-        </span>
+        <span class="docRow__date">${row.docAddDate}</span>
       </span>
+      <span class="docRow__meta">
+        <span class="docRow__kind">${row.docParagonType}</span>${
+          row.status
+            ? html`\u00a0· <span class="docRow__status ${row.status.muted ? "docRow__status--muted" : ""}">${row.status.text}</span>`
+            : nothing
+        }
+      </span>
+      ${row.sharedBy ? html`<span class="docRow__sharedBy">Udostępnił(a): ${row.sharedBy}</span>` : nothing}
+      ${row.photosNote ? html`<span class="docRow__photos" role="status">${row.photosNote}</span>` : nothing}
     </a>
   </li>`;
 }

@@ -9,7 +9,6 @@ import {
 
 // Purchase and warranty-end dates of a document, kept as "YYYY-MM-DD HH:MM:SS" text so they sort as text.
 
-const DAY_MS = 86_400_000;
 /** Months from a purchase to the end of the seller's liability for goods not in conformity with the contract. */
 export const LIABILITY_MONTHS = 24;
 
@@ -36,16 +35,5 @@ export function sellerLiabilityEnd(storedDate: string): string | null {
   return warrantyEndDay(storedDate, LIABILITY_MONTHS);
 }
 
-function dayNumber(day: string): number {
-  return Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10))) / DAY_MS;
-}
-
-/** Whole days from one "YYYY-MM-DD" day to another (negative when the second is earlier). */
-export function daysBetween(from: string, to: string): number {
-  return dayNumber(to) - dayNumber(from);
-}
-
-/** The "YYYY-MM-DD" day the given number of days after (or, negative, before) another. */
-export function addDays(day: string, days: number): string {
-  return new Date((dayNumber(day) + days) * DAY_MS).toISOString().slice(0, 10);
-}
+// Counted in the contract, where the client counts the days left of a warranty alike.
+export { addDays, daysBetween } from "@kwitarium/contract";

@@ -1,3 +1,5 @@
+import { DOCUMENT_KINDS } from "../../core/dictionaries";
+
 /**
  * What the editor holds besides its text fields: the four choice fields (a value that is sent and a label
  * that is shown; an empty label shows the field's name as a placeholder), the tag dialog's entries and the
@@ -46,12 +48,7 @@ export const WARRANTY_CHOICES: readonly Choice[] = [
   { label: "Brak", value: "0" },
 ];
 
-export const TYPE_CHOICES: readonly Choice[] = [
-  { label: "Paragon", value: "1" },
-  { label: "Faktura VAT", value: "2" },
-  { label: "E-gwarancja", value: "3" },
-  { label: "Karta gwarancyjna", value: "4" },
-];
+export const TYPE_CHOICES: readonly Choice[] = DOCUMENT_KINDS;
 
 export const LIFETIME_MONTHS = "24000";
 

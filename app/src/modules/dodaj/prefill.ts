@@ -41,10 +41,7 @@ export function editFieldsOf(
       category: category
         ? chosen(category.catID, category.name)
         : { value: String(record.docCategory), label: "", placeholder: true },
-      type: chosen(
-        type,
-        choiceLabel(TYPE_CHOICES, type) ?? docParagonType(record.docType, "short", dictionaries.paragons),
-      ),
+      type: chosen(type, choiceLabel(TYPE_CHOICES, type) ?? docParagonType(record.docType, "kind")),
       warranty,
       tags: chosen(tags, tags),
       tagEntries: tagNames,

@@ -7,9 +7,9 @@ import {
   type Dictionaries,
   type DocRecord,
   docIcon,
+  docParagonType,
   docText,
   docVcenter,
-  paragonOf,
   storedDictionaries,
 } from "../../documents/docRecord";
 
@@ -23,14 +23,14 @@ function _calendarEvent(record: DocRecord, dictionaries: Dictionaries): Calendar
   const category = categoryOf(record.docCategory, dictionaries.categories);
   if (!category) return null;
   const name = docText(category.name);
-  const paragon = paragonOf(record.docType, dictionaries.paragons);
+  const paragon = docParagonType(record.docType, "kind");
   return {
     date: _instant(record.docAddDate),
     dateexp: _instant(record.docExpDate),
     title: record.docName,
     url: `#podglad/${record.docID}`,
     company: record.docCompany,
-    ...(paragon ? { paragon: docText(paragon.type) } : {}),
+    ...(paragon ? { paragon } : {}),
     category: name,
     color: docText(category.color),
     icon: docIcon(category),

@@ -1,6 +1,7 @@
 import "../../styles/lista.css";
 import { render } from "lit-html";
-import { showAlert } from "../../core/alert";
+import { type ListOrder, storedListOrder } from "../../core/listOrder";
+import { localDay } from "../../core/localDateTime";
 import { closeDialog, dialogRef } from "../../core/modal";
 import { NO_CONNECTION, outcomeMessage } from "../../core/outcome";
 import type { ScreenController } from "../../core/router";
@@ -10,33 +11,39 @@ import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { utils } from "../../core/utils";
 import { currentVisit, type Visit } from "../../core/visit";
-import { type DocRecord, type DocRowData, docRowData, storedDictionaries } from "../../documents/docRecord";
+import {
+  categoryOf,
+  type DocRecord,
+  type DocRowData,
+  docRowData,
+  storedCategories,
+  storedDictionaries,
+} from "../../documents/docRecord";
 import { photoOutbox } from "../../photos/photoOutbox";
-import { type ListAnswer, listOutcome, orderDocuments, retryKeyword } from "./listRules";
+import { type ListAnswer, listOutcome, orderDocuments } from "./listRules";
 import { listaModel } from "./models/listaModel";
-import { type ListaActions, type ListaViewData, listaView } from "./views/listaView";
+import { type ListaActions, listaView } from "./views/listaView";
 
 /** The rows are laid out before the loader goes. */
 const _LOADER_DELAY_MS = 200;
 const _SHORT_SEARCH_MS = 4000;
+const _NOTHING_FOUND = "Nic nie znaleziono";
 
-/** Counts the loads, so that only the answer of the latest one (the last category picked) is shown. */
-let _latestLoad = 0;
-
-function _actions(visit: Visit): ListaActions {
-  const search = dialogRef();
-  const filter = dialogRef();
-  const actions: ListaActions = {
-    search,
-    filter,
-    searchSubmit: onSearch("lista", "mainSearch", _SHORT_SEARCH_MS, () => closeDialog(search)),
-    pickCategory: (category) => {
-      store.write("sort", category);
-      closeDialog(filter);
-      _getData(category, visit);
-    },
-  };
-  return actions;
+/** One visit of the list: what it lists, how, and the page it draws into. */
+interface ListScreen {
+  readonly visit: Visit;
+  /** The searched text, or null for the list itself. */
+  readonly keyword: string | null;
+  documents: DocRecord[];
+  order: ListOrder;
+  /** The category the list is narrowed to, kept for later visits; null for all. */
+  category: string | null;
+  emptyMessage: string;
+  /** Counts the loads, so that only the answer of the latest one (the last category picked) is shown. */
+  loads: number;
+  page: HTMLElement | null;
+  /** The rows drawn last. */
+  rows: DocRowData[];
 }
 
 /** Each row says how its photographs on their way stand; true when that changed for any row. */
@@ -50,68 +57,125 @@ function _notePhotos(rows: DocRowData[]): boolean {
   return changed;
 }
 
-function _show(documents: DocRecord[], visit: Visit): void {
+function _draw(screen: ListScreen, actions: ListaActions): void {
   const dictionaries = storedDictionaries();
-  const sort = store.read("sort");
-  const rows = orderDocuments(documents, sort).map((record) => docRowData(record, dictionaries));
+  const today = localDay();
+  const rows = orderDocuments(screen.documents, screen.order, today).map((record) =>
+    docRowData(record, dictionaries, today),
+  );
   _notePhotos(rows);
-  const data: ListaViewData = { rows, categories: dictionaries.categories, sort };
-  const actions = _actions(visit);
-  const page = ui.setContent(listaView(data, actions));
-  // Drawn again only when a row's note changes, not at every byte sent.
-  photoOutbox.subscribe(() => {
-    if (_notePhotos(rows) && !visit.ended) render(listaView(data, actions), page);
-  }, visit.signal);
-  visit.setTimeout(() => ui.hideLoader(), _LOADER_DELAY_MS);
+  screen.rows = rows;
+  const view = listaView(
+    {
+      rows,
+      categories: dictionaries.categories,
+      order: screen.order,
+      // A search looks through every category.
+      category: screen.keyword === null ? categoryOf(screen.category, dictionaries.categories) : null,
+      keyword: screen.keyword,
+      emptyMessage: screen.emptyMessage,
+    },
+    actions,
+  );
+  if (screen.page) render(view, screen.page);
+  else screen.page = ui.setContent(view);
 }
 
-/** The screen without rows and the error at once: the loader must not hide it. */
-function _showError(message: string, visit: Visit): void {
-  _show([], visit);
-  ui.hideLoader();
-  showToast({ variant: "error", message, duration: 3500 });
-}
-
-function _nothingFound(keyword: string): void {
-  const retry = retryKeyword(keyword);
-  if (retry !== null) {
-    location.hash = `#lista/${encodeURIComponent(retry)}`;
-    return;
-  }
-  ui.hideLoader();
-  location.hash = "#dashboard";
-  void showAlert("Brak szukanego obiektu");
-}
-
-/** Runs one list or search call and shows what it answered; `keyword` marks a search. */
-function _fetchAndShow(call: Promise<ListAnswer>, visit: Visit, keyword?: string): void {
-  _latestLoad += 1;
-  const load = _latestLoad;
+/** Runs one list or search call and shows what it answered. */
+function _fetchAndShow(screen: ListScreen, actions: ListaActions, call: Promise<ListAnswer>): void {
+  const { visit } = screen;
+  screen.loads += 1;
+  const load = screen.loads;
+  const show = (documents: DocRecord[], emptyMessage: string) => {
+    screen.documents = documents;
+    screen.emptyMessage = emptyMessage;
+    _draw(screen, actions);
+  };
   call.then(
     visit.bind((answer: ListAnswer) => {
-      if (load !== _latestLoad) return;
+      if (load !== screen.loads) return;
       const outcome = listOutcome(answer);
-      if (outcome.kind === "nothingFound" && keyword !== undefined) _nothingFound(keyword);
-      else if (outcome.kind === "refused") _showError(outcome.errorText, visit);
-      else _show(outcome.kind === "rows" ? outcome.documents : [], visit);
+      if (outcome.kind === "refused") {
+        show([], "");
+        ui.hideLoader();
+        showToast({ variant: "error", message: outcome.errorText, duration: 3500 });
+        return;
+      }
+      const found = outcome.kind === "rows" ? outcome.documents : [];
+      show(found, screen.keyword !== null && found.length === 0 ? _NOTHING_FOUND : "");
+      visit.setTimeout(() => ui.hideLoader(), _LOADER_DELAY_MS);
     }),
     visit.bind((error: unknown) => {
       console.debug("Document list not fetched", error);
-      if (load === _latestLoad) _showError(outcomeMessage(error, NO_CONNECTION), visit);
+      if (load !== screen.loads) return;
+      show([], "");
+      ui.hideLoader();
+      showToast({ variant: "error", message: outcomeMessage(error, NO_CONNECTION), duration: 3500 });
     }),
   );
 }
 
-function _getData(category: string, visit: Visit): void {
-  _fetchAndShow(listaModel.getLista(category, visit.signal), visit);
+function _load(screen: ListScreen, actions: ListaActions): void {
+  const { signal } = screen.visit;
+  const call =
+    screen.keyword === null
+      ? listaModel.getLista(screen.category ?? "", signal)
+      : listaModel.searchMain(screen.keyword, signal);
+  _fetchAndShow(screen, actions, call);
+}
+
+function _actions(screen: ListScreen): ListaActions {
+  const search = dialogRef();
+  const filter = dialogRef();
+  const actions: ListaActions = {
+    search,
+    filter,
+    searchSubmit: onSearch("lista", "mainSearch", _SHORT_SEARCH_MS, () => closeDialog(search)),
+    pickCategory: (category) => {
+      closeDialog(filter);
+      if (category === null) store.remove("listCategory");
+      else store.write("listCategory", category);
+      if (screen.keyword !== null) {
+        // Picked over a search's results: the list of that category follows.
+        location.hash = "#lista";
+        return;
+      }
+      screen.category = category;
+      _load(screen, actions);
+    },
+    pickOrder: (order) => {
+      store.write("sort", order);
+      screen.order = order;
+      _draw(screen, actions);
+    },
+    endSearch: () => {
+      location.hash = "#lista";
+    },
+  };
+  return actions;
 }
 
 export const listaCtrl: ScreenController = {
   start(params) {
     ui.showLoader();
-    const visit = currentVisit();
     const keyword = utils.checkArguments(params)[0];
-    if (keyword) _fetchAndShow(listaModel.searchMain(keyword, visit.signal), visit, keyword);
-    else _getData("", visit);
+    const screen: ListScreen = {
+      visit: currentVisit(),
+      keyword: keyword || null,
+      documents: [],
+      order: storedListOrder(),
+      // A category the dictionary no longer knows narrows nothing.
+      category: categoryOf(store.read("listCategory"), storedCategories())?.catID ?? null,
+      emptyMessage: "",
+      loads: 0,
+      page: null,
+      rows: [],
+    };
+    const actions = _actions(screen);
+    // Drawn again only when a row's note changes, not at every byte sent.
+    photoOutbox.subscribe(() => {
+      if (screen.page && _notePhotos(screen.rows)) _draw(screen, actions);
+    }, screen.visit.signal);
+    _load(screen, actions);
   },
 };

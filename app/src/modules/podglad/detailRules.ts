@@ -1,3 +1,4 @@
+import { localDay } from "../../core/localDateTime";
 import {
   amountText,
   type CategoryDisplay,
@@ -83,12 +84,6 @@ function _liabilityRow(docLiabilityEnd: string, today: string): LiabilityRow | n
   };
 }
 
-/** The device's local day, "YYYY-MM-DD". */
-function _localToday(now = new Date()): string {
-  const pad = (value: number) => String(value).padStart(2, "0");
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
 function _detailRows(record: DocRecord, paragonName: string): LabelledRow[] {
   const rows: LabelledRow[] = [];
   const tags = record.docTags;
@@ -104,7 +99,7 @@ function _detailRows(record: DocRecord, paragonName: string): LabelledRow[] {
 export function docDetail(
   record: DetailRecord,
   dictionaries = storedDictionaries(),
-  today = _localToday(),
+  today = localDay(),
 ): DocDetail {
   const display = categoryDisplay(record, "full", dictionaries);
   return {

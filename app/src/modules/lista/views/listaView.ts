@@ -1,6 +1,7 @@
 import "../../../styles/circleButtons.css";
-import { html, type TemplateResult } from "lit-html";
+import { html, nothing, type TemplateResult } from "lit-html";
 import type { CategoryEntry } from "../../../core/dictionaries";
+import { LIST_ORDERS, type ListOrder } from "../../../core/listOrder";
 import { type DialogRef, modal, openDialog } from "../../../core/modal";
 import { screenHeader } from "../../../core/screenHeader";
 import { toastContainer } from "../../../core/toast";
@@ -13,7 +14,23 @@ export interface ListaActions {
   filter: DialogRef;
   /** The search dialog's submit: the typed text, searched. */
   searchSubmit: (event: Event) => void;
-  pickCategory(catID: string): void;
+  /** A category's id, or null for all of them. */
+  pickCategory(catID: string | null): void;
+  pickOrder(order: ListOrder): void;
+  /** The search chip's ✕: back to the whole list. */
+  endSearch(): void;
+}
+
+export interface ListaViewData {
+  rows: DocRowData[];
+  categories: CategoryEntry[];
+  order: ListOrder;
+  /** The category the list is narrowed to, or null. */
+  category: CategoryEntry | null;
+  /** The searched text, or null when the list is shown. */
+  keyword: string | null;
+  /** Said in place of the rows when there are none to show; empty otherwise. */
+  emptyMessage: string;
 }
 
 function toolbar(actions: ListaActions): TemplateResult {
@@ -44,6 +61,38 @@ function toolbar(actions: ListaActions): TemplateResult {
   </div>`;
 }
 
+/** A chip that says what narrows the list, with the ✕ that ends it. */
+function chip(label: string, endLabel: string, end: () => void): TemplateResult {
+  return html`<span class="listChip">
+    <span class="listChip__label">${label}</span>
+    <button class="listChip__end" type="button" aria-label=${endLabel} @click=${end}>✕</button>
+  </span>`;
+}
+
+function chips(data: ListaViewData, actions: ListaActions): TemplateResult | typeof nothing {
+  if (data.keyword !== null)
+    return chip(`Szukasz: ${data.keyword}`, "Zakończ wyszukiwanie", () => actions.endSearch());
+  if (data.category)
+    return chip(data.category.name, `Usuń filtr: ${data.category.name}`, () => actions.pickCategory(null));
+  return nothing;
+}
+
+function orderChoice(order: ListOrder, actions: ListaActions): TemplateResult {
+  return html`<label class="listOrder">
+    <span class="listOrder__label">Sortuj:</span>
+    <select
+      class="listOrder__select"
+      name="sort"
+      @change=${(event: Event) => actions.pickOrder((event.currentTarget as HTMLSelectElement).value as ListOrder)}
+    >
+      ${LIST_ORDERS.map(
+        (choice) =>
+          html`<option value=${choice.value} ?selected=${choice.value === order}>${choice.label}</option>`,
+      )}
+    </select>
+  </label>`;
+}
+
 function searchModal(actions: ListaActions): TemplateResult {
   return modal({
     id: "searchModal",
@@ -65,51 +114,46 @@ function searchModal(actions: ListaActions): TemplateResult {
   });
 }
 
-function filterEntry(category: CategoryEntry, sort: string | null, actions: ListaActions): TemplateResult {
-  const picked = category.catID === sort;
+function filterEntry(name: string, picked: boolean, pick: () => void): TemplateResult {
   return html`<li>
     <button
       class="filterList__entry ${picked ? "filterList__entry--picked" : ""}"
       type="button"
-      data-category=${category.catID}
       aria-pressed=${picked ? "true" : "false"}
-      @click=${() => actions.pickCategory(category.catID)}
+      @click=${pick}
     >
-      ${category.name}
+      ${name}
     </button>
   </li>`;
 }
 
-function filterModal(
-  categories: CategoryEntry[],
-  sort: string | null,
-  actions: ListaActions,
-): TemplateResult {
+function filterModal(data: ListaViewData, actions: ListaActions): TemplateResult {
+  const picked = data.category?.catID ?? null;
   return modal({
     id: "filterModal",
     title: "Filtr wg kategorii:",
     dialog: actions.filter,
     body: html`<ul class="filterList">
-      ${categories.map((category) => filterEntry(category, sort, actions))}
+      ${filterEntry("Wszystkie", picked === null, () => actions.pickCategory(null))}
+      ${data.categories.map((category) =>
+        filterEntry(category.name, category.catID === picked, () => actions.pickCategory(category.catID)),
+      )}
     </ul>`,
   });
 }
 
-export interface ListaViewData {
-  rows: DocRowData[];
-  categories: CategoryEntry[];
-  /** The stored `sort`: the category it names is highlighted in the filter. */
-  sort: string | null;
-}
-
-export function listaView({ rows, categories, sort }: ListaViewData, actions: ListaActions): TemplateResult {
+export function listaView(data: ListaViewData, actions: ListaActions): TemplateResult {
   return html`<div class="listScreen">
     ${screenHeader("Lista")}
     <main class="listScreen__main">
       ${toolbar(actions)}
-      <section class="listScreen__rows" aria-label="Dokumenty">${docRowBlocks(rows)}</section>
+      <div class="listBar">${chips(data, actions)} ${orderChoice(data.order, actions)}</div>
+      <section class="listScreen__rows" aria-label="Dokumenty">
+        ${data.emptyMessage ? html`<p class="listScreen__empty" role="status">${data.emptyMessage}</p>` : nothing}
+        ${docRowBlocks(data.rows)}
+      </section>
       ${toastContainer("bottom")}
     </main>
-    ${searchModal(actions)} ${filterModal(categories, sort, actions)}
+    ${searchModal(actions)} ${filterModal(data, actions)}
   </div>`;
 }
