@@ -417,8 +417,18 @@ describe("the photographs", () => {
     await until(() => expect(shownToast(ui)).not.toBeNull());
     expectToast(ui, "success", "Dokument został dodany");
     expect(service.callsTo("att/41/create").map((call) => call.fields)).toEqual([
-      { mime: "image/jpeg", size: "72398.54014598539", file: "A".repeat(100_000) },
-      { mime: "image/jpeg", size: String((4 - 814) / 1.37), file: "QkJC" },
+      {
+        mime: "image/jpeg",
+        size: "72398.54014598539",
+        file: "A".repeat(100_000),
+        idempotencyKey: expect.any(String),
+      },
+      {
+        mime: "image/jpeg",
+        size: String((4 - 814) / 1.37),
+        file: "QkJC",
+        idempotencyKey: expect.any(String),
+      },
     ]);
   });
 

@@ -43,6 +43,10 @@ describe("sending a document's photographs", () => {
       ["token-1", "/9j/BBBB"],
     ]);
     expect(service.calls[0]?.fields).toMatchObject({ mime: "image/jpeg", size: String((8 - 814) / 1.37) });
+    // Each photograph has a key of its own, which every try of it carries.
+    const keys = service.callsTo("att/7/create").map((call) => call.fields.idempotencyKey);
+    expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(new Set(keys).size).toBe(2);
     expect(photoOutbox.pendingFor("7")).toEqual([]);
     expect(await deviceStore.keptPhotographs("1")).toEqual([]);
   });
@@ -67,6 +71,8 @@ describe("sending a document's photographs", () => {
     service.answer("att/7/create", stored(32));
     const [failed] = outcome.failed;
     expect(await photoOutbox.retry(failed?.id ?? "")).toBe(true);
+    const [first, again] = service.callsTo("att/7/create").map((call) => call.fields.idempotencyKey);
+    expect(again).toBe(first);
     expect(photoOutbox.pendingFor("7")).toEqual([]);
     expect(await deviceStore.keptPhotographs("1")).toEqual([]);
   });

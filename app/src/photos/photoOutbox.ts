@@ -86,6 +86,21 @@ function _ensureLoaded(): Promise<void> {
   return _loaded;
 }
 
+/**
+ * A random UUID (version 4): the photograph's id on the device and the key that makes a repeated upload
+ * answer the first one's id instead of storing the photograph twice. `getRandomValues` works where
+ * `randomUUID` does not (a page served without TLS).
+ */
+function _newKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+  const hex = [...bytes].map((byte) => byte.toString(16).padStart(2, "0")).join("");
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+const _UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
 function _fromKept(kept: KeptPhotograph): OutboxPhoto {
   return { id: kept.id, docId: kept.docId, base64: kept.base64, state: "waiting", percent: 0, failure: "" };
 }
@@ -120,7 +135,13 @@ function _start(photo: OutboxPhoto): void {
   upload(
     {
       url: `${PATH_SERVER}att/${encodeURIComponent(photo.docId)}/create`,
-      data: { mime: "image/jpeg", size: estimatedSize(photo.base64), file: photo.base64 },
+      data: {
+        mime: "image/jpeg",
+        size: estimatedSize(photo.base64),
+        file: photo.base64,
+        // Photographs kept before the key existed have ids of another form, and go without one.
+        ...(_UUID.test(photo.id) ? { idempotencyKey: photo.id } : {}),
+      },
       token: store.read("token"),
       answer: uploadAnswer,
     },
@@ -202,8 +223,8 @@ export const photoOutbox = {
     if (userId === null) return { storedIds: [], failed: [] };
     const now = Date.now();
     const added = pictures.map(
-      (base64, index): OutboxPhoto => ({
-        id: `${now}-${index}-${Math.random().toString(36).slice(2)}`,
+      (base64): OutboxPhoto => ({
+        id: _newKey(),
         docId,
         base64,
         state: "waiting",
