@@ -16,13 +16,21 @@ export async function groupedByDocument<Row extends { document_id: number }, Val
   fetch: (chunk: number[]) => Promise<Row[]>,
   pick: (row: Row) => Value,
 ): Promise<Map<number, Value[]>> {
+  const rows: Row[] = [];
+  for (const chunk of inChunks(documentIds)) rows.push(...(await fetch(chunk)));
+  return groupByDocument(rows, pick);
+}
+
+/** Each document's values, in the order the rows came. */
+export function groupByDocument<Row extends { document_id: number }, Value>(
+  rows: readonly Row[],
+  pick: (row: Row) => Value,
+): Map<number, Value[]> {
   const groups = new Map<number, Value[]>();
-  for (const chunk of inChunks(documentIds)) {
-    for (const row of await fetch(chunk)) {
-      const group = groups.get(row.document_id);
-      if (group) group.push(pick(row));
-      else groups.set(row.document_id, [pick(row)]);
-    }
+  for (const row of rows) {
+    const group = groups.get(row.document_id);
+    if (group) group.push(pick(row));
+    else groups.set(row.document_id, [pick(row)]);
   }
   return groups;
 }

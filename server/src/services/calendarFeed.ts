@@ -3,7 +3,6 @@ import { DEADLINE_REMINDER_DAYS, formatAmount, LIFETIME_WARRANTY, polishDate } f
 import ical, { ICalAlarmType } from "ical-generator";
 import type { AppContext } from "../context.js";
 import { sellerLiabilityEnd } from "../domain/documentDates.js";
-import { otherFamilyMemberIds } from "./families.js";
 import { reminderPreferences } from "./reminders.js";
 import { hashToken, newSecretToken } from "./tokens.js";
 
@@ -34,8 +33,7 @@ export interface CalendarFeed {
 export async function calendarFeed(ctx: AppContext, token: string): Promise<CalendarFeed | null> {
   const userId = await ctx.repos.reminders.userOfFeed(hashToken(token));
   if (userId === null) return null;
-  const viewer = { userId, familyMemberIds: await otherFamilyMemberIds(ctx, userId) };
-  const documents = await ctx.repos.documents.listVisible(viewer);
+  const documents = await ctx.repos.documents.feedOf(userId);
   const preferences = await reminderPreferences(ctx, userId);
   const host = new URL(ctx.config.PUBLIC_URL).host;
   const calendar = ical({

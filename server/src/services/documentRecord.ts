@@ -1,9 +1,9 @@
 import type { DocumentRecord } from "@kwitarium/contract";
 import { sellerLiabilityEnd } from "../domain/documentDates.js";
-import type { DocumentRow } from "../repositories/documentsRepository.js";
+import type { RecordRow } from "../repositories/documentsRepository.js";
 
 export function documentRecord(
-  row: DocumentRow,
+  row: RecordRow,
   tagNames: readonly string[],
   attachmentIds: readonly number[],
   ownerName?: string,

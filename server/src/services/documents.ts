@@ -3,11 +3,16 @@ import { LIFETIME_MONTHS, LIFETIME_WARRANTY } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
 import { addDays, storedPurchaseDate, storedWarrantyEnd } from "../domain/documentDates.js";
 import type { DocumentInput } from "../domain/documentInput.js";
-import type { DocumentContent, DocumentFilter, DocumentRow } from "../repositories/documentsRepository.js";
+import type {
+  DocumentContent,
+  DocumentFilter,
+  DocumentRow,
+  VisibleDocuments,
+  VisibleRow,
+} from "../repositories/documentsRepository.js";
 import type { Repositories } from "../repositories/storage.js";
 import { documentAccess } from "./documentAccess.js";
 import { documentRecord } from "./documentRecord.js";
-import { familyMembers } from "./families.js";
 import { containsPattern, foldForSearch, searchWords } from "./folding.js";
 import { createOnce } from "./idempotency.js";
 import { markDocumentNotificationsRead } from "./notifications.js";
@@ -51,13 +56,12 @@ const ENDING_SOON_SHOWN = 3;
  * day (a warranty ending today still counts: it holds through its last day).
  */
 export async function documentSummary(ctx: AppContext, userId: number): Promise<DocumentSummary> {
-  const { viewer, ownerNames } = await viewerOf(ctx, userId);
   const today = polishDay(ctx.clock.now());
   const [total, ending] = await Promise.all([
-    ctx.repos.documents.countVisible(viewer),
-    ctx.repos.documents.endingBetween(viewer, today, addDays(today, ENDING_SOON_DAYS), ENDING_SOON_SHOWN),
+    ctx.repos.documents.countVisible(userId),
+    ctx.repos.documents.endingBetween(userId, today, addDays(today, ENDING_SOON_DAYS), ENDING_SOON_SHOWN),
   ]);
-  return { total, endingSoon: await recordsOf(ctx.repos, ending, ownerNames) };
+  return { total, endingSoon: recordsOfVisible(userId, ending) };
 }
 
 export interface DocumentDetail {
@@ -148,21 +152,32 @@ export async function userTags(ctx: AppContext, userId: number): Promise<string[
   return (await ctx.repos.tags.namesInUse(userId)).sort();
 }
 
-/** Whose documents the user sees besides their own, and those owners' names. */
-async function viewerOf(ctx: AppContext, userId: number) {
-  const others = (await familyMembers(ctx, userId)).filter((member) => member.id !== userId);
-  const viewer = { userId, familyMemberIds: others.map((member) => member.id) };
-  const ownerNames = new Map(others.map((member) => [member.id, personName(member, member.email)]));
-  return { viewer, ownerNames };
-}
-
 async function visibleRecords(
   ctx: AppContext,
   userId: number,
   filter: DocumentFilter,
 ): Promise<DocumentRecord[]> {
-  const { viewer, ownerNames } = await viewerOf(ctx, userId);
-  return recordsOf(ctx.repos, await ctx.repos.documents.listVisible(viewer, filter), ownerNames);
+  return recordsOfVisible(userId, await ctx.repos.documents.listVisible(userId, filter));
+}
+
+/** The records of documents the reader sees. */
+function recordsOfVisible(
+  userId: number,
+  { rows, tagNames, photographIds }: VisibleDocuments,
+): DocumentRecord[] {
+  return rows.map((row) =>
+    documentRecord(
+      row,
+      tagNames.get(row.id) ?? [],
+      photographIds.get(row.id) ?? [],
+      row.owner_id === userId ? undefined : sharerName(row),
+    ),
+  );
+}
+
+/** Who shared a document of another member of the reader's family. */
+function sharerName(row: VisibleRow): string {
+  return personName({ fname: row.owner_fname ?? "", lname: row.owner_lname ?? "" }, row.owner_email ?? "");
 }
 
 /** The records of the rows; `ownerNames` names the owners other than the reader, by id. */

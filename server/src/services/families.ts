@@ -268,12 +268,6 @@ export async function setMembersMayInvite(
   );
 }
 
-/** Everyone in the user's family, the user included, longest-standing first; empty without a family. */
-export async function familyMembers(ctx: AppContext, userId: number): Promise<FamilyMemberRow[]> {
-  const familyId = await ctx.repos.families.familyIdOf(userId);
-  return familyId === null ? [] : ctx.repos.families.members(familyId);
-}
-
 /** Locks the family and checks, under the lock, that the acting user still belongs to it. */
 async function lockMembership(trx: Repositories, familyId: number, userId: number): Promise<void> {
   const locked = await trx.families.lock(familyId);
@@ -309,10 +303,4 @@ export async function leaveFamilyWithin(trx: Repositories, userId: number): Prom
   if (familyId === null) return;
   await trx.families.lock(familyId);
   await depart(trx, familyId, userId);
-}
-
-/** The other members of the user's family: the users whose shared documents the user sees. */
-export async function otherFamilyMemberIds(ctx: AppContext, userId: number): Promise<number[]> {
-  const members = await familyMembers(ctx, userId);
-  return members.map((member) => member.id).filter((id) => id !== userId);
 }

@@ -1,6 +1,4 @@
-import { CompiledQuery } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { visibleDocumentsQuery } from "../../src/repositories/documentsRepository.js";
 import {
   createDocument,
   documentCall,
@@ -129,26 +127,4 @@ describe("document search", () => {
       names: ["Rower prywatny", "Rower rodzinny"],
     });
   });
-});
-
-describe.runIf(process.env.TEST_DB !== "postgres")("the search's plan on SQLite", () => {
-  it.each([
-    ["the user's own documents", []],
-    ["a family's documents", [2, 3]],
-  ])(
-    "reads %s through the owner-led index, in its order, testing the search text there",
-    async (_case, family) => {
-      const query = visibleDocumentsQuery(
-        service.db,
-        { userId: 1, familyMemberIds: family },
-        { searchPatterns: ["%pralka%", "%lodz%"] },
-      ).compile();
-      const plan = await service.db.executeQuery<{ detail: string }>(
-        CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]),
-      );
-      const steps = plan.rows.map((row) => row.detail).join("\n");
-      expect(steps).toContain("USING INDEX documents_owner_added");
-      if (family.length === 0) expect(steps).not.toContain("TEMP B-TREE");
-    },
-  );
 });

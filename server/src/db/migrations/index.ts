@@ -17,6 +17,7 @@ import * as complaints from "./013_complaints.js";
 import * as backupLease from "./015_backup_lease.js";
 import * as documentImportKeys from "./015_document_import_keys.js";
 import * as idempotencyKeys from "./016_idempotency_keys.js";
+import * as partialImportKeyIndex from "./016_partial_import_key_index.js";
 
 interface SchemaStep {
   up(db: Kysely<unknown>, dialect: DialectName): Promise<void>;
@@ -41,6 +42,7 @@ const steps: Record<string, SchemaStep> = {
   "015_backup_lease": backupLease,
   "015_document_import_keys": documentImportKeys,
   "016_idempotency_keys": idempotencyKeys,
+  "016_partial_import_key_index": partialImportKeyIndex,
 };
 
 /**
