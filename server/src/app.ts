@@ -9,11 +9,12 @@ import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
-import { serializerCompiler, validatorCompiler } from "fastify-type-provider-zod";
+import { validatorCompiler } from "fastify-type-provider-zod";
 import { z } from "zod";
 import { pl } from "zod/locales";
 import type { AppContext } from "./context.js";
 import { addAfterAnswer } from "./http/afterAnswer.js";
+import { answerSerializerCompiler } from "./http/answerSerializer.js";
 import { errorAnswers } from "./http/errors.js";
 import { firstValues } from "./http/forms.js";
 import { refuseNulCharacters } from "./http/noNulCharacters.js";
@@ -49,6 +50,8 @@ export interface BuildOptions {
    * 503 but for the health and readiness checks until `app.readiness.markReady()`. True by default.
    */
   startsReady?: boolean;
+  /** Every answer is also encoded by zod and must come out the same: for tests. False by default. */
+  checksAnswers?: boolean;
 }
 
 /**
@@ -70,7 +73,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   // Routes declare their input and answers as zod schemas; zod's own messages, where a schema names none, are Polish.
   z.config(pl());
   app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
+  app.setSerializerCompiler(answerSerializerCompiler({ checked: options.checksAnswers ?? false }));
 
   // Over plain HTTP (a household's own network) these would make the browser rewrite every call to HTTPS.
   const servedOverHttps = ctx.config.PUBLIC_URL.startsWith("https://");

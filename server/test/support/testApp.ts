@@ -66,7 +66,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   const base = contextOn(handle, config, { clock, mailer: createMailer(config) });
   const ctx: AppContext = { ...base, ...options.adapt?.(base) };
   await prepareDatabase(handle, ctx);
-  const app = await buildApp(ctx, { startsReady: options.startsReady ?? true });
+  const app = await buildApp(ctx, { startsReady: options.startsReady ?? true, checksAnswers: true });
   const outboxDir = path.join(config.DATA_DIR, "outbox");
   return {
     app,
