@@ -5,7 +5,6 @@ import zlib from "node:zlib";
 import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import formbody from "@fastify/formbody";
-import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
@@ -21,6 +20,7 @@ import { refuseNulCharacters } from "./http/noNulCharacters.js";
 import { useOpenApi } from "./http/openapi.js";
 import { keepApiAnswersPrivate } from "./http/privateAnswers.js";
 import { addReadiness } from "./http/readiness.js";
+import { addSecurityHeaders } from "./http/securityHeaders.js";
 import { useSignIn } from "./http/signIn.js";
 import { CallLog } from "./requestLog.js";
 import { accountDataRoutes } from "./routes/accountDataRoutes.js";
@@ -75,24 +75,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(answerSerializerCompiler({ checked: options.checksAnswers ?? false }));
 
-  // Over plain HTTP (a household's own network) these would make the browser rewrite every call to HTTPS.
-  const servedOverHttps = ctx.config.PUBLIC_URL.startsWith("https://");
-  await app.register(helmet, {
-    strictTransportSecurity: servedOverHttps,
-    contentSecurityPolicy: {
-      directives: {
-        upgradeInsecureRequests: servedOverHttps ? [] : null,
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", "data:", "blob:"],
-        fontSrc: ["'self'", "data:"],
-        connectSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        frameAncestors: ["'none'"],
-      },
-    },
-  });
+  addSecurityHeaders(app, ctx.config.PUBLIC_URL.startsWith("https://"));
   await app.register(cors, {
     origin: ctx.config.CORS_ORIGINS,
     allowedHeaders: ["Content-Type", "X-Auth-Token"],
