@@ -128,7 +128,7 @@ async function main(): Promise<void> {
     );
 
     const db = handle.db;
-    const viewer = { userId: 1, familyMemberIds: [] };
+    const userId = 1;
     console.log(`median of ${RUNS} runs, in ms; hits in parentheses\n`);
     console.log(
       ["query", "folded LIKE", "lower() LIKE", "ratio", "FTS5 prefix", "ratio"]
@@ -137,7 +137,7 @@ async function main(): Promise<void> {
     );
     for (const query of QUERIES) {
       const folded = await timed(async () => {
-        const rows = await documentsRepository.listVisible(db, viewer, {
+        const { rows } = await documentsRepository.listVisible(db, userId, {
           searchPatterns: searchWords(query).map(containsPattern),
         });
         return rows.length;
@@ -148,7 +148,7 @@ async function main(): Promise<void> {
         const rows = await db
           .selectFrom("documents")
           .selectAll()
-          .where("owner_id", "=", viewer.userId)
+          .where("owner_id", "=", userId)
           .where((eb) =>
             eb.or([
               sql<boolean>`lower(name) like ${pattern} escape '\\'`,
@@ -167,7 +167,7 @@ async function main(): Promise<void> {
           .join(" ");
         const rows = await sql<{ id: number }>`select d.* from documents_fts
           join documents d on d.id = documents_fts.rowid
-          where documents_fts match ${match} and d.owner_id = ${viewer.userId}`.execute(db);
+          where documents_fts match ${match} and d.owner_id = ${userId}`.execute(db);
         return rows.rows.length;
       });
       const cell = (result: { ms: number; hits: number }) =>

@@ -1,8 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import zlib from "node:zlib";
-import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import formbody from "@fastify/formbody";
 import rateLimit from "@fastify/rate-limit";
@@ -14,6 +12,7 @@ import { pl } from "zod/locales";
 import type { AppContext } from "./context.js";
 import { addAfterAnswer } from "./http/afterAnswer.js";
 import { answerSerializerCompiler } from "./http/answerSerializer.js";
+import { useCompression } from "./http/compression.js";
 import { errorAnswers } from "./http/errors.js";
 import { firstValues } from "./http/forms.js";
 import { refuseNulCharacters } from "./http/noNulCharacters.js";
@@ -82,12 +81,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     // The phone app reads the archive's file name from it.
     exposedHeaders: ["Content-Disposition"],
   });
-  await app.register(compress, {
-    // Small answers gain nothing; a fast brotli level keeps large lists quick to send.
-    threshold: 1024,
-    encodings: ["br", "gzip"],
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
-  });
+  await useCompression(app);
   // The calls take form fields (and JSON); a plain-text body is no form of theirs.
   app.removeContentTypeParser("text/plain");
   await app.register(formbody, { parser: firstValues });

@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { addPhotograph, jpegBytes } from "./support/attachments.js";
 import { createDocument, userWithSession } from "./support/documents.js";
 import { startTestApp, type TestApp } from "./support/testApp.js";
 
@@ -51,21 +52,42 @@ describe("the client's files", () => {
 });
 
 describe("the service's answers", () => {
-  it("a long document list comes compressed to a client that takes it, and reads the same", async () => {
+  it.each([
+    ["gzip, deflate, br, zstd", "br"],
+    ["gzip", "gzip"],
+    ["identity", undefined],
+  ])("a long document list asked with %s comes as %s, and reads the same", async (accepted, encoding) => {
     const user = await userWithSession(service);
     for (let index = 0; index < 20; index += 1)
       await createDocument(service, user.token, { name: `Pralka ${index}` });
-    const ask = (encoding: string) =>
+    const ask = (accepting: string) =>
       service.app.inject({
         method: "GET",
         url: "/api/doc",
-        headers: { "x-auth-token": user.token, "accept-encoding": encoding },
+        headers: { "x-auth-token": user.token, "accept-encoding": accepting },
       });
     const plain = await ask("identity");
-    const compressed = await ask("gzip");
-    expect(compressed.headers["content-encoding"]).toBe("gzip");
-    expect(compressed.rawPayload.length).toBeLessThan(plain.rawPayload.length);
-    expect(JSON.parse(decoded("gzip", compressed.rawPayload))).toEqual(plain.json());
+    const answer = await ask(accepted);
+    expect(answer.headers["content-encoding"]).toBe(encoding);
+    if (encoding) expect(answer.rawPayload.length).toBeLessThan(plain.rawPayload.length);
+    expect(JSON.parse(decoded(encoding, answer.rawPayload))).toEqual(plain.json());
+  });
+
+  it.each([
+    ["gzip, deflate, br, zstd", "br"],
+    ["gzip, deflate", undefined],
+  ])("a photograph asked with %s comes as %s, its Base64 text whole", async (accepted, encoding) => {
+    const user = await userWithSession(service);
+    const documentId = await createDocument(service, user.token);
+    const bytes = jpegBytes(300 * 1024);
+    const attachmentId = await addPhotograph(service, user.token, documentId, bytes);
+    const answer = await service.app.inject({
+      method: "GET",
+      url: `/api/att/${attachmentId}`,
+      headers: { "x-auth-token": user.token, "accept-encoding": accepted },
+    });
+    expect(answer.headers["content-encoding"]).toBe(encoding);
+    expect(decoded(encoding, answer.rawPayload)).toBe(bytes.toString("base64"));
   });
 
   it("a short answer is sent as it is", async () => {

@@ -6,6 +6,7 @@ import {
 } from "@kwitarium/contract";
 import type { FastifyRequest } from "fastify";
 import type { AppContext } from "../context.js";
+import { PHOTOGRAPH_COMPRESSION } from "../http/compression.js";
 import { discardBody } from "../http/discardBody.js";
 import { readFormsWithLargeField } from "../http/uploadForm.js";
 import {
@@ -97,6 +98,7 @@ export function attachmentRoutes(ctx: AppContext): RoutesPlugin {
       {
         schema: { params: photographPath, response: { 200: photographAnswer } },
         config: signedIn.bySuccess,
+        compress: PHOTOGRAPH_COMPRESSION,
       },
       async (request, reply) => {
         const bytes = await photographFor(ctx, request.userId, request.params.id);
