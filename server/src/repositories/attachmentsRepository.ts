@@ -1,5 +1,6 @@
 import type { Executor } from "../db/schema.js";
 import { groupedByDocument } from "./chunks.js";
+import { otherMembersOf } from "./familyMembers.js";
 
 export interface NewAttachment {
   document_id: number;
@@ -71,6 +72,26 @@ export const attachmentsRepository = {
       .where("id", "=", id)
       .executeTakeFirst();
     return row ? { documentId: row.document_id, bytes: row.bytes } : undefined;
+  },
+
+  /**
+   * A photograph's bytes when the user may see its document (owns it, or it is shared by another member of
+   * the user's family); undefined otherwise, as for a photograph that does not exist.
+   */
+  async bytesVisibleTo(db: Executor, id: number, userId: number): Promise<Buffer | undefined> {
+    const row = await db
+      .selectFrom("attachments")
+      .innerJoin("documents", "documents.id", "attachments.document_id")
+      .select("attachments.bytes")
+      .where("attachments.id", "=", id)
+      .where((eb) =>
+        eb.or([
+          eb("documents.owner_id", "=", userId),
+          eb.and([eb("documents.shared", "=", 1), eb("documents.owner_id", "in", otherMembersOf(db, userId))]),
+        ]),
+      )
+      .executeTakeFirst();
+    return row?.bytes;
   },
 
   /** The id of the document a photograph belongs to, or undefined when there is no such photograph. */

@@ -2,6 +2,7 @@ import { type Insertable, type RawBuilder, type Selectable, sql } from "kysely";
 import type { Executor } from "../db/schema.js";
 import type { DocumentsTable } from "../db/tables/documents.js";
 import { groupByDocument } from "./chunks.js";
+import { otherMembersOf } from "./familyMembers.js";
 
 export type DocumentRow = Selectable<DocumentsTable>;
 
@@ -53,19 +54,6 @@ export interface VisibleDocuments {
   rows: VisibleRow[];
   tagNames: Map<number, string[]>;
   photographIds: Map<number, number[]>;
-}
-
-/** The other members of the user's family, none without a family. */
-function otherMembersOf(db: Executor, userId: number) {
-  return db
-    .selectFrom("users as member")
-    .select("member.id")
-    .where(
-      "member.family_id",
-      "=",
-      db.selectFrom("users as me").select("me.family_id").where("me.id", "=", userId),
-    )
-    .where("member.id", "<>", userId);
 }
 
 function filterCondition(filter: DocumentFilter): RawBuilder<boolean> | undefined {

@@ -96,9 +96,7 @@ export async function photographFor(
   userId: number,
   attachmentId: number,
 ): Promise<Buffer | null> {
-  const photograph = await ctx.repos.attachments.getById(attachmentId);
-  if (!photograph) return null;
-  return (await documentAccess(ctx, userId, photograph.documentId)) === null ? null : photograph.bytes;
+  return (await ctx.repos.attachments.bytesVisibleTo(attachmentId, userId)) ?? null;
 }
 
 /** The document's photographs in the order they were added; the caller has checked the user's access. */
