@@ -1,5 +1,4 @@
 import type { Executor } from "../db/schema.js";
-import { groupedByDocument } from "./chunks.js";
 import { otherMembersOf } from "./familyMembers.js";
 
 export interface NewAttachment {
@@ -87,7 +86,10 @@ export const attachmentsRepository = {
       .where((eb) =>
         eb.or([
           eb("documents.owner_id", "=", userId),
-          eb.and([eb("documents.shared", "=", 1), eb("documents.owner_id", "in", otherMembersOf(db, userId))]),
+          eb.and([
+            eb("documents.shared", "=", 1),
+            eb("documents.owner_id", "in", otherMembersOf(db, userId)),
+          ]),
         ]),
       )
       .executeTakeFirst();
@@ -136,19 +138,5 @@ export const attachmentsRepository = {
       .orderBy("attachments.document_id")
       .orderBy("attachments.id")
       .execute();
-  },
-
-  async idsOfDocuments(db: Executor, documentIds: readonly number[]): Promise<Map<number, number[]>> {
-    return groupedByDocument(
-      documentIds,
-      (chunk) =>
-        db
-          .selectFrom("attachments")
-          .select(["id", "document_id"])
-          .where("document_id", "in", chunk)
-          .orderBy("id")
-          .execute(),
-      (row) => row.id,
-    );
   },
 };

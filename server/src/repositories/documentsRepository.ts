@@ -13,6 +13,8 @@ export type DocumentContent = Omit<
 >;
 
 export interface DocumentFilter {
+  /** One document only. */
+  documentId?: number;
   category?: number | null;
   /** LIKE patterns over the folded search column (see `containsPattern`), all of which must match. */
   searchPatterns?: readonly string[];
@@ -58,6 +60,7 @@ export interface VisibleDocuments {
 
 function filterCondition(filter: DocumentFilter): RawBuilder<boolean> | undefined {
   const conditions: RawBuilder<boolean>[] = [];
+  if (filter.documentId !== undefined) conditions.push(sql<boolean>`documents.id = ${filter.documentId}`);
   if (filter.category !== undefined && filter.category !== null) {
     conditions.push(sql<boolean>`documents.category = ${filter.category}`);
   }

@@ -33,12 +33,12 @@ export const limitCountersRepository = {
     return Number(row.count);
   },
 
-  /** Takes one hit back within the current window, never below zero. */
-  async refund(db: Executor, key: string, nowIso: string): Promise<void> {
+  /** Takes one hit back from each key within its current window, never below zero. */
+  async refund(db: Executor, keys: readonly string[], nowIso: string): Promise<void> {
     await db
       .updateTable("limit_counters")
       .set((eb) => ({ count: eb("count", "-", eb.lit(1)) }))
-      .where("key", "=", key)
+      .where("key", "in", keys)
       .where("window_ends", ">", nowIso)
       .where("count", ">", 0)
       .execute();

@@ -7,7 +7,7 @@ import {
   pendingEmail,
   requestEmailChange,
 } from "./emailChange.js";
-import { giveTurnBack, type LimitName, takeTurn } from "./limits.js";
+import { giveTurnsBack, type Turn, takeTurns } from "./limits.js";
 import { dummyPasswordHash, hashPassword, needsRehash, passwordMatches } from "./passwords.js";
 import { endSession, startSession } from "./sessions.js";
 import { userRecord } from "./userRecord.js";
@@ -87,11 +87,10 @@ export type SignInOutcome =
  * owner, whose password is right, gets a one-time link by mail instead.
  */
 export async function signIn(ctx: AppContext, attempt: SignInAttempt): Promise<SignInOutcome> {
-  const [pair, network, account] = signInTurns(attempt);
-  for (const [name, subject] of [pair, network]) {
-    if (!(await takeTurn(ctx, name, subject))) return { kind: "tooManyFromNetwork" };
-  }
-  const withinCeiling = await takeTurn(ctx, ...account);
+  // The network's turns first: past either of them the account's is not counted.
+  const exceeded = await takeTurns(ctx, signInTurns(attempt));
+  if (exceeded === 0 || exceeded === 1) return { kind: "tooManyFromNetwork" };
+  const withinCeiling = exceeded === -1;
 
   const cost = ctx.config.PASSWORD_HASH_COST;
   const user = await ctx.repos.users.getByEmail(attempt.email);
@@ -100,27 +99,22 @@ export async function signIn(ctx: AppContext, attempt: SignInAttempt): Promise<S
   const owner = matches && user?.password_hash ? { ...user, password_hash: user.password_hash } : null;
   if (!withinCeiling) return { kind: "accountCeiling", ownerId: owner?.id ?? null };
   if (!owner) return { kind: "refused" };
-  await giveTurnsBack(ctx, attempt);
-  if (needsRehash(owner.password_hash, cost)) {
-    await ctx.repos.users.setPasswordHash(owner.id, await hashPassword(attempt.password, cost));
-  }
-  const token = await startSession(ctx, owner.id);
+  const rehashed = needsRehash(owner.password_hash, cost) ? await hashPassword(attempt.password, cost) : null;
+  const token = await ctx.transaction(async (trx) => {
+    await giveTurnsBack(ctx, signInTurns(attempt), trx);
+    if (rehashed !== null) await trx.users.setPasswordHash(owner.id, rehashed);
+    return startSession(ctx, owner.id, trx);
+  });
   return { kind: "signedIn", user: userRecord(owner, token, await pendingEmail(ctx, owner.id)) };
 }
 
 /** What a sign-in attempt counts against: its network and account together, its network, its account. */
-type Turn = [LimitName, string];
-
-function signInTurns({ email, network }: SignInAttempt): [Turn, Turn, Turn] {
+function signInTurns({ email, network }: SignInAttempt): Turn[] {
   return [
     ["signInFromNetworkToAccount", `${network} ${email}`],
     ["signInFromNetwork", network],
     ["signInToAccount", email],
   ];
-}
-
-async function giveTurnsBack(ctx: AppContext, attempt: SignInAttempt): Promise<void> {
-  for (const [name, subject] of signInTurns(attempt)) await giveTurnBack(ctx, name, subject);
 }
 
 /** The owner's right password met the account's ceiling: it does not count, and a sign-in link is mailed. */
@@ -129,7 +123,7 @@ export async function admitOwnerByMail(
   attempt: SignInAttempt,
   ownerId: number,
 ): Promise<void> {
-  await giveTurnsBack(ctx, attempt);
+  await giveTurnsBack(ctx, signInTurns(attempt));
   await mailSignInLink(ctx, ownerId);
 }
 

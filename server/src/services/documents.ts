@@ -6,12 +6,10 @@ import type { DocumentInput } from "../domain/documentInput.js";
 import type {
   DocumentContent,
   DocumentFilter,
-  DocumentRow,
   VisibleDocuments,
   VisibleRow,
 } from "../repositories/documentsRepository.js";
 import type { Repositories } from "../repositories/storage.js";
-import { documentAccess } from "./documentAccess.js";
 import { documentRecord } from "./documentRecord.js";
 import { containsPattern, foldForSearch, searchWords } from "./folding.js";
 import { createOnce } from "./idempotency.js";
@@ -78,13 +76,7 @@ export async function documentDetail(
   userId: number,
   documentId: number,
 ): Promise<DocumentDetail | null> {
-  const access = await documentAccess(ctx, userId, documentId);
-  if (access === null) return null;
-  const row = await ctx.repos.documents.getById(documentId);
-  if (!row) return null;
-  const owner = access === "family" ? await ctx.repos.users.getById(row.owner_id) : undefined;
-  const ownerNames = new Map(owner ? [[owner.id, personName(owner, owner.email)]] : []);
-  const [record] = await recordsOf(ctx.repos, [row], ownerNames);
+  const [record] = await visibleRecords(ctx, userId, { documentId });
   if (!record) return null;
   await markDocumentNotificationsRead(ctx, userId, documentId);
   const viewer = await ctx.repos.users.getById(userId);
@@ -178,20 +170,6 @@ function recordsOfVisible(
 /** Who shared a document of another member of the reader's family. */
 function sharerName(row: VisibleRow): string {
   return personName({ fname: row.owner_fname ?? "", lname: row.owner_lname ?? "" }, row.owner_email ?? "");
-}
-
-/** The records of the rows; `ownerNames` names the owners other than the reader, by id. */
-async function recordsOf(
-  repos: Repositories,
-  rows: DocumentRow[],
-  ownerNames: ReadonlyMap<number, string>,
-): Promise<DocumentRecord[]> {
-  const ids = rows.map((row) => row.id);
-  const tags = await repos.tags.namesOfDocuments(ids);
-  const attachments = await repos.attachments.idsOfDocuments(ids);
-  return rows.map((row) =>
-    documentRecord(row, tags.get(row.id) ?? [], attachments.get(row.id) ?? [], ownerNames.get(row.owner_id)),
-  );
 }
 
 function contentOf(input: DocumentInput): DocumentContent {

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import type { Config } from "../config.js";
 import type { AppContext } from "../context.js";
+import type { Repositories } from "../repositories/storage.js";
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -62,19 +63,40 @@ function counterKey(name: LimitName, subject: string): string {
   return `${name}:${createHash("sha256").update(subject).digest("hex")}`;
 }
 
-/**
- * Counts a hit of the named limit on the subject (a user's id, an address, a network); true while the hit is
- * within the limit, false once the limit is exceeded.
- */
-export async function takeTurn(ctx: AppContext, name: LimitName, subject: string): Promise<boolean> {
+/** One hit to count: the limit and what it counts (a user's id, an address, a network). */
+export type Turn = readonly [LimitName, string];
+
+async function hit(ctx: AppContext, repos: Repositories, [name, subject]: Turn): Promise<boolean> {
   const rule = limitRules(ctx.config)[name];
   const now = ctx.clock.now();
-  const count = await ctx.repos.limitCounters.hit(
+  const count = await repos.limitCounters.hit(
     counterKey(name, subject),
     now.toISOString(),
     new Date(now.getTime() + rule.windowMs).toISOString(),
   );
   return count <= rule.max;
+}
+
+/**
+ * Counts a hit of the named limit on the subject (a user's id, an address, a network); true while the hit is
+ * within the limit, false once the limit is exceeded.
+ */
+export async function takeTurn(ctx: AppContext, name: LimitName, subject: string): Promise<boolean> {
+  return hit(ctx, ctx.repos, [name, subject]);
+}
+
+/**
+ * Counts the hits in order, in one transaction (one write to the disk instead of one each), up to and with
+ * the first that exceeds its limit: the ones after it are not counted. That hit's place in the list, or -1
+ * when every hit was within its limit.
+ */
+export async function takeTurns(ctx: AppContext, turns: readonly Turn[]): Promise<number> {
+  return ctx.transaction(async (trx) => {
+    for (const [index, turn] of turns.entries()) {
+      if (!(await hit(ctx, trx, turn))) return index;
+    }
+    return -1;
+  });
 }
 
 /**
@@ -86,7 +108,15 @@ export function accountCounterKeys(config: Config, userId: number, email: string
   return names.flatMap((name) => [String(userId), email].map((subject) => counterKey(name, subject)));
 }
 
-/** Gives back a hit counted by `takeTurn`: what turned out not to count (a sign-in that succeeded). */
-export async function giveTurnBack(ctx: AppContext, name: LimitName, subject: string): Promise<void> {
-  await ctx.repos.limitCounters.refund(counterKey(name, subject), ctx.clock.now().toISOString());
+/**
+ * Gives back hits counted by `takeTurn` or `takeTurns`, in one statement: what turned out not to count (a
+ * sign-in that succeeded). Given `trx`, it is part of that transaction.
+ */
+export async function giveTurnsBack(
+  ctx: AppContext,
+  turns: readonly Turn[],
+  repos: Repositories = ctx.repos,
+): Promise<void> {
+  const keys = turns.map(([name, subject]) => counterKey(name, subject));
+  await repos.limitCounters.refund(keys, ctx.clock.now().toISOString());
 }

@@ -6,10 +6,15 @@ import { hashToken, newSecretToken } from "./tokens.js";
 const NO_TOKEN = "[object Object]";
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export async function startSession(ctx: AppContext, userId: number): Promise<string> {
+/** A new sign-in of the user, its token; given `trx`, it is part of that transaction. */
+export async function startSession(
+  ctx: AppContext,
+  userId: number,
+  repos: Repositories = ctx.repos,
+): Promise<string> {
   const token = newSecretToken();
   const expiresAt = new Date(ctx.clock.now().getTime() + ctx.config.SESSION_DAYS * DAY_MS);
-  await ctx.repos.sessions.create({
+  await repos.sessions.create({
     token_hash: hashToken(token),
     user_id: userId,
     expires_at: expiresAt.toISOString(),
