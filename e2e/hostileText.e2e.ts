@@ -1,4 +1,5 @@
 import path from "node:path";
+import type { Locator } from "@playwright/test";
 import SQLite from "better-sqlite3";
 import { DetailPage } from "./pages/detailPage.js";
 import { ListPage } from "./pages/listPage.js";
@@ -77,11 +78,20 @@ test("hostile text in every field the screens render runs nothing and shows as t
   await detail.view.getByRole("button", { name: "Komentarze" }).click();
   await expect(detail.commentEntries.first()).toContainText(payloads.svg);
 
+  // Each screen is checked once it shows the hostile text, so whatever it renders from the service is there.
   const screen = new Screen(page);
-  for (const hash of [`#dodaj/${docID}`, "#kalendarz", "#dashboard", "#ustawienia"]) {
+  const shown: [string, Locator][] = [
+    [`#dodaj/${docID}`, screen.view.getByLabel("Nazwa", { exact: true })],
+    ["#kalendarz", screen.view.locator(".monthCalendar__entries .docRow__name", { hasText: "Pralka" })],
+    ["#dashboard", screen.view.locator(".eventCount__badge", { hasText: /^\d+$/ })],
+    ["#ustawienia", screen.view.getByRole("textbox", { name: "Imię" })],
+  ];
+  for (const [hash, hostile] of shown) {
     await screen.open(hash);
     await screen.loader.waitFor({ state: "hidden" });
-    await page.waitForTimeout(1200);
+    if (hash.startsWith("#dodaj") || hash === "#ustawienia")
+      await expect(hostile).toHaveValue(hash === "#ustawienia" ? payloads.svg : name);
+    else await expect(hostile.first()).toBeAttached();
     expect(await flag(screen), hash).toBeUndefined();
   }
 

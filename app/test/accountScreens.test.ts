@@ -124,14 +124,14 @@ describe("the registration form", () => {
     registerCtrl.start(["form"]);
   });
 
-  it("sends nothing when the passwords differ", async () => {
+  it("sends nothing when the passwords differ", () => {
+    const sent = vi.spyOn(globalThis, "fetch");
     fill(ui, { ...NEWCOMER, pass2: "haslo-124" });
     control(ui, "#registerBtn").click();
     expectToast(ui, "warning", "Hasła nie są identyczne");
     expect(loaderHidden()).toBe(true);
-    vi.useRealTimers();
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(service.calls).toEqual([]);
+    // A request starts at once, within the tap: none was.
+    expect(sent).not.toHaveBeenCalled();
   });
 
   it("counts two empty passwords as equal and lets the service decide", async () => {

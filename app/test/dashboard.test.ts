@@ -67,13 +67,14 @@ describe("the dashboard's start", () => {
     expect(shown("#mainSearch")).not.toBeNull();
   });
 
-  it("an answer that comes after another screen was placed is dropped", async () => {
+  it("leaving cancels its call, and nothing of it is placed on the next screen", async () => {
     service.answer("notify", { json: { success: true, list: { objectList: [UNREAD] } } });
+    const sent = vi.spyOn(globalThis, "fetch");
     visitDashboard();
     ui.onViewChange("lista");
     const other = ui.setContent(html`<h1>Lista</h1>`);
-    await vi.waitFor(() => expect(service.callsTo("notify")).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sent.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
+    await service.laterAnswer();
     expect(ui.currentPage()).toBe(other);
   });
 
@@ -82,7 +83,7 @@ describe("the dashboard's start", () => {
     const setContent = vi.spyOn(ui, "setContent");
     visitDashboard();
     await startDashboard();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await service.laterAnswer();
     expect(setContent).toHaveBeenCalledTimes(1);
   });
 });

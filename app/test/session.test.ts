@@ -29,13 +29,16 @@ function endedIn(call: Promise<unknown>): Promise<"success" | "failure"> {
   );
 }
 
-/** Which handler a call ended in, or "none" when neither ran in the 200 ms after the service answered. */
+/** Which handler a call ended in, or "none" when neither had run by the time a later answer came. */
 async function outcomeOf(call: Promise<unknown>): Promise<"success" | "failure" | "none"> {
+  let outcome: "success" | "failure" | "none" = "none";
   const calls = service.calls.length;
-  const ended = endedIn(call);
+  void endedIn(call).then((ended) => {
+    outcome = ended;
+  });
   await until(() => expect(service.calls.length).toBeGreaterThan(calls));
-  const timeout = new Promise<"none">((resolve) => setTimeout(() => resolve("none"), 200));
-  return Promise.race([ended, timeout]);
+  await service.laterAnswer();
+  return outcome;
 }
 
 describe("an ended session", () => {

@@ -119,8 +119,7 @@ describe("leaving before the answer", () => {
     wiedzaCtrl.start([undefined]);
     ui.onViewChange("lista");
     ui.showLoader();
-    await vi.waitFor(() => expect(service.callsTo("faq/category")).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await service.laterAnswer();
     expect(ui.currentPage()).toBe(before);
     expect(loader().hidden).toBe(false);
   });

@@ -30,6 +30,15 @@ export class FakeService {
     return this.calls.filter((call) => call.path === path);
   }
 
+  /**
+   * Makes a call of the test's own and waits for its answer: every answer the service sent before it has
+   * reached the page by then, so what a screen would have done with one has been done.
+   */
+  async laterAnswer(): Promise<void> {
+    this.answer("later", { json: {} });
+    await fetch(`${this.base}later`);
+  }
+
   async start(): Promise<void> {
     this.server = createServer((req, res) => void this.handle(req, res));
     await new Promise<void>((resolve) => this.server?.listen(0, "127.0.0.1", resolve));
