@@ -51,7 +51,7 @@ export function receiptReader(): ReceiptReader {
       });
       // Cancelling after the end changes nothing.
       cancelled.catch(() => {});
-      const preparing = _preparingWorker();
+      let preparing: ReturnType<typeof _preparingWorker> | null = null;
       let recognizing = false;
       let percent = 0;
       const advance = (value: number) => {
@@ -66,6 +66,8 @@ export function receiptReader(): ReceiptReader {
       };
       const work = async (): Promise<ReadingOutcome> => {
         advance(1);
+        // A device whose web view cannot start the worker fails here, as a reading, not as a throw.
+        preparing = _preparingWorker();
         const file = await Promise.race([preparing.prepare(base64), cancelled]);
         advance(_PREPARED);
         recognizing = true;
@@ -82,10 +84,12 @@ export function receiptReader(): ReceiptReader {
         .catch((error: unknown): ReadingOutcome => {
           // A recognizer stopped halfway cannot take the next picture: the next reading starts a new one.
           if (recognizing) dropRecognizer();
-          return error instanceof _Cancelled ? "cancelled" : "failed";
+          if (error instanceof _Cancelled) return "cancelled";
+          console.debug("Receipt not read", error);
+          return "failed";
         })
         .finally(() => {
-          preparing.end();
+          preparing?.end();
           progress = () => {};
         });
       return { outcome, cancel: () => cancel() };
@@ -111,7 +115,14 @@ function _preparingWorker() {
 async function _createRecognizer(progress: (status: string, share: number) => void): Promise<Recognizer> {
   const { createWorker, OEM, PSM } = await import("tesseract.js");
   const folder = new URL(`${RECOGNITION_FOLDER}/`, document.baseURI).href;
-  const worker = await createWorker("pol", OEM.LSTM_ONLY, {
+  // The library's promise never settles when the Polish data cannot be loaded or set up; only the error
+  // handler hears of it, so it ends the creation here.
+  let failed: (error: Error) => void = () => {};
+  const failure = new Promise<never>((_resolve, reject) => {
+    failed = reject;
+  });
+  failure.catch(() => {});
+  const creation = createWorker("pol", OEM.LSTM_ONLY, {
     workerPath: `${folder}worker.min.js`,
     corePath: folder,
     langPath: folder,
@@ -119,8 +130,9 @@ async function _createRecognizer(progress: (status: string, share: number) => vo
     // A blob worker would need the page to allow blob: scripts; the worker file is ours anyway.
     workerBlobURL: false,
     logger: (message) => progress(message.status, message.progress),
-    errorHandler: () => {},
+    errorHandler: (error: unknown) => failed(new Error(`Recognition not set up: ${String(error)}`)),
   });
+  const worker = await Promise.race([creation, failure]);
   // Receipts are one column of lines; the prepared picture carries no resolution of its own.
   await worker.setParameters({
     tessedit_pageseg_mode: PSM.SINGLE_BLOCK,
