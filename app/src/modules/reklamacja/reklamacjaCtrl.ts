@@ -1,5 +1,6 @@
 import type { ChosenBasis, ComplaintKind } from "@kwitarium/contract";
 import { render } from "lit-html";
+import { localDay } from "../../core/localDateTime";
 import { errorTextOf, NO_CONNECTION, outcomeMessage } from "../../core/outcome";
 import { FailedRequest } from "../../core/request";
 import type { ScreenController } from "../../core/router";
@@ -56,12 +57,6 @@ function _refused(outcome: unknown, fallback: string): void {
   const failed = outcome instanceof FailedRequest;
   if (failed && outcome.status === 404) _toast("error", _texts.noComplaint);
   else _toast(failed ? "error" : "warning", outcomeMessage(outcome, fallback));
-}
-
-function _deviceDay(): string {
-  const now = new Date();
-  const two = (value: number) => String(value).padStart(2, "0");
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
 }
 
 /** The screen's behaviour for one visit. */
@@ -201,7 +196,7 @@ function _show(docID: string, form: ComplaintForm, complaints: ComplaintSummary[
     demand: "naprawa",
     complaints,
     askingReceived: null,
-    deviceDay: _deviceDay(),
+    deviceDay: localDay(),
   };
   const letters: Letters = {
     screen,
