@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, Request } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { DetailPage } from "./pages/detailPage.js";
 import { EditorPage, pictureFile } from "./pages/editorPage.js";
 import { ListPage } from "./pages/listPage.js";
@@ -6,22 +6,13 @@ import { LoginPage } from "./pages/loginPage.js";
 import { PASSWORD, startWithNewAccount } from "./support/accounts.js";
 import { expectAccessible } from "./support/axe.js";
 import { expect, test } from "./support/fixtures.js";
+import { recordCalls } from "./support/requests.js";
 import type { RunningService } from "./support/service.js";
 
 /** The editor's page model for a fresh account that the page starts signed in as. */
 async function asNewAccount(page: Page, service: RunningService, request: APIRequestContext) {
   const account = await startWithNewAccount(page, service, request);
   return { editor: new EditorPage(page), headers: { "X-Auth-Token": String(account.user.token) } };
-}
-
-/** The form fields of every request the page sends to the given call. */
-function recordCalls(page: Page, path: RegExp): Record<string, string>[] {
-  const calls: Record<string, string>[] = [];
-  page.on("request", (request: Request) => {
-    if (request.method() === "POST" && path.test(new URL(request.url()).pathname))
-      calls.push(Object.fromEntries(new URLSearchParams(request.postData() ?? "")));
-  });
-  return calls;
 }
 
 test.describe("the document editor", () => {

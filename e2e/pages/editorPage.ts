@@ -18,7 +18,8 @@ export class EditorPage extends Screen {
   }
 
   field(name: "Nazwa" | "Sklep" | "Wartość (zł)" | "Opis" | "Data zakupu"): Locator {
-    return this.view.getByLabel(name, { exact: true });
+    // The "Opis" pane bears the description field's name too.
+    return this.view.getByLabel(name, { exact: true }).and(this.view.locator("input, textarea"));
   }
 
   choice(name: "Kategoria" | "Typ" | "Okres gwarancji" | "Tagi"): Locator {
@@ -31,6 +32,27 @@ export class EditorPage extends Screen {
 
   get thumbnails(): Locator {
     return this.view.locator(".photoGrid__item");
+  }
+
+  /** The bar shown while a photograph is read into the fields. */
+  get readingBar(): Locator {
+    return this.view.getByRole("progressbar");
+  }
+
+  /** The line that says how the last reading ended. */
+  get readingOutcome(): Locator {
+    return this.view.locator(".photoReading__outcome");
+  }
+
+  /** The fields of every pane whose "odczytano ze zdjęcia – sprawdź" mark stands, by their labels. */
+  async markedFields(): Promise<string[]> {
+    return this.view
+      .locator(".editorField:has(.proposedMark)")
+      .evaluateAll((fields) =>
+        fields.map(
+          (field) => field.querySelector(".editorField__label")?.textContent?.replace("*", "").trim() ?? "",
+        ),
+      );
   }
 
   async openEditor(hash = "#dodaj"): Promise<void> {
@@ -83,6 +105,36 @@ export class EditorPage extends Screen {
     await this.view.getByRole("button", { name: button }).click();
     await (await chooser).setFiles(file);
   }
+}
+
+/** A till receipt printed in a monospaced font on white paper, photographed straight, as a PNG file. */
+export async function receiptFile(
+  page: Page,
+  lines: string[],
+): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const dataUrl = await page.evaluate(async (printed) => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 1000;
+    canvas.height = 1400;
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no canvas");
+    context.fillStyle = "#8a8f94";
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.fillStyle = "#fdfdfb";
+    context.fillRect(80, 40, 840, 1320);
+    context.fillStyle = "#1a1a1a";
+    context.font = "26px 'DejaVu Sans Mono', monospace";
+    await document.fonts.load(context.font);
+    printed.forEach((line, index) => {
+      context.fillText(line, 120, 110 + index * 46);
+    });
+    return canvas.toDataURL("image/png");
+  }, lines);
+  return {
+    name: "paragon.png",
+    mimeType: "image/png",
+    buffer: Buffer.from(dataUrl.split(",")[1] ?? "", "base64"),
+  };
 }
 
 /** A picture drawn in the page, as the file a user would pick. */

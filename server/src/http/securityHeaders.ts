@@ -34,7 +34,8 @@ export function addSecurityHeaders(app: FastifyInstance, servedOverHttps: boolea
       directives: {
         upgradeInsecureRequests: servedOverHttps ? [] : null,
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        // Receipt reading compiles its WebAssembly core; no script text is evaluated.
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", "data:", "blob:"],
         fontSrc: ["'self'", "data:"],

@@ -29,7 +29,9 @@ import { photosStored, save, toListLater, typedFields } from "./editorSave";
 import { dodajModel } from "./models/dodajModel";
 import { pickedPictures } from "./photographs";
 import { captureHandlers, fetchAttached, gridActions, shownGrid } from "./photoPane";
+import { cancelReading, fieldTouches, readFirstPhotograph, readNewest } from "./photoReading";
 import { editFieldsOf } from "./prefill";
+import { IDLE_READING } from "./readingState";
 import {
   dodajMissingView,
   dodajView,
@@ -80,8 +82,13 @@ function _actions(editor: Editor): EditorActions {
     changed: () => {
       editor.dirty = true;
     },
-    capture: captureHandlers(editor),
+    capture: captureHandlers(editor, (base64) => readFirstPhotograph(editor, base64)),
     grid: gridActions(editor, () => photosStored(editor)),
+    reading: {
+      read: () => readNewest(editor),
+      cancel: () => cancelReading(editor),
+      touch: fieldTouches(editor),
+    },
     setShared: shareSwitch(editor),
     openDatePicker,
   };
@@ -106,6 +113,8 @@ function _show(mode: EditorMode, id: string, fields: EditorFields, visit: Visit)
     uploading: false,
     saved: false,
     dirty: false,
+    reading: IDLE_READING,
+    proposed: [],
     draw: () => {
       if (!page || visit.ended) return;
       render(_view(editor, actions), page);

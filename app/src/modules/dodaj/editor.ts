@@ -3,6 +3,8 @@ import type { CategoryEntry } from "../../core/dictionaries";
 import type { Visit } from "../../core/visit";
 import type { EditorFields } from "./editorFields";
 import type { GridPhoto } from "./photographs";
+import type { ReadingState } from "./readingState";
+import type { ProposedField } from "./receiptProposals";
 import type { EditorMode } from "./views/dodajView";
 
 /** One visit of the editor: what it edits and shows. The typed texts live only in the form. */
@@ -26,6 +28,10 @@ export interface Editor {
   saved: boolean;
   /** Input the user gave since the editor opened or last saved, which leaving would lose. */
   dirty: boolean;
+  /** The reading of a photograph into the fields, as the "Foto" pane shows it. */
+  reading: ReadingState;
+  /** The fields a reading filled that the user has not touched since. */
+  proposed: readonly ProposedField[];
   /** Draws the editor again in place while its visit lasts. */
   draw(): void;
 }

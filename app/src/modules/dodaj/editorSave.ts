@@ -11,6 +11,7 @@ import { newDocumentFields, type TypedFields } from "./editorFields";
 import { toPane } from "./editorPanes";
 import { dodajModel } from "./models/dodajModel";
 import { pickedPictures } from "./photographs";
+import { forgetReading } from "./photoReading";
 
 const _TOAST_MS = 3500;
 
@@ -48,6 +49,7 @@ function _wyczyscDane(editor: Editor, form: HTMLFormElement): void {
   form.reset();
   editor.fields = newDocumentFields(editor.fields.tagEntries);
   editor.grid = [];
+  forgetReading(editor);
   editor.draw();
   toPane(editor, 0);
 }

@@ -27,7 +27,11 @@ export function shownGrid(editor: Editor): GridPhoto[] {
   ];
 }
 
-function _capture(editor: Editor, source: PictureSource): Promise<void> | undefined {
+function _capture(
+  editor: Editor,
+  source: PictureSource,
+  onPicked: (base64: string) => void,
+): Promise<void> | undefined {
   if (gridIsFull(shownGrid(editor))) {
     const message =
       source === "camera" ? "Nie można dodać więcej fotografii" : "Nie możesz dodać więcej fotografii";
@@ -41,6 +45,7 @@ function _capture(editor: Editor, source: PictureSource): Promise<void> | undefi
         editor.grid.push({ kind: "picked", base64 });
         editor.dirty = true;
         editor.draw();
+        onPicked(base64);
       }),
       editor.visit.bind((error: unknown) => {
         console.debug("No picture", error);
@@ -52,12 +57,16 @@ function _capture(editor: Editor, source: PictureSource): Promise<void> | undefi
 /**
  * The "Foto" pane's capture buttons: one picture at a time, added to the grid of the visit that asked. The
  * button tapped shows it is busy until the picture is in the grid; the other takes no tap meanwhile.
+ * `onPicked` runs once a picture is in the grid.
  */
-export function captureHandlers(editor: Editor): Record<PictureSource, (event: Event) => void> {
+export function captureHandlers(
+  editor: Editor,
+  onPicked: (base64: string) => void,
+): Record<PictureSource, (event: Event) => void> {
   let capturing: Promise<void> | undefined;
   const capture = (source: PictureSource) => () => {
     if (capturing) return undefined;
-    const outcome = _capture(editor, source);
+    const outcome = _capture(editor, source, onPicked);
     capturing = outcome?.finally(() => {
       capturing = undefined;
     });

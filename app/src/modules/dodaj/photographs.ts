@@ -20,3 +20,14 @@ export function gridIsFull(grid: readonly GridPhoto[]): boolean {
 export function pickedPictures(grid: readonly GridPhoto[]): string[] {
   return grid.flatMap((photo) => (photo.kind === "picked" ? [photo.base64] : []));
 }
+
+/** A photograph's picture as Base64 text; a stored one's is null until its download arrives. */
+export function pictureOf(photo: GridPhoto): string | null {
+  return photo.kind === "outbox" ? photo.photo.base64 : photo.base64;
+}
+
+/** The picture of the photograph added last whose bytes are here. */
+export function newestPicture(grid: readonly GridPhoto[]): string | null {
+  const pictures = grid.map(pictureOf).filter((base64): base64 is string => Boolean(base64));
+  return pictures.at(-1) ?? null;
+}

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from "lit-html";
+import { html, nothing, type TemplateResult } from "lit-html";
 import { type Ref, ref } from "lit-html/directives/ref.js";
 import { bottomButton } from "../../../components/accountParts";
 import type { CategoryEntry } from "../../../core/dictionaries";
@@ -7,9 +7,12 @@ import { screenHeader } from "../../../core/screenHeader";
 import { toastContainer } from "../../../core/toast";
 import type { PictureSource } from "../../../platform/camera";
 import type { ChoiceField, EditorFields } from "../editorFields";
-import type { GridPhoto } from "../photographs";
+import { type GridPhoto, newestPicture } from "../photographs";
+import type { ReadingState } from "../readingState";
+import type { ProposedField, ProposedText } from "../receiptProposals";
 import { type DialogActions, editorDialogs } from "./editorDialogs";
 import { type GridActions, photoGridView } from "./photoGridView";
+import { type FieldMark, photoReadingView, proposedMark, type ReadingActions } from "./photoReadingView";
 
 export type EditorMode = "new" | "edit";
 
@@ -23,6 +26,9 @@ export interface DodajViewModel {
   /** While the photographs of a save are on their way. */
   uploading: boolean;
   categories: readonly CategoryEntry[];
+  reading: ReadingState;
+  /** The fields a reading filled that the user has not touched since. */
+  proposed: readonly ProposedField[];
 }
 
 export const PANE_TITLES = ["Foto", "Dane", "Opis"] as const;
@@ -38,6 +44,7 @@ export interface EditorActions extends DialogActions {
   changed(): void;
   capture: Record<PictureSource, (event: Event) => void>;
   grid: GridActions;
+  reading: ReadingActions;
   setShared(on: boolean): void;
   openDatePicker(event: Event): void;
 }
@@ -75,33 +82,76 @@ function _label(label: string, required: boolean, control?: string): TemplateRes
   return html`<span class="editorField__label">${name}${required ? _star : ""}</span>`;
 }
 
-function _textField(name: string, label: string, required: boolean, inputMode = "text"): TemplateResult {
+function _mark(field: ProposedField, model: DodajViewModel, actions: EditorActions): FieldMark {
+  return {
+    shown: model.proposed.includes(field),
+    id: `editor-${field}-read`,
+    touched: actions.reading.touch[field],
+  };
+}
+
+function _describedBy(mark: FieldMark | null) {
+  return mark?.shown ? mark.id : nothing;
+}
+
+function _inputClass(mark: FieldMark | null, long = false): string {
+  return `editorField__input${long ? " editorField__input--long" : ""}${mark?.shown ? " editorField__input--proposed" : ""}`;
+}
+
+function _textField(
+  name: ProposedText | "nazwa",
+  label: string,
+  required: boolean,
+  mark: FieldMark | null,
+  inputMode = "text",
+): TemplateResult {
   const id = `editor-${name}`;
   return html`<div class="editorField">
     ${_label(label, required, id)}
-    <input id=${id} class="editorField__input" type="text" name=${name} inputmode=${inputMode} autocomplete="off" />
+    <input
+      id=${id}
+      class=${_inputClass(mark)}
+      type="text"
+      name=${name}
+      inputmode=${inputMode}
+      autocomplete="off"
+      aria-describedby=${_describedBy(mark)}
+      @focus=${mark?.touched}
+    />
+    ${proposedMark(mark)}
   </div>`;
 }
 
-function _choiceField(dialog: DialogRef, name: string, field: ChoiceField, required: boolean) {
+function _choiceField(
+  dialog: DialogRef,
+  name: string,
+  field: ChoiceField,
+  required: boolean,
+  mark: FieldMark | null = null,
+) {
   const shown = field.placeholder
     ? html`<span class="choiceField__placeholder">Wybierz…</span>`
     : field.label;
   return html`<div class="editorField">
     ${_label(name, required)}
     <button
-      class="choiceField"
+      class="choiceField ${mark?.shown ? "choiceField--proposed" : ""}"
       type="button"
       aria-haspopup="dialog"
       aria-label=${field.label ? `${name}: ${field.label}` : name}
-      @click=${() => openDialog(dialog)}
+      aria-describedby=${_describedBy(mark)}
+      @click=${() => {
+        mark?.touched();
+        openDialog(dialog);
+      }}
     >
       <span class="choiceField__text">${shown}</span><i class="fa fa-chevron-down" aria-hidden="true"></i>
     </button>
+    ${proposedMark(mark)}
   </div>`;
 }
 
-function _photoPane(grid: readonly GridPhoto[], uploading: boolean, actions: EditorActions): TemplateResult {
+function _photoPane(model: DodajViewModel, actions: EditorActions): TemplateResult {
   return html`<div class="captureButtons">
       <button id="galeriaBtn" class="captureButton" type="button" @click=${actions.capture.library}>
         <i class="fa fa-picture-o" aria-hidden="true"></i>Galeria
@@ -111,35 +161,52 @@ function _photoPane(grid: readonly GridPhoto[], uploading: boolean, actions: Edi
       </button>
     </div>
     <p class="photoHint">Tu możesz dodać zdjęcie rachunku, lub zakupionego produktu</p>
-    ${uploading ? html`<p class="photoUploading" role="status">Wysyłanie zdjęć…</p>` : ""}
-    ${photoGridView(grid, actions.grid)}`;
+    ${photoReadingView(model.reading, newestPicture(model.grid) !== null, actions.reading)}
+    ${model.uploading ? html`<p class="photoUploading" role="status">Wysyłanie zdjęć…</p>` : ""}
+    ${photoGridView(model.grid, actions.grid)}`;
 }
 
-function _dataPane(fields: EditorFields, actions: EditorActions): TemplateResult {
+function _dataPane(model: DodajViewModel, actions: EditorActions): TemplateResult {
   const { dialogs } = actions;
-  return html`${_textField("nazwa", "Nazwa", true)}
+  const { fields } = model;
+  const date = _mark("dataAdd", model, actions);
+  return html`${_textField("nazwa", "Nazwa", true, null)}
     ${_choiceField(dialogs.category, "Kategoria", fields.category, true)}
-    ${_choiceField(dialogs.type, "Typ", fields.type, true)}
+    ${_choiceField(dialogs.type, "Typ", fields.type, true, _mark("type", model, actions))}
     <div class="editorField">
       ${_label("Data zakupu", true, "editor-dataAdd")}
       <input
         id="editor-dataAdd"
-        class="editorField__input dateField__input"
+        class="${_inputClass(date)} dateField__input"
         type="date"
         name="dataAdd"
+        aria-describedby=${_describedBy(date)}
+        @focus=${date.touched}
         @click=${actions.openDatePicker}
       />
+      ${proposedMark(date)}
     </div>
     ${_choiceField(dialogs.warranty, "Okres gwarancji", fields.warranty, true)}
     ${_choiceField(dialogs.tags, "Tagi", fields.tags, false)}`;
 }
 
-function _descriptionPane(shared: boolean, actions: EditorActions): TemplateResult {
+function _descriptionPane(model: DodajViewModel, actions: EditorActions): TemplateResult {
+  const { shared } = model.fields;
+  const description = _mark("opis", model, actions);
   // The amount is text: "1 899,99 zł" reads as Poles type it, whatever the browser's own number format.
-  return html`${_textField("nazwaSklepu", "Sklep", true)} ${_textField("cena", "Wartość (zł)", false, "decimal")}
+  return html`${_textField("nazwaSklepu", "Sklep", true, _mark("nazwaSklepu", model, actions))}
+    ${_textField("cena", "Wartość (zł)", false, _mark("cena", model, actions), "decimal")}
     <div class="editorField">
       ${_label("Opis", false, "editor-opis")}
-      <textarea id="editor-opis" class="editorField__input editorField__input--long" name="opis" rows="4"></textarea>
+      <textarea
+        id="editor-opis"
+        class=${_inputClass(description, true)}
+        name="opis"
+        rows="4"
+        aria-describedby=${_describedBy(description)}
+        @focus=${description.touched}
+      ></textarea>
+      ${proposedMark(description)}
     </div>
     <div class="shareSwitch">
       <span id="shareLabel" class="shareSwitch__label">Udostępnić rodzinie?</span>
@@ -189,9 +256,9 @@ export function dodajView(model: DodajViewModel, actions: EditorActions): Templa
         ${_tabs(model.pane, actions)}
         <div class="swiper editorPanes" ${ref(actions.panes)}>
           <div class="swiper-wrapper">
-            ${_pane(0, model.pane, _photoPane(model.grid, model.uploading, actions))}
-            ${_pane(1, model.pane, _dataPane(model.fields, actions))}
-            ${_pane(2, model.pane, _descriptionPane(model.fields.shared, actions))}
+            ${_pane(0, model.pane, _photoPane(model, actions))}
+            ${_pane(1, model.pane, _dataPane(model, actions))}
+            ${_pane(2, model.pane, _descriptionPane(model, actions))}
           </div>
         </div>
         ${toastContainer("bottom")}

@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { pictureUrl } from "../../../documents/picture";
 import { outboxStatus } from "../../../photos/outboxPhotoView";
 import type { OutboxPhoto } from "../../../photos/photoOutbox";
-import type { GridPhoto } from "../photographs";
+import { type GridPhoto, pictureOf } from "../photographs";
 
 /** What a tap on a photograph's controls does. */
 export interface GridActions {
@@ -19,7 +19,7 @@ function _image(base64: string | null, alt: string): TemplateResult {
 
 function _photo(photo: GridPhoto, index: number, actions: GridActions): TemplateResult {
   const alt = `Zdjęcie ${index + 1}`;
-  const base64 = photo.kind === "outbox" ? photo.photo.base64 : photo.base64;
+  const base64 = pictureOf(photo);
   return html`<li class="photoGrid__item">
     ${_image(base64, alt)}
     ${photo.kind === "outbox" ? outboxStatus(photo.photo, actions.retry) : nothing}
