@@ -1,9 +1,10 @@
-import type { Page, Route } from "@playwright/test";
+import type { APIRequestContext, Page, Route } from "@playwright/test";
 import { EditorPage, pictureFile, receiptFile } from "./pages/editorPage.js";
 import { startWithNewAccount } from "./support/accounts.js";
 import { expectAccessible } from "./support/axe.js";
 import { expect, test } from "./support/fixtures.js";
 import { recordCalls } from "./support/requests.js";
+import type { RunningService } from "./support/service.js";
 
 const RECEIPT = [
   "     ELEKTROMAX SP. Z O.O.",
@@ -50,6 +51,17 @@ async function holdRecognitionData(page: Page) {
     release: async () => (await arrived).continue(),
     fail: async () => (await arrived).abort("connectionrefused"),
   };
+}
+
+/** A new account's editor with the receipt picked, its reading held where the Polish data is fetched. */
+async function readingHeld(page: Page, service: RunningService, request: APIRequestContext) {
+  await startWithNewAccount(page, service, request);
+  const editor = new EditorPage(page);
+  const data = await holdRecognitionData(page);
+  await editor.openEditor();
+  await editor.attach(await receiptFile(page, RECEIPT));
+  await data.arrived;
+  return { editor, data };
 }
 
 test.describe("reading a receipt's photograph into the editor", () => {
@@ -113,12 +125,7 @@ test.describe("reading a receipt's photograph into the editor", () => {
     service,
     request,
   }) => {
-    await startWithNewAccount(page, service, request);
-    const editor = new EditorPage(page);
-    const data = await holdRecognitionData(page);
-    await editor.openEditor();
-    await editor.attach(await receiptFile(page, RECEIPT));
-    await data.arrived;
+    const { editor, data } = await readingHeld(page, service, request);
     await expect(editor.readingBar).toBeVisible();
     await expect(editor.view.getByText(/^Odczytywanie danych ze zdjęcia: \d+ %$/)).toBeVisible();
     await editor.toPane("Dane");
@@ -161,12 +168,7 @@ test.describe("reading a receipt's photograph into the editor", () => {
     service,
     request,
   }) => {
-    await startWithNewAccount(page, service, request);
-    const editor = new EditorPage(page);
-    const data = await holdRecognitionData(page);
-    await editor.openEditor();
-    await editor.attach(await receiptFile(page, RECEIPT));
-    await data.arrived;
+    const { editor, data } = await readingHeld(page, service, request);
     await editor.toPane("Opis");
     await data.fail();
     await expect(editor.toast).toHaveText("Nie udało się odczytać danych ze zdjęcia", { timeout: 20_000 });
