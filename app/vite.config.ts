@@ -1,5 +1,7 @@
 import { defaultClientConditions, defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
+import { VitePWA } from "vite-plugin-pwa";
+import { APP_ICONS, appIcons } from "./build/appIcons.js";
 import { firstScreenPreload } from "./build/firstScreenPreload.js";
 import { iconSubset } from "./build/iconSubset.js";
 import { recognitionFiles } from "./build/recognitionFiles.js";
@@ -21,6 +23,45 @@ export default defineConfig({
     firstScreenPreload({ screen: "src/modules/login/loginCtrl.ts" }),
     // Text recognition's worker, core and Polish data, loaded only when a photograph is read.
     recognitionFiles(),
+    appIcons(),
+    // The installable app: its manifest, and a service worker that keeps the built files for opening offline.
+    VitePWA({
+      // A new version waits until the next start, or until the user takes it from the prompt.
+      registerType: "prompt",
+      // Registered by the app itself, after the first screen (core/appUpdate.ts), never on the phone.
+      injectRegister: false,
+      manifest: {
+        id: "./",
+        name: "Kwitarium",
+        short_name: "Kwitarium",
+        description: "Paragony, faktury i gwarancje w jednym miejscu – także bez internetu.",
+        lang: "pl",
+        start_url: "./",
+        scope: "./",
+        display: "standalone",
+        orientation: "portrait",
+        background_color: "#f4f6f8",
+        theme_color: "#1f2a36",
+        icons: [
+          { src: "favicon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+          ...APP_ICONS.filter((icon) => icon.fileName.includes("icon-")).map((icon) => ({
+            src: icon.fileName,
+            sizes: `${icon.size}x${icon.size}`,
+            type: "image/png",
+            purpose: icon.fullBleed ? "maskable" : "any",
+          })),
+        ],
+      },
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,svg,png,woff2,webmanifest}"],
+        // Text recognition's megabytes load when a photograph is first read, not with the app.
+        globIgnores: [`${RECOGNITION_FOLDER}/**`],
+        // Every screen is the one page; the service's calls and pages are never answered from here.
+        navigateFallback: "index.html",
+        navigateFallbackDenylist: [/\/api\//],
+        cleanupOutdatedCaches: true,
+      },
+    }),
     // Brotli and gzip copies beside each file, which the service sends as they are to browsers that take them.
     compression({
       algorithms: ["brotliCompress", "gzip"],

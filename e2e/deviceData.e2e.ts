@@ -26,7 +26,9 @@ function countDownloads(page: Page): { count: number } {
 function deviceRecords(page: Page): Promise<{ keys: string[]; photographs: number }> {
   return page.evaluate(async () => {
     let photographs = 0;
-    for (const name of await caches.keys()) photographs += (await (await caches.open(name)).keys()).length;
+    // The service worker's copies of the app's own files hold nothing of any user.
+    const userCaches = (await caches.keys()).filter((name) => name.startsWith("kwitarium-"));
+    for (const name of userCaches) photographs += (await (await caches.open(name)).keys()).length;
     return { keys: Object.keys(localStorage).sort(), photographs };
   });
 }

@@ -1,7 +1,8 @@
-import { accountAnswers, userRecordSchema } from "@kwitarium/contract";
+import { accountAnswers } from "@kwitarium/contract";
 import type { z } from "zod";
 import { PATH_LOGIN, PATH_SERVER } from "./paths";
 import { request } from "./request";
+import { signedInUserId } from "./signedInUser";
 import { store } from "./store";
 
 /** 2^50 is the smallest power of two above 10^15, so at most about one draw in nine is thrown away. */
@@ -27,20 +28,13 @@ export function signInNonce(
 /** The answer of every way of signing in. */
 export type SignInAnswer = z.output<typeof accountAnswers.signIn>;
 
-const _storedUserId = userRecordSchema.pick({ user_id: true });
-
 export const auth = {
   /** Only the exact text "true" under `isLogged` counts as signed in. */
   isLogged<T>(onYes: () => T, onNo: () => T): T {
     return store.read("isLogged") === "true" ? onYes() : onNo();
   },
 
-  /** The id of the user signed in, as text, which keys what the device keeps apart for each user. */
-  signedInUserId(): string | null {
-    if (store.read("isLogged") !== "true") return null;
-    const id = _storedUserId.safeParse(store.readJson("user")).data?.user_id;
-    return id === undefined ? null : String(id);
-  },
+  signedInUserId,
 
   /**
    * Stores a sign-in reply whose `isLogin` is true: the user record, the signed-in flag and the token, in

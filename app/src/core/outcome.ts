@@ -1,7 +1,11 @@
 import { z } from "zod";
-import { FailedRequest } from "./request";
+import { connection } from "./connection";
+import { FailedRequest, isConnectionFailure } from "./request";
 
 export const NO_CONNECTION = "Brak połączenia z serwerem. Spróbuj ponownie później.";
+
+/** What an action that only the service can carry out says on a device without network. */
+export const NEEDS_CONNECTION = "Ta czynność wymaga połączenia z internetem";
 
 const _withWords = z.object({ errorText: z.string() });
 
@@ -19,19 +23,12 @@ function _bodyOf(failure: FailedRequest): unknown {
 }
 
 /**
- * Whether the service never gave an answer of its own: no connection, the timeout, an HTTP 5xx, or a 2xx
- * whose body is no JSON (a portal or proxy answered in its place).
- */
-export function isConnectionFailure(outcome: unknown): boolean {
-  return outcome instanceof FailedRequest && (outcome.status < 300 || outcome.status >= 500);
-}
-
-/**
  * What to tell the user about a call that did not succeed: for a failed request that the connection
- * failed, for a refusal the service's own `errorText` where it gave one, otherwise the screen's `refusal`.
+ * failed (on a device without network, that the action needs one), for a refusal the service's own
+ * `errorText` where it gave one, otherwise the screen's `refusal`.
  */
 export function outcomeMessage(outcome: unknown, refusal: string): string {
-  if (isConnectionFailure(outcome)) return NO_CONNECTION;
+  if (isConnectionFailure(outcome)) return connection.deviceOffline() ? NEEDS_CONNECTION : NO_CONNECTION;
   const answer = outcome instanceof FailedRequest ? _bodyOf(outcome) : outcome;
   return errorTextOf(answer) || refusal;
 }

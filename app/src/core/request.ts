@@ -1,4 +1,5 @@
 import type { ZodType } from "zod";
+import { connection } from "./connection";
 import { endsSession } from "./session";
 
 export type FieldValue = string | number | boolean | null | undefined;
@@ -38,6 +39,14 @@ export class FailedRequest extends Error {
     super(reason);
     this.name = "FailedRequest";
   }
+}
+
+/**
+ * Whether the service never gave an answer of its own: no connection, the timeout, an HTTP 5xx, or a 2xx
+ * whose body is no JSON (a portal or proxy answered in its place).
+ */
+export function isConnectionFailure(outcome: unknown): boolean {
+  return outcome instanceof FailedRequest && (outcome.status < 300 || outcome.status >= 500);
 }
 
 const _REQUEST_TIMEOUT_MS = 15000;
@@ -93,28 +102,45 @@ async function _call<T>(description: RequestDescription<T>, timeoutMs: number): 
     const response = await fetch(url, { method, headers, body, signal });
     status = response.status;
     const isJson = (response.headers.get("content-type") ?? "").startsWith("application/json");
-    if (response.ok && description.typ === "file" && !isJson) return (await response.blob()) as T;
+    if (response.ok && description.typ === "file" && !isJson) {
+      const file = await response.blob();
+      connection.reached();
+      return file as T;
+    }
     text = await response.text();
-    if (!response.ok) throw new FailedRequest(status, text, `HTTP ${status}`);
+    if (!response.ok) throw _httpFailure(status, text);
   } catch (error) {
     if (description.signal?.aborted) return _neverSettles;
     if (error instanceof FailedRequest) throw error;
+    connection.missed();
     throw new FailedRequest(status, "", _isTimeout(error) ? "timeout" : "network error");
   }
 
   return _answerOf(description, token, status, text);
 }
 
+/** An answer with an error status; the service itself answers 5xx only when it cannot serve at all. */
+function _httpFailure(status: number, text: string): FailedRequest {
+  if (status >= 500) connection.missed();
+  else connection.reached();
+  return new FailedRequest(status, text, `HTTP ${status}`);
+}
+
 /** The JSON answer of a call that the service answered, or the failure it counts as. */
 function _answerOf<T>(description: RequestDescription<T>, token: string, status: number, text: string): T {
   // The attachment download hands the picture's Base64 text to the failure handler, whatever the status.
-  if (description.typ === "image") throw new FailedRequest(status, text, "image answer");
+  if (description.typ === "image") {
+    connection.reached();
+    throw new FailedRequest(status, text, "image answer");
+  }
   let answer: unknown;
   try {
     answer = JSON.parse(text);
   } catch {
+    connection.missed();
     throw new FailedRequest(status, text, "answer is not JSON");
   }
+  connection.reached();
   if (endsSession(token, answer)) return _neverSettles as T;
   if (!description.answer) return answer as T;
   const parsed = description.answer.safeParse(answer);
@@ -175,7 +201,7 @@ export async function download(
     const response = await fetch(description.url, { headers: { "X-Auth-Token": token }, signal });
     status = response.status;
     const type = response.headers.get("content-type") ?? "";
-    if (!response.ok) throw new FailedRequest(status, await response.text(), `HTTP ${status}`);
+    if (!response.ok) throw _httpFailure(status, await response.text());
     if (type.startsWith("application/json")) {
       return { kind: "answer", answer: _answerOf(description, token, status, await response.text()) };
     }
@@ -186,10 +212,12 @@ export async function download(
       stillArriving();
     }
     const name = attachmentName(response.headers.get("content-disposition"), fallbackName);
+    connection.reached();
     return { kind: "file", file: { name, bytes: new Blob(chunks as BlobPart[], { type }) } };
   } catch (error) {
     if (description.signal?.aborted) return _neverSettles;
     if (error instanceof FailedRequest) throw error;
+    connection.missed();
     throw new FailedRequest(status, "", idle.signal.aborted ? "timeout" : "network error");
   } finally {
     clearTimeout(timer);
@@ -229,7 +257,10 @@ export function upload<T = unknown>(
   const bodyBytes = typeof body === "string" ? body.length : body.size;
   return new Promise<T>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
-    const fail = (reason: string) => reject(new FailedRequest(0, "", reason));
+    const fail = (reason: string) => {
+      if (reason !== "aborted") connection.missed();
+      reject(new FailedRequest(0, "", reason));
+    };
     xhr.open("POST", description.url);
     xhr.setRequestHeader("X-Auth-Token", token);
     xhr.setRequestHeader(
@@ -242,7 +273,7 @@ export function upload<T = unknown>(
     });
     xhr.addEventListener("load", () => {
       if (xhr.status < 200 || xhr.status >= 300) {
-        reject(new FailedRequest(xhr.status, xhr.responseText, `HTTP ${xhr.status}`));
+        reject(_httpFailure(xhr.status, xhr.responseText));
         return;
       }
       try {

@@ -1,7 +1,9 @@
 import { CommonErrorCode } from "@kwitarium/contract";
 import { z } from "zod";
+import { deviceStore } from "../device/deviceStore";
 import { resetListView } from "./listOrder";
 import { photographCache } from "./photographCache";
+import { signedInUserId } from "./signedInUser";
 import { store } from "./store";
 import { showToastOnNextScreen } from "./toast";
 import { ui } from "./ui";
@@ -18,11 +20,17 @@ const _endedTokens = new Set<string>();
 
 /**
  * Erases what the device keeps of the user signed in: the sign-in, the user record, the document last
- * shown, the tags, the knowledge base's categories, the list's order and filter and the photographs
- * downloaded. Sign-out, an ended session and a deleted account all end here; the next user of the device
- * finds none of it.
+ * shown, the tags, the knowledge base's categories, the list's order and filter, the answers kept for
+ * reading offline and the photographs downloaded. Sign-out, an ended session and a deleted account all end
+ * here; the next user of the device finds none of it.
  */
 export function forgetSignedInUser(): void {
+  const userId = signedInUserId();
+  if (userId !== null) {
+    deviceStore
+      .forgetAnswers(userId)
+      .catch((error: unknown) => console.debug("Kept answers not forgotten", error));
+  }
   const token = store.read("token");
   if (token !== null) _endedTokens.add(token);
   store.write("isLogged", "false");

@@ -21,18 +21,29 @@ export interface EditorDraft {
   pictures: string[];
 }
 
+/** A service's answer as last received, for reading while the service is out of reach. */
+interface KeptAnswer {
+  /** The call, as `keptCallKey` names it. */
+  call: string;
+  answer: unknown;
+  keptAt: number;
+}
+
 interface DeviceSchema extends DBSchema {
   photographs: { key: string; value: KeptPhotograph; indexes: { byDocument: string } };
   drafts: { key: string; value: EditorDraft };
+  answers: { key: string; value: KeptAnswer };
 }
 
-// What must outlive the page until the service has it, one database per signed-in user so that another
-// account on the same device never sees it. More kinds of records (whole documents waiting to be sent) are
-// more object stores in a later version.
-const _VERSION = 2;
+// What the device keeps of one user, one database per signed-in user so that another account on the same
+// device never sees it: what must outlive the page until the service has it, and the answers last read.
+// More kinds of records are more object stores in a later version.
+const _VERSION = 3;
 const _PREFIX = "kwitarium-device-";
 
 const _open = new Map<string, Promise<IDBPDatabase<DeviceSchema>>>();
+/** Users whose database is being deleted: nothing opens it again meanwhile, which would hold up the deletion. */
+const _erasing = new Map<string, Promise<void>>();
 
 function _database(userId: string): Promise<IDBPDatabase<DeviceSchema>> {
   let database = _open.get(userId);
@@ -42,6 +53,12 @@ function _database(userId: string): Promise<IDBPDatabase<DeviceSchema>> {
         if (oldVersion < 1)
           db.createObjectStore("photographs", { keyPath: "id" }).createIndex("byDocument", "docId");
         if (oldVersion < 2) db.createObjectStore("drafts", { keyPath: "route" });
+        if (oldVersion < 3) db.createObjectStore("answers", { keyPath: "call" });
+      },
+      // Another tab of a newer version upgrades the database: this one lets go, and opens it anew next time.
+      blocking() {
+        void database?.then((db) => db.close());
+        _open.delete(userId);
       },
     });
     _open.set(userId, database);
@@ -77,11 +94,35 @@ export const deviceStore = {
     return draft;
   },
 
+  /** Keeps the answer to a call, in place of the one kept before. */
+  async keepAnswer(userId: string, call: string, answer: unknown): Promise<void> {
+    if (_erasing.has(userId)) return;
+    await (await _database(userId)).put("answers", { call, answer, keptAt: Date.now() });
+  },
+
+  /** The answer last kept for the call, or undefined when none is. */
+  async keptAnswer(userId: string, call: string): Promise<unknown> {
+    if (_erasing.has(userId)) return undefined;
+    return (await (await _database(userId)).get("answers", call))?.answer;
+  },
+
+  /** Forgets every answer kept for the user, leaving what waits for the service. */
+  async forgetAnswers(userId: string): Promise<void> {
+    if (_erasing.has(userId)) return;
+    await (await _database(userId)).clear("answers");
+  },
+
   /** Erases everything the device keeps for the user: signing out leaves nothing of theirs behind. */
-  async erase(userId: string): Promise<void> {
+  erase(userId: string): Promise<void> {
+    const running = _erasing.get(userId);
+    if (running) return running;
     const database = _open.get(userId);
     _open.delete(userId);
-    (await database)?.close();
-    await deleteDB(`${_PREFIX}${userId}`);
+    const erasing = (async () => {
+      (await database)?.close();
+      await deleteDB(`${_PREFIX}${userId}`);
+    })().finally(() => _erasing.delete(userId));
+    _erasing.set(userId, erasing);
+    return erasing;
   },
 };

@@ -4,7 +4,7 @@ import { auth } from "../core/auth";
 import { PATH_SERVER } from "../core/paths";
 import { photographCache } from "../core/photographCache";
 import { FailedRequest, request } from "../core/request";
-import { getSignedIn, postSignedIn, servicePath } from "../core/serviceCall";
+import { getKept, postSignedIn, servicePath } from "../core/serviceCall";
 import { store } from "../core/store";
 import { pictureUrl } from "./picture";
 
@@ -30,9 +30,9 @@ function _download(attID: Id, signal?: AbortSignal): Promise<string> {
 
 /** The calls on one document that the detail view and the editor both make. */
 export const documentModel = {
-  /** The document record with `userEmail` beside its members. */
+  /** The document record with `userEmail` beside its members; offline, the one last read. */
   getDetails(docID: Id, signal?: AbortSignal): Promise<DetailAnswer> {
-    return getSignedIn(servicePath`doc/${docID}`, documentAnswers.detail, signal);
+    return getKept(servicePath`doc/${docID}`, documentAnswers.detail, signal);
   },
 
   /** Removes a stored photograph: `success` true, or the service's refusal in `errorText`. */

@@ -4,6 +4,7 @@ import { render } from "lit-html";
 import { createRef, type Ref } from "lit-html/directives/ref.js";
 import { startGallery } from "../../components/photoGallery/photoGallery";
 import { closeDialog, type DialogRef, dialogRef, openDialog } from "../../core/modal";
+import { onlineLink, onlineOnly } from "../../core/needsConnection";
 import { errorTextOf, outcomeMessage } from "../../core/outcome";
 import type { ScreenController } from "../../core/router";
 import { store } from "../../core/store";
@@ -172,21 +173,27 @@ function _actions(screen: DetailScreen): DetailActions {
   const { docID, visit, dialogs } = screen;
   const commentField = createRef<HTMLTextAreaElement>();
   const galleryPictures = createRef<HTMLElement>();
+  const comments = commentActions({ docID, visit, dialogs, commentField, show: screen.change });
   return {
     dialogs,
     commentField,
     galleryPictures,
     openGallery: _galleryOpener(visit, dialogs.gallery, galleryPictures),
-    removePhotograph: (index) => _removePhotograph(screen, index),
+    removePhotograph: onlineOnly((index: number) => _removePhotograph(screen, index)),
     retryPhotograph: (photo) => void photoOutbox.retry(photo.id),
     discardPhotograph: (photo) => {
       void askPhotographRemoval(visit).then((yes) => {
         if (yes) void photoOutbox.discard(photo.id);
       });
     },
-    ...commentActions({ docID, visit, dialogs, commentField, show: screen.change }),
+    ...comments,
+    // What only the service can do says so offline before a dialog opens or a request goes.
+    openComments: onlineOnly(comments.openComments),
+    openMail: onlineOnly(() => openDialog(dialogs.mail)),
+    openRemoval: onlineOnly(() => openDialog(dialogs.remove)),
+    followOnline: onlineLink,
     sendMail: onSubmit((form) => _sendMail(screen, form)),
-    share: onAction(() => _share(screen)),
+    share: onlineOnly(onAction(() => _share(screen))),
     deleteDocument: onAction(() => _delete(screen)),
   };
 }

@@ -1,4 +1,5 @@
-import { isConnectionFailure, outcomeMessage } from "../../core/outcome";
+import { outcomeMessage } from "../../core/outcome";
+import { isConnectionFailure } from "../../core/request";
 import { showToast, type ToastVariant } from "../../core/toast";
 
 const _TOAST_MS = 3500;

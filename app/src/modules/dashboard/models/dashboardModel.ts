@@ -1,8 +1,9 @@
 import { notifyAnswer } from "@kwitarium/contract";
-import { getSignedIn } from "../../../core/serviceCall";
+import { getKept } from "../../../core/serviceCall";
 
 export const dashboardModel = {
+  /** The notifications; offline, those last read. */
   getNotifications(signal: AbortSignal) {
-    return getSignedIn("notify", notifyAnswer, signal);
+    return getKept("notify", notifyAnswer, signal);
   },
 };

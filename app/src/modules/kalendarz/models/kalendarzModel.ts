@@ -1,8 +1,9 @@
 import { documentAnswers } from "@kwitarium/contract";
-import { getSignedIn } from "../../../core/serviceCall";
+import { getKept } from "../../../core/serviceCall";
 
 export const kalendarzModel = {
+  /** Every document; offline, the list last read (the document list's too). */
   getList(signal: AbortSignal) {
-    return getSignedIn("doc", documentAnswers.list, signal);
+    return getKept("doc", documentAnswers.list, signal);
   },
 };

@@ -1,10 +1,10 @@
 import { documentAnswers } from "@kwitarium/contract";
-import { getSignedIn, servicePath } from "../../../core/serviceCall";
+import { getKept, getSignedIn, servicePath } from "../../../core/serviceCall";
 
 export const listaModel = {
-  /** All documents, or one category's: `filter_category` is its id or the empty text. */
+  /** All documents, or one category's: `filter_category` is its id or the empty text. Offline, the last list. */
   getLista(category: string, signal: AbortSignal) {
-    return getSignedIn("doc", documentAnswers.list, signal, { filter_category: category });
+    return getKept("doc", documentAnswers.list, signal, { filter_category: category });
   },
 
   searchMain(keyword: string, signal: AbortSignal) {

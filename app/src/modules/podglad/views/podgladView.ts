@@ -2,7 +2,7 @@ import "../../../styles/circleButtons.css";
 import { html, nothing, type TemplateResult } from "lit-html";
 import { type Ref, ref } from "lit-html/directives/ref.js";
 import { photoGallery } from "../../../components/photoGallery/photoGallery";
-import { closeDialog, type DialogRef, modal, openDialog } from "../../../core/modal";
+import { closeDialog, type DialogRef, modal } from "../../../core/modal";
 import { screenHeader } from "../../../core/screenHeader";
 import { toastContainer } from "../../../core/toast";
 import { categoryBadge, categoryColours } from "../../../documents/docRow";
@@ -43,6 +43,10 @@ export interface DetailActions {
   retryPhotograph(photo: OutboxPhoto): void;
   discardPhotograph(photo: OutboxPhoto): void;
   openComments(): void;
+  openMail(): void;
+  openRemoval(): void;
+  /** A link to a screen that needs the service: offline it says so and stays. */
+  followOnline(event: Event): void;
   openComment(comment: DocComment): void;
   addComment: Handler;
   saveComment: Handler;
@@ -57,7 +61,7 @@ function actionButtons(view: DetailView, actions: DetailActions): TemplateResult
     <button class="circleButton" type="button" aria-label="Komentarze" aria-haspopup="dialog" @click=${actions.openComments}>
       <i class="fa fa-comment" aria-hidden="true"></i>
     </button>
-    <button class="circleButton" type="button" aria-label="Wyślij e-mailem" aria-haspopup="dialog" @click=${() => openDialog(actions.dialogs.mail)}>
+    <button class="circleButton" type="button" aria-label="Wyślij e-mailem" aria-haspopup="dialog" @click=${actions.openMail}>
       <i class="fa fa-envelope" aria-hidden="true"></i>
     </button>
     <button
@@ -69,13 +73,13 @@ function actionButtons(view: DetailView, actions: DetailActions): TemplateResult
     >
       <i class="fa fa-code-fork" aria-hidden="true"></i>
     </button>
-    <a class="circleButton appBtn" href="#reklamacja/${encodeURIComponent(view.detail.docID)}" aria-label="Reklamacja">
+    <a class="circleButton appBtn" href="#reklamacja/${encodeURIComponent(view.detail.docID)}" aria-label="Reklamacja" @click=${actions.followOnline}>
       <i class="fa fa-gavel" aria-hidden="true"></i>
     </a>
-    <a class="circleButton appBtn" href="#dodaj/${encodeURIComponent(view.detail.docID)}" aria-label="Edytuj">
+    <a class="circleButton appBtn" href="#dodaj/${encodeURIComponent(view.detail.docID)}" aria-label="Edytuj" @click=${actions.followOnline}>
       <i class="fa fa-pencil" aria-hidden="true"></i>
     </a>
-    <button class="circleButton" type="button" aria-label="Usuń dokument" aria-haspopup="dialog" @click=${() => openDialog(actions.dialogs.remove)}>
+    <button class="circleButton" type="button" aria-label="Usuń dokument" aria-haspopup="dialog" @click=${actions.openRemoval}>
       <i class="fa fa-times" aria-hidden="true"></i>
     </button>
   </div>`;

@@ -1,21 +1,24 @@
 import { faqAnswers } from "@kwitarium/contract";
 import { PATH_SERVER } from "../../../core/paths";
 import { request } from "../../../core/request";
-import { getSignedIn, servicePath } from "../../../core/serviceCall";
+import { getSignedIn, servicePath, withKept } from "../../../core/serviceCall";
 
 export const wiedzaModel = {
+  /** The categories; offline, those last read. */
   getWiedzaCategory(signal: AbortSignal) {
-    return request({ type: "GET", url: `${PATH_SERVER}faq/category`, signal, answer: faqAnswers.categories });
+    const answer = faqAnswers.categories;
+    return withKept("faq/category", answer, () =>
+      request({ type: "GET", url: `${PATH_SERVER}faq/category`, signal, answer }),
+    );
   },
 
-  /** The questions of a category; the parameter travels as typed, as one path segment. */
+  /** The questions of a category (offline, as last read); the parameter travels as typed, as one path segment. */
   getWiedza(category: string, signal: AbortSignal) {
-    return request({
-      type: "GET",
-      url: `${PATH_SERVER}${servicePath`faq/${category}`}`,
-      signal,
-      answer: faqAnswers.entries,
-    });
+    const path = servicePath`faq/${category}`;
+    const answer = faqAnswers.entries;
+    return withKept(path, answer, () =>
+      request({ type: "GET", url: `${PATH_SERVER}${path}`, signal, answer }),
+    );
   },
 
   szukajFaq(text: string, signal: AbortSignal) {

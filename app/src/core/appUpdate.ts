@@ -1,0 +1,39 @@
+import { registerSW } from "virtual:pwa-register";
+import { html } from "lit-html";
+import { connection } from "./connection";
+import { showBanner } from "./shellBanners";
+
+const _NEW_VERSION = "Dostępna jest nowa wersja – odśwież";
+/** An app left open for days still hears of a new version. */
+const _CHECK_EVERY_MS = 60 * 60 * 1000;
+
+/**
+ * Registers the service worker that keeps the built app for opening offline. A new version waits for the
+ * next start; meanwhile one tap on the banner takes it at once.
+ */
+export function watchForNewVersions(): void {
+  let taking = false;
+  const updateSW = registerSW({
+    onNeedRefresh() {
+      showBanner(
+        "update",
+        html`<button type="button" class="shellBanner shellBanner--update" @click=${take}>${_NEW_VERSION}</button>`,
+      );
+    },
+    onRegisteredSW(_url, registration) {
+      if (!registration) return;
+      setInterval(() => {
+        if (!connection.isOffline()) void registration.update().catch(() => undefined);
+      }, _CHECK_EVERY_MS);
+    },
+    onRegisterError(error: unknown) {
+      console.debug("Service worker not registered", error);
+    },
+  });
+  function take(event: Event): void {
+    if (taking) return;
+    taking = true;
+    (event.currentTarget as HTMLElement).setAttribute("aria-busy", "true");
+    void updateSW(true);
+  }
+}

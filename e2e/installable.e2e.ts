@@ -1,0 +1,110 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { Page } from "@playwright/test";
+import { DashboardPage } from "./pages/dashboardPage.js";
+import { LoginPage } from "./pages/loginPage.js";
+import { startWithNewAccount } from "./support/accounts.js";
+import { CHROMIUM_ARGS, chromiumPath } from "./support/chromium.js";
+import { expect, test } from "./support/fixtures.js";
+import { offlineBanner, untilServedOffline } from "./support/offline.js";
+import { startService } from "./support/service.js";
+
+const BUILT_CLIENT = path.resolve(import.meta.dirname, "../app/dist");
+
+/** The manifest names what an installed app needs, and each of its pictures (and the touch icon) loads. */
+async function expectManifestPictures(page: Page): Promise<void> {
+  const manifest = await (await page.request.get("/manifest.webmanifest")).json();
+  expect(manifest).toMatchObject({ lang: "pl", display: "standalone", start_url: "./", scope: "./" });
+  const pictures = [
+    ...manifest.icons.map((icon: { src: string }) => icon.src),
+    await page.locator('link[rel="apple-touch-icon"]').getAttribute("href"),
+  ];
+  expect(manifest.icons.map((icon: { purpose: string }) => icon.purpose)).toContain("maskable");
+  for (const picture of pictures) {
+    const answer = await page.request.get(new URL(picture, page.url()).href);
+    expect(answer.ok(), picture).toBe(true);
+  }
+}
+
+test.describe("the installable app", () => {
+  test("is installable, with its manifest's icons, its touch icon and a service worker", async ({
+    playwright,
+    baseURL,
+  }) => {
+    // Chromium offers no installation in a private window, which every other test runs in.
+    const profile = fs.mkdtempSync(path.join(os.tmpdir(), "kwitarium-profile-"));
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: CHROMIUM_ARGS,
+      baseURL,
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto("/");
+      await new LoginPage(page).startLink.waitFor();
+      await untilServedOffline(page);
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+      expect(installabilityErrors).toEqual([]);
+      await expectManifestPictures(page);
+    } finally {
+      await context.close();
+      fs.rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  test("opens offline after one visit, and says so while offline", async ({
+    page,
+    context,
+    service,
+    request,
+  }) => {
+    await startWithNewAccount(page, service, request);
+    const dashboard = new DashboardPage(page);
+    await dashboard.openDashboard();
+    await untilServedOffline(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(dashboard.heading).toBeVisible();
+    await expect(offlineBanner(page)).toBeVisible();
+    await context.setOffline(false);
+    await expect(offlineBanner(page)).toBeHidden();
+  });
+
+  test("offers a new build with one tap, and takes it then", async ({ page }) => {
+    const client = fs.mkdtempSync(path.join(os.tmpdir(), "kwitarium-client-"));
+    fs.cpSync(BUILT_CLIENT, client, { recursive: true });
+    const own = await startService({ CLIENT_DIR: client });
+    try {
+      await page.goto(own.baseURL);
+      await new LoginPage(page).startLink.waitFor();
+      await untilServedOffline(page);
+
+      // The next build: another page, and so another service worker naming it.
+      const index = path.join(client, "index.html");
+      fs.writeFileSync(
+        index,
+        fs.readFileSync(index, "utf8").replace("<head>", '<head><meta name="build" content="2">'),
+      );
+      for (const copy of ["index.html.br", "index.html.gz"]) fs.rmSync(path.join(client, copy));
+      const worker = path.join(client, "sw.js");
+      fs.writeFileSync(
+        worker,
+        fs.readFileSync(worker, "utf8").replace(/(url:"index\.html",revision:")[0-9a-f]+/, "$1b2"),
+      );
+
+      await page.reload();
+      const prompt = page.getByRole("button", { name: "Dostępna jest nowa wersja – odśwież" });
+      await expect(prompt).toBeVisible();
+      await expect(page.locator('meta[name="build"]')).toHaveCount(0);
+      await prompt.click();
+      await expect(page.locator('meta[name="build"]')).toHaveCount(1);
+      await expect(prompt).toBeHidden();
+    } finally {
+      await own.stop();
+      fs.rmSync(client, { recursive: true, force: true });
+    }
+  });
+});
