@@ -1,5 +1,7 @@
+import { addDays, polishDate } from "@kwitarium/contract";
 import type { APIRequestContext, Page } from "@playwright/test";
 import { DashboardPage } from "./pages/dashboardPage.js";
+import { DetailPage } from "./pages/detailPage.js";
 import { ListPage } from "./pages/listPage.js";
 import {
   createDocument,
@@ -8,6 +10,8 @@ import {
   startSignedIn,
   startWithNewAccount,
 } from "./support/accounts.js";
+import { expectAccessible } from "./support/axe.js";
+import { polishToday } from "./support/dates.js";
 import { expect, test } from "./support/fixtures.js";
 import type { RunningService } from "./support/service.js";
 
@@ -45,8 +49,81 @@ test.describe("the dashboard", () => {
     await expect(row.locator("em")).toHaveText("Kończy się gwarancja");
     await expect(row).toContainText("Pralka Frania");
     await expect(dashboard.notifications).not.toContainText("Brak powiadomień");
+    await expectAccessible(page, "the notifications dialog with an entry");
     await dashboard.closeNotifications();
     await expect(dashboard.notifications).toBeHidden();
+  });
+
+  test("a notification opens the document it is about", async ({ page, service, request }) => {
+    const account = await signedUpAccount(service, request);
+    const docID = await documentEndingIn(request, account, "Pralka Frania", 10);
+    await startSignedIn(page, account);
+    const dashboard = new DashboardPage(page);
+    await dashboard.openDashboard();
+    await dashboard.openNotifications();
+    await dashboard.notificationRows.first().getByRole("link").click();
+
+    await expect(new DetailPage(page).heading).toBeVisible();
+    expect(await dashboard.hash()).toBe(`#podglad/${docID}`);
+    await expect(dashboard.notifications).toHaveCount(0);
+    // Seen in its detail view, the notification is read: the count is 0 again, and not in alarm red.
+    await dashboard.openDashboard();
+    await expect(dashboard.unreadCount).toHaveText("0");
+    await expect(dashboard.unreadCount.locator(".eventCount__badge")).toHaveCSS(
+      "background-color",
+      "rgba(0, 0, 0, 0)",
+    );
+  });
+
+  test("under the search box, the next three warranty ends within 60 days lead to their documents", async ({
+    page,
+    service,
+    request,
+  }) => {
+    const account = await signedUpAccount(service, request);
+    const ids = new Map<string, number>();
+    for (const [name, days] of [
+      ["Odkurzacz", 50],
+      ["Czajnik", 0],
+      ["Laptop", 70],
+      ["Mikser", 20],
+      ["Toster", 45],
+    ] as const)
+      ids.set(name, await documentEndingIn(request, account, name, days));
+    await createDocument(request, account, { name: "Zegarek", length: "24000" });
+    await startSignedIn(page, account);
+    const dashboard = new DashboardPage(page);
+    await dashboard.openDashboard();
+
+    await expect(dashboard.endingSoon.getByRole("heading")).toHaveText("Wkrótce kończy się gwarancja");
+    const entries = dashboard.endingSoon.getByRole("listitem");
+    await expect(entries).toHaveText([
+      `Czajnik ${polishDate(polishToday())} · ostatni dzień`,
+      `Mikser ${polishDate(addDays(polishToday(), 20))} · zostało 20 dni`,
+      `Toster ${polishDate(addDays(polishToday(), 45))} · zostało 45 dni`,
+    ]);
+    await expect(dashboard.endingSoon.getByRole("link", { name: "Wszystkie dokumenty: 6" })).toBeVisible();
+    await expectAccessible(page, "the dashboard with warranties running out");
+    await expect(
+      dashboard.view.getByRole("navigation", { name: "Menu główne" }).getByRole("link"),
+    ).toHaveCount(4);
+
+    await entries.nth(1).getByRole("link").click();
+    expect(await dashboard.hash()).toBe(`#podglad/${ids.get("Mikser")}`);
+  });
+
+  test("shows no warranties running out when none ends within 60 days", async ({
+    page,
+    service,
+    request,
+  }) => {
+    const account = await signedUpAccount(service, request);
+    await documentEndingIn(request, account, "Laptop", 61);
+    await startSignedIn(page, account);
+    const dashboard = new DashboardPage(page);
+    await dashboard.openDashboard();
+    await expect(dashboard.unreadCount).toHaveText("0");
+    await expect(dashboard.endingSoon).toHaveCount(0);
   });
 
   test("the four menu buttons lead to their screens' routes", async ({ page, service, request }) => {
@@ -83,14 +160,13 @@ test.describe("the dashboard", () => {
     request,
   }) => {
     const dashboard = await openAsNewAccount(page, service, request);
-    // The list moves on at once when it finds nothing, so its first search is what shows the text went as typed.
     const searched = page.waitForRequest((sent) =>
       new URL(sent.url()).pathname.startsWith("/api/search/doc/"),
     );
     await dashboard.search("  ż");
     const path = new URL((await searched).url()).pathname;
     expect(decodeURIComponent(path.slice("/api/search/doc/".length))).toBe("  ż");
-    await expect(dashboard.nativeAlert).toContainText("Brak szukanego obiektu");
+    await expect(new ListPage(page).emptyMessage).toHaveText("Nic nie znaleziono");
   });
 
   test("a search with a slash reaches the list as typed, by the button or by Enter", async ({

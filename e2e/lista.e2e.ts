@@ -95,11 +95,11 @@ test.describe("the document list", () => {
     await list.sortBy("Koniec gwarancji");
     await expect(list.rowNames).toHaveText(["Ładowarka", "lodówka", "Adapter", "żelazko"]);
     await list.sortBy("Data zakupu");
-    await expect(list.rowNames).toHaveText(["żelazko", "lodówka", "Ładowarka", "Adapter"]);
+    await expect(list.rowNames).toHaveText(["żelazko", "Adapter", "lodówka", "Ładowarka"]);
 
     await page.reload();
     await list.heading.waitFor();
-    await expect(list.rowNames).toHaveText(["żelazko", "lodówka", "Ładowarka", "Adapter"]);
+    await expect(list.rowNames).toHaveText(["żelazko", "Adapter", "lodówka", "Ładowarka"]);
     await expect(list.orderChoice).toHaveValue("byDataZakupu");
   });
 

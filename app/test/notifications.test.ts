@@ -39,7 +39,24 @@ describe("a notification row", () => {
 
   it("keeps title and content as given, for the view to show as text", () => {
     const row = notificationsView(answer(notification({ title: "<b>Uwaga</b>", content: "a & b" }))).rows[0];
-    expect(row).toEqual({ icon: "calendar", date: "01.06.2015", title: "<b>Uwaga</b>", content: "a & b" });
+    expect(row).toEqual({
+      icon: "calendar",
+      href: null,
+      date: "01.06.2015",
+      title: "<b>Uwaga</b>",
+      content: "a & b",
+    });
+  });
+
+  it.each<[string, Partial<NotificationAnswer>, string | null]>([
+    ["a warranty ending", { notifyID: 1, docID: 42 }, "#podglad/42"],
+    ["a shared document", { notifyID: 2, docID: 7 }, "#podglad/7"],
+    ["a complaint's deadline", { notifyID: 5, docID: 9 }, "#podglad/9"],
+    ["the account's validity", { notifyID: 3 }, "#ustawienia"],
+    ["an invitation into a family", { notifyID: 4 }, "#ustawienia/rodzina"],
+    ["anything else", { notifyID: 6 }, null],
+  ])("a tap on %s leads to %j", (_case, fields, href) => {
+    expect(notificationsView(answer(notification(fields))).rows[0]?.href).toBe(href);
   });
 });
 

@@ -15,6 +15,11 @@ export class DashboardPage extends Screen {
     return this.view.getByRole("textbox", { name: "Szukaj" });
   }
 
+  /** "Wkrótce kończy się gwarancja": the warranties running out. */
+  get endingSoon(): Locator {
+    return this.view.getByRole("region", { name: "Wkrótce kończy się gwarancja" });
+  }
+
   get notifications(): Locator {
     return this.page.getByRole("dialog", { name: "Powiadomienia:" });
   }

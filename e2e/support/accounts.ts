@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { newestMailMatch } from "../../server/test/support/mailbox.js";
+import { warrantyEnding } from "./dates.js";
 import { uniqueEmail } from "./fixtures.js";
 import type { RunningService } from "./service.js";
 
@@ -171,21 +172,14 @@ export async function addPhotograph(
   return Number(answer.attID);
 }
 
-/**
- * Creates a document through the service whose warranty ends the given number of days from now: bought
- * four years before that day (so 29 February too has its day then) with a warranty of 48 months.
- */
+/** Creates a document through the service whose warranty ends the given number of days from now; gives its id. */
 export async function documentEndingIn(
   api: APIRequestContext,
   account: SignedUp,
   name: string,
   days: number,
-): Promise<void> {
-  const end = new Date(Date.now() + days * 86_400_000).toLocaleDateString("sv-SE", {
-    timeZone: "Europe/Warsaw",
-  });
-  const startDate = `${Number(end.slice(0, 4)) - 4}${end.slice(4)}`;
-  await createDocument(api, account, { name, startDate, length: "48" });
+): Promise<number> {
+  return createDocument(api, account, { name, ...warrantyEnding(days) });
 }
 
 /** Makes `member` one of `owner`'s family through the service's calls: create, invite, accept. */

@@ -36,10 +36,17 @@ export function warrantyStatus(
   const end = calendarDayOf(docText(docExpDate));
   if (months === null || months < 0 || end === null) return null;
   const endDay = formatDay(end);
+  if (endDay < today) return { text: "Po gwarancji", muted: true };
+  // The separator stays on the line of the date before it.
+  return { text: `Gwarancja do ${polishDate(endDay)}\u00a0· ${timeLeft(today, endDay)}`, muted: false };
+}
+
+/**
+ * What is left of a warranty that holds through `endDay` ("YYYY-MM-DD"), seen on `today`: "ostatni dzień",
+ * "został 1 dzień", "zostały 2 dni", "zostało 26 dni", the count and its noun kept on one line.
+ */
+export function timeLeft(today: string, endDay: string): string {
   const left = daysBetween(today, endDay);
-  if (left < 0) return { text: "Po gwarancji", muted: true };
-  // The count and its noun stay on one line, and so does the separator with the date before it.
-  const days = countWith(left, DAY_FORMS).replace(" ", "\u00a0");
-  const remaining = left === 0 ? "ostatni dzień" : `${pluralForm(left, _LEFT_FORMS)} ${days}`;
-  return { text: `Gwarancja do ${polishDate(endDay)}\u00a0· ${remaining}`, muted: false };
+  if (left === 0) return "ostatni dzień";
+  return `${pluralForm(left, _LEFT_FORMS)} ${countWith(left, DAY_FORMS).replace(" ", "\u00a0")}`;
 }

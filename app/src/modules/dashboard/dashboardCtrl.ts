@@ -1,4 +1,6 @@
 import "../../styles/dashboard.css";
+import { render } from "lit-html";
+import { localDay } from "../../core/localDateTime";
 import { dialogRef } from "../../core/modal";
 import { NO_CONNECTION } from "../../core/outcome";
 import type { ScreenController } from "../../core/router";
@@ -6,33 +8,51 @@ import { onSearch } from "../../core/search";
 import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { currentVisit } from "../../core/visit";
+import { endingSoonOf } from "./endingSoon";
 import { dashboardModel } from "./models/dashboardModel";
-import { type NotificationsView, notificationsView } from "./notifications";
-import { dashboardView } from "./views/dashboardView";
+import { notificationsView } from "./notifications";
+import { type DashboardActions, type DashboardViewData, dashboardView } from "./views/dashboardView";
 
 const _SHORT_SEARCH_MS = 3500;
-
-function _show(view: NotificationsView, count: string): void {
-  const actions = { notifications: dialogRef(), search: onSearch("lista", "mainSearch", _SHORT_SEARCH_MS) };
-  ui.setContent(dashboardView(view, count, actions));
-  ui.hideLoader();
-}
 
 export const dashboardCtrl: ScreenController = {
   start() {
     // An answer that comes after the user has gone elsewhere must not pull the dashboard back in.
     const visit = currentVisit();
+    const actions: DashboardActions = {
+      notifications: dialogRef(),
+      search: onSearch("lista", "mainSearch", _SHORT_SEARCH_MS),
+    };
+    let page: HTMLElement | null = null;
+    let data: DashboardViewData | null = null;
+    // The warranties running out may come before or after the notifications, which place the screen.
+    let soon: DashboardViewData["soon"] = null;
+    const place = (placed: Omit<DashboardViewData, "soon">) => {
+      data = { ...placed, soon };
+      page = ui.setContent(dashboardView(data, actions));
+      ui.hideLoader();
+    };
     dashboardModel.getNotifications(visit.signal).then(
       visit.bind((answer) => {
-        const view = notificationsView(answer);
-        _show(view, String(view.unreadCount));
+        const notifications = notificationsView(answer);
+        place({ notifications, count: String(notifications.unreadCount) });
       }),
       visit.bind((error: unknown) => {
         console.debug("Notifications not fetched", error);
         // Unlike an empty list, an unknown count is not 0: the menu still works, and the user is told why.
-        _show({ rows: [], unreadCount: 0, footer: NO_CONNECTION }, "–");
+        place({ notifications: { rows: [], unreadCount: 0, footer: NO_CONNECTION }, count: "–" });
         showToast({ variant: "error", message: NO_CONNECTION, duration: 3500 });
       }),
+    );
+    // Without its answer the dashboard simply shows no warranties running out: the menu says the rest.
+    dashboardModel.getSummary(visit.signal).then(
+      visit.bind((answer) => {
+        soon = endingSoonOf(answer, localDay());
+        if (!data || !page) return;
+        data = { ...data, soon };
+        render(dashboardView(data, actions), page);
+      }),
+      visit.bind((error: unknown) => console.debug("Document summary not fetched", error)),
     );
   },
 };

@@ -4,6 +4,8 @@ export type NotificationIcon = "calendar" | "user" | "gears";
 
 export interface NotificationRow {
   icon: NotificationIcon;
+  /** Where a tap leads: the document it is about, the family pane, the account; null when nowhere. */
+  href: string | null;
   date: string;
   title: string;
   content: string;
@@ -25,9 +27,19 @@ const ICONS = new Map<number, NotificationIcon>([
   [4, "user"],
 ]);
 
+const ACCOUNT_NOTICE = 3;
+const FAMILY_INVITATION = 4;
+
+function target(notification: NotificationAnswer): string | null {
+  if (notification.docID !== undefined) return `#podglad/${notification.docID}`;
+  if (notification.notifyID === FAMILY_INVITATION) return "#ustawienia/rodzina";
+  return notification.notifyID === ACCOUNT_NOTICE ? "#ustawienia" : null;
+}
+
 function toRow(notification: NotificationAnswer): NotificationRow {
   return {
     icon: ICONS.get(notification.notifyID) ?? "calendar",
+    href: target(notification),
     date: polishDate(notification.created_at.date),
     title: notification.title,
     content: notification.content,

@@ -1,8 +1,9 @@
-import { html, type TemplateResult } from "lit-html";
+import { html, nothing, type TemplateResult } from "lit-html";
 import logoUrl from "../../../assets/logo.svg";
 import { type DialogRef, modal, openDialog } from "../../../core/modal";
 import { screenHeader } from "../../../core/screenHeader";
 import { toastContainer } from "../../../core/toast";
+import type { EndingSoon } from "../endingSoon";
 import type { NotificationRow, NotificationsView } from "../notifications";
 
 const MENU = [
@@ -31,19 +32,21 @@ function header(count: string, notifications: DialogRef): TemplateResult {
       aria-haspopup="dialog"
       @click=${() => openDialog(notifications)}
     >
-      <span class="eventCount__badge">${count}</span>
+      <span class="eventCount__badge ${count === "0" || count === "–" ? "eventCount__badge--none" : ""}">${count}</span>
     </button>`,
   );
 }
 
+/** A notification about something the app shows is one link to it. */
 function notificationRow(row: NotificationRow): TemplateResult {
-  return html`<li class="notifyRow">
-    <span class="notifyRow__icon"><i class="fa fa-${row.icon}" aria-hidden="true"></i></span>
+  const inside = html`<span class="notifyRow__icon"><i class="fa fa-${row.icon}" aria-hidden="true"></i></span>
     <span class="notifyRow__text">
       <span class="notifyRow__date">${row.date}</span>
       <em class="notifyRow__title">${row.title}</em>
       <span class="notifyRow__content">${row.content}</span>
-    </span>
+    </span>`;
+  return html`<li class="notifyRow">
+    ${row.href ? html`<a class="notifyRow__link" href=${row.href}>${inside}</a>` : inside}
   </li>`;
 }
 
@@ -60,10 +63,34 @@ function notificationModal(view: NotificationsView, dialog: DialogRef): Template
   });
 }
 
-/** `count` is the unread count as shown in the header's circle. */
+/** The warranties running out, each leading to its document, and the count of all documents. */
+function endingSoon(soon: EndingSoon | null): TemplateResult | typeof nothing {
+  if (!soon) return nothing;
+  return html`<section class="endingSoon" aria-labelledby="endingSoonTitle">
+    <h2 id="endingSoonTitle" class="endingSoon__title">Wkrótce kończy się gwarancja</h2>
+    <ul class="endingSoon__list">
+      ${soon.rows.map(
+        (row) => html`<li>
+          <a class="endingSoon__entry" href=${row.href}>
+            <span class="endingSoon__name">${row.name}</span>
+            <span class="endingSoon__when">${row.date}\u00a0· ${row.left}</span>
+          </a>
+        </li>`,
+      )}
+    </ul>
+    <a class="endingSoon__all" href="#lista">Wszystkie dokumenty: ${soon.total}</a>
+  </section>`;
+}
+
+/** What the dashboard shows: the notifications, the count in the header's circle, the warranties running out. */
+export interface DashboardViewData {
+  notifications: NotificationsView;
+  count: string;
+  soon: EndingSoon | null;
+}
+
 export function dashboardView(
-  view: NotificationsView,
-  count: string,
+  { notifications: view, count, soon }: DashboardViewData,
   actions: DashboardActions,
 ): TemplateResult {
   return html`<div class="dashboardScreen">
@@ -84,6 +111,7 @@ export function dashboardView(
           <i class="fa fa-search" aria-hidden="true"></i>
         </button>
       </form>
+      ${endingSoon(soon)}
       <nav class="mainMenu" aria-label="Menu główne">
         ${MENU.map(
           (item) => html`<a class="mainMenu__item appBtn" href=${item.href}>

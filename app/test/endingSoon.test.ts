@@ -1,0 +1,30 @@
+import { describe, expect, it } from "vitest";
+import { endingSoonOf } from "../src/modules/dashboard/endingSoon";
+import { documentRecord } from "./support/records";
+
+describe("the warranties running out on the dashboard", () => {
+  it("lists each with its end and what is left, leading to its document, with the count of all", () => {
+    const answer = {
+      success: true as const,
+      total: 12,
+      objectList: [
+        documentRecord({ docID: 3, docName: "Czajnik", docExpDate: "2026-12-25 00:00:00" }),
+        documentRecord({ docID: 4, docName: "Mikser", docExpDate: "2027-01-20 00:00:00" }),
+      ],
+    };
+    expect(endingSoonOf(answer, "2026-12-25")).toEqual({
+      total: 12,
+      rows: [
+        { href: "#podglad/3", name: "Czajnik", date: "25.12.2026", left: "ostatni dzień" },
+        { href: "#podglad/4", name: "Mikser", date: "20.01.2027", left: "zostało 26\u00a0dni" },
+      ],
+    });
+  });
+
+  it.each([
+    ["none due", { success: true as const, total: 5, objectList: [] }],
+    ["a refusal", { success: false as const, errorCode: 100, errorText: "Błąd" }],
+  ])("shows nothing when %s", (_case, answer) => {
+    expect(endingSoonOf(answer, "2026-12-25")).toBeNull();
+  });
+});
