@@ -63,10 +63,10 @@ test.describe("accessibility", () => {
     const detail = new DetailPage(page);
     for (const [button, dialog] of [
       ["Komentarze", "Komentarze:"],
-      ["Wyślij e-mailem", "Wyślij dokument e-mailem"],
-      ["Usuń dokument", "Usunąć dokument?"],
+      ["E-mail", "Wyślij dokument e-mailem"],
+      ["Usuń", "Usunąć dokument?"],
     ] as const) {
-      await detail.view.getByRole("button", { name: button }).click();
+      await detail.view.getByRole("button", { name: button, exact: true }).click();
       await expect(detail.dialog(dialog)).toBeVisible();
       await expectAccessible(page, `the detail's dialog "${dialog}"`);
       await page.keyboard.press("Escape");

@@ -78,6 +78,15 @@ test.describe("the detail view", () => {
     const images = detail.thumbnails.locator("img");
     await expect(images).toHaveCount(4);
     await expect(images.nth(3)).toHaveAttribute("src", `data:image/jpeg;base64,${pictures[3]}`);
+    // The proof comes right after the warranty's rows, above the seller's liability.
+    const labelsAfterPhotographs = await detail.view.evaluate((view) => {
+      const thumbs = view.querySelector(".photoThumbs");
+      return [...view.querySelectorAll("dt")]
+        .filter((label) => thumbs && thumbs.compareDocumentPosition(label) & Node.DOCUMENT_POSITION_FOLLOWING)
+        .map((label) => label.textContent)
+        .slice(0, 1);
+    });
+    expect(labelsAfterPhotographs).toEqual(["Odpowiedzialność sprzedawcy do:"]);
     await expect(images.nth(0)).not.toHaveAttribute("src", /./);
     for (const [index, picture] of pictures.entries())
       await expect(images.nth(index)).toHaveAttribute("src", `data:image/jpeg;base64,${picture}`);
@@ -153,11 +162,25 @@ test.describe("the detail view", () => {
     request,
   }) => {
     const account = await signedUpAccount(service, request);
+    await joinFamily(request, account, await signedUpAccount(service, request));
     const docID = await createDocument(request, account, { name: "Rower", shared: "1" });
     await startSignedIn(page, account);
     const detail = new DetailPage(page);
     await detail.openDocument(docID);
 
+    // The owner has every action, each named under its icon.
+    await expect(detail.actionLabels).toHaveText([
+      "Komentarze",
+      "E-mail",
+      "Udostępnij",
+      "Reklamacja",
+      "Edytuj",
+      "Usuń",
+    ]);
+    await expect(
+      detail.view.getByRole("button", { name: "Usuń", exact: true }).locator(".fa-trash"),
+    ).toHaveCount(1);
+    await expect(detail.shareButton.locator(".fa-code-fork")).toHaveCount(0);
     await expect(detail.shareButton).toHaveAttribute("aria-pressed", "true");
     await detail.shareButton.click();
     await expect(detail.toast).toHaveText("Dokument przestał być udostępniany Twojej rodzinie");
@@ -169,7 +192,7 @@ test.describe("the detail view", () => {
     await expect(detail.shareButton).toHaveAttribute("aria-pressed", "true");
   });
 
-  test("a family member may see a shared document but neither stop its sharing nor delete it", async ({
+  test("a family member sees only what they may do with another's document", async ({
     page,
     service,
     request,
@@ -182,19 +205,37 @@ test.describe("the detail view", () => {
     const detail = new DetailPage(page);
     await detail.openDocument(docID);
 
-    await detail.shareButton.click();
-    await expect(detail.toast).toHaveText(
-      "Nie jesteś właścicielem dokumentu. Nie możesz zmienić opcji udostępniania",
-    );
-    await expect(detail.toast).toHaveClass(/toast--warning/);
-    await expect(detail.shareButton).toHaveAttribute("aria-pressed", "true");
+    await expect(detail.actionLabels).toHaveText(["Komentarze", "E-mail", "Reklamacja"]);
+    await expect(detail.view.locator(".photoRemove")).toHaveCount(0);
+    await expectAccessible(page, "a family member's document");
+  });
 
-    await detail.deleteDocument();
-    await expect(detail.toast).toHaveClass(/toast--error/);
-    await expect(detail.toast).toHaveText("Nie jesteś właścicielem tego dokumentu.");
-    expect(await detail.hash()).toBe(`#podglad/${docID}`);
+  test("with no family a share says where to make one; with a family it is made", async ({
+    page,
+    service,
+    request,
+  }) => {
+    const account = await signedUpAccount(service, request);
+    const relative = await signedUpAccount(service, request);
+    const docID = await createDocument(request, account, { name: "Rower", shared: "0" });
+    await startSignedIn(page, account);
+    const detail = new DetailPage(page);
     await detail.openDocument(docID);
-    await expect(detail.head).toContainText("Wspólny telewizor");
+
+    await detail.shareButton.click();
+    await expect(detail.shareNote).toHaveText("Nie należysz do rodziny – utwórz ją w Ustawieniach");
+    await expect(detail.shareButton).toHaveAttribute("aria-pressed", "false");
+    await expect(detail.toast).toHaveCount(0);
+    await expectAccessible(page, "the note of a share with no family");
+    await detail.shareNote.getByRole("link", { name: "Ustawieniach" }).click();
+    await expect.poll(() => detail.hash()).toBe("#ustawienia/rodzina");
+
+    await joinFamily(request, account, relative);
+    await detail.openDocument(docID);
+    await detail.shareButton.click();
+    await expect(detail.toast).toHaveText("Dokument został udostępniony Twojej rodzinie");
+    await expect(detail.shareButton).toHaveAttribute("aria-pressed", "true");
+    await expect(detail.shareNote).toHaveCount(0);
   });
 
   test("sends the document to the address in the field", async ({ page, service, request }) => {
@@ -204,18 +245,26 @@ test.describe("the detail view", () => {
     const detail = new DetailPage(page);
     await detail.openDocument(docID);
 
-    await detail.view.getByRole("button", { name: "Wyślij e-mailem" }).click();
-    await expect(detail.dialog("Wyślij dokument e-mailem").getByRole("textbox")).toHaveValue(account.email);
+    await detail.openMail();
+    await expect(detail.mailDialog.getByRole("textbox")).toHaveValue(account.email);
     await expectAccessible(page, "the e-mail dialog");
-    await detail.dialog("Wyślij dokument e-mailem").getByRole("textbox").press("Enter");
+    await detail.mailDialog.getByRole("textbox").press("Enter");
     await expect(detail.toast).toHaveText("Wysłano dokument na podany adres E-mail");
-    await expect(detail.dialog("Wyślij dokument e-mailem")).toBeHidden();
+    await expect(detail.mailDialog).toBeHidden();
     await expect
       .poll(async () => (await service.outbox()).filter((mail) => mail.text?.includes("Lodówka")).length)
       .toBe(1);
 
+    // An address that is none keeps the dialog and what was typed, and says why.
     await detail.sendByMail("to nie adres");
-    await expect(detail.toast).toHaveClass(/toast--warning/);
+    await expect(detail.mailDialog).toBeVisible();
+    await expect(detail.mailDialog.getByRole("textbox")).toHaveValue("to nie adres");
+    await expect(detail.mailDialog.getByRole("status")).not.toHaveText("");
+    await expectAccessible(page, "the e-mail dialog with its reason");
+    await detail.mailDialog.getByRole("textbox").fill(account.email);
+    await detail.mailDialog.getByRole("button", { name: "Wyślij" }).click();
+    await expect(detail.mailDialog).toBeHidden();
+    await expect(detail.toast).toHaveText("Wysłano dokument na podany adres E-mail");
   });
 
   test("a comment is added, opened, edited and deleted", async ({ page, service, request }) => {
@@ -233,7 +282,8 @@ test.describe("the detail view", () => {
     await expect(detail.commentEntries).toHaveCount(1);
     await expect(detail.commentEntries.first()).toContainText("Dodany:");
     await expect(detail.commentEntries.first()).toContainText("Pierwszy <b>komentarz</b>");
-    await expect(field).toHaveValue("Pierwszy <b>komentarz</b>");
+    // The box is empty again: a second tap adds nothing twice.
+    await expect(field).toHaveValue("");
     await expectAccessible(page, "the comments dialog");
 
     await detail.commentEntries.first().click();
@@ -248,6 +298,11 @@ test.describe("the detail view", () => {
 
     await detail.commentEntries.first().click();
     await detail.comment.getByRole("button", { name: "Usuń" }).click();
+    await expect(detail.nativeAlert).toContainText("Usunąć komentarz?");
+    await detail.nativeAlert.getByRole("button", { name: "Nie" }).click();
+    await expect(detail.comment).toBeVisible();
+    await detail.comment.getByRole("button", { name: "Usuń" }).click();
+    await detail.nativeAlert.getByRole("button", { name: "Tak" }).click();
     await expect(detail.comments).toBeVisible();
     await expect(detail.commentEntries).toHaveCount(0);
   });

@@ -50,8 +50,12 @@ describe("the rows of the detail view", () => {
     });
   });
 
-  it("names who shared a family member's document", () => {
-    expect(docDetail(record({ docOwnerName: "Anna Nowak" })).sharedBy).toBe("Anna Nowak");
+  it("names who shared a family member's document, which is not the user's own", () => {
+    expect(docDetail(record({ docOwnerName: "Anna Nowak" }))).toMatchObject({
+      sharedBy: "Anna Nowak",
+      mine: false,
+    });
+    expect(docDetail(record()).mine).toBe(true);
   });
 
   it.each<[string, number, string, boolean]>([
@@ -107,9 +111,7 @@ describe("a comment list answer", () => {
 
 describe("the seller's liability row", () => {
   const liabilityOf = (fields: Partial<DocumentRecord>, today = "2026-12-24") =>
-    docDetail(record(fields), undefined, today).basicRows.find(
-      (row) => row.label === "Odpowiedzialność sprzedawcy do:",
-    );
+    docDetail(record(fields), undefined, today).liability;
 
   it.each<[string, Partial<DocumentRecord>, string, boolean]>([
     ["still running", { docLiabilityEnd: "2027-03-01" }, "01.03.2027", false],
@@ -127,17 +129,12 @@ describe("the seller's liability row", () => {
   });
 
   it.each(["", "niedata"])("is left out when the service sends %j", (docLiabilityEnd) => {
-    expect(liabilityOf({ docLiabilityEnd })).toBeUndefined();
+    expect(liabilityOf({ docLiabilityEnd })).toBeNull();
   });
 
-  it("comes last of the basic rows, under the warranty's", () => {
-    const rows = docDetail(record({ docLiabilityEnd: "2027-03-01" }), undefined, "2026-12-24").basicRows;
-    expect(labels(rows)).toEqual([
-      "Sklep:",
-      "Data zakupu:",
-      "Gwarancja:",
-      "Data zakończenia:",
-      "Odpowiedzialność sprzedawcy do:",
-    ]);
+  it("stands apart from the basic rows, which end with the warranty's", () => {
+    const detail = docDetail(record({ docLiabilityEnd: "2027-03-01" }), undefined, "2026-12-24");
+    expect(labels(detail.basicRows)).toEqual(["Sklep:", "Data zakupu:", "Gwarancja:", "Data zakończenia:"]);
+    expect(detail.liability?.label).toBe("Odpowiedzialność sprzedawcy do:");
   });
 });

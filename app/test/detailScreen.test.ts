@@ -12,7 +12,18 @@ let ui: typeof bed.ui;
 const DOCUMENT = { ...documentRecord(), userEmail: "anna@example.com" };
 
 const NO_CONNECTION = "Brak połączenia z serwerem. Spróbuj ponownie później.";
-const SHARE = '[aria-label="Udostępnij rodzinie"]';
+
+/** An action under the header, by its visible name. */
+function action(name: string): HTMLElement {
+  const found = [...(ui.currentPage()?.querySelectorAll<HTMLElement>(".detailAction__control") ?? [])].find(
+    (candidate) => candidate.textContent?.trim() === name,
+  );
+  if (!found) throw new Error(`no action ${name}`);
+  return found;
+}
+
+const actionNames = () =>
+  [...(ui.currentPage()?.querySelectorAll(".detailAction__label") ?? [])].map((label) => label.textContent);
 
 beforeAll(async () => {
   ({ podgladCtrl } = await import("../src/modules/podglad/podgladCtrl"));
@@ -108,33 +119,51 @@ describe("the actions", () => {
     "sharing, %s: the toast, and the button's look changed only when done",
     async (_case, answer, variant, text, pressed) => {
       service.answer("doc/15/share", answer);
-      control(ui, SHARE).click();
-      control(ui, SHARE).click();
+      action("Udostępnij").click();
+      action("Udostępnij").click();
       await until(() => expect(shownToast(ui)).toEqual({ variant, text }));
-      expect(control(ui, SHARE).getAttribute("aria-pressed")).toBe(pressed);
+      expect(action("Udostępnij").getAttribute("aria-pressed")).toBe(pressed);
       expect(service.callsTo("doc/15/share")).toHaveLength(1);
     },
   );
 
-  it.each<[string, Answer, string, string]>([
-    ["sent", { json: { success: true } }, "success", "Wysłano dokument na podany adres E-mail"],
-    ["refused in words", { json: { success: false, errorText: "Zbyt wiele." } }, "warning", "Zbyt wiele."],
+  it("e-mail, sent: the toast, and the dialog closed", async () => {
+    service.answer("doc/15/send", { json: { success: true } });
+    const dialog = control<HTMLDialogElement>(ui, "#mailModal");
+    action("E-mail").click();
+    control<HTMLInputElement>(ui, '[name="email"]').value = "";
+    control<HTMLFormElement>(ui, "#mailModal form").requestSubmit();
+    await until(() =>
+      expect(shownToast(ui)).toEqual({ variant: "success", text: "Wysłano dokument na podany adres E-mail" }),
+    );
+    expect(dialog.open).toBe(false);
+    expect(service.callsTo("doc/15/send")[0]?.fields).toEqual({ email: "" });
+  });
+
+  it.each<[string, Answer, string]>([
+    [
+      "refused in words",
+      { json: { success: false, errorText: "Nieprawidłowy adres e-mail." } },
+      "Nieprawidłowy adres e-mail.",
+    ],
     [
       "refused without words",
       { json: { success: false, errorText: "" } },
-      "warning",
       "Nie wysłano dokumentu. Upewnij się, że wpisałeś poprawny adres e-mail.",
     ],
-    ["a failed request", { status: 502 }, "error", "Brak połączenia z serwerem. Spróbuj ponownie później."],
-  ])("e-mail, %s: the toast, and the dialog closed", async (_case, answer, variant, text) => {
+    ["a failed request", { status: 502 }, NO_CONNECTION],
+  ])("e-mail, %s: the dialog stays with what was typed, and says why", async (_case, answer, text) => {
     service.answer("doc/15/send", answer);
     const dialog = control<HTMLDialogElement>(ui, "#mailModal");
-    control(ui, '[aria-label="Wyślij e-mailem"]').click();
-    control<HTMLInputElement>(ui, '[name="email"]').value = "";
+    action("E-mail").click();
+    control<HTMLInputElement>(ui, '[name="email"]').value = "anna@example";
     control<HTMLFormElement>(ui, "#mailModal form").requestSubmit();
-    await until(() => expect(shownToast(ui)).toEqual({ variant, text }));
-    expect(dialog.open).toBe(false);
-    expect(service.callsTo("doc/15/send")[0]?.fields).toEqual({ email: "" });
+    await until(() => expect(control(ui, "#mailMessage").textContent).toBe(text));
+    expect(dialog.open).toBe(true);
+    expect(control<HTMLInputElement>(ui, '[name="email"]').value).toBe("anna@example");
+    // Opened again, the dialog starts without the old reason.
+    action("E-mail").click();
+    expect(control(ui, "#mailMessage").textContent).toBe("");
   });
 
   it("a deletion done says so and returns to the list 2500 ms later", async () => {
@@ -163,6 +192,34 @@ describe("the actions", () => {
   });
 });
 
+describe("who may do what", () => {
+  it("a family member's document offers only what they may do with it", async () => {
+    await open({ json: { ...DOCUMENT, docOwnerName: "Anna Nowak" } });
+    expect(actionNames()).toEqual(["Komentarze", "E-mail", "Reklamacja"]);
+  });
+
+  it("the user's own document offers every action", async () => {
+    await open();
+    expect(actionNames()).toEqual(["Komentarze", "E-mail", "Udostępnij", "Reklamacja", "Edytuj", "Usuń"]);
+  });
+
+  it("with no family, a share says where to make one and sends nothing", async () => {
+    service.answer("family", {
+      json: { errorCode: 0, family: null, received: { objectList: [] } },
+    });
+    await open({ json: { ...DOCUMENT, docShared: false } });
+    action("Udostępnij").click();
+    await until(() =>
+      expect(control(ui, ".shareNote").textContent?.replace(/\s+/g, " ").trim()).toBe(
+        "Nie należysz do rodziny – utwórz ją w Ustawieniach",
+      ),
+    );
+    expect(control(ui, ".shareNote a").getAttribute("href")).toBe("#ustawienia/rodzina");
+    expect(service.callsTo("doc/15/share")).toEqual([]);
+    expect(action("Udostępnij").getAttribute("aria-pressed")).toBe("false");
+  });
+});
+
 describe("the visit's own document", () => {
   beforeEach(async () => {
     await open();
@@ -172,9 +229,9 @@ describe("the visit's own document", () => {
 
   it.each<[string, string, () => void]>([
     ["the deletion", "doc/15/destroy", () => buttonNamed(control(ui, "#deleteModal"), "Tak").click()],
-    ["the sharing", "doc/15/share", () => control(ui, SHARE).click()],
+    ["the sharing", "doc/15/share", () => action("Udostępnij").click()],
     ["the e-mail", "doc/15/send", () => control<HTMLFormElement>(ui, "#mailModal form").requestSubmit()],
-    ["the comments", "com/15/list", () => control(ui, '[aria-label="Komentarze"]').click()],
+    ["the comments", "com/15/list", () => action("Komentarze").click()],
   ])("%s goes to the document of this visit", async (_action, path, act) => {
     service.answer(path, { json: { errorCode: 0, success: true } });
     act();
@@ -183,7 +240,7 @@ describe("the visit's own document", () => {
   });
 
   it("the edit link names the document of this visit", () => {
-    expect(control<HTMLAnchorElement>(ui, '[aria-label="Edytuj"]').getAttribute("href")).toBe("#dodaj/15");
+    expect(action("Edytuj").getAttribute("href")).toBe("#dodaj/15");
   });
 });
 
@@ -204,20 +261,56 @@ describe("the comments", () => {
   it("a comment tapped is the one deleted, also before its text is filled in", async () => {
     service.answer("com/15/list", { json: COMMENTS });
     service.answer("com/8/destroy/15", { json: { success: true } });
-    control(ui, '[aria-label="Komentarze"]').click();
+    action("Komentarze").click();
     await until(() => expect(entries()).toHaveLength(2));
     entries()[1]?.click();
     const text = control<HTMLTextAreaElement>(ui, '[name="commentEdit"]');
     expect(control<HTMLDialogElement>(ui, "#commentModal").open).toBe(true);
     expect(text.value).toBe("");
+    bed.phone.confirming.button = 1;
     buttonNamed(control(ui, "#commentModal"), "Usuń").click();
     await until(() => expect(control<HTMLDialogElement>(ui, "#commentsModal").open).toBe(true));
+    expect(bed.phone.calls.confirms).toEqual([["Usunąć komentarz?", "Kwitarium", "Tak,Nie"]]);
     expect(service.callsTo("com/8/destroy/15")).toHaveLength(1);
+  });
+
+  it("a comment is deleted only once the user has said so", async () => {
+    service.answer("com/15/list", { json: COMMENTS });
+    action("Komentarze").click();
+    await until(() => expect(entries()).toHaveLength(2));
+    entries()[0]?.click();
+    bed.phone.confirming.button = 2;
+    buttonNamed(control(ui, "#commentModal"), "Usuń").click();
+    await until(() => expect(bed.phone.calls.confirms).toHaveLength(1));
+    await new Promise((resolve) => queueMicrotask(() => resolve(undefined)));
+    expect(service.calls.filter((call) => call.path.includes("destroy"))).toEqual([]);
+    expect(control<HTMLDialogElement>(ui, "#commentModal").open).toBe(true);
+  });
+
+  it("an added comment empties the box; a refused one keeps its text", async () => {
+    service.answer("com/15/list", { json: COMMENTS });
+    service.answer("com/15/create", { json: { success: true, comID: 9 } });
+    action("Komentarze").click();
+    const box = control<HTMLTextAreaElement>(ui, '#commentsModal [name="comment"]');
+    box.value = "Nowy";
+    control<HTMLFormElement>(ui, "#commentsModal form").requestSubmit();
+    await until(() => expect(box.value).toBe(""));
+    expect(service.callsTo("com/15/create")[0]?.fields).toEqual({ comment: "Nowy" });
+
+    service.answer("com/15/create", {
+      json: { success: false, errorCode: 100, errorText: "Pusty komentarz." },
+    });
+    box.value = "Zły";
+    control<HTMLFormElement>(ui, "#commentsModal form").requestSubmit();
+    await until(() =>
+      expect(control(ui, "#commentsModal .modalMessage").textContent).toBe("Pusty komentarz."),
+    );
+    expect(box.value).toBe("Zły");
   });
 
   it("fills the tapped comment's text after 300 ms", async () => {
     service.answer("com/15/list", { json: COMMENTS });
-    control(ui, '[aria-label="Komentarze"]').click();
+    action("Komentarze").click();
     await until(() => expect(entries()).toHaveLength(2));
     entries()[0]?.click();
     vi.advanceTimersByTime(299);
@@ -229,7 +322,7 @@ describe("the comments", () => {
 
   it("a list that cannot be fetched keeps the list and says why", async () => {
     service.answer("com/15/list", { status: 502 });
-    control(ui, '[aria-label="Komentarze"]').click();
+    action("Komentarze").click();
     await until(() => expect(control(ui, "#commentsModal .modalMessage").textContent).toBe(NO_CONNECTION));
     expect(entries()).toHaveLength(0);
   });

@@ -24,7 +24,17 @@ export class DetailPage extends Screen {
   }
 
   get shareButton(): Locator {
-    return this.view.getByRole("button", { name: "Udostępnij rodzinie" });
+    return this.view.getByRole("button", { name: "Udostępnij", exact: true });
+  }
+
+  /** The names of the actions under the header, as they read under their icons. */
+  get actionLabels(): Locator {
+    return this.view.locator(".detailAction__label");
+  }
+
+  /** What a share tells when it cannot be made. */
+  get shareNote(): Locator {
+    return this.view.locator(".shareNote");
   }
 
   dialog(title: string): Locator {
@@ -36,7 +46,7 @@ export class DetailPage extends Screen {
   }
 
   get comment(): Locator {
-    return this.dialog("Usuń komentarz:");
+    return this.dialog("Edytuj komentarz:");
   }
 
   get commentEntries(): Locator {
@@ -55,15 +65,24 @@ export class DetailPage extends Screen {
     await this.comments.waitFor();
   }
 
+  get mailDialog(): Locator {
+    return this.dialog("Wyślij dokument e-mailem");
+  }
+
+  async openMail(): Promise<void> {
+    await this.view.getByRole("button", { name: "E-mail", exact: true }).click();
+    await this.mailDialog.waitFor();
+  }
+
   async sendByMail(address?: string): Promise<void> {
-    await this.view.getByRole("button", { name: "Wyślij e-mailem" }).click();
+    await this.openMail();
     const dialog = this.dialog("Wyślij dokument e-mailem");
     if (address !== undefined) await dialog.getByRole("textbox").fill(address);
     await dialog.getByRole("button", { name: "Wyślij" }).click();
   }
 
   async deleteDocument(): Promise<void> {
-    await this.view.getByRole("button", { name: "Usuń dokument" }).click();
+    await this.view.getByRole("button", { name: "Usuń", exact: true }).click();
     await this.dialog("Usunąć dokument?").getByRole("button", { name: "Tak" }).click();
   }
 }

@@ -1,22 +1,14 @@
+import { askFirst } from "../core/askFirst";
 import { outcomeMessage } from "../core/outcome";
 import { showToast } from "../core/toast";
 import type { Visit } from "../core/visit";
-import { bridge } from "../platform";
 import { documentModel } from "./documentModel";
 
 const _TOAST_MS = 3500;
 
 /** A photograph is proof: it goes only once the user has said so. */
 export function askPhotographRemoval(visit: Visit): Promise<boolean> {
-  return bridge()
-    .confirm("Usunąć zdjęcie?", "Kwitarium", "Tak,Nie")
-    .then(
-      (button) => button === 1 && !visit.ended,
-      (error: unknown) => {
-        console.debug("Removal not asked", error);
-        return false;
-      },
-    );
+  return askFirst("Usunąć zdjęcie?", visit);
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { commentAnswers } from "@kwitarium/contract";
 import type { Ref } from "lit-html/directives/ref.js";
 import type { z } from "zod";
+import { askFirst } from "../../core/askFirst";
 import { closeDialog, type DialogRef, openDialog } from "../../core/modal";
 import { NO_CONNECTION, outcomeMessage } from "../../core/outcome";
 import { onAction, onSubmit } from "../../core/submit";
@@ -95,6 +96,8 @@ export function commentActions(place: CommentsPlace): CommentActions {
     addComment: onSubmit((form) =>
       podgladModel.addComment(docID, formText(utils.serializeObject(form).comment), signal).then(
         visit.bind((answer) => {
+          // Added: the box is empty for the next one, so a second tap cannot add the same text again.
+          if (answer.success) form.reset();
           show({ commentsMessage: _refusal(answer) });
           void refresh();
         }),
@@ -109,9 +112,10 @@ export function commentActions(place: CommentsPlace): CommentActions {
         .then(visit.bind(backToList), singleFailed);
     }),
 
-    deleteComment: onAction(() => {
-      if (!opened) return undefined;
-      return podgladModel.delComment(opened.comID, docID, signal).then(visit.bind(backToList), singleFailed);
+    deleteComment: onAction(async () => {
+      const comment = opened;
+      if (!comment || !(await askFirst("Usunąć komentarz?", visit))) return;
+      await podgladModel.delComment(comment.comID, docID, signal).then(visit.bind(backToList), singleFailed);
     }),
   };
 }

@@ -39,6 +39,8 @@ export interface DocDetail extends CategoryDisplay {
   docAddDate: string;
   /** Under "Dane Podstawowe". */
   basicRows: LabelledRow[];
+  /** The seller's liability, under the photographs; none without a readable purchase date. */
+  liability: LiabilityRow | null;
   /** Under "Szczegóły". */
   detailRows: LabelledRow[];
   photographs: Photograph[];
@@ -46,6 +48,8 @@ export interface DocDetail extends CategoryDisplay {
   userEmail: string;
   /** Who shared the document, when it is another family member's; empty for the user's own. */
   sharedBy: string;
+  /** The user's own document, which only they may share, edit or delete (and take photographs from). */
+  mine: boolean;
 }
 
 /** Whether a detail answer is a document; a refusal (not found, not allowed) is not. */
@@ -53,7 +57,7 @@ export function isDocument(answer: DetailAnswer): answer is DetailRecord {
   return "docID" in answer;
 }
 
-function _basicRows(record: DocRecord, dictionaries: Dictionaries, today: string): LabelledRow[] {
+function _basicRows(record: DocRecord, dictionaries: Dictionaries): LabelledRow[] {
   const warranty = detailWarranty(record, dictionaries.categories);
   const rows: LabelledRow[] = [
     { label: "Sklep:", text: record.docCompany },
@@ -62,8 +66,6 @@ function _basicRows(record: DocRecord, dictionaries: Dictionaries, today: string
   ];
   if (!hidesEndDate(warranty.length))
     rows.push({ label: "Data zakończenia:", text: shownDate(record.docExpDate) });
-  const liability = _liabilityRow(record.docLiabilityEnd, today);
-  if (liability) rows.push(liability);
   return rows;
 }
 
@@ -107,11 +109,13 @@ export function docDetail(
     docID: String(record.docID),
     docName: record.docName,
     docAddDate: shownDate(record.docAddDate),
-    basicRows: _basicRows(record, dictionaries, today),
+    basicRows: _basicRows(record, dictionaries),
+    liability: _liabilityRow(record.docLiabilityEnd, today),
     detailRows: _detailRows(record, display.docParagonType),
     photographs: record.docAttach.objectList.map((attach) => ({ attID: String(attach.attID) })),
     shared: record.docShared,
     userEmail: record.userEmail,
     sharedBy: record.docOwnerName ?? "",
+    mine: record.docOwnerName === undefined,
   };
 }

@@ -2,6 +2,7 @@ import "../../styles/podglad.css";
 import { DocumentErrorCode } from "@kwitarium/contract";
 import { render } from "lit-html";
 import { createRef, type Ref } from "lit-html/directives/ref.js";
+import { familyModel } from "../../account/familyModel";
 import { startGallery } from "../../components/photoGallery/photoGallery";
 import { closeDialog, type DialogRef, dialogRef, openDialog } from "../../core/modal";
 import { onlineLink, onlineOnly } from "../../core/needsConnection";
@@ -119,11 +120,27 @@ function _followOutbox(screen: DetailScreen): void {
   }, visit.signal);
 }
 
-function _share(screen: DetailScreen): Promise<void> {
+/** Whether the user has no family a share could reach; a family the service cannot tell counts as there. */
+function _hasNoFamily(visit: Visit): Promise<boolean> {
+  return familyModel.getFamily(visit.signal).then(
+    (answer) => "family" in answer && answer.family === null,
+    (error: unknown) => {
+      console.debug("Family not fetched", error);
+      return false;
+    },
+  );
+}
+
+async function _share(screen: DetailScreen): Promise<void> {
   const { visit } = screen;
   // The message follows the look before the tap.
   const wasShared = screen.view.shared;
-  return podgladModel.changeSharing(screen.docID, visit.signal).then(
+  // Shared with no family, a document would reach nobody: the user is told where to make one instead.
+  if (!wasShared && (await _hasNoFamily(visit))) {
+    if (!visit.ended) screen.change({ shareNote: true });
+    return;
+  }
+  await podgladModel.changeSharing(screen.docID, visit.signal).then(
     visit.bind((answer) => {
       if (answer.errorCode === DocumentErrorCode.done) {
         screen.change({ shared: !wasShared });
@@ -135,19 +152,23 @@ function _share(screen: DetailScreen): Promise<void> {
   );
 }
 
+/** A refused or failed mail keeps the dialog with what was typed, and says why under the field. */
 function _sendMail(screen: DetailScreen, form: HTMLFormElement): Promise<void> {
   const { visit, dialogs } = screen;
   const email = formText(utils.serializeObject(form).email);
+  screen.change({ mailMessage: "" });
   return podgladModel.sendEmail(screen.docID, email, visit.signal).then(
     visit.bind((answer) => {
+      if (!answer.success) {
+        screen.change({ mailMessage: answer.errorText || _texts.notSent });
+        return;
+      }
       closeDialog(dialogs.mail);
-      if (answer.success) _toast("success", _texts.sent);
-      else _toast("warning", answer.errorText || _texts.notSent);
+      _toast("success", _texts.sent);
     }),
-    visit.bind((failure: unknown) => {
-      closeDialog(dialogs.mail);
-      _toast("error", outcomeMessage(failure, _texts.sendFailed));
-    }),
+    visit.bind((failure: unknown) =>
+      screen.change({ mailMessage: outcomeMessage(failure, _texts.sendFailed) }),
+    ),
   );
 }
 
@@ -189,7 +210,10 @@ function _actions(screen: DetailScreen): DetailActions {
     ...comments,
     // What only the service can do says so offline before a dialog opens or a request goes.
     openComments: onlineOnly(comments.openComments),
-    openMail: onlineOnly(() => openDialog(dialogs.mail)),
+    openMail: onlineOnly(() => {
+      screen.change({ mailMessage: "" });
+      openDialog(dialogs.mail);
+    }),
     openRemoval: onlineOnly(() => openDialog(dialogs.remove)),
     followOnline: onlineLink,
     sendMail: onSubmit((form) => _sendMail(screen, form)),
@@ -247,6 +271,8 @@ function _show(answer: DetailAnswer, docID: string, visit: Visit): void {
     comments: [],
     commentsMessage: "",
     commentMessage: "",
+    mailMessage: "",
+    shareNote: false,
   };
   const screen = _place(docID, visit, view);
   _loadPictures(screen, detail.photographs);

@@ -28,6 +28,10 @@ export interface DetailView {
   /** Why the last call of the comments dialog, or of the single-comment dialog, did not do what it should. */
   commentsMessage: string;
   commentMessage: string;
+  /** Why the e-mail dialog's last send did not go. */
+  mailMessage: string;
+  /** A share was asked for with no family to share with. */
+  shareNote: boolean;
 }
 
 type Handler = (event: Event) => void;
@@ -51,38 +55,70 @@ export interface DetailActions {
   addComment: Handler;
   saveComment: Handler;
   deleteComment: Handler;
+  openMail(): void;
   sendMail: Handler;
   share: Handler;
   deleteDocument: Handler;
 }
 
+/** One action under the header: its icon in the circle, its name under it. */
+function action(
+  label: string,
+  icon: string,
+  control: (inside: TemplateResult) => TemplateResult,
+): TemplateResult {
+  return html`<li class="detailAction">
+    ${control(html`<span class="circleButton" aria-hidden="true"><i class="fa ${icon}"></i></span>
+      <span class="detailAction__label">${label}</span>`)}
+  </li>`;
+}
+
+/**
+ * The actions on the document: anyone who sees it may comment, mail it and write a complaint about it; only
+ * its owner may share, edit or delete it.
+ */
 function actionButtons(view: DetailView, actions: DetailActions): TemplateResult {
-  return html`<div class="circleButtons" ?inert=${view.deleted}>
-    <button class="circleButton" type="button" aria-label="Komentarze" aria-haspopup="dialog" @click=${actions.openComments}>
-      <i class="fa fa-comment" aria-hidden="true"></i>
-    </button>
-    <button class="circleButton" type="button" aria-label="Wyślij e-mailem" aria-haspopup="dialog" @click=${actions.openMail}>
-      <i class="fa fa-envelope" aria-hidden="true"></i>
-    </button>
-    <button
-      class="circleButton shareToggle ${view.shared ? "" : "shareToggle--off"}"
-      type="button"
-      aria-label="Udostępnij rodzinie"
-      aria-pressed=${view.shared ? "true" : "false"}
-      @click=${actions.share}
-    >
-      <i class="fa fa-code-fork" aria-hidden="true"></i>
-    </button>
-    <a class="circleButton appBtn" href="#reklamacja/${encodeURIComponent(view.detail.docID)}" aria-label="Reklamacja" @click=${actions.followOnline}>
-      <i class="fa fa-gavel" aria-hidden="true"></i>
-    </a>
-    <a class="circleButton appBtn" href="#dodaj/${encodeURIComponent(view.detail.docID)}" aria-label="Edytuj" @click=${actions.followOnline}>
-      <i class="fa fa-pencil" aria-hidden="true"></i>
-    </a>
-    <button class="circleButton" type="button" aria-label="Usuń dokument" aria-haspopup="dialog" @click=${actions.openRemoval}>
-      <i class="fa fa-times" aria-hidden="true"></i>
-    </button>
-  </div>`;
+  const id = encodeURIComponent(view.detail.docID);
+  const ownerOnly = view.detail.mine;
+  return html`<ul class="detailActions" ?inert=${view.deleted}>
+    ${action("Komentarze", "fa-comment", (inside) => html`<button class="detailAction__control" type="button" aria-haspopup="dialog" @click=${actions.openComments}>${inside}</button>`)}
+    ${action("E-mail", "fa-envelope", (inside) => html`<button class="detailAction__control" type="button" aria-haspopup="dialog" @click=${actions.openMail}>${inside}</button>`)}
+    ${
+      ownerOnly
+        ? action(
+            "Udostępnij",
+            "fa-share-alt",
+            (inside) => html`<button
+              class="detailAction__control shareToggle ${view.shared ? "" : "shareToggle--off"}"
+              type="button"
+              aria-pressed=${view.shared ? "true" : "false"}
+              @click=${actions.share}
+            >
+              ${inside}
+            </button>`,
+          )
+        : nothing
+    }
+    ${action("Reklamacja", "fa-gavel", (inside) => html`<a class="detailAction__control appBtn" href="#reklamacja/${id}" @click=${actions.followOnline}>${inside}</a>`)}
+    ${ownerOnly ? action("Edytuj", "fa-pencil", (inside) => html`<a class="detailAction__control appBtn" href="#dodaj/${id}" @click=${actions.followOnline}>${inside}</a>`) : nothing}
+    ${
+      ownerOnly
+        ? action(
+            "Usuń",
+            "fa-trash",
+            (inside) =>
+              html`<button class="detailAction__control" type="button" aria-haspopup="dialog" @click=${actions.openRemoval}>${inside}</button>`,
+          )
+        : nothing
+    }
+  </ul>
+  ${
+    view.shareNote
+      ? html`<p class="shareNote" role="status">
+          Nie należysz do rodziny – utwórz ją w <a href="#ustawienia/rodzina">Ustawieniach</a>
+        </p>`
+      : nothing
+  }`;
 }
 
 function liabilityValue(row: LiabilityRow): TemplateResult {
@@ -125,7 +161,7 @@ function photographs(view: DetailView, actions: DetailActions): TemplateResult |
           <button class="photoThumb" type="button" aria-label="Zdjęcie ${index + 1}" aria-haspopup="dialog" @click=${() => actions.openGallery(index)}>
             <img class="photoThumb__picture" alt="" src=${url || nothing} />
           </button>
-          ${_removeButton(`zdjęcie ${index + 1}`, () => actions.removePhotograph(index))}
+          ${view.detail.mine ? _removeButton(`zdjęcie ${index + 1}`, () => actions.removePhotograph(index)) : nothing}
         </li>`,
       )}
       ${view.onTheWay.map(
@@ -152,7 +188,7 @@ function galleryModal(view: DetailView, actions: DetailActions): TemplateResult 
   });
 }
 
-function mailModal(userEmail: string, actions: DetailActions): TemplateResult {
+function mailModal(userEmail: string, mailMessage: string, actions: DetailActions): TemplateResult {
   return modal({
     id: "mailModal",
     title: "Wyślij dokument e-mailem",
@@ -165,9 +201,11 @@ function mailModal(userEmail: string, actions: DetailActions): TemplateResult {
         name="email"
         placeholder="E-mail, na który prześlemy dokument"
         aria-label="E-mail, na który prześlemy dokument"
+        aria-describedby="mailMessage"
         autocomplete="email"
         .value=${userEmail}
       />
+      <p id="mailMessage" class="modalMessage" role="status">${mailMessage}</p>
       <button class="modalButton" type="submit">Wyślij</button>
     </form>`,
   });
@@ -217,7 +255,7 @@ function commentsModal(view: DetailView, actions: DetailActions): TemplateResult
 function commentModal(view: DetailView, actions: DetailActions): TemplateResult {
   return modal({
     id: "commentModal",
-    title: "Usuń komentarz:",
+    title: "Edytuj komentarz:",
     dialog: actions.dialogs.comment,
     body: html`<form class="modalForm" novalidate @submit=${actions.saveComment}>
       <textarea class="modalField" name="commentEdit" aria-label="Treść komentarza" ${ref(actions.commentField)}></textarea>
@@ -246,11 +284,12 @@ export function podgladView(view: DetailView, actions: DetailActions): TemplateR
         </div>
       </div>
       ${labelledRows(detail.basicRows, detail)} ${photographs(view, actions)}
+      ${detail.liability ? labelledRows([detail.liability], detail) : nothing}
       <h2 class="detailSection">Szczegóły</h2>
       ${labelledRows(detail.detailRows, detail)} ${toastContainer("bottom")}
     </main>
     ${galleryModal(view, actions)} ${commentsModal(view, actions)} ${commentModal(view, actions)}
-    ${mailModal(detail.userEmail, actions)} ${deleteModal(actions)}
+    ${mailModal(detail.userEmail, view.mailMessage, actions)} ${deleteModal(actions)}
   </div>`;
 }
 

@@ -1,11 +1,12 @@
 import { familyAnswers } from "@kwitarium/contract";
-import { getSignedIn, postSignedIn } from "../../../core/serviceCall";
+import { familyModel } from "../../../account/familyModel";
+import { postSignedIn } from "../../../core/serviceCall";
 
 const _done = familyAnswers.done;
 
 /** The family calls; every answer tells its outcome by `errorCode` (0 done) with the service's `errorText`. */
 export const rodzinaModel = {
-  getFamily: (signal: AbortSignal) => getSignedIn("family", familyAnswers.overview, signal),
+  getFamily: familyModel.getFamily,
   createFamily: () => postSignedIn("family/create", _done),
   invite: (email: string) => postSignedIn("family/invite", _done, { email }),
   /** The invitation a mailed link names, when it is addressed to this account. */
