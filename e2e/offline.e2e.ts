@@ -68,8 +68,8 @@ test.describe("reading offline", () => {
 
     await detail.openDocument(docID);
     const before = calls.length;
-    for (const name of ["Komentarze", "Wyślij e-mailem", "Udostępnij rodzinie", "Usuń dokument"]) {
-      await detail.view.getByRole("button", { name }).click();
+    for (const name of ["Komentarze", "E-mail", "Udostępnij", "Usuń"]) {
+      await detail.view.getByRole("button", { name, exact: true }).click();
       await expect(detail.toast).toHaveText(NEEDS_CONNECTION);
       await expect(page.getByRole("dialog")).toHaveCount(0);
     }
