@@ -16,6 +16,7 @@ import {
   paragonDictionary,
 } from "../core/dictionaries";
 import { store } from "../core/store";
+import { docText, numericValue } from "./recordValues";
 import { type WarrantyStatus, warrantyStatus } from "./warrantyStatus";
 
 /** A document as the service declares it. */
@@ -24,23 +25,9 @@ export type DocRecord = DocumentRecord;
 /** The kind in words for the list and the calendar, the dictionary's full name for the detail view. */
 export type ParagonVariant = "kind" | "full";
 
-const _DECIMAL = /^\s*-?\d+(?:\.\d+)?\s*$/;
 const _HEX_COLOUR = /^[0-9a-fA-F]{6}$/;
 /** Names shorter than this stand on one line, centred beside the icon. */
 const _ONE_LINE_NAME = 12;
-
-/** The service's text members; numbers are shown in decimal, anything else as nothing. */
-export function docText(value: unknown): string {
-  if (typeof value === "string") return value;
-  return typeof value === "number" && Number.isFinite(value) ? String(value) : "";
-}
-
-/** Ids and numbers arrive as JSON numbers or as decimal text; anything else has no value. */
-export function numericValue(value: unknown): number | null {
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  if (typeof value === "string" && _DECIMAL.test(value)) return Number(value);
-  return null;
-}
 
 /** Whether two ids are the same number, whichever of the two forms each came in. */
 export function sameId(a: unknown, b: unknown): boolean {

@@ -9,7 +9,7 @@ import {
   pluralForm,
   polishDate,
 } from "@kwitarium/contract";
-import { docText, numericValue } from "./docRecord";
+import { docText, numericValue } from "./recordValues";
 
 /** The warranty's line of a document row: its words, and whether it is muted (nothing left to claim). */
 export interface WarrantyStatus {

@@ -8,10 +8,10 @@ import {
   type DocRecord,
   docIcon,
   docParagonType,
-  docText,
   docVcenter,
   storedDictionaries,
 } from "../../documents/docRecord";
+import { docText } from "../../documents/recordValues";
 
 /** A document date as the calendar's timestamp: local wall-clock time; NaN when it is no date. */
 function _instant(text: string): number {
