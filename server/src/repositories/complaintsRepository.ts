@@ -1,5 +1,5 @@
-import { type Insertable, type Selectable, sql } from "kysely";
-import type { Executor } from "../db/schema.js";
+import { type ExpressionBuilder, type Insertable, type Selectable, sql } from "kysely";
+import type { Database, Executor } from "../db/schema.js";
 import type { ComplaintAddresseesTable, ComplaintsTable } from "../db/tables/complaints.js";
 
 export type ComplaintRow = Selectable<ComplaintsTable>;
@@ -18,6 +18,37 @@ export interface DueDeadline {
   deadline: string;
   /** The lead time due: 2 days ahead, or 0 on the day. */
   lead: number;
+}
+
+type ComplaintScope = ExpressionBuilder<Database & { c: ComplaintsTable }, "c">;
+
+/**
+ * The author of complaint `c` still sees its document: their own, or one their family shares with them. A
+ * member who left, or a document no longer shared, takes the complaint's reminders out of the author's sight.
+ */
+export function authorSeesDocument(eb: ComplaintScope) {
+  return eb.exists(
+    eb
+      .selectFrom("documents as d")
+      .select("d.id")
+      .whereRef("d.id", "=", "c.document_id")
+      .where((inner) =>
+        inner.or([
+          inner("d.owner_id", "=", inner.ref("c.author_id")),
+          inner.and([
+            inner("d.shared", "=", 1),
+            inner.exists(
+              inner
+                .selectFrom("users as owner")
+                .innerJoin("users as author", "author.family_id", "owner.family_id")
+                .select("owner.id")
+                .whereRef("owner.id", "=", "d.owner_id")
+                .whereRef("author.id", "=", "c.author_id"),
+            ),
+          ]),
+        ]),
+      ),
+  );
 }
 
 export const complaintsRepository = {
@@ -90,7 +121,7 @@ export const complaintsRepository = {
 
   /**
    * A page of the reminders due today, in complaint order after the given id: an unanswered complaint of an
-   * activated account whose reminders are on, with the nearest of the leads (largest first, each with the
+   * activated account whose reminders are on, about a document the author still sees, with the nearest of the leads (largest first, each with the
    * last day its deadline may be on) whose day has come, unless that reminder was sent already.
    */
   async dueDeadlines(
@@ -126,6 +157,7 @@ export const complaintsRepository = {
       .where("c.answer", "is", null)
       .where("c.deadline", ">=", rules.today)
       .where("c.deadline", "<=", furthest)
+      .where(authorSeesDocument)
       .where(({ exists, not, selectFrom }) =>
         not(
           exists(
@@ -143,15 +175,16 @@ export const complaintsRepository = {
     return rows.map((row) => ({ ...row, deadline: row.deadline ?? rules.today }));
   },
 
-  /** The author's unanswered complaints whose deadline falls within the days given. */
+  /** The author's unanswered complaints whose deadline falls within the days given, on documents they see. */
   async waitingOfAuthor(db: Executor, authorId: number, from: string, to: string): Promise<ComplaintRow[]> {
     return db
-      .selectFrom("complaints")
-      .selectAll()
-      .where("author_id", "=", authorId)
-      .where("answer", "is", null)
-      .where("deadline", ">=", from)
-      .where("deadline", "<=", to)
+      .selectFrom("complaints as c")
+      .selectAll("c")
+      .where("c.author_id", "=", authorId)
+      .where("c.answer", "is", null)
+      .where("c.deadline", ">=", from)
+      .where("c.deadline", "<=", to)
+      .where(authorSeesDocument)
       .execute();
   },
 

@@ -1,6 +1,7 @@
 import type { ExpressionBuilder, Insertable } from "kysely";
 import type { Database, Executor } from "../db/schema.js";
 import type { NotificationsTable } from "../db/tables/notifications.js";
+import { authorSeesDocument } from "./complaintsRepository.js";
 
 export type NewNotification = Insertable<NotificationsTable>;
 
@@ -80,7 +81,8 @@ function validityStillEnds(eb: NotificationScope, nowIso: string) {
   ]);
 }
 
-// A complaint deadline notification stands while its complaint is unanswered, still due that day, and that is not past.
+// A complaint deadline notification stands while its complaint is unanswered, still due that day, that day is
+// not past, and the user still sees the complaint's document.
 function complaintDeadlineStands(eb: NotificationScope, today: string) {
   return eb.and([
     eb("notifications.due_at", ">=", today),
@@ -90,7 +92,8 @@ function complaintDeadlineStands(eb: NotificationScope, today: string) {
         .select("c.id")
         .whereRef("c.id", "=", "notifications.complaint_id")
         .whereRef("c.deadline", "=", "notifications.due_at")
-        .where("c.answer", "is", null),
+        .where("c.answer", "is", null)
+        .where(authorSeesDocument),
     ),
   ]);
 }
@@ -194,14 +197,15 @@ export const notificationsRepository = {
 
   /**
    * A member has left the family: the notifications of documents shared between them and the members who
-   * stay go, on both sides, since neither sees the other's documents any more.
+   * stay (the shares, and the deadlines of complaints written about them) go, on both sides, since neither
+   * sees the other's documents any more.
    */
-  async deleteFamilyShares(db: Executor, formerMemberId: number, familyId: number): Promise<void> {
+  async deleteAboutFamilyDocuments(db: Executor, formerMemberId: number, familyId: number): Promise<void> {
     const membersOfFamily = (eb: ExpressionBuilder<Database, "notifications">) =>
       eb.selectFrom("users").select("id").where("family_id", "=", familyId);
     await db
       .deleteFrom("notifications")
-      .where("kind", "=", 2)
+      .where("kind", "in", [2, 5])
       .where((eb) =>
         eb.or([
           eb.and([

@@ -280,7 +280,7 @@ async function lockMembership(trx: Repositories, familyId: number, userId: numbe
  */
 async function depart(trx: Repositories, familyId: number, userId: number): Promise<void> {
   await trx.families.leave(userId, familyId);
-  await trx.notifications.deleteFamilyShares(userId, familyId);
+  await trx.notifications.deleteAboutFamilyDocuments(userId, familyId);
   await trx.familyInvitations.deleteSentBy(familyId, userId);
   const [longestStanding] = await trx.families.members(familyId);
   if (!longestStanding) return trx.families.delete(familyId);

@@ -1,10 +1,11 @@
 import { ComplaintErrorCode } from "@kwitarium/contract";
 import ICAL from "ical.js";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { leaveFamily } from "../../src/services/families.js";
 import { runReminders } from "../../src/services/reminders.js";
 import { addPhotograph, framedJpegBytes } from "../support/attachments.js";
 import { documentBought, fileComplaint, setToday } from "../support/complaints.js";
-import { documentCall, type TestUser, userWithSession } from "../support/documents.js";
+import { documentCall, makeFamily, type TestUser, userWithSession } from "../support/documents.js";
 import { startTestApp, type TestApp } from "../support/testApp.js";
 
 let service: TestApp;
@@ -216,6 +217,38 @@ describe("reminders of the deadline", () => {
     setToday(service, "2026-06-15");
     await runReminders(service.ctx);
     expect(await deadlineMails()).toHaveLength(0);
+  });
+
+  it.each([
+    ["leaves the family", (member: TestUser) => leaveFamily(service.ctx, member.userId)],
+    ["no longer sees the document shared", () => call("POST", `doc/${documentId}/share`)],
+  ])("stop once the member who wrote about a shared document %s", async (_case, depart) => {
+    await call("POST", `doc/${documentId}/share`);
+    const member = await userWithSession(service);
+    await makeFamily(service, [user, member]);
+    const complaintId = await fileComplaint(service, member, documentId);
+    await documentCall(service, member.token, "POST", `complaint/${complaintId}/sent`, {
+      received: "2026-06-01",
+    });
+    const deadlineNotices = async () => {
+      const answer = await documentCall(service, member.token, "GET", "notify");
+      const list = (answer.list as { objectList: { notifyID: number; readed: number }[] }).objectList;
+      return list.filter((item) => item.notifyID === 5 && item.readed === 0);
+    };
+    setToday(service, "2026-06-13");
+    expect(await deadlineNotices()).toHaveLength(1);
+
+    await depart(member);
+
+    expect(await deadlineNotices()).toEqual([]);
+    for (const day of ["2026-06-13", "2026-06-15"]) {
+      setToday(service, day);
+      await runReminders(service.ctx);
+    }
+    const deadlineMailsToMember = (await mailsTo(member.email)).filter((mail) =>
+      mail.subject?.includes("mija termin"),
+    );
+    expect(deadlineMailsToMember).toEqual([]);
   });
 
   it("shows on the dashboard from two days ahead until the answer, and in the calendar feed", async () => {
