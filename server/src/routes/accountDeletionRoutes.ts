@@ -10,6 +10,7 @@ import {
   requestAccountDeletion,
 } from "../services/accountDeletion.js";
 import { ACCOUNT_PAGE_PATHS } from "../services/accountLinks.js";
+import { giveTurnsBack, type Turn, takeTurn } from "../services/limits.js";
 import { refusal, signedIn } from "./answers.js";
 import { escapeHtml, messagePage, page, sendPage } from "./htmlPages.js";
 import type { RoutesPlugin } from "./plugin.js";
@@ -31,12 +32,6 @@ const texts = {
 
 export function accountDeletionRoutes(ctx: AppContext): RoutesPlugin {
   return async (app) => {
-    // Only wrong passwords count: each one is a guess at the password of a signed-in account.
-    const attempts = app.createRateLimit({
-      max: ctx.config.RATE_LIMIT_MAX,
-      timeWindow: ctx.config.RATE_LIMIT_WINDOW_MS,
-      keyGenerator: (request) => `account-delete:${request.userId}`,
-    });
     const refused = (errorText: string) => refusal(AccountDataErrorCode.invalidInput, errorText);
     const mailDeleted = (request: { log: typeof app.log }, email: string) =>
       app.afterAnswer.start(request.log, "account deletion notice not sent", () =>
@@ -50,8 +45,9 @@ export function accountDeletionRoutes(ctx: AppContext): RoutesPlugin {
         config: { noSession: signedIn.bySuccess.noSession, badInput: refused },
       },
       async (request) => {
-        const limited = await attempts(request);
-        if (!limited.isAllowed && limited.isExceeded) {
+        // Only wrong passwords count: each one is a guess at the password of a signed-in account.
+        const attempt: Turn = ["accountDeletionPassword", String(request.userId)];
+        if (!(await takeTurn(ctx, ...attempt))) {
           return refusal(AccountDataErrorCode.tooManyAttempts, texts.tooManyAttempts);
         }
         return unlessMailFails(request, refused, async () => {
@@ -60,7 +56,7 @@ export function accountDeletionRoutes(ctx: AppContext): RoutesPlugin {
           if (outcome.kind === "wrongPassword") {
             return refusal(AccountDataErrorCode.wrongPassword, texts.wrongPassword);
           }
-          await attempts(request, { refund: true });
+          await giveTurnsBack(ctx, [attempt]);
           if (outcome.kind === "linkMailed") return { success: true as const, deleted: false };
           mailDeleted(request, outcome.email);
           return { success: true as const, deleted: true };

@@ -2,7 +2,7 @@ import type { AppContext } from "../context.js";
 import { ACCOUNT_DELETION_VALID_HOURS, newAccountLink } from "./accountLinks.js";
 import { accountDeletedMail, accountDeletionLinkMail } from "./accountMails.js";
 import { departFromFamilies } from "./families.js";
-import { accountCounterKeys } from "./limits.js";
+import { accountCounterKeys, takeTurn } from "./limits.js";
 import { sendMail } from "./mailing.js";
 import { passwordMatches } from "./passwords.js";
 import { hashToken } from "./tokens.js";
@@ -15,7 +15,7 @@ export type DeletionOutcome =
 
 /**
  * The user asks to delete the account. An account with a password confirms with it and is deleted at once;
- * one that signs in only through Facebook or Google gets a single-use link by mail instead.
+ * one that signs in only through Facebook or Google gets a single-use link by mail instead (a few an hour).
  */
 export async function requestAccountDeletion(
   ctx: AppContext,
@@ -25,8 +25,11 @@ export async function requestAccountDeletion(
   const user = await ctx.repos.users.getById(userId);
   if (!user) return { kind: "noAccount" };
   if (user.password_hash === null) {
-    const link = await ctx.transaction((trx) => newAccountLink(ctx, trx, userId, "deleteAccount"));
-    await sendMail(ctx, accountDeletionLinkMail(user.email, link, ACCOUNT_DELETION_VALID_HOURS));
+    // Past a few mails an hour nothing more goes out, and the newest link mailed stays live.
+    if (await takeTurn(ctx, "accountDeletionMail", String(userId))) {
+      const link = await ctx.transaction((trx) => newAccountLink(ctx, trx, userId, "deleteAccount"));
+      await sendMail(ctx, accountDeletionLinkMail(user.email, link, ACCOUNT_DELETION_VALID_HOURS));
+    }
     return { kind: "linkMailed" };
   }
   if (!(await passwordMatches(user.password_hash, password))) return { kind: "wrongPassword" };

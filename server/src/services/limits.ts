@@ -53,6 +53,10 @@ export function limitRules(config: Config) {
     familyInvitation: usual,
     /** Complaint letters one user mails. */
     complaintMail: usual,
+    /** Wrong passwords given to delete one account: each is a guess at the password of a signed-in session. */
+    accountDeletionPassword: usual,
+    /** Deletion links mailed to one account that has no password. */
+    accountDeletionMail: fewMailsAnHour,
   } satisfies Record<string, LimitRule>;
 }
 

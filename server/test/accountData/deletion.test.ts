@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildApp } from "../../src/app.js";
 import { accountCounterKeys } from "../../src/services/limits.js";
 import { passwordMatches } from "../../src/services/passwords.js";
 import { startSession } from "../../src/services/sessions.js";
@@ -13,9 +14,9 @@ import {
   userWithSession,
 } from "../support/documents.js";
 import { familyCall, invite, memberIds } from "../support/families.js";
-import { newestMailMatch } from "../support/mailbox.js";
+import { mailMatches, newestMailMatch } from "../support/mailbox.js";
 import { foreignKeys, rowsOf, tableNames } from "../support/schemaCatalogue.js";
-import { startTestApp, type TestApp } from "../support/testApp.js";
+import { FORM_HEADERS, form, startTestApp, type TestApp } from "../support/testApp.js";
 
 let service: TestApp;
 beforeAll(async () => {
@@ -324,5 +325,62 @@ describe("deleting an account", () => {
     expect((await confirm()).body).toContain("Konto usunięte");
     expect(await snapshotOf(user)).toEqual({ documents: [], tags: [], sessions: [] });
     expect((await confirm()).body).toContain("Link nieważny");
+  });
+});
+
+describe("the limits of a deletion", () => {
+  const MAX = 3;
+  let limited: TestApp;
+  beforeAll(async () => {
+    limited = await startTestApp({ env: { RATE_LIMIT_MAX: String(MAX) } });
+  });
+  afterAll(() => limited.close());
+
+  const deleteThrough = async (app: TestApp["app"], token: string, password = "") =>
+    (
+      await app.inject({
+        method: "POST",
+        url: "/api/account/delete",
+        headers: { ...FORM_HEADERS, "x-auth-token": token },
+        payload: form({ hash: password }),
+      })
+    ).json() as Record<string, unknown>;
+
+  it("count wrong passwords of an account in the database, shared by every instance", async () => {
+    const user = await signUp(limited);
+    const second = await buildApp(limited.ctx);
+    try {
+      for (let attempt = 1; attempt <= MAX; attempt += 1) {
+        const app = attempt % 2 === 0 ? second : limited.app;
+        expect(await deleteThrough(app, user.token, "zgadywane")).toMatchObject({
+          errorText: expect.stringMatching(/Nieprawidłowe hasło/),
+        });
+      }
+      for (const app of [limited.app, second]) {
+        expect(await deleteThrough(app, user.token, user.password)).toMatchObject({
+          success: false,
+          errorText: expect.stringMatching(/Zbyt wiele prób/),
+        });
+      }
+      const users = await limited.db.selectFrom("users").select("id").where("id", "=", user.userId).execute();
+      expect(users).toHaveLength(1);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it("mail an account without a password a few links an hour, and the newest stays live", async () => {
+    const user = await userWithSession(limited);
+    for (let request = 1; request <= 5; request += 1) {
+      expect(await deleteThrough(limited.app, user.token)).toEqual({ success: true, deleted: false });
+    }
+    const links = mailMatches(
+      await limited.outbox(),
+      user.email,
+      /(\/api\/account\/delete\/confirm\?token=[\w-]+)/,
+    );
+    expect(links).toHaveLength(3);
+    const opened = await limited.app.inject({ method: "GET", url: links.at(-1)?.[1] ?? "" });
+    expect(opened.body).toContain("Usuń konto na zawsze");
   });
 });
