@@ -80,3 +80,35 @@ test.describe("uploads beyond what the service takes in", () => {
     expect(endings).toContain(BUSY);
   });
 });
+
+const IMPORT_BUSY = "Trwa już wczytywanie danych. Spróbuj ponownie za chwilę.";
+
+/** Runs in the page: sends `count` imports of a `bytes`-long archive at once and tells how each ended. */
+async function importAtOnce({ token, bytes, count }: { token: string; bytes: number; count: number }) {
+  const archive = new Blob([new Uint8Array(bytes)]);
+  const send = () =>
+    fetch("/api/import", {
+      method: "POST",
+      headers: { "Content-Type": "application/zip", "X-Auth-Token": token },
+      body: archive,
+    }).then(
+      async (answer) => String(((await answer.json()) as { errorText?: string }).errorText),
+      (error: unknown) => `network error: ${String(error)}`,
+    );
+  return Promise.all(Array.from({ length: count }, send));
+}
+
+test.describe("imports beyond what the service takes in", () => {
+  test("a refused one reads the busy words, not a failed connection", async ({ page, service, request }) => {
+    const account = await signedUpAccount(service, request);
+    await page.goto("/api/health");
+    const endings = await page.evaluate(importAtOnce, {
+      token: String(account.user.token),
+      bytes: 32 * 1024 * 1024,
+      count: 3,
+    });
+    // One is read (and refused as no archive); the user's others are refused at once.
+    expect(endings.filter((ending) => ending === IMPORT_BUSY)).toHaveLength(2);
+    expect(endings.filter((ending) => ending.startsWith("network error"))).toEqual([]);
+  });
+});

@@ -5,7 +5,9 @@ import type { FastifyRequest } from "fastify";
 import type { AppContext } from "../context.js";
 import { IMPORT_LIMITS, IMPORT_SLOTS } from "../domain/dataTransfer.js";
 import { bodyToFile, removeBodyFile, streamedBody } from "../http/bodyFile.js";
+import { discardBody } from "../http/discardBody.js";
 import { exportAnswer } from "../schemas/accountData.js";
+import { REFUSED_UPLOAD_READING } from "../schemas/attachments.js";
 import { exportArchive } from "../services/dataExport.js";
 import { type ImportRefusal, importArchive } from "../services/dataImport.js";
 import { type Release, UploadSlots } from "../services/uploadSlots.js";
@@ -13,6 +15,8 @@ import { codeRefusal, signedIn } from "./answers.js";
 import type { RoutesPlugin } from "./plugin.js";
 
 const MiB = 1024 * 1024;
+// A refused import's body is read and dropped as a refused photograph's is, up to the archive bound.
+const REFUSED_IMPORT_READING = { ...REFUSED_UPLOAD_READING, maxBytes: IMPORT_LIMITS.archiveBytes };
 const polishCount = (count: number) => count.toLocaleString("pl-PL");
 
 const importRefusalTexts: Record<Exclude<ImportRefusal, "overQuota">, string> = {
@@ -67,7 +71,10 @@ export function accountDataRoutes(ctx: AppContext): RoutesPlugin {
         // One import per user and two in all at a time; the turn is taken before the body is read.
         onRequest: async (request, reply) => {
           const turn = await slots.take(request.userId);
-          if (turn === null) return reply.header("connection", "close").send(refusals.busy);
+          if (turn === null) {
+            discardBody(request.raw, REFUSED_IMPORT_READING);
+            return reply.send(refusals.busy);
+          }
           releases.set(request, turn);
           if (request.raw.destroyed) turn();
         },
