@@ -206,7 +206,7 @@ describe("the widget", () => {
       .querySelector(".monthCalendar__panel:not(.monthCalendar__panel--departing) .monthCalendar__title")
       ?.textContent?.trim();
   const rows = () =>
-    [...container.querySelectorAll(".monthCalendar__entries > li")].map((row) =>
+    [...container.querySelectorAll(".monthCalendar__entries li")].map((row) =>
       row.textContent?.replace(/\s+/g, " ").trim(),
     );
   const cell = (day: number) => {
@@ -222,12 +222,25 @@ describe("the widget", () => {
       ".monthCalendar__panel:not(.monthCalendar__panel--departing) .monthCalendar__day--today",
     );
 
-  it("starts on today's month with today marked, and lists that month once the list has collapsed", async () => {
-    create([]);
+  it("starts on today's month with today marked, and lists that month without a slide of the empty list", async () => {
+    // A slide would take ten seconds: the list is filled long before.
+    create([], { moveSpeed: 10_000 });
     expect(title()).toBe("Marzec 2015");
     expect(cell(10).classList).toContain("monthCalendar__day--today");
     expect(rows()).toEqual([]);
     await until(() => expect(rows()).toEqual(["Brak wydarzeń w tym miesiącu"]));
+  });
+
+  it("lists a month of many entries in blocks of 50 rows, as the document list does", async () => {
+    create(
+      Array.from({ length: 60 }, (_, index) =>
+        calendarEvent(`Nr ${index}`, at(2015, 3, 1 + (index % 28)), ""),
+      ),
+      { eventsLimit: 99999 },
+    );
+    await until(() => expect(rows()).toHaveLength(60));
+    const blocks = [...container.querySelectorAll(".monthCalendar__entries > .docRows--block")];
+    expect(blocks.map((block) => block.children.length)).toEqual([50, 10]);
   });
 
   it("the today mark returns only in the current month of the current year", async () => {
@@ -255,7 +268,7 @@ describe("the widget", () => {
       expect(rows()).toEqual(expect.arrayContaining([expect.stringContaining("Do: 30.05.2015")])),
     );
     await new Promise((resolve) => setTimeout(resolve, 100));
-    const nameAndDate = [...container.querySelectorAll(".monthCalendar__entries > li")].map(
+    const nameAndDate = [...container.querySelectorAll(".monthCalendar__entries li")].map(
       (row) =>
         `${row.querySelector(".docRow__name")?.textContent} ${row.querySelector(".docRow__date")?.textContent}`,
     );

@@ -17,7 +17,7 @@ export class CalendarPage extends Screen {
   }
 
   get entries(): Locator {
-    return this.view.locator(".monthCalendar__entries > li");
+    return this.view.locator(".monthCalendar__entries li");
   }
 
   day(day: number): Locator {

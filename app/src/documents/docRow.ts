@@ -50,10 +50,13 @@ export function docRow(row: DocRowData, href = `#podglad/${row.docID}`): Templat
 /** Rows per block of a long list: the browser skips whole off-screen blocks instead of weighing each row. */
 const _BLOCK_ROWS = 50;
 
-/** A long list of rows, in blocks of `docRows` lists that cost nothing while off screen. */
-export function docRowBlocks(rows: DocRowData[]): TemplateResult {
-  const blocks: DocRowData[][] = [];
-  for (let start = 0; start < rows.length; start += _BLOCK_ROWS)
-    blocks.push(rows.slice(start, start + _BLOCK_ROWS));
-  return html`${blocks.map((block) => html`<ul class="docRows docRows--block">${block.map((row) => docRow(row))}</ul>`)}`;
+/** A long list of rows, each item drawn by `row`, in blocks of `docRows` lists that cost nothing while off screen. */
+export function docRowBlocks<Item>(
+  items: readonly Item[],
+  row: (item: Item) => TemplateResult,
+): TemplateResult {
+  const blocks: Item[][] = [];
+  for (let start = 0; start < items.length; start += _BLOCK_ROWS)
+    blocks.push(items.slice(start, start + _BLOCK_ROWS));
+  return html`${blocks.map((block) => html`<ul class="docRows docRows--block">${block.map(row)}</ul>`)}`;
 }

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from "lit-html";
 import { amountText, type DocRowData, docColor, docTextColor } from "../../documents/docRecord";
-import { docRow } from "../../documents/docRow";
+import { docRow, docRowBlocks } from "../../documents/docRow";
 import type { CalendarEntry } from "./eventQuery";
 
 /** An entry in the look of the document list's row, its date line where the row shows the purchase date. */
@@ -24,8 +24,12 @@ function _rowData({ event, dateLine }: CalendarEntry): DocRowData {
   };
 }
 
-/** The rows of the entry list, or its single row that says there is nothing to list. */
+/**
+ * The rows of the entry list in the document list's blocks, so that a month of thousands of entries lays out
+ * only what is on screen; or its single row that says there is nothing to list.
+ */
 export function entryList(entries: readonly CalendarEntry[], noEvents: string): TemplateResult {
-  if (entries.length === 0) return html`<li class="monthCalendar__noEvents">${noEvents}</li>`;
-  return html`${entries.map((entry) => docRow(_rowData(entry), entry.event.url))}`;
+  if (entries.length === 0)
+    return html`<ul class="docRows"><li class="monthCalendar__noEvents">${noEvents}</li></ul>`;
+  return docRowBlocks(entries, (entry) => docRow(_rowData(entry), entry.event.url));
 }

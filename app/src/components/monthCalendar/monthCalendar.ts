@@ -27,8 +27,8 @@ export function createMonthCalendar(
   const options: MonthCalendarOptions = { ...defaultOptions, ...given };
   const running = new Set<Animation>();
   let visible = { year: 0, month: 0 };
-  const list = document.createElement("ul");
-  list.className = "docRows monthCalendar__entries";
+  const list = document.createElement("div");
+  list.className = "monthCalendar__entries";
   const slider = createSlider();
   let current: HTMLElement | null = null;
   /** Queries are served in the order made: each one's slide starts when the earlier one's has ended. */
@@ -91,15 +91,18 @@ export function createMonthCalendar(
     return slide(list, [{ height: `${list.offsetHeight}px` }, { height: "0px" }]);
   }
 
-  /** Slides the entry list out, then fills it with the query's entries and marks the current panel. */
+  /**
+   * Slides the entry list out, then fills it with the query's entries and marks the current panel. The list
+   * made empty at creation has nothing to slide away: the first query fills it at once.
+   */
   function getEventsData(query: EventQuery, direction: Direction): void {
     queue = queue.then(async () => {
       if (signal.aborted) return;
-      const slid = await slideListOut(direction);
+      const slid = list.childElementCount === 0 ? null : await slideListOut(direction);
       if (signal.aborted) return;
       const { entries, marks } = queryEvents(options.jsonData, query, visible, options.jsonDateFormat);
       render(entryList(entries, options.txt_noEvents), list);
-      slid.cancel();
+      slid?.cancel();
       if (current) markDays(current, marks);
     });
     // A fault in one query must not stop the ones after it.

@@ -6,7 +6,7 @@ import { type DialogRef, modal, openDialog } from "../../../core/modal";
 import { screenHeader } from "../../../core/screenHeader";
 import { toastContainer } from "../../../core/toast";
 import type { DocRowData } from "../../../documents/docRecord";
-import { docRowBlocks } from "../../../documents/docRow";
+import { docRow, docRowBlocks } from "../../../documents/docRow";
 
 /** The list's handlers and dialogs. */
 export interface ListaActions {
@@ -150,7 +150,7 @@ export function listaView(data: ListaViewData, actions: ListaActions): TemplateR
       <div class="listBar">${chips(data, actions)} ${orderChoice(data.order, actions)}</div>
       <section class="listScreen__rows" aria-label="Dokumenty">
         ${data.emptyMessage ? html`<p class="listScreen__empty" role="status">${data.emptyMessage}</p>` : nothing}
-        ${docRowBlocks(data.rows)}
+        ${docRowBlocks(data.rows, (row) => docRow(row))}
       </section>
       ${toastContainer("bottom")}
     </main>
