@@ -128,8 +128,10 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     await app.register(fastifyStatic, {
       root: clientDir,
       wildcard: false,
-      // The build writes brotli and gzip copies beside each file.
+      // The build writes brotli and gzip copies beside each file; they are sent in its place, and are no
+      // addresses of their own (a route for each made the start slower).
       preCompressed: true,
+      globIgnore: ["**/*.br", "**/*.gz"],
       cacheControl: false,
       // The library also names Accept-Encoding in Vary, since it picks the copy by that header.
       setHeaders: (reply, filePath) => {

@@ -1,4 +1,4 @@
-import yauzl from "yauzl";
+import type yauzl from "yauzl";
 import { IMPORT_LIMITS } from "../domain/dataTransfer.js";
 
 // Reading an uploaded ZIP archive without trusting it: names, counts and sizes are checked from the central
@@ -28,9 +28,11 @@ export interface OpenArchive {
 // yauzl's own checks of entry names, which it makes with `strictFileNames`.
 const UNSAFE_NAME = /^(?:invalid characters in fileName|absolute path|invalid relative path)/;
 
-function openZip(file: string): Promise<yauzl.ZipFile> {
+async function openZip(file: string): Promise<yauzl.ZipFile> {
+  // Loaded at the first import, not at start.
+  const { default: reader } = await import("yauzl");
   return new Promise((resolve, reject) => {
-    yauzl.open(
+    reader.open(
       file,
       { lazyEntries: true, autoClose: false, strictFileNames: true, validateEntrySizes: true },
       (error, zip) => (error || !zip ? reject(new ArchiveRefused("notZip")) : resolve(zip)),

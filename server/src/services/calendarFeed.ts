@@ -1,6 +1,5 @@
 import { createHash } from "node:crypto";
 import { DEADLINE_REMINDER_DAYS, formatAmount, LIFETIME_WARRANTY, polishDate } from "@kwitarium/contract";
-import ical, { ICalAlarmType } from "ical-generator";
 import type { AppContext } from "../context.js";
 import { sellerLiabilityEnd } from "../domain/documentDates.js";
 import { reminderPreferences } from "./reminders.js";
@@ -33,6 +32,8 @@ export interface CalendarFeed {
 export async function calendarFeed(ctx: AppContext, token: string): Promise<CalendarFeed | null> {
   const userId = await ctx.repos.reminders.userOfFeed(hashToken(token));
   if (userId === null) return null;
+  // Loaded at the first feed asked for, not at start.
+  const { default: ical, ICalAlarmType } = await import("ical-generator");
   const documents = await ctx.repos.documents.feedOf(userId);
   const preferences = await reminderPreferences(ctx, userId);
   const host = new URL(ctx.config.PUBLIC_URL).host;

@@ -1,5 +1,4 @@
 import { createRequire } from "node:module";
-import PDFDocument from "pdfkit";
 import type { Letter } from "./complaintLetter.js";
 
 // The claim bundle: the letter on A4, then each photograph of the document on a page of its own, embedded
@@ -22,11 +21,13 @@ export interface BundleDetails {
 }
 
 /** The letter followed by the photographs, as one PDF file. */
-export function claimBundlePdf(
+export async function claimBundlePdf(
   letter: Letter,
   photographs: readonly Buffer[],
   details: BundleDetails,
 ): Promise<Buffer> {
+  // Large and needed only for letters: loaded at the first one.
+  const { default: PDFDocument } = await import("pdfkit");
   const pdf = new PDFDocument({
     size: "A4",
     margin: MARGIN,

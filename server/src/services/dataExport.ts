@@ -1,7 +1,5 @@
 import { PassThrough, Readable } from "node:stream";
 import { LIFETIME_WARRANTY } from "@kwitarium/contract";
-import { stringify } from "csv-stringify";
-import yazl from "yazl";
 import type { AppContext } from "../context.js";
 import { DATA_ENTRY, photographEntry, TABLE_ENTRY } from "../domain/dataTransfer.js";
 import { accountKey, CURRENT_FORMAT, type ExportedDocument } from "../domain/exportFormat.js";
@@ -34,6 +32,8 @@ export async function exportArchive(ctx: AppContext, userId: number): Promise<Ex
   if (!user) return null;
   const now = ctx.clock.now();
   const photographs = photographsByDocument(await ctx.repos.attachments.idsOfOwner(userId));
+  // The archive's libraries are loaded at the first export, not at start.
+  const [{ default: yazl }, { stringify }] = await Promise.all([import("yazl"), import("csv-stringify")]);
   const zip = new yazl.ZipFile();
   const archive = new PassThrough();
   // A part that fails ends the download as failed, never as a shorter archive that looks whole.
@@ -44,7 +44,7 @@ export async function exportArchive(ctx: AppContext, userId: number): Promise<Ex
   };
   add(Readable.from(dataEntry(ctx, user, photographs, now), { objectMode: false }), DATA_ENTRY, true);
   add(
-    Readable.from(documentRows(ctx, userId, photographs), { objectMode: true }).pipe(csvWriter()),
+    Readable.from(documentRows(ctx, userId, photographs), { objectMode: true }).pipe(csvWriter(stringify)),
     TABLE_ENTRY,
     true,
   );
@@ -176,7 +176,7 @@ const CSV_COLUMNS = [
 ];
 
 /** dokumenty.csv as a Polish spreadsheet program reads it: UTF-8 with a BOM, ";" between fields. */
-function csvWriter() {
+function csvWriter(stringify: typeof import("csv-stringify").stringify) {
   return stringify({
     bom: true,
     delimiter: ";",
