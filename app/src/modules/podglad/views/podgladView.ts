@@ -55,7 +55,6 @@ export interface DetailActions {
   addComment: Handler;
   saveComment: Handler;
   deleteComment: Handler;
-  openMail(): void;
   sendMail: Handler;
   share: Handler;
   deleteDocument: Handler;
