@@ -12,6 +12,7 @@ import {
   signedUpAccount,
   startWithNewAccount,
 } from "./support/accounts.js";
+import { expectAccessible } from "./support/axe.js";
 import { expect, test, uniqueEmail } from "./support/fixtures.js";
 import type { RunningService } from "./support/service.js";
 
@@ -56,19 +57,59 @@ test.describe("a newcomer's first road", () => {
     expect(await dashboard.stored("token")).toBe(user.token);
   });
 
-  test("the terms switch moves between Tak and Nie and the registration works at Nie", async ({ page }) => {
+  test("in a browser the start screens offer e-mail alone: no Facebook or Google that cannot work, no orphan 'lub'", async ({
+    page,
+  }) => {
+    const login = new LoginPage(page);
+    await login.open("#login");
+    await expect(login.startLink).toBeVisible();
+    for (const name of [/Facebook/, /Google/])
+      await expect(login.view.getByRole("button", { name })).toHaveCount(0);
+    await expect(login.view.getByText("lub", { exact: true })).toHaveCount(0);
+    await expect(login.view.getByText("Loguj przez")).toHaveCount(0);
+
+    const register = new RegisterPage(page);
+    await register.open("#register");
+    await expect(register.view.getByRole("link", { name: "Rejestracja przez e-mail" })).toBeVisible();
+    await expect(register.view.getByRole("button")).toHaveCount(0);
+  });
+
+  test("registration asks for the terms, which it links to, and says so without covering a field", async ({
+    page,
+  }) => {
+    const sent: string[] = [];
+    page.on("request", (call) => {
+      if (call.url().includes("/api/register")) sent.push(call.url());
+    });
     const register = new RegisterPage(page);
     await register.openForm();
     const on = register.view.getByRole("button", { name: "Tak", exact: true });
     const off = register.view.getByRole("button", { name: "Nie", exact: true });
     await expect(off).toHaveAttribute("aria-pressed", "true");
-    await on.click();
-    await expect(on).toHaveAttribute("aria-pressed", "true");
-    await expect(off).toHaveAttribute("aria-pressed", "false");
-    await off.click();
-    await expect(off).toHaveAttribute("aria-pressed", "true");
 
     await register.register({ email: uniqueEmail("off"), fname: "Jan", lname: "Nowak", password: PASSWORD });
+    await expect(register.toast).toHaveText("Zaakceptuj regulamin, aby założyć konto.");
+    await expect(register.toast).toHaveClass(/toast--warning/);
+    expect(sent).toEqual([]);
+    const toast = await register.toast.boundingBox();
+    for (const name of ["E-mail", "Imię", "Nazwisko", "Hasło", "Powtórz hasło"]) {
+      const field = await register.field(name).boundingBox();
+      const apart =
+        !toast || !field || toast.y >= field.y + field.height || toast.y + toast.height <= field.y;
+      expect(apart, `the toast covers ${name}`).toBe(true);
+    }
+    await expectAccessible(page, "the registration form with its warning");
+
+    await register.view.getByRole("button", { name: "regulamin" }).click();
+    await expect(register.termsDialog).toBeVisible();
+    await expect(register.termsDialog).toContainText("Twoje dokumenty");
+    await expectAccessible(page, "the terms");
+    await register.termsDialog.getByRole("button", { name: "Zamknij" }).click();
+    await expect(off).toHaveAttribute("aria-pressed", "true");
+
+    await on.click();
+    await expect(on).toHaveAttribute("aria-pressed", "true");
+    await register.view.getByRole("button", { name: "Dalej" }).click();
     await expect(register.toast).toHaveText(REGISTERED);
   });
 
@@ -80,6 +121,7 @@ test.describe("a newcomer's first road", () => {
     const taken = await signedUpAccount(service, request);
     const register = new RegisterPage(page);
     await register.openForm();
+    await register.acceptTerms();
     await register.register({ email: taken.email, fname: "Jan", lname: "Nowak", password: PASSWORD });
     await expect(register.toast).toHaveClass(/toast--error/);
     await expect(register.toast).not.toHaveText("");

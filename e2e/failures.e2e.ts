@@ -82,6 +82,7 @@ test.describe("a service out of reach", () => {
   test("while registering says the connection failed, never that the data were wrong", async ({ page }) => {
     const register = new RegisterPage(page);
     await register.openForm();
+    await register.acceptTerms();
     await page.route("**/api/**", (route) => route.abort("connectionrefused"));
     await register.register({
       email: uniqueEmail("offline"),
@@ -155,6 +156,7 @@ test.describe("signing in and registering", () => {
     });
     const register = new RegisterPage(page);
     await register.openForm();
+    await register.acceptTerms();
     const email = uniqueEmail("dwuklik");
     await register.field("E-mail").fill(email);
     await register.field("Imię").fill("Ewa");

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { userRecord } from "./support/records";
-import { control, expectToast, fill, loaderHidden, shownToast, until } from "./support/screens";
+import { buttonNamed, control, expectToast, fill, loaderHidden, shownToast, until } from "./support/screens";
 import { screenTestBed } from "./support/testBed";
 
 const bed = screenTestBed();
@@ -122,6 +122,24 @@ describe("the registration form", () => {
   beforeEach(() => {
     location.hash = "#register/form";
     registerCtrl.start(["form"]);
+    control(ui, '[data-position="on"]').click();
+  });
+
+  it("sends nothing with the terms switch off, and says why", () => {
+    const sent = vi.spyOn(globalThis, "fetch");
+    control(ui, '[data-position="off"]').click();
+    fill(ui, NEWCOMER);
+    control(ui, "#registerBtn").click();
+    expectToast(ui, "warning", "Zaakceptuj regulamin, aby założyć konto.");
+    expect(loaderHidden()).toBe(true);
+    expect(sent).not.toHaveBeenCalled();
+  });
+
+  it("the terms open from the switch's label and leave the switch as it was", () => {
+    buttonNamed(control(ui, ".termsSwitch__label"), "regulamin").click();
+    expect(control<HTMLDialogElement>(ui, "#termsModal").open).toBe(true);
+    expect(control(ui, "#termsModalTitle").textContent).toBe("Regulamin");
+    expect(control(ui, '[data-position="on"]').getAttribute("aria-pressed")).toBe("true");
   });
 
   it("sends nothing when the passwords differ", () => {
@@ -216,6 +234,7 @@ describe("the registration form", () => {
     const on = control(ui, '[data-position="on"]');
     const off = control(ui, '[data-position="off"]');
     const pressed = () => [on.getAttribute("aria-pressed"), off.getAttribute("aria-pressed")];
+    off.click();
     expect(pressed()).toEqual(["false", "true"]);
     on.click();
     expect(pressed()).toEqual(["true", "false"]);

@@ -17,12 +17,16 @@ export class RegisterPage extends Screen {
 
   async openForm(): Promise<void> {
     await this.open("#register");
-    await this.view.getByRole("link", { name: "Logowanie przez email" }).click();
+    await this.view.getByRole("link", { name: "Rejestracja przez e-mail" }).click();
     await this.field("E-mail").waitFor();
   }
 
   async acceptTerms(): Promise<void> {
     await this.view.getByRole("button", { name: "Tak", exact: true }).click();
+  }
+
+  get termsDialog(): Locator {
+    return this.page.getByRole("dialog", { name: "Regulamin" });
   }
 
   async register(newcomer: Newcomer): Promise<void> {

@@ -21,35 +21,28 @@ export function divider(label: string): TemplateResult {
   return html`<div class="divider" role="separator"><span class="divider__label">${label}</span></div>`;
 }
 
-export type SocialKind = "facebook" | "google" | "email";
+export type SocialKind = "facebook" | "google";
 
-interface SocialButtonLook {
+/** A provider's button: it starts a sign-in in place and follows no link. */
+export interface SocialButton {
   kind: SocialKind;
   id: string;
   icon: string;
   title: string;
+  onClick: (event: Event) => void;
 }
 
-/** Only the e-mail button is a link; the provider buttons start a sign-in in place. */
-export type SocialButton = SocialButtonLook & ({ href: string } | { onClick: (event: Event) => void });
-
-function socialButton(button: SocialButton): TemplateResult {
-  const { kind, id, icon, title } = button;
-  const glyph = html`<i class="fa ${icon}" aria-hidden="true"></i>`;
-  return "href" in button
-    ? html`<a id=${id} class="socialButton socialButton--${kind} appBtn" href=${button.href} title=${title} aria-label=${title}
-        >${glyph}</a
-      >`
-    : html`<button
-        id=${id}
-        class="socialButton socialButton--${kind}"
-        type="button"
-        title=${title}
-        aria-label=${title}
-        @click=${button.onClick}
-      >
-        ${glyph}
-      </button>`;
+function socialButton({ kind, id, icon, title, onClick }: SocialButton): TemplateResult {
+  return html`<button
+    id=${id}
+    class="socialButton socialButton--${kind}"
+    type="button"
+    title=${title}
+    aria-label=${title}
+    @click=${onClick}
+  >
+    <i class="fa ${icon}" aria-hidden="true"></i>
+  </button>`;
 }
 
 export function socialButtons(buttons: SocialButton[]): TemplateResult {

@@ -75,11 +75,37 @@ export async function signInWithGoogle(): Promise<void> {
 }
 
 export interface SocialSignInActions {
+  /** Whether the device can sign in with Facebook and Google at all: the phone app can, a browser cannot. */
+  offered: boolean;
   facebook: (event: Event) => void;
   google: (event: Event) => void;
 }
 
 /** The `@click` handlers of a start screen's Facebook and Google buttons, each running one sign-in at a time. */
 export function socialSignInActions(): SocialSignInActions {
-  return { facebook: onAction(signInWithFacebook), google: onAction(signInWithGoogle) };
+  return {
+    offered: bridge().socialSignInAvailable(),
+    facebook: onAction(signInWithFacebook),
+    google: onAction(signInWithGoogle),
+  };
+}
+
+/** The Facebook and Google buttons of a start screen, with what they say on the sign-in screen. */
+export function socialButtonsOf(social: SocialSignInActions, title: "Logowanie" | "Rejestracja") {
+  return [
+    {
+      kind: "facebook" as const,
+      id: "facebookBtn",
+      icon: "fa-facebook",
+      title: `${title} przez Facebook`,
+      onClick: social.facebook,
+    },
+    {
+      kind: "google" as const,
+      id: "googleBtn",
+      icon: "fa-google",
+      title: `${title} przez Google`,
+      onClick: social.google,
+    },
+  ];
 }

@@ -2,6 +2,7 @@ import "../../styles/account.css";
 import "../../styles/register.css";
 import { render } from "lit-html";
 import { socialSignInActions } from "../../components/socialSignIn/socialSignIn";
+import { dialogRef } from "../../core/modal";
 import { outcomeMessage } from "../../core/outcome";
 import { isConnectionFailure } from "../../core/request";
 import type { ScreenController } from "../../core/router";
@@ -38,15 +39,24 @@ function _onFailed(outcome: unknown): void {
   });
 }
 
-function _register(form: HTMLFormElement, onRegistered: () => void): Promise<void> | undefined {
+function _register(
+  form: HTMLFormElement,
+  termsAccepted: boolean,
+  onRegistered: () => void,
+): Promise<void> | undefined {
   const fields = utils.serializeObject(form);
-  ui.showLoader();
   const password = formText(fields.pass1);
-  if (password !== formText(fields.pass2)) {
-    ui.hideLoader();
-    showToast({ variant: "warning", message: "Hasła nie są identyczne", duration: 3500 });
+  const refusal =
+    password !== formText(fields.pass2)
+      ? "Hasła nie są identyczne"
+      : termsAccepted
+        ? null
+        : "Zaakceptuj regulamin, aby założyć konto.";
+  if (refusal !== null) {
+    showToast({ variant: "warning", message: refusal, duration: 3500 });
     return undefined;
   }
+  ui.showLoader();
   return registerModel.tryRegister(
     () => {
       onRegistered();
@@ -60,7 +70,7 @@ function _register(form: HTMLFormElement, onRegistered: () => void): Promise<voi
   );
 }
 
-/** The form's terms switch is shown only, never sent; it is drawn again in place when tapped. */
+/** The form's terms switch is drawn again in place when tapped; the account is made only with it on. */
 function _showForm(): void {
   let termsAccepted = false;
   // Once the account is created the form sends nothing more while the toast leads to the sign-in.
@@ -70,10 +80,11 @@ function _showForm(): void {
     register: onSubmit((form) =>
       registered
         ? undefined
-        : _register(form, () => {
+        : _register(form, termsAccepted, () => {
             registered = true;
           }),
     ),
+    terms: dialogRef(),
     setTerms(on) {
       termsAccepted = on;
       if (page) render(registerFormView(termsAccepted, actions), page);

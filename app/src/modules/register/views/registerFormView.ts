@@ -1,8 +1,10 @@
 import { html, type TemplateResult } from "lit-html";
 import { appLogo, backButton, bottomButton, iconField, screenTitle } from "../../../components/accountParts";
+import { type DialogRef, modal, openDialog } from "../../../core/modal";
 import { toastContainer } from "../../../core/toast";
+import { termsView } from "./termsView";
 
-/** The terms switch: its position is shown only, never sent. */
+/** The terms switch: an account is made only with it on. Its link opens the terms themselves. */
 function termsSwitch(accepted: boolean, actions: RegisterActions): TemplateResult {
   return html`<div class="termsSwitch" id="termsSwitch" @click=${() => actions.setTerms(false)}>
     <div class="termsSwitch__track" role="group" aria-label="Akceptuję regulamin">
@@ -23,13 +25,28 @@ function termsSwitch(accepted: boolean, actions: RegisterActions): TemplateResul
         Nie
       </button>
     </div>
-    <span class="termsSwitch__label">Akceptuję regulamin</span>
+    <span class="termsSwitch__label"
+      >Akceptuję
+      <button
+        class="termsSwitch__terms"
+        type="button"
+        aria-haspopup="dialog"
+        @click=${(event: Event) => {
+          // Reading the terms leaves the switch as it was.
+          event.stopPropagation();
+          openDialog(actions.terms);
+        }}
+      >
+        regulamin
+      </button></span
+    >
   </div>`;
 }
 
 export interface RegisterActions {
   register: (event: Event) => void;
   setTerms(on: boolean): void;
+  terms: DialogRef;
 }
 
 export function registerFormView(termsAccepted: boolean, actions: RegisterActions): TemplateResult {
@@ -60,5 +77,6 @@ export function registerFormView(termsAccepted: boolean, actions: RegisterAction
       ${toastContainer("top")}
     </div>
     ${bottomButton({ id: "registerBtn", label: "Dalej", type: "submit", form: "registerForm" })}
+    ${modal({ id: "termsModal", title: "Regulamin", dialog: actions.terms, body: termsView() })}
   </main>`;
 }

@@ -1,35 +1,17 @@
-import { html, type TemplateResult } from "lit-html";
+import { html, nothing, type TemplateResult } from "lit-html";
 import { appLogo, backButton, divider, screenTitle, socialButtons } from "../../../components/accountParts";
-import type { SocialSignInActions } from "../../../components/socialSignIn/socialSignIn";
+import { type SocialSignInActions, socialButtonsOf } from "../../../components/socialSignIn/socialSignIn";
 
+/** E-mail always; Facebook and Google only where they can work: in the phone app. */
 export function registerStartView(social: SocialSignInActions): TemplateResult {
   return html`<main class="accountScreen registerScreen">
     ${backButton("#login")}
     <div class="accountScreen__body">
-      ${screenTitle("Rejestracja")} ${appLogo()} ${divider("Rejestracja przez")}
-      ${socialButtons([
-        {
-          kind: "facebook",
-          id: "facebookBtn",
-          icon: "fa-facebook",
-          title: "Logowanie przez Facebook",
-          onClick: social.facebook,
-        },
-        {
-          kind: "email",
-          id: "emailBtn",
-          icon: "fa-envelope",
-          title: "Logowanie przez email",
-          href: "#register/form",
-        },
-        {
-          kind: "google",
-          id: "googleBtn",
-          icon: "fa-google-plus",
-          title: "Logowanie przez Google+",
-          onClick: social.google,
-        },
-      ])}
+      ${screenTitle("Rejestracja")} ${appLogo()}
+      <a id="emailBtn" class="primaryButton appBtn" href="#register/form">
+        <i class="fa fa-envelope" aria-hidden="true"></i> Rejestracja przez e-mail
+      </a>
+      ${social.offered ? html`${divider("lub przez")} ${socialButtons(socialButtonsOf(social, "Rejestracja"))}` : nothing}
     </div>
   </main>`;
 }
