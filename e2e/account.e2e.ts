@@ -10,6 +10,7 @@ import {
   PASSWORD,
   postForm,
   signedUpAccount,
+  startSignedIn,
   startWithNewAccount,
 } from "./support/accounts.js";
 import { expectAccessible } from "./support/axe.js";
@@ -327,6 +328,38 @@ test.describe("the settings", () => {
     ]);
     expect(stored.token).toBe(account.user.token);
     expect(await mailedLink(service, changed.email, "email")).not.toBeNull();
+  });
+
+  test("the account's status follows its activation, whatever the sign-in said", async ({
+    page,
+    service,
+    request,
+  }) => {
+    const email = uniqueEmail("aktywacja");
+    await postForm(request, "register", { email, hash: PASSWORD, fname: "Ola", lname: "Nowak" });
+    const login = await postForm(request, "login", { email, hash: PASSWORD }, "1");
+    await startSignedIn(page, { email, password: PASSWORD, user: login.data as Record<string, unknown> });
+    const settings = new SettingsPage(page);
+    await settings.openSettings();
+    await expect(settings.view.getByText("Nieaktywowane – sprawdź skrzynkę e-mail")).toBeVisible();
+
+    await request.get((await mailedLink(service, email, "activate")) ?? "");
+    await new DashboardPage(page).openDashboard();
+    await settings.openSettings();
+    await expect(settings.view.getByText("Aktywowane", { exact: true })).toBeVisible();
+    expect(JSON.parse((await settings.stored("user")) ?? "{}").isactive).toBe(true);
+  });
+
+  test("the toast stands clear of 'Wyloguj'", async ({ page, service, request }) => {
+    const { settings } = await openSettingsAsNewAccount(page, service, request);
+    const logout = settings.view.getByRole("button", { name: "Wyloguj" });
+    await logout.scrollIntoViewIfNeeded();
+    await settings.save();
+    await expect(settings.toast).toHaveText("Pomyślnie zapisano zmiany");
+    const [toast, button] = [await settings.toast.boundingBox(), await logout.boundingBox()];
+    expect(
+      toast && button && (toast.y + toast.height <= button.y || toast.y >= button.y + button.height),
+    ).toBe(true);
   });
 
   test("a refused save shows the service's reason and leaves the stored record as it was", async ({

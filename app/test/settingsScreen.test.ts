@@ -53,6 +53,18 @@ describe("the settings screen", () => {
     expect(loaderHidden()).toBe(true);
   });
 
+  it("shows an activation made since the sign-in, as the service tells it, and keeps it", async () => {
+    service.answer("user", { json: { success: true, data: { ...USER, isactive: true } } });
+    ustawieniaCtrl.start([]);
+    await until(() => expect(text(".statusLine")).toBe("Aktywowane"));
+    expect(control(ui, ".statusLine").className).toContain("statusLine--active");
+    expect(JSON.parse(localStorage.getItem("user") ?? "{}")).toMatchObject({
+      isactive: true,
+      token: USER.token,
+    });
+    expect(service.callsTo("user")[0]).toMatchObject({ method: "GET", token: "sesja" });
+  });
+
   it("a saved edit sends the texts as typed with the switch, and rewrites the record", async () => {
     service.answer("edit", { json: { success: true } });
     fill(ui, {

@@ -137,6 +137,6 @@ describe("a request that fails", () => {
     expect(loader().hidden).toBe(true);
     expect(shown(".toast")?.textContent).toBe("Brak połączenia z serwerem. Spróbuj ponownie później.");
     expect(shown(".toast")?.className).toContain("toast--error");
-    expect(shown(".screenHeader__title")?.textContent).toBe("Baza Wiedzy");
+    expect(shown(".screenHeader__title")?.textContent).toBe("Baza wiedzy");
   });
 });

@@ -4,7 +4,7 @@ import { Screen } from "./screen.js";
 /** The knowledge base ("#wiedza"): categories, one category's questions, search results. */
 export class WiedzaPage extends Screen {
   get heading(): Locator {
-    return this.view.getByRole("heading", { name: "Baza Wiedzy" });
+    return this.view.getByRole("heading", { name: "Baza wiedzy" });
   }
 
   get searchField(): Locator {

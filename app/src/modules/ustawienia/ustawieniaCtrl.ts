@@ -124,6 +124,31 @@ function _actions(screen: SettingsScreen): UstawieniaActions {
   };
 }
 
+/**
+ * The stored record is what the sign-in said; the service tells what holds now. The record is kept as it
+ * says, and the status lines show it; the fields keep what they show, as the user may be typing in them.
+ */
+function _refreshAccount(screen: SettingsScreen): void {
+  const { visit } = screen;
+  ustawieniaModel.getUser(visit.signal).then(
+    visit.bind((answer) => {
+      if (!answer.success) return;
+      const fresh = answer.data;
+      store.writeJson("user", rewrittenUser(fresh, fresh, pendingEmailOf(fresh)));
+      screen.change({
+        user: {
+          ...screen.view.user,
+          isactive: fresh.isactive,
+          package: fresh.package,
+          payment_expire: fresh.payment_expire,
+        },
+        pendingEmail: pendingEmailOf(fresh),
+      });
+    }),
+    visit.bind((error: unknown) => console.debug("Account not read", error)),
+  );
+}
+
 export const ustawieniaCtrl: ScreenController = {
   /** Route "ustawienia/:pane?/:invitation?": the pane to show first, and an invitation link's token. */
   start(params) {
@@ -150,5 +175,6 @@ export const ustawieniaCtrl: ScreenController = {
     if (family.value) startRodzinaPane({ container: family.value, onRendered }, invitationToken ?? null);
     if (reminders.value) startPrzypomnieniaPane({ container: reminders.value, onRendered });
     if (data.value) startMojeDanePane({ container: data.value, onRendered });
+    _refreshAccount(screen);
   },
 };

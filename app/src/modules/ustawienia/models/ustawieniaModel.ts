@@ -1,11 +1,16 @@
 import { accountAnswers } from "@kwitarium/contract";
 import type { z } from "zod";
-import { postSignedIn } from "../../../core/serviceCall";
+import { getSignedIn, postSignedIn } from "../../../core/serviceCall";
 import type { ProfileEdit } from "../userRecord";
 
 export type EditAnswer = z.output<typeof accountAnswers.edit>;
 
 export const ustawieniaModel = {
+  /** The account as it stands now: an activation or a confirmed address since the sign-in shows. */
+  getUser(signal: AbortSignal) {
+    return getSignedIn("user", accountAnswers.user, signal);
+  },
+
   /** `onReply` gets the service's answer, whose `success` tells whether the profile was saved. */
   editUser(
     onReply: (reply: EditAnswer) => void,

@@ -5,7 +5,7 @@ import { toastContainer } from "../../../core/toast";
 /** What the three views share: the header, the content and the toast. */
 export function wiedzaPage(content: TemplateResult): TemplateResult {
   return html`<div class="wiedzaScreen">
-    ${screenHeader("Baza Wiedzy")}
+    ${screenHeader("Baza wiedzy")}
     <main class="wiedzaScreen__main">${content}</main>
     ${toastContainer("bottom")}
   </div>`;
