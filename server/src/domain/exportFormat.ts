@@ -51,20 +51,57 @@ const exportedDocument = z.object({
   photographs: z.array(z.string().refine(isPhotographEntry)).max(IMPORT_LIMITS.photographsPerDocument),
 });
 
+const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
+
+// A letter the user wrote about a document, as it was written and where it stands; kept for the record (an
+// import does not write it back). `docID` names the document in this archive when it is the user's own.
+const exportedComplaint = z.object({
+  docID: z.int().positive(),
+  kind: z.string(),
+  basis: z.string().nullable(),
+  addressee: z.object({ name: z.string(), address: z.string(), email: z.string() }),
+  buyer: z.object({ name: z.string(), address: z.string() }),
+  product: z.string(),
+  purchaseDate: day,
+  price: z.string().nullable(),
+  defect: z.string(),
+  noticed: day.nullable(),
+  demand: z.string().nullable(),
+  amount: z.string().nullable(),
+  iban: z.string(),
+  delivered: day.nullable(),
+  letterDate: day,
+  createdAt: instant,
+  sentVia: z.string().nullable(),
+  receivedOn: day.nullable(),
+  deadline: day.nullable(),
+  answer: z.string().nullable(),
+  answeredAt: instant.nullable(),
+});
+
 export const exportDataSchema = z.object({
   format: z.literal(EXPORT_FORMAT),
   version: z.int(),
   exportedAt: instant,
   /** The exporting account's lasting key: its documents' keys are this and their ids. */
   account: z.string().regex(/^[0-9a-f]{32}$/),
-  profile: z.object({ email: z.string(), fname: z.string(), lname: z.string(), mailing: z.boolean() }),
+  profile: z.object({
+    email: z.string(),
+    fname: z.string(),
+    lname: z.string(),
+    mailing: z.boolean(),
+    // Archives made before the profile held a postal address have none.
+    address: z.string().optional(),
+  }),
   reminders: z.object({ enabled: z.boolean(), leadDays: z.array(z.int()), liability: z.boolean() }),
   documents: z.array(exportedDocument).max(IMPORT_LIMITS.documents),
+  complaints: z.array(exportedComplaint).optional(),
 });
 
 export type ExportData = z.output<typeof exportDataSchema>;
 export type ExportedDocument = ExportData["documents"][number];
 export type ExportedComment = z.output<typeof exportedComment>;
+export type ExportedComplaint = z.output<typeof exportedComplaint>;
 
 export const CURRENT_FORMAT = { format: EXPORT_FORMAT, version: EXPORT_VERSION } as const;
 

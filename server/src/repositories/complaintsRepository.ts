@@ -61,6 +61,23 @@ export const complaintsRepository = {
     return db.selectFrom("complaints").selectAll().where("id", "=", id).executeTakeFirst();
   },
 
+  /** The letters a user wrote, in the order written, a page at a time after the given id. */
+  async pageOfAuthor(
+    db: Executor,
+    authorId: number,
+    afterId: number,
+    limit: number,
+  ): Promise<ComplaintRow[]> {
+    return db
+      .selectFrom("complaints")
+      .selectAll()
+      .where("author_id", "=", authorId)
+      .where("id", ">", afterId)
+      .orderBy("id")
+      .limit(limit)
+      .execute();
+  },
+
   /** A document's complaints, newest first. */
   async listOfDocument(db: Executor, documentId: number): Promise<ComplaintRow[]> {
     return db

@@ -2,8 +2,14 @@ import { PassThrough, Readable } from "node:stream";
 import { LIFETIME_WARRANTY } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
 import { DATA_ENTRY, photographEntry, TABLE_ENTRY } from "../domain/dataTransfer.js";
-import { accountKey, CURRENT_FORMAT, type ExportedDocument } from "../domain/exportFormat.js";
+import {
+  accountKey,
+  CURRENT_FORMAT,
+  type ExportedComplaint,
+  type ExportedDocument,
+} from "../domain/exportFormat.js";
 import type { CommentWithAuthor } from "../repositories/commentsRepository.js";
+import type { ComplaintRow } from "../repositories/complaintsRepository.js";
 import type { DocumentRow } from "../repositories/documentsRepository.js";
 import type { UserRow } from "../repositories/usersRepository.js";
 import { categoryName, documentTypeName } from "./documentNames.js";
@@ -131,7 +137,58 @@ function exportedDocument(
   };
 }
 
-/** kwitarium.json: the account's part first, then one document a line. */
+/** The letters the user wrote, a page at a time, as the archive describes them. */
+async function* ownComplaints(ctx: AppContext, userId: number): AsyncGenerator<ExportedComplaint[]> {
+  let afterId = 0;
+  for (;;) {
+    const rows = await ctx.repos.complaints.pageOfAuthor(userId, afterId, PAGE_SIZE);
+    const last = rows.at(-1);
+    if (!last) return;
+    yield rows.map(exportedComplaint);
+    afterId = last.id;
+  }
+}
+
+function exportedComplaint(row: ComplaintRow): ExportedComplaint {
+  return {
+    docID: row.document_id,
+    kind: row.kind,
+    basis: row.basis,
+    addressee: { name: row.addressee_name, address: row.addressee_address, email: row.addressee_email },
+    buyer: { name: row.buyer_name, address: row.buyer_address },
+    product: row.product,
+    purchaseDate: row.purchase_date,
+    price: row.price,
+    defect: row.defect,
+    noticed: row.noticed,
+    demand: row.demand,
+    amount: row.amount,
+    iban: row.iban,
+    delivered: row.delivered,
+    letterDate: row.letter_date,
+    createdAt: row.created_at,
+    sentVia: row.sent_via,
+    receivedOn: row.received_on,
+    deadline: row.deadline,
+    answer: row.answer,
+    answeredAt: row.answered_at,
+  };
+}
+
+/** Writes each item of the pages as one line of a JSON list under the name, after the members before it. */
+async function* listMember<Item>(name: string, pages: AsyncIterable<Item[]>): AsyncGenerator<Buffer> {
+  yield Buffer.from(`,\n  "${name}": [`);
+  let separator = "\n    ";
+  for await (const page of pages) {
+    for (const item of page) {
+      yield Buffer.from(separator + JSON.stringify(item));
+      separator = ",\n    ";
+    }
+  }
+  yield Buffer.from("\n  ]");
+}
+
+/** kwitarium.json: the account's part first, then one document a line, then one letter a line. */
 async function* dataEntry(
   ctx: AppContext,
   user: UserRow,
@@ -144,19 +201,20 @@ async function* dataEntry(
     exportedAt: now.toISOString(),
     account: accountKey(user.id, user.created_at),
     // No password, no tokens: only what the user typed.
-    profile: { email: user.email, fname: user.fname, lname: user.lname, mailing: user.mailing === 1 },
+    profile: {
+      email: user.email,
+      fname: user.fname,
+      lname: user.lname,
+      mailing: user.mailing === 1,
+      address: user.postal_address,
+    },
     reminders,
   };
   const text = JSON.stringify(head, null, 2);
-  yield Buffer.from(`${text.slice(0, text.lastIndexOf("}")).trimEnd()},\n  "documents": [`);
-  let separator = "\n    ";
-  for await (const page of ownDocuments(ctx, user.id, photographs)) {
-    for (const document of page) {
-      yield Buffer.from(separator + JSON.stringify(document));
-      separator = ",\n    ";
-    }
-  }
-  yield Buffer.from("\n  ]\n}\n");
+  yield Buffer.from(text.slice(0, text.lastIndexOf("}")).trimEnd());
+  yield* listMember("documents", ownDocuments(ctx, user.id, photographs));
+  yield* listMember("complaints", ownComplaints(ctx, user.id));
+  yield Buffer.from("\n}\n");
 }
 
 const CSV_COLUMNS = [

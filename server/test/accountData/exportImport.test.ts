@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { declaringUnpackedSize, exportOf, importInto, renamed, unzip, zip } from "../support/archives.js";
 import { addPhotograph, jpegBytes } from "../support/attachments.js";
+import { documentBought, fileComplaint } from "../support/complaints.js";
 import {
   createDocument,
   documentCall,
@@ -164,6 +165,37 @@ describe("export", () => {
       (await unzip(await exported(user))).get("kwitarium.json")?.toString("utf8") ?? "{}",
     );
     expect(data.documents.map((document: { name: string }) => document.name)).toEqual(["Własny rower"]);
+  });
+
+  it("carries the postal address and every letter the user wrote, also about a relative's document", async () => {
+    const user = await userWithSession(service);
+    const relative = await userWithSession(service);
+    await makeFamily(service, [relative, user]);
+    await documentCall(service, user.token, "POST", "edit", {
+      email: user.email,
+      fname: "Łucja",
+      lname: "Żółkiewska",
+      mailing: "false",
+      address: "ul. Źródlana 3/12\n31-044 Kraków",
+    });
+    const iron = await documentBought(service, user, "2026-01-10", 24, { name: "Żelazko" });
+    const fridge = await documentBought(service, relative, "2026-02-01", 24, {
+      name: "Lodówka",
+      shared: "1",
+    });
+    await fileComplaint(service, user, iron);
+    await fileComplaint(service, user, fridge, { demand: "wymiana" });
+    await fileComplaint(service, relative, fridge);
+
+    const archive = await exported(user);
+    const data = JSON.parse((await unzip(archive)).get("kwitarium.json")?.toString("utf8") ?? "{}");
+    expect(data.profile).toMatchObject({ address: "ul. Źródlana 3/12\n31-044 Kraków" });
+    expect(data.complaints).toMatchObject([
+      { docID: iron, kind: "reklamacja", product: "Żelazko", demand: "naprawa", answer: null },
+      { docID: fridge, product: "Lodówka", demand: "wymiana", buyer: { name: "Łucja Żółkiewska" } },
+    ]);
+    const other = await userWithSession(service);
+    expect(await importInto(service, other.token, archive)).toMatchObject({ errorCode: 0, imported: 1 });
   });
 
   it("is refused without a live sign-in", async () => {
