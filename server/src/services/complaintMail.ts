@@ -1,4 +1,4 @@
-import { polishDate } from "@kwitarium/contract";
+import { countWith, DAY_FORMS, polishDate } from "@kwitarium/contract";
 import type { Mail } from "../adapters/mailer.js";
 import type { ComplaintRow, DueDeadline } from "../repositories/complaintsRepository.js";
 import { unsubscribeParts } from "./reminderMail.js";
@@ -49,7 +49,7 @@ export function complaintDeadlineMail(
   const when =
     daysLeft === 0
       ? "dziś"
-      : `${polishDate(complaint.deadline)} (${daysLeft === 1 ? "jutro" : `za ${daysLeft} dni`})`;
+      : `${polishDate(complaint.deadline)} (${daysLeft === 1 ? "jutro" : `za ${countWith(daysLeft, DAY_FORMS)}`})`;
   const duty = withdrawal
     ? `${complaint.addresseeName} musi zwrócić pieniądze za „${complaint.product}” najpóźniej ${when}.`
     : `${complaint.addresseeName} musi odpowiedzieć na Twoją reklamację „${complaint.product}” najpóźniej ${when}.`;
