@@ -90,6 +90,12 @@ describe("the knowledge base's content", () => {
     expect(wordingFaults(entry.title, entry.content, !DIRECTORY_CATEGORIES.has(category))).toEqual([]);
   });
 
+  it("points both letter templates to the letters the app writes from a document", () => {
+    const templates = knowledgeBase.find((category) => category.slug === "wzory-pism")?.entries ?? [];
+    expect(templates.map((entry) => entry.slug)).toEqual(["wzor-reklamacji", "wzor-odstapienia"]);
+    for (const entry of templates) expect(entry.content, entry.slug).toContain("wybierz „Reklamacja”");
+  });
+
   it("keeps the seller's two-year liability question where the document view links it", () => {
     const [first] = knowledgeBase;
     expect(first?.slug).toBe("rekojmia");
