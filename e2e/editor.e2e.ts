@@ -72,6 +72,10 @@ test.describe("the document editor", () => {
         startDate: "2015-01-01",
         endDate: "2018-01-01",
         shared: "0",
+        // Every try of the create carries one key, so the service makes the document once.
+        idempotencyKey: expect.stringMatching(
+          /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+        ),
       },
     ]);
     expect(uploads).toHaveLength(2);

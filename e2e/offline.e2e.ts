@@ -1,13 +1,22 @@
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { CalendarPage } from "./pages/calendarPage.js";
+import { DashboardPage } from "./pages/dashboardPage.js";
 import { DetailPage } from "./pages/detailPage.js";
+import { EditorPage, pictureFile } from "./pages/editorPage.js";
 import { ListPage } from "./pages/listPage.js";
 import { SettingsPage } from "./pages/settingsPage.js";
 import { WiedzaPage } from "./pages/wiedzaPage.js";
-import { addPhotograph, createDocument, signedUpAccount, startSignedIn } from "./support/accounts.js";
+import {
+  addPhotograph,
+  createDocument,
+  type SignedUp,
+  signedUpAccount,
+  startSignedIn,
+} from "./support/accounts.js";
 import { expect, test } from "./support/fixtures.js";
 import { keptOnDevice, offlineBanner, untilServedOffline } from "./support/offline.js";
 import { jpegPictures } from "./support/pictures.js";
+import { recordCalls } from "./support/requests.js";
 
 const NEEDS_CONNECTION = "Ta czynność wymaga połączenia z internetem";
 
@@ -108,5 +117,105 @@ test.describe("reading offline", () => {
     await settings.signOut();
     await page.waitForURL(/#login$/);
     await expect.poll(() => keptOnDevice(page)).toEqual({ databases: {}, caches: [] });
+  });
+});
+
+/** What the service holds of the account: each document's name with its photographs as Base64 text. */
+async function heldByService(request: APIRequestContext, account: SignedUp) {
+  const headers = { "X-Auth-Token": String(account.user.token) };
+  const { objectList } = await (await request.get("/api/doc", { headers })).json();
+  const held = [];
+  for (const document of objectList as {
+    docName: string;
+    docAttach: { objectList: { attID: number }[] };
+  }[]) {
+    const photographs = [];
+    for (const { attID } of document.docAttach.objectList)
+      photographs.push(await (await request.get(`/api/att/${attID}`, { headers })).text());
+    held.push({ name: document.docName, photographs });
+  }
+  return held;
+}
+
+test.describe("adding offline", () => {
+  test("a document with two photographs waits on the device, also across a closed page, and is sent once when the connection returns", async ({
+    page,
+    context,
+    service,
+    request,
+  }) => {
+    const account = await signedUpAccount(service, request);
+    await startSignedIn(page, account);
+    const editor = new EditorPage(page);
+    await editor.openEditor();
+    await untilServedOffline(page);
+
+    await context.setOffline(true);
+    await editor.attach(await pictureFile(page, "paragon.png", 800, 1200, "#c0392b"));
+    await editor.attach(await pictureFile(page, "pralka.png", 600, 900, "#2c3e50"), "Aparat");
+    await expect(editor.thumbnails).toHaveCount(2);
+    await editor.fillRequired("Pralka Frania", "RTV i AGD", "2025-01-20");
+    await editor.bottomButton.click();
+    await expect(editor.toast).toHaveText(
+      "Zapisano na urządzeniu. Dokument zostanie wysłany, gdy wróci połączenie z internetem.",
+    );
+    await expect.poll(() => editor.hash(), { timeout: 6000 }).toBe("#lista");
+    const list = new ListPage(page);
+    const waitingRow = list.rows.filter({ hasText: "Pralka Frania" });
+    await expect(waitingRow).toContainText("Oczekuje na wysłanie");
+
+    await page.close();
+    const reopened = await context.newPage();
+    const dashboard = new DashboardPage(reopened);
+    await dashboard.openDashboard();
+    await expect(dashboard.view.getByRole("status").filter({ hasText: "Oczekuje na wysłanie" })).toHaveText(
+      "Oczekuje na wysłanie: 1 dokument",
+    );
+    const reopenedList = new ListPage(reopened);
+    await reopenedList.openList();
+    await expect(reopenedList.rows.filter({ hasText: "Pralka Frania" })).toContainText(
+      "Oczekuje na wysłanie",
+    );
+    const creates = recordCalls(reopened, /\/api\/doc\/create$/);
+    const uploads = recordCalls(reopened, /\/api\/att\/\d+\/create$/);
+
+    await context.setOffline(false);
+    await expect.poll(() => uploads.length).toBe(2);
+    await expect(reopenedList.rows.filter({ hasText: "Oczekuje na wysłanie" })).toHaveCount(0);
+    await expect(reopenedList.rowNames).toHaveText(["Pralka Frania"]);
+    expect(creates).toHaveLength(1);
+    await expect
+      .poll(() => heldByService(request, account))
+      .toEqual([{ name: "Pralka Frania", photographs: uploads.map((upload) => upload.file) }]);
+  });
+
+  test("a create whose answer was lost on the way makes one document when it is sent again", async ({
+    page,
+    service,
+    request,
+  }) => {
+    const account = await signedUpAccount(service, request);
+    await startSignedIn(page, account);
+    const editor = new EditorPage(page);
+    await editor.openEditor();
+    const creates = recordCalls(page, /\/api\/doc\/create$/);
+    // The service gets the create and answers; the answer never reaches the page.
+    await page.route("**/api/doc/create", async (route) => {
+      await route.fetch();
+      await route.abort("connectionreset");
+      await page.unroute("**/api/doc/create");
+    });
+    await editor.fillRequired("Toster", "RTV i AGD", "2025-03-01");
+    await editor.bottomButton.click();
+    await expect(editor.toast).toHaveText(
+      "Brak połączenia z serwerem. Dokument zapisano na urządzeniu i zostanie wysłany, gdy połączenie wróci.",
+    );
+    await expect.poll(() => creates.length, { timeout: 10_000 }).toBe(2);
+    expect(creates[1]?.idempotencyKey).toBe(creates[0]?.idempotencyKey);
+    const list = new ListPage(page);
+    await list.openList();
+    await expect(list.rows.filter({ hasText: "Oczekuje na wysłanie" })).toHaveCount(0);
+    await expect(list.rowNames).toHaveText(["Toster"]);
+    expect(await heldByService(request, account)).toEqual([{ name: "Toster", photographs: [] }]);
   });
 });

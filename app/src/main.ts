@@ -15,16 +15,23 @@ async function _startPhone(): Promise<void> {
   if (needsStatusBarBand(device)) document.documentElement.classList.add("statusBarBand");
 }
 
+/** Work that is not the first screen's waits until the page has loaded. */
+function _afterFirstScreen(work: () => void): void {
+  if (document.readyState === "complete") work();
+  else window.addEventListener("load", work, { once: true });
+}
+
 /**
- * The phone app's files are on the phone: only a browser gets the service worker that keeps them, loaded
- * once the first screen is up.
+ * The phone app's files are on the phone: only a browser gets the service worker that keeps them.
  */
 function _keepAppForOffline(): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
-  const register = () =>
-    void import("./core/appUpdate").then(({ watchForNewVersions }) => watchForNewVersions());
-  if (document.readyState === "complete") register();
-  else window.addEventListener("load", register, { once: true });
+  void import("./core/appUpdate").then(({ watchForNewVersions }) => watchForNewVersions());
+}
+
+/** What an earlier run left waiting on the device goes to the service at every start. */
+function _sendWhatWaits(): void {
+  void import("./documents/documentOutbox").then(({ documentOutbox }) => documentOutbox.resume());
 }
 
 async function _start(): Promise<void> {
@@ -32,7 +39,10 @@ async function _start(): Promise<void> {
   if (isPhoneMode(location.href, native)) await _startPhone();
   router.init();
   watchConnection();
-  if (!native) _keepAppForOffline();
+  _afterFirstScreen(() => {
+    if (!native) _keepAppForOffline();
+    _sendWhatWaits();
+  });
 }
 
 _start().catch((error: unknown) => console.error("Start-up failed", error));

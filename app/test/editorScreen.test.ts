@@ -11,6 +11,7 @@ let dodajCtrl: typeof import("../src/modules/dodaj/dodajCtrl").dodajCtrl;
 let system: typeof import("../src/core/system").system;
 let ui: typeof bed.ui;
 let photoOutbox: typeof import("../src/photos/photoOutbox").photoOutbox;
+let documentOutbox: typeof import("../src/documents/documentOutbox").documentOutbox;
 
 const STORED = {
   ...storedTelevision({ docDesc: "Salon", docAttach: { objectList: [{ attID: 31 }, { attID: 32 }] } }),
@@ -21,6 +22,7 @@ beforeAll(async () => {
   ({ dodajCtrl } = await import("../src/modules/dodaj/dodajCtrl"));
   ({ system } = await import("../src/core/system"));
   ({ photoOutbox } = await import("../src/photos/photoOutbox"));
+  ({ documentOutbox } = await import("../src/documents/documentOutbox"));
   ({ ui } = bed);
 });
 
@@ -32,6 +34,7 @@ beforeEach(async () => {
   // Photographs an earlier test left on their way go with the user's device records; a tag dictionary
   // that an earlier test's request brought in meanwhile goes too.
   await photoOutbox.erase();
+  documentOutbox.forgetUser();
   localStorage.removeItem("tags");
   service.answer("dic/tag", { json: [{ name: "dom" }, { name: "auto" }] });
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
@@ -325,7 +328,13 @@ describe("the save", () => {
   it.each<[string, string, Answer, string, string]>([
     ["new", "doc/create", { json: { errorCode: 100, errorText: "" } }, "error", "Błąd w dodawaniu dokumentu"],
     ["new", "doc/create", { json: { errorCode: 100, errorText: "Podaj nazwę." } }, "error", "Podaj nazwę."],
-    ["new", "doc/create", { status: 503 }, "error", "Brak połączenia z serwerem. Spróbuj ponownie później."],
+    [
+      "new",
+      "doc/create",
+      { status: 503 },
+      "success",
+      "Brak połączenia z serwerem. Dokument zapisano na urządzeniu i zostanie wysłany, gdy połączenie wróci.",
+    ],
     ["new", "doc/create", { status: 400 }, "error", "Błąd dodawania"],
     ["edit", "doc/7/edit", { json: { errorCode: 111, errorText: "" } }, "error", "Błąd w edycji dokumentu"],
     ["edit", "doc/7/edit", { status: 404 }, "error", "Błąd edycji"],
@@ -526,5 +535,72 @@ describe("the photographs", () => {
     await until(() => expect(thumbnails()).toHaveLength(1));
     await openNew();
     expect(thumbnails()).toEqual([]);
+  });
+});
+
+describe("a new document without a connection", () => {
+  async function openWaiting(key: string): Promise<void> {
+    location.hash = `#dodaj/${key}`;
+    const before = ui.currentPage();
+    ui.onViewChange("dodaj");
+    dodajCtrl.start([key]);
+    await until(() => expect(ui.currentPage()).not.toBe(before));
+    await until(() => expect(ui.currentPage()?.querySelector(".waitingLine")).not.toBeNull());
+  }
+
+  it("waits on the device with its photographs, opens again as it was typed, and is discarded after asking", async () => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    await saveWithOnePicture();
+    await until(() => expect(shownToast(ui)?.variant).toBe("success"));
+    expectToast(
+      ui,
+      "success",
+      "Zapisano na urządzeniu. Dokument zostanie wysłany, gdy wróci połączenie z internetem.",
+    );
+    expect(service.callsTo("doc/create")).toEqual([]);
+    vi.advanceTimersByTime(3500);
+    expect(location.hash).toBe("#lista");
+    const [waiting] = await documentOutbox.all();
+    expect(waiting?.kept.fields).toMatchObject({ name: "Pralka", company: "Sklep AGD", category: "12" });
+    expect(waiting?.kept.pictures.map((picture) => picture.base64)).toEqual(["QkJC"]);
+
+    await openWaiting(waiting?.kept.key ?? "");
+    expect(text(".waitingLine__note")).toBe("Oczekuje na wysłanie");
+    expect(control<HTMLInputElement>(ui, '[name="nazwa"]').value).toBe("Pralka");
+    expect(choiceText("categoryDialog")).not.toBe("");
+    expect(thumbnails()).toEqual(["QkJC"]);
+    fill(ui, { nazwa: "Pralka Frania" });
+    toLastPane();
+    tap("#dodajBtn");
+    await until(() => expectToast(ui, "success", "Zapisano zmiany. Dokument czeka na wysłanie."));
+    const [again] = await documentOutbox.all();
+    expect(again?.kept).toMatchObject({
+      key: waiting?.kept.key,
+      revised: true,
+      fields: { name: "Pralka Frania" },
+    });
+
+    await openWaiting(waiting?.kept.key ?? "");
+    bed.phone.confirming.button = 1;
+    tap(".waitingLine__discard");
+    await until(() => expectToast(ui, "success", "Dokument odrzucono"));
+    expect(await documentOutbox.all()).toEqual([]);
+  });
+
+  it("one the service cannot be reached for waits too, and goes later with the same key", async () => {
+    service.answer("doc/create", { status: 503 });
+    await saveWithOnePicture();
+    await until(() => expect(shownToast(ui)?.variant).toBe("success"));
+    const [first] = service.callsTo("doc/create");
+    const [waiting] = await documentOutbox.all();
+    expect(waiting?.kept.key).toBe(first?.fields.idempotencyKey);
+    service.answer("doc/create", { json: { errorCode: 0, docID: 61 } });
+    service.answer("att/61/create", { json: { success: true, errorCode: 0, attID: 5 } });
+    vi.advanceTimersByTime(60_000);
+    await until(() => expect(service.callsTo("att/61/create")).toHaveLength(1));
+    expect(service.callsTo("doc/create").map((call) => call.fields.idempotencyKey)).toEqual(
+      Array(service.callsTo("doc/create").length).fill(waiting?.kept.key),
+    );
+    await vi.waitFor(async () => expect(await documentOutbox.all()).toEqual([]));
   });
 });

@@ -21,6 +21,26 @@ export interface EditorDraft {
   pictures: string[];
 }
 
+/** A new document saved while the service could not be reached, kept until the service has it. */
+export interface WaitingDocument {
+  /** The key of its create, which the service answers again with the same id: sent once, however often. */
+  key: string;
+  /** The create's form fields. */
+  fields: Record<string, string | number>;
+  /** What the editor needs to open it again as it was typed. */
+  editor: { fields: unknown; typed: Record<string, string> };
+  /** Its photographs, each with the key of its own upload. */
+  pictures: { id: string; base64: string }[];
+  addedAt: number;
+  /** The service's words when it refused the document; empty while it waits to be sent. */
+  refusal: string;
+  /**
+   * Changed in the editor after it was kept: a try before may have reached the service under the same key,
+   * so the create is followed by an edit with these fields.
+   */
+  revised: boolean;
+}
+
 /** A service's answer as last received, for reading while the service is out of reach. */
 interface KeptAnswer {
   /** The call, as `keptCallKey` names it. */
@@ -33,12 +53,13 @@ interface DeviceSchema extends DBSchema {
   photographs: { key: string; value: KeptPhotograph; indexes: { byDocument: string } };
   drafts: { key: string; value: EditorDraft };
   answers: { key: string; value: KeptAnswer };
+  documents: { key: string; value: WaitingDocument };
 }
 
 // What the device keeps of one user, one database per signed-in user so that another account on the same
-// device never sees it: what must outlive the page until the service has it, and the answers last read.
-// More kinds of records are more object stores in a later version.
-const _VERSION = 3;
+// device never sees it: what must outlive the page until the service has it (documents, photographs, the
+// editor's drafts), and the answers last read. More kinds of records are more object stores in a later version.
+const _VERSION = 4;
 const _PREFIX = "kwitarium-device-";
 
 const _open = new Map<string, Promise<IDBPDatabase<DeviceSchema>>>();
@@ -54,6 +75,7 @@ function _database(userId: string): Promise<IDBPDatabase<DeviceSchema>> {
           db.createObjectStore("photographs", { keyPath: "id" }).createIndex("byDocument", "docId");
         if (oldVersion < 2) db.createObjectStore("drafts", { keyPath: "route" });
         if (oldVersion < 3) db.createObjectStore("answers", { keyPath: "call" });
+        if (oldVersion < 4) db.createObjectStore("documents", { keyPath: "key" });
       },
       // Another tab of a newer version upgrades the database: this one lets go, and opens it anew next time.
       blocking() {
@@ -92,6 +114,21 @@ export const deviceStore = {
     const draft = await database.get("drafts", route);
     if (draft) await database.delete("drafts", route);
     return draft;
+  },
+
+  /** Keeps a document waiting for the service, in place of the one of the same key. */
+  async keepDocument(userId: string, document: WaitingDocument): Promise<void> {
+    await (await _database(userId)).put("documents", document);
+  },
+
+  async forgetDocument(userId: string, key: string): Promise<void> {
+    await (await _database(userId)).delete("documents", key);
+  },
+
+  /** Every document waiting for the service, oldest first. */
+  async waitingDocuments(userId: string): Promise<WaitingDocument[]> {
+    const all = await (await _database(userId)).getAll("documents");
+    return all.sort((a, b) => a.addedAt - b.addedAt);
   },
 
   /** Keeps the answer to a call, in place of the one kept before. */

@@ -231,6 +231,8 @@ export interface DocRowData extends CategoryDisplay {
   photosNote: string;
   /** Where its warranty stands; none where the row has its own date line (the calendar's entries). */
   status?: WarrantyStatus | null;
+  /** Where the row leads, when not to the document's detail view. */
+  href?: string;
 }
 
 /** A document of the list as its row shows it on the given day ("YYYY-MM-DD"). */

@@ -21,7 +21,7 @@ export function categoryBadge(display: CategoryDisplay): TemplateResult {
  * `href` says otherwise) with the name and the amount, the shop and the purchase date, the kind and where
  * the warranty stands, on a calm tint of the category's colour. Put rows in a `<ul class="docRows">`.
  */
-export function docRow(row: DocRowData, href = `#podglad/${row.docID}`): TemplateResult {
+export function docRow(row: DocRowData, href = row.href ?? `#podglad/${row.docID}`): TemplateResult {
   const tint = styleMap(row.docColor ? { "--categoryColour": row.docColor } : {});
   return html`<li class="docRow" style=${tint}>
     <span class="docRow__category" style=${categoryColours(row)}>${categoryBadge(row)}</span>

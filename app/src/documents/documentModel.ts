@@ -28,8 +28,24 @@ function _download(attID: Id, signal?: AbortSignal): Promise<string> {
   );
 }
 
-/** The calls on one document that the detail view and the editor both make. */
+/** The form fields of a document's create, as the editor fills them. */
+export type CreateFields = Readonly<Record<string, string | number>>;
+
+/** The calls on one document that the detail view, the editor and the outbox make. */
 export const documentModel = {
+  /**
+   * Creates a document: the answer's `errorCode` tells whether it was, `docID` which it is. Every try of one
+   * document carries the same `key`, so the service makes it once however often it is sent.
+   */
+  createDocument(fields: CreateFields, key: string) {
+    return postSignedIn("doc/create", documentAnswers.saved, { ...fields, idempotencyKey: key });
+  },
+
+  /** Rewrites a stored document with the fields of the editor. */
+  editDocument(id: Id, fields: CreateFields) {
+    return postSignedIn(servicePath`doc/${id}/edit`, documentAnswers.saved, { ...fields });
+  },
+
   /** The document record with `userEmail` beside its members; offline, the one last read. */
   getDetails(docID: Id, signal?: AbortSignal): Promise<DetailAnswer> {
     return getKept(servicePath`doc/${docID}`, documentAnswers.detail, signal);

@@ -1,8 +1,11 @@
 import { AttachmentErrorCode, uploadAnswer } from "@kwitarium/contract";
 import { auth } from "../core/auth";
+import { connection } from "../core/connection";
 import { outcomeMessage } from "../core/outcome";
 import { PATH_SERVER } from "../core/paths";
-import { upload } from "../core/request";
+import { isRandomKey, randomKey } from "../core/randomKey";
+import { isConnectionFailure, upload } from "../core/request";
+import { currentSignIn } from "../core/signedInUser";
 import { store } from "../core/store";
 import { deviceStore, type KeptPhotograph } from "../device/deviceStore";
 import { estimatedSize } from "./photoSize";
@@ -37,6 +40,7 @@ const _AT_ONCE = 2;
 type Listener = () => void;
 
 let _userId: string | null = null;
+let _signIn: string | null = null;
 let _loaded: Promise<void> = Promise.resolve();
 let _photos: OutboxPhoto[] = [];
 const _listeners = new Set<Listener>();
@@ -48,11 +52,29 @@ export interface StoredPhoto {
 }
 
 const _stored = new Set<(stored: StoredPhoto) => void>();
-const _settled = new Map<string, (stored: boolean) => void>();
+/** Who waits for each photograph's outcome. */
+const _settled = new Map<string, ((stored: boolean) => void)[]>();
 const _aborts = new Map<string, AbortController>();
 const _busyTries = new Map<string, number>();
 /** The photographs whose upload is on the way now. */
 const _running = new Set<string>();
+/** Failed photographs that never reached the service: sent again by themselves once it can be reached. */
+const _unreached = new Set<string>();
+let _watchingConnection = false;
+
+function _watchConnection(): void {
+  if (_watchingConnection) return;
+  _watchingConnection = true;
+  connection.subscribe(() => {
+    if (connection.isOffline()) return;
+    for (const photo of _photos) {
+      if (photo.state === "failed" && _unreached.has(photo.id)) photo.state = "waiting";
+    }
+    _unreached.clear();
+    _changed();
+    _pump();
+  });
+}
 
 function _changed(): void {
   for (const listener of _listeners) listener();
@@ -63,8 +85,11 @@ function _changed(): void {
  * session that ended) left unsent is sent again.
  */
 function _ensureLoaded(): Promise<void> {
+  const signIn = currentSignIn();
+  if (signIn === _signIn) return _loaded;
+  _signIn = signIn;
   const userId = auth.signedInUserId();
-  if (userId === _userId) return _loaded;
+  _watchConnection();
   _userId = userId;
   for (const controller of _aborts.values()) controller.abort();
   _aborts.clear();
@@ -86,21 +111,6 @@ function _ensureLoaded(): Promise<void> {
   return _loaded;
 }
 
-/**
- * A random UUID (version 4): the photograph's id on the device and the key that makes a repeated upload
- * answer the first one's id instead of storing the photograph twice. `getRandomValues` works where
- * `randomUUID` does not (a page served without TLS).
- */
-function _newKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
-  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
-  const hex = [...bytes].map((byte) => byte.toString(16).padStart(2, "0")).join("");
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
-const _UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-
 function _fromKept(kept: KeptPhotograph): OutboxPhoto {
   return { id: kept.id, docId: kept.docId, base64: kept.base64, state: "waiting", percent: 0, failure: "" };
 }
@@ -116,7 +126,7 @@ function _pump(): void {
 function _finish(photo: OutboxPhoto, stored: boolean): void {
   _running.delete(photo.id);
   _aborts.delete(photo.id);
-  _settled.get(photo.id)?.(stored);
+  for (const waiter of _settled.get(photo.id) ?? []) waiter(stored);
   _settled.delete(photo.id);
   _changed();
   _pump();
@@ -140,7 +150,7 @@ function _start(photo: OutboxPhoto): void {
         size: estimatedSize(photo.base64),
         file: photo.base64,
         // Photographs kept before the key existed have ids of another form, and go without one.
-        ...(_UUID.test(photo.id) ? { idempotencyKey: photo.id } : {}),
+        ...(isRandomKey(photo.id) ? { idempotencyKey: photo.id } : {}),
       },
       token: store.read("token"),
       answer: uploadAnswer,
@@ -171,6 +181,7 @@ function _start(photo: OutboxPhoto): void {
       if (!_photos.includes(photo)) return;
       photo.state = "failed";
       photo.failure = outcomeMessage(failure, _NOT_SENT);
+      if (isConnectionFailure(failure)) _unreached.add(photo.id);
       _finish(photo, false);
     },
   );
@@ -204,7 +215,7 @@ function _forget(userId: string, id: string): Promise<void> {
 }
 
 function _whenSettled(photo: OutboxPhoto): Promise<boolean> {
-  return new Promise((resolve) => _settled.set(photo.id, resolve));
+  return new Promise((resolve) => _settled.set(photo.id, [...(_settled.get(photo.id) ?? []), resolve]));
 }
 
 /**
@@ -218,20 +229,33 @@ export const photoOutbox = {
    * failed (a failed one stays, to be sent again or removed).
    */
   async send(docId: string, pictures: readonly string[]): Promise<SendOutcome> {
+    const added = pictures.map((base64) => ({ id: randomKey(), base64 }));
+    const settled = await photoOutbox.adopt(docId, added);
+    const stored = await Promise.all(settled);
+    return {
+      storedIds: added.filter((_photo, index) => stored[index]).map((photo) => photo.id),
+      failed: _photos.filter((photo) => added.some((each) => each.id === photo.id)),
+    };
+  },
+
+  /**
+   * Takes over photographs that already have their ids (the keys of their uploads), keeps them on the device
+   * and sends them; resolves once they are kept, with whether each was stored. One the outbox holds already
+   * is not taken twice.
+   */
+  async adopt(
+    docId: string,
+    pictures: readonly { id: string; base64: string }[],
+  ): Promise<Promise<boolean>[]> {
     await _ensureLoaded();
     const userId = _userId;
-    if (userId === null) return { storedIds: [], failed: [] };
+    if (userId === null) return pictures.map(() => Promise.resolve(false));
     const now = Date.now();
-    const added = pictures.map(
-      (base64): OutboxPhoto => ({
-        id: _newKey(),
-        docId,
-        base64,
-        state: "waiting",
-        percent: 0,
-        failure: "",
-      }),
-    );
+    const added = pictures
+      .filter((picture) => !_photos.some((photo) => photo.id === picture.id))
+      .map(
+        ({ id, base64 }): OutboxPhoto => ({ id, docId, base64, state: "waiting", percent: 0, failure: "" }),
+      );
     await Promise.all(
       added.map((photo, index) =>
         deviceStore.keepPhotograph(userId, {
@@ -243,21 +267,26 @@ export const photoOutbox = {
       ),
     );
     _photos = [..._photos, ...added];
-    const settled = added.map(_whenSettled);
+    const settled = pictures.map((picture) => {
+      const photo = _photos.find((each) => each.id === picture.id);
+      // One no longer held has been stored meanwhile.
+      return photo ? _whenSettled(photo) : Promise.resolve(true);
+    });
     _changed();
     _pump();
-    const stored = await Promise.all(settled);
-    return {
-      storedIds: added.filter((_photo, index) => stored[index]).map((photo) => photo.id),
-      failed: added.filter((_photo, index) => !stored[index]),
-    };
+    return settled;
   },
 
-  /** Sends a failed photograph again; resolves whether the service stored it. */
+  /**
+   * Sends a failed photograph again (one already on its way again is waited for); resolves whether the
+   * service stored it.
+   */
   async retry(id: string): Promise<boolean> {
     await _ensureLoaded();
-    const photo = _photos.find((each) => each.id === id && each.state === "failed");
+    const photo = _photos.find((each) => each.id === id);
     if (!photo) return false;
+    if (photo.state !== "failed") return _whenSettled(photo);
+    _unreached.delete(photo.id);
     photo.state = "waiting";
     const settled = _whenSettled(photo);
     _changed();
@@ -295,6 +324,11 @@ export const photoOutbox = {
     return pending.some((photo) => photo.state !== "failed") ? "Wysyłanie zdjęć…" : "Nie wysłano zdjęć";
   },
 
+  /** Reads the user's kept photographs, if not yet, and sends them. */
+  resume(): void {
+    void _ensureLoaded();
+  },
+
   /** Runs `listener` after every change, until `signal` ends; reads the user's kept photographs if not yet. */
   subscribe(listener: Listener, signal: AbortSignal): void {
     _listeners.add(listener);
@@ -318,6 +352,7 @@ export const photoOutbox = {
       _photos = [];
       _running.clear();
       _userId = null;
+      _signIn = null;
       _changed();
     }
     await deviceStore

@@ -2,12 +2,13 @@ import "../../styles/dashboard.css";
 import { render } from "lit-html";
 import { localDay } from "../../core/localDateTime";
 import { dialogRef } from "../../core/modal";
-import { NO_CONNECTION } from "../../core/outcome";
+import { NO_CONNECTION, outcomeMessage } from "../../core/outcome";
 import type { ScreenController } from "../../core/router";
 import { onSearch } from "../../core/search";
 import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { currentVisit } from "../../core/visit";
+import { documentOutbox } from "../../documents/documentOutbox";
 import { endingSoonOf } from "./endingSoon";
 import { dashboardModel } from "./models/dashboardModel";
 import { notificationsView } from "./notifications";
@@ -27,11 +28,18 @@ export const dashboardCtrl: ScreenController = {
     let data: DashboardViewData | null = null;
     // The warranties running out may come before or after the notifications, which place the screen.
     let soon: DashboardViewData["soon"] = null;
-    const place = (placed: Omit<DashboardViewData, "soon">) => {
-      data = { ...placed, soon };
+    const waiting = () => documentOutbox.documents().length;
+    const place = (placed: Omit<DashboardViewData, "soon" | "waiting">) => {
+      data = { ...placed, soon, waiting: waiting() };
       page = ui.setContent(dashboardView(data, actions));
       ui.hideLoader();
     };
+    // The count of documents waiting on the device follows the outbox while the dashboard is shown.
+    documentOutbox.subscribe(() => {
+      if (!data || !page) return;
+      data = { ...data, waiting: waiting() };
+      render(dashboardView(data, actions), page);
+    }, visit.signal);
     dashboardModel.getNotifications(visit.signal).then(
       visit.bind((answer) => {
         const notifications = notificationsView(answer);
@@ -40,8 +48,9 @@ export const dashboardCtrl: ScreenController = {
       visit.bind((error: unknown) => {
         console.debug("Notifications not fetched", error);
         // Unlike an empty list, an unknown count is not 0: the menu still works, and the user is told why.
-        place({ notifications: { rows: [], unreadCount: 0, footer: NO_CONNECTION }, count: "–" });
-        showToast({ variant: "error", message: NO_CONNECTION, duration: 3500 });
+        const message = outcomeMessage(error, NO_CONNECTION);
+        place({ notifications: { rows: [], unreadCount: 0, footer: message }, count: "–" });
+        showToast({ variant: "error", message, duration: 3500 });
       }),
     );
     // Without its answer the dashboard simply shows no warranties running out: the menu says the rest.

@@ -9,9 +9,10 @@ import { createRef } from "lit-html/directives/ref.js";
 import { auth } from "../../core/auth";
 import { guardLeaving } from "../../core/leaveGuard";
 import { NO_CONNECTION } from "../../core/outcome";
+import { isRandomKey, randomKey } from "../../core/randomKey";
 import type { ScreenController } from "../../core/router";
 import { store } from "../../core/store";
-import { onSubmit } from "../../core/submit";
+import { onAction, onSubmit } from "../../core/submit";
 import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { utils } from "../../core/utils";
@@ -19,7 +20,9 @@ import { currentVisit, type Visit } from "../../core/visit";
 import { deviceStore, type EditorDraft } from "../../device/deviceStore";
 import { storedCategories } from "../../documents/docRecord";
 import { type DetailAnswer, documentModel } from "../../documents/documentModel";
+import { documentOutbox, type OutboxDocument, waitingNote } from "../../documents/documentOutbox";
 import { photoOutbox } from "../../photos/photoOutbox";
+import { bridge } from "../../platform";
 import { dataPaneActions, openDatePicker } from "./dataPane";
 import { shareSwitch } from "./descriptionPane";
 import type { Editor } from "./editor";
@@ -91,19 +94,45 @@ function _actions(editor: Editor): EditorActions {
     },
     setShared: shareSwitch(editor),
     openDatePicker,
+    discard: onAction(() => _discard(editor)),
   };
 }
 
+/** A document kept on the device that the user gives up, after asking: it was never sent. */
+async function _discard(editor: Editor): Promise<void> {
+  const button = await bridge()
+    .confirm(
+      "Dokument nie został wysłany i zniknie z tego urządzenia. Odrzucić go?",
+      "Kwitarium",
+      "Odrzuć,Zostaw",
+    )
+    .catch(() => 0);
+  if (button !== 1 || editor.visit.ended) return;
+  await documentOutbox.forget(editor.key);
+  editor.saved = true;
+  showToast({ variant: "success", message: "Dokument odrzucono", duration: 3500 });
+  toListLater(editor);
+}
+
 function _view(editor: Editor, actions: EditorActions) {
-  return dodajView({ ...editor, grid: shownGrid(editor) }, actions);
+  const note = editor.waiting ? waitingNote(editor.waiting) : null;
+  return dodajView({ ...editor, grid: shownGrid(editor), waitingNote: note }, actions);
 }
 
 /** Places the editor of a visit; every later change draws it again in the same page. */
-function _show(mode: EditorMode, id: string, fields: EditorFields, visit: Visit): Editor {
+function _show(
+  mode: EditorMode,
+  id: string,
+  fields: EditorFields,
+  visit: Visit,
+  waiting: OutboxDocument | null = null,
+): Editor {
   let page: HTMLElement | null = null;
   const editor: Editor = {
     mode,
     id,
+    key: waiting?.kept.key ?? randomKey(),
+    waiting,
     visit,
     categories: storedCategories(),
     form: createRef<HTMLFormElement>(),
@@ -180,6 +209,31 @@ function _missing(message: string, visit: Visit): void {
   toListLater({ visit });
 }
 
+/**
+ * A new document kept on the device, opened from the list to be corrected or discarded; the outbox does
+ * not send it while it is open here.
+ */
+function _startWaiting(key: string, visit: Visit): void {
+  documentOutbox.find(key).then(
+    visit.bind((waiting: OutboxDocument | undefined) => {
+      if (!waiting || waiting.state === "sending") {
+        _missing(waiting ? "Dokument jest właśnie wysyłany." : "Nie znaleziono dokumentu", visit);
+        return;
+      }
+      documentOutbox.hold(key, visit.signal);
+      const editor = _show("new", "", waiting.kept.editor.fields as EditorFields, visit, waiting);
+      const form = editor.form.value;
+      if (form) _fillTyped(form, waiting.kept.editor.typed as unknown as TypedFields);
+      for (const { base64 } of waiting.kept.pictures) editor.grid.push({ kind: "picked", base64 });
+      editor.draw();
+    }),
+    visit.bind((error: unknown) => {
+      console.debug("Waiting document not read", error);
+      _missing("Nie znaleziono dokumentu", visit);
+    }),
+  );
+}
+
 /** An answer that comes after the user has gone elsewhere does not pull the editor back in. */
 function _startEdit(id: string, visit: Visit): void {
   documentModel.getDetails(id, visit.signal).then(
@@ -211,6 +265,7 @@ export const dodajCtrl: ScreenController = {
     const [id] = utils.checkArguments(params);
     _getListTags();
     if (id === undefined) _show("new", "", newDocumentFields(_keptTags()), visit);
+    else if (isRandomKey(id)) _startWaiting(id, visit);
     else _startEdit(id, visit);
   },
 };

@@ -1,6 +1,7 @@
 import type { Ref } from "lit-html/directives/ref.js";
 import type { CategoryEntry } from "../../core/dictionaries";
 import type { Visit } from "../../core/visit";
+import type { OutboxDocument } from "../../documents/documentOutbox";
 import type { EditorFields } from "./editorFields";
 import type { GridPhoto } from "./photographs";
 import type { ReadingState } from "./readingState";
@@ -15,6 +16,10 @@ export interface Editor {
    * it stored the document (a later save edits it, its photographs go to it); empty until then.
    */
   id: string;
+  /** The key of the new document's create, the same for every try of it (also from the device's outbox). */
+  readonly key: string;
+  /** The document as the device's outbox keeps it, when the editor opened one from there. */
+  readonly waiting: OutboxDocument | null;
   readonly visit: Visit;
   readonly categories: readonly CategoryEntry[];
   readonly form: Ref<HTMLFormElement>;

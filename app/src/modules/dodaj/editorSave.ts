@@ -1,15 +1,18 @@
 import { DocumentErrorCode, type documentAnswers } from "@kwitarium/contract";
 import type { z } from "zod";
+import { connection } from "../../core/connection";
 import { outcomeMessage } from "../../core/outcome";
+import { isConnectionFailure } from "../../core/request";
 import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { formText, utils } from "../../core/utils";
+import { documentModel } from "../../documents/documentModel";
+import { documentOutbox } from "../../documents/documentOutbox";
 import { photoOutbox } from "../../photos/photoOutbox";
-import { documentForm, missingCategory, missingRequired } from "./documentForm";
+import { type DocumentForm, documentForm, missingCategory, missingRequired } from "./documentForm";
 import type { Editor } from "./editor";
 import { newDocumentFields, type TypedFields } from "./editorFields";
 import { toPane } from "./editorPanes";
-import { dodajModel } from "./models/dodajModel";
 import { pickedPictures } from "./photographs";
 import { forgetReading } from "./photoReading";
 
@@ -91,7 +94,8 @@ async function _onSaved(editor: Editor, form: HTMLFormElement, reply: SavedAnswe
   // What was typed is stored now; the photographs are the outbox's and go on if the user leaves.
   editor.dirty = false;
   const pictures = pickedPictures(editor.grid);
-  const earlier = photoOutbox.pendingFor(id).filter((photo) => photo.state === "failed");
+  // Those of an earlier try: failed ones go again, and one already on its way again is waited for.
+  const earlier = photoOutbox.pendingFor(id);
   editor.grid = editor.grid.filter((photo) => photo.kind !== "picked");
   editor.uploading = pictures.length + earlier.length > 0;
   if (!editor.visit.ended) {
@@ -131,16 +135,69 @@ export function save(editor: Editor, form: HTMLFormElement): Promise<void> | und
     toPane(editor, 1);
     return undefined;
   }
+  const isNew = editor.id === "";
+  // Without a connection a new document waits on the device, as does one the outbox held already.
+  if (isNew && (editor.waiting !== null || connection.deviceOffline())) {
+    return _keepOnDevice(editor, form, fields, typed);
+  }
   // Not tied to the visit: the document and its photographs are saved even when the user leaves meanwhile.
-  // A new document the service has already stored (its photographs failed) is edited, never made twice.
-  const call = editor.id === "" ? dodajModel.postDodaj(fields) : dodajModel.postEdytuj(editor.id, fields);
+  // A new document the service has already stored (its photographs failed) is edited, never made twice,
+  // and every try of its create carries one key.
+  const call = isNew
+    ? documentModel.createDocument({ ...fields }, editor.key)
+    : documentModel.editDocument(editor.id, { ...fields });
   const { visit } = editor;
   return call.then(
     (reply) => _onSaved(editor, form, reply),
-    visit.bind((error: unknown) => {
+    (error: unknown) => {
       console.debug("Document not saved", error);
+      if (isNew && isConnectionFailure(error)) return _keepOnDevice(editor, form, fields, typed);
+      if (visit.ended) return undefined;
       ui.hideLoader();
       _toast("error", outcomeMessage(error, _messages[editor.mode].failed));
-    }),
+      return undefined;
+    },
   );
+}
+
+const _KEPT = {
+  offline: "Zapisano na urządzeniu. Dokument zostanie wysłany, gdy wróci połączenie z internetem.",
+  unreached:
+    "Brak połączenia z serwerem. Dokument zapisano na urządzeniu i zostanie wysłany, gdy połączenie wróci.",
+  again: "Zapisano zmiany. Dokument czeka na wysłanie.",
+  failed: "Nie udało się zapisać dokumentu na urządzeniu. Spróbuj ponownie.",
+};
+
+/**
+ * A new document the service cannot be reached for waits in the device's outbox with its photographs,
+ * under the key of its create; once it is kept there, the editor has done its work.
+ */
+async function _keepOnDevice(
+  editor: Editor,
+  form: HTMLFormElement,
+  fields: DocumentForm,
+  typed: TypedFields,
+): Promise<void> {
+  try {
+    await documentOutbox.keep({
+      key: editor.key,
+      fields: { ...fields },
+      editor: { fields: editor.fields, typed: { ...typed } },
+      pictures: pickedPictures(editor.grid),
+    });
+  } catch (error) {
+    console.debug("Document not kept on the device", error);
+    if (editor.visit.ended) return;
+    ui.hideLoader();
+    _toast("error", _KEPT.failed);
+    return;
+  }
+  editor.dirty = false;
+  if (editor.visit.ended) return;
+  ui.hideLoader();
+  editor.saved = true;
+  const said = editor.waiting ? _KEPT.again : connection.deviceOffline() ? _KEPT.offline : _KEPT.unreached;
+  _toast("success", said);
+  toListLater(editor);
+  _wyczyscDane(editor, form);
 }

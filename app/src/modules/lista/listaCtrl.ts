@@ -19,6 +19,7 @@ import {
   storedCategories,
   storedDictionaries,
 } from "../../documents/docRecord";
+import { documentOutbox, isOfCategory, waitingRow } from "../../documents/documentOutbox";
 import { photoOutbox } from "../../photos/photoOutbox";
 import { type ListAnswer, listOutcome, orderDocuments } from "./listRules";
 import { listaModel } from "./models/listaModel";
@@ -60,9 +61,20 @@ function _notePhotos(rows: DocRowData[]): boolean {
 function _draw(screen: ListScreen, actions: ListaActions): void {
   const dictionaries = storedDictionaries();
   const today = localDay();
-  const rows = orderDocuments(screen.documents, screen.order, today).map((record) =>
-    docRowData(record, dictionaries, today),
-  );
+  // Documents kept on the device until the service has them come first; a search looks only at the service's.
+  const waiting =
+    screen.keyword === null
+      ? documentOutbox
+          .documents()
+          .filter((document) => isOfCategory(document, screen.category))
+          .map((document) => waitingRow(document, dictionaries, today))
+      : [];
+  const rows = [
+    ...waiting,
+    ...orderDocuments(screen.documents, screen.order, today).map((record) =>
+      docRowData(record, dictionaries, today),
+    ),
+  ];
   _notePhotos(rows);
   screen.rows = rows;
   const view = listaView(
@@ -176,6 +188,11 @@ export const listaCtrl: ScreenController = {
     photoOutbox.subscribe(() => {
       if (screen.page && _notePhotos(screen.rows)) _draw(screen, actions);
     }, screen.visit.signal);
+    documentOutbox.subscribe(() => {
+      if (screen.page) _draw(screen, actions);
+    }, screen.visit.signal);
+    // A kept document the service now has is in its list.
+    documentOutbox.onSent(() => _load(screen, actions), screen.visit.signal);
     _load(screen, actions);
   },
 };

@@ -15,6 +15,8 @@ import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { formText, utils } from "../../core/utils";
 import { currentVisit, type Visit } from "../../core/visit";
+import { documentOutbox } from "../../documents/documentOutbox";
+import { bridge } from "../../platform";
 import { ustawieniaModel } from "./models/ustawieniaModel";
 import { startMojeDanePane } from "./mojeDanePane";
 import { startPrzypomnieniaPane } from "./przypomnieniaPane";
@@ -97,7 +99,22 @@ function _save(screen: SettingsScreen, form: HTMLFormElement): Promise<void> {
 }
 
 /** A sign-out the service could not hear leaves the user signed in, and says why. */
-function _logOut(): Promise<void> {
+/** Documents the service never got go with the sign-out: the user says so first. */
+async function _mayDropWaiting(): Promise<boolean> {
+  const waiting = (await documentOutbox.all()).length;
+  if (waiting === 0) return true;
+  const button = await bridge()
+    .confirm(
+      `Na tym urządzeniu czekają niewysłane dokumenty (${waiting}). Wylogowanie usunie je z urządzenia.`,
+      "Kwitarium",
+      "Wyloguj,Anuluj",
+    )
+    .catch(() => 0);
+  return button === 1;
+}
+
+async function _logOut(): Promise<void> {
+  if (!(await _mayDropWaiting())) return;
   ui.showLoader();
   return ustawieniaModel.tryLogout(
     () => {

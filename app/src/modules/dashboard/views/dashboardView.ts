@@ -1,3 +1,4 @@
+import { countWith, type PluralForms } from "@kwitarium/contract";
 import { html, nothing, type TemplateResult } from "lit-html";
 import logoUrl from "../../../assets/logo.svg";
 import { type DialogRef, modal, openDialog } from "../../../core/modal";
@@ -82,15 +83,29 @@ function endingSoon(soon: EndingSoon | null): TemplateResult | typeof nothing {
   </section>`;
 }
 
-/** What the dashboard shows: the notifications, the count in the header's circle, the warranties running out. */
+const _DOCUMENT_FORMS: PluralForms = ["dokument", "dokumenty", "dokumentów"];
+
+/** How many new documents wait on the device for the service; nothing while none do. */
+function waitingLine(waiting: number): TemplateResult | typeof nothing {
+  if (waiting === 0) return nothing;
+  return html`<p class="waitingCount" role="status">
+    <a class="waitingCount__link" href="#lista">Oczekuje na wysłanie: ${countWith(waiting, _DOCUMENT_FORMS)}</a>
+  </p>`;
+}
+
+/**
+ * What the dashboard shows: the notifications, the count in the header's circle, the warranties running out,
+ * and how many new documents wait on the device.
+ */
 export interface DashboardViewData {
   notifications: NotificationsView;
   count: string;
   soon: EndingSoon | null;
+  waiting: number;
 }
 
 export function dashboardView(
-  { notifications: view, count, soon }: DashboardViewData,
+  { notifications: view, count, soon, waiting }: DashboardViewData,
   actions: DashboardActions,
 ): TemplateResult {
   return html`<div class="dashboardScreen">
@@ -111,6 +126,7 @@ export function dashboardView(
           <i class="fa fa-search" aria-hidden="true"></i>
         </button>
       </form>
+      ${waitingLine(waiting)}
       ${endingSoon(soon)}
       <nav class="mainMenu" aria-label="Menu główne">
         ${MENU.map(

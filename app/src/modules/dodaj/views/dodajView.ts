@@ -29,6 +29,8 @@ export interface DodajViewModel {
   reading: ReadingState;
   /** The fields a reading filled that the user has not touched since. */
   proposed: readonly ProposedField[];
+  /** How a document kept on the device stands, when the editor opened one from there; null otherwise. */
+  waitingNote: string | null;
 }
 
 export const PANE_TITLES = ["Foto", "Dane", "Opis"] as const;
@@ -47,6 +49,8 @@ export interface EditorActions extends DialogActions {
   reading: ReadingActions;
   setShared(on: boolean): void;
   openDatePicker(event: Event): void;
+  /** Gives up a document kept on the device. */
+  discard(event: Event): void;
 }
 
 const _star = html`<span class="requiredStar" aria-hidden="true">*</span>`;
@@ -247,12 +251,21 @@ function _pane(index: number, shown: number, content: TemplateResult): TemplateR
   </section>`;
 }
 
+/** A document kept on the device: where it stands, and the way to give it up. */
+function _waitingLine(note: string, actions: EditorActions): TemplateResult {
+  return html`<div class="waitingLine">
+    <p class="waitingLine__note" role="status">${note}</p>
+    <button class="waitingLine__discard" type="button" @click=${actions.discard}>Odrzuć dokument</button>
+  </div>`;
+}
+
 /** The editor in both modes; rendered again in place whenever a field, the grid or the pane changes. */
 export function dodajView(model: DodajViewModel, actions: EditorActions): TemplateResult {
   return html`<div class="dodajScreen">
     ${screenHeader("Dodaj")}
     <form id="dodajForm" class="editorForm" novalidate ${ref(actions.form)} @submit=${actions.next} @input=${actions.changed}>
       <div class="dodajScreen__main">
+        ${model.waitingNote === null ? nothing : _waitingLine(model.waitingNote, actions)}
         ${_tabs(model.pane, actions)}
         <div class="swiper editorPanes" ${ref(actions.panes)}>
           <div class="swiper-wrapper">
