@@ -3,32 +3,10 @@ import {
   basisExplanation,
   chosenBasis,
   demandOptions,
+  photographsNote,
   withdrawalExplanation,
 } from "../src/modules/reklamacja/complaintForm";
-import type { ComplaintForm } from "../src/modules/reklamacja/models/reklamacjaModel";
-
-function form(overrides: Partial<ComplaintForm> = {}): ComplaintForm {
-  return {
-    errorCode: 0,
-    seller: { name: "Sklep", address: "", email: "" },
-    guarantor: { name: "", address: "", email: "" },
-    buyerName: "",
-    buyerAddress: "",
-    product: "Pralka",
-    purchaseDate: "2025-03-01",
-    price: "",
-    documentType: 1,
-    photographs: 0,
-    liabilityEnd: "2027-03-01",
-    guaranteeEnd: "2028-03-01",
-    lifetimeGuarantee: false,
-    available: { niezgodnosc: true, gwarancja: true },
-    proposed: "niezgodnosc",
-    today: "2026-06-01",
-    withdrawalLastDay: null,
-    ...overrides,
-  };
-}
+import { complaintForm as form } from "./support/records";
 
 describe("the basis the letter rests on", () => {
   it.each([
@@ -93,5 +71,30 @@ describe("the withdrawal's period", () => {
     ["2026-05-31", "14 dni na odstąpienie minęło 31.05.2026"],
   ])("last day %s", (lastDay, words) => {
     expect(withdrawalExplanation(form({ withdrawalLastDay: lastDay })).text).toContain(words);
+  });
+});
+
+describe("what the screen says of the document's photographs", () => {
+  it.each([
+    [0, [], "Dokument nie ma zdjęć – dodaj zdjęcie dowodu zakupu, by dołączyć je do pisma."],
+    [2, [], "Do pisma dołączymy zdjęcia dokumentu: 2."],
+    [0, ["sending"], "Zdjęcia dokumentu jeszcze się wysyłają – poczekaj z pobraniem i wysłaniem pisma."],
+    [
+      1,
+      ["failed", "waiting"],
+      "Zdjęcia dokumentu jeszcze się wysyłają – poczekaj z pobraniem i wysłaniem pisma. Do pisma dołączymy zdjęcia już zapisane: 1.",
+    ],
+    [
+      0,
+      ["failed"],
+      "Nie wysłano części zdjęć dokumentu: ponów je w podglądzie dokumentu, by trafiły do pisma.",
+    ],
+  ])("%i stored, on their way %j", (stored, states, note) => {
+    expect(
+      photographsNote(
+        stored,
+        states.map((state) => ({ state })),
+      ),
+    ).toBe(note);
   });
 });

@@ -1,4 +1,4 @@
-import type { DocumentRecord, UserRecord } from "@kwitarium/contract";
+import type { ComplaintForm, DocumentRecord, UserRecord } from "@kwitarium/contract";
 
 /** A document as the service declares it, with the members a test names over plain defaults. */
 export function documentRecord(members: Partial<DocumentRecord> = {}): DocumentRecord {
@@ -52,6 +52,30 @@ export function userRecord(members: Partial<UserRecord> = {}): UserRecord {
     package: 1,
     payment_expire: "2030-01-01T00:00:00.000Z",
     address: "",
+    ...members,
+  };
+}
+
+/** The letter screen's facts of a document as the service answers them, with the members a test names. */
+export function complaintForm(members: Partial<ComplaintForm> = {}): ComplaintForm {
+  return {
+    errorCode: 0,
+    seller: { name: "Sklep", address: "", email: "" },
+    guarantor: { name: "", address: "", email: "" },
+    buyerName: "",
+    buyerAddress: "",
+    product: "Pralka",
+    purchaseDate: "2025-03-01",
+    price: "",
+    documentType: 1,
+    photographs: 0,
+    liabilityEnd: "2027-03-01",
+    guaranteeEnd: "2028-03-01",
+    lifetimeGuarantee: false,
+    available: { niezgodnosc: true, gwarancja: true },
+    proposed: "niezgodnosc",
+    today: "2026-06-01",
+    withdrawalLastDay: null,
     ...members,
   };
 }

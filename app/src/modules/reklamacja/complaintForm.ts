@@ -112,3 +112,18 @@ export function demandNote(basis: ComplaintBasis): string {
 export function addresseeRole(kind: ComplaintKind, basis: ComplaintBasis): string {
   return kind === "reklamacja" && basis === "gwarancja" ? "Gwarant" : "Sprzedawca";
 }
+
+/**
+ * What the screen says of the document's photographs: how many the letter carries (those the service holds),
+ * and, while some are still on their way or failed, that the letter carries only the stored ones.
+ */
+export function photographsNote(stored: number, onTheWay: readonly { state: string }[]): string {
+  const carried = stored === 0 ? "" : ` Do pisma dołączymy zdjęcia już zapisane: ${stored}.`;
+  if (onTheWay.some((photo) => photo.state !== "failed"))
+    return `Zdjęcia dokumentu jeszcze się wysyłają – poczekaj z pobraniem i wysłaniem pisma.${carried}`;
+  if (onTheWay.length > 0)
+    return `Nie wysłano części zdjęć dokumentu: ponów je w podglądzie dokumentu, by trafiły do pisma.${carried}`;
+  return stored === 0
+    ? "Dokument nie ma zdjęć – dodaj zdjęcie dowodu zakupu, by dołączyć je do pisma."
+    : `Do pisma dołączymy zdjęcia dokumentu: ${stored}.`;
+}

@@ -9,6 +9,7 @@ import { showToast, type ToastVariant } from "../../core/toast";
 import { ui } from "../../core/ui";
 import { formText, utils } from "../../core/utils";
 import { currentVisit, type Visit } from "../../core/visit";
+import { photoOutbox } from "../../photos/photoOutbox";
 import { bridge } from "../../platform";
 import { chosenBasis, demandOptions } from "./complaintForm";
 import {
@@ -178,6 +179,11 @@ function _lettersOf(letters: Letters): LetterActions {
         ),
       ),
   };
+  // The letter carries the photographs the service holds: the screen follows those still on their way,
+  // and asks for the document's facts again once one is stored.
+  const docID = letters.screen.docID;
+  photoOutbox.subscribe(() => update({ onTheWay: photoOutbox.pendingFor(docID) }), visit.signal);
+  photoOutbox.onStored(({ docId }) => docId === docID && actions.days(), visit.signal);
   return actions;
 }
 
@@ -197,6 +203,7 @@ function _show(docID: string, form: ComplaintForm, complaints: ComplaintSummary[
     complaints,
     askingReceived: null,
     deviceDay: localDay(),
+    onTheWay: photoOutbox.pendingFor(docID),
   };
   const letters: Letters = {
     screen,

@@ -15,6 +15,7 @@ import {
   demandNote,
   demandOptions,
   type Explanation,
+  photographsNote,
   withdrawalExplanation,
 } from "../complaintForm";
 import type { ComplaintForm, ComplaintSummary } from "../models/reklamacjaModel";
@@ -30,6 +31,8 @@ export interface LetterScreen {
   askingReceived: number | null;
   /** "YYYY-MM-DD" on the device: a deadline passes when the user's day moves on. */
   deviceDay: string;
+  /** The document's photographs the device still sends, which the letter does not carry yet. */
+  onTheWay: readonly { state: string }[];
 }
 
 type Handler = (event: Event) => void;
@@ -92,16 +95,13 @@ function choice(
   )}`;
 }
 
-function documentFacts(form: ComplaintForm): TemplateResult {
+function documentFacts(screen: LetterScreen): TemplateResult {
+  const { form } = screen;
   const price = form.price === "" ? "" : `, ${formatAmount(form.price)}`;
-  const photographs =
-    form.photographs === 0
-      ? "Dokument nie ma zdjęć – dodaj zdjęcie dowodu zakupu, by dołączyć je do pisma."
-      : `Do pisma dołączymy zdjęcia dokumentu: ${form.photographs}.`;
   return html`<p class="letterFacts">
       <strong>${form.product}</strong> – kupiono ${polishDate(form.purchaseDate)}${price}
     </p>
-    <p class="letterNote">${photographs}</p>`;
+    <p class="letterNote" role="status">${photographsNote(form.photographs, screen.onTheWay)}</p>`;
 }
 
 function complaintPart(screen: LetterScreen, actions: LetterActions): TemplateResult {
@@ -179,7 +179,7 @@ function letterForm(screen: LetterScreen, actions: LetterActions): TemplateResul
   const addressee = kind === "reklamacja" && basis === "gwarancja" ? form.guarantor : form.seller;
   const role = addresseeRole(kind, basis);
   return html`<form id="letterForm" class="letterForm" novalidate @submit=${actions.create}>
-    ${documentFacts(form)}
+    ${documentFacts(screen)}
     <fieldset class="letterGroup">
       <legend>Rodzaj pisma</legend>
       ${choice(
