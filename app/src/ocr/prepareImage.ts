@@ -65,10 +65,13 @@ const _SKEW_SAMPLE_WIDTH = 500;
 export function skewAngle(image: GreyImage): number {
   const dark = _darkPoints(image);
   if (dark.length < 40) return 0;
+  // Room for every row a point of the picture can fall in, at any angle.
+  const reach = Math.ceil(Math.hypot(image.width, image.height));
+  const rows = new Int32Array(2 * reach + 2);
   const steepest = (from: number, to: number, step: number) => {
     let best = { degrees: 0, sharpness: -1 };
     for (let degrees = from; degrees <= to + step / 2; degrees += step) {
-      const sharpness = _projectionSharpness(dark, (degrees * Math.PI) / 180);
+      const sharpness = _projectionSharpness(dark, (degrees * Math.PI) / 180, rows);
       if (sharpness > best.sharpness) best = { degrees, sharpness };
     }
     return best.degrees;
@@ -104,19 +107,22 @@ function _reduced(image: GreyImage, step: number): GreyImage {
 }
 
 /** Sum of squared differences between neighbouring rows' counts, rows taken at the given slope. */
-function _projectionSharpness(points: Float32Array, angle: number): number {
+function _projectionSharpness(points: Float32Array, angle: number, rows: Int32Array): number {
   const sin = Math.sin(angle);
   const cos = Math.cos(angle);
-  const rows = new Map<number, number>();
+  // The counts go in an array that every angle of the search shares, offset by its middle since rows fall
+  // on both sides of zero: a map per angle made the search two to three times slower.
+  const offset = rows.length >> 1;
+  rows.fill(0);
   for (let at = 0; at < points.length; at += 2) {
     // A line rising to the right by `angle` keeps this constant along its length (y grows downwards).
-    const row = Math.round((points[at + 1] ?? 0) * cos + (points[at] ?? 0) * sin);
-    rows.set(row, (rows.get(row) ?? 0) + 1);
+    const row = Math.round((points[at + 1] as number) * cos + (points[at] as number) * sin) + offset;
+    rows[row] = (rows[row] as number) + 1;
   }
   let sharpness = 0;
-  for (const [row, count] of rows) {
-    const next = rows.get(row + 1) ?? 0;
-    sharpness += (count - next) ** 2;
+  for (let row = 0; row < rows.length; row += 1) {
+    const count = rows[row] as number;
+    if (count > 0) sharpness += (count - (rows[row + 1] ?? 0)) ** 2;
   }
   return sharpness;
 }

@@ -6,7 +6,10 @@ import { preparedForRecognition } from "./prepareImage";
 
 self.onmessage = async (event: MessageEvent<string>) => {
   try {
-    const bytes = Uint8Array.from(atob(event.data), (char) => char.charCodeAt(0));
+    const text = atob(event.data);
+    // A plain loop: `Uint8Array.from` with a mapping took over 100 ms for a large photograph.
+    const bytes = new Uint8Array(text.length);
+    for (let at = 0; at < text.length; at += 1) bytes[at] = text.charCodeAt(at);
     const picture = await createImageBitmap(new Blob([bytes], { type: "image/jpeg" }));
     const canvas = new OffscreenCanvas(picture.width, picture.height);
     const context = canvas.getContext("2d");
