@@ -128,10 +128,11 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     await app.register(fastifyStatic, {
       root: clientDir,
       wildcard: false,
-      // The build writes brotli and gzip copies beside each file; they are sent in its place, and are no
-      // addresses of their own (a route for each made the start slower).
+      // The build writes brotli and gzip copies beside each text file; they are sent in its place, and are
+      // no addresses of their own (a route for each made the start slower). A file that is gzip in itself,
+      // such as the text recognition's Polish data, keeps its address.
       preCompressed: true,
-      globIgnore: ["**/*.br", "**/*.gz"],
+      globIgnore: ["**/*.br", "**/*.{js,css,html,svg,json,webmanifest}.gz"],
       cacheControl: false,
       // The library also names Accept-Encoding in Vary, since it picks the copy by that header.
       setHeaders: (reply, filePath) => {

@@ -18,10 +18,15 @@ function writeBuilt(name: string, text: string) {
   fs.writeFileSync(path.join(clientDir, `${name}.gz`), zlib.gzipSync(text));
 }
 
+// A file that is gzip in itself, not a copy of another.
+const gzipped = zlib.gzipSync("dane rozpoznawania ".repeat(300));
+
 let service: TestApp;
 beforeAll(async () => {
   writeBuilt("index.html", page);
   writeBuilt("assets/index-Ab12Cd34.js", script);
+  fs.mkdirSync(path.join(clientDir, "ocr"));
+  fs.writeFileSync(path.join(clientDir, "ocr/pol.traineddata.gz"), gzipped);
   service = await startTestApp({ env: { CLIENT_DIR: clientDir } });
 });
 afterAll(async () => {
@@ -48,6 +53,19 @@ describe("the client's files", () => {
     expect(answer.headers["cache-control"]).toBe(caching);
     expect(answer.headers.vary).toMatch(/accept-encoding/i);
     expect(decoded(answer.headers["content-encoding"] as string | undefined, answer.rawPayload)).toBe(text);
+  });
+
+  it("a copy is no address of its own, while a file that is gzip in itself comes as it is", async () => {
+    const copy = await service.app.inject({ method: "GET", url: "/assets/index-Ab12Cd34.js.gz" });
+    expect(copy.statusCode).toBe(404);
+    const data = await service.app.inject({
+      method: "GET",
+      url: "/ocr/pol.traineddata.gz",
+      headers: { "accept-encoding": "br, gzip" },
+    });
+    expect(data.statusCode).toBe(200);
+    expect(data.headers["content-encoding"]).toBeUndefined();
+    expect(data.rawPayload).toEqual(gzipped);
   });
 });
 
