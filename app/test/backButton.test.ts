@@ -80,3 +80,39 @@ describe("the leave dialog", () => {
     expect(fake.calls.confirms).toEqual([]);
   });
 });
+
+describe("with a dialog open", () => {
+  /** A screen's dialog, as `core/modal` draws it, opened over the screen in view. */
+  function openDialogOnScreen(): HTMLDialogElement {
+    const dialog = document.createElement("dialog");
+    dialog.className = "modal";
+    document.getElementById("content")?.append(dialog);
+    dialog.showModal();
+    return dialog;
+  }
+
+  it("the back button closes the dialog (the gallery) and stays on the screen; the next press goes back", async () => {
+    const { fake } = await startOn("#kategorie", true);
+    location.hash = "powiadomienia";
+    await settle();
+    const gallery = openDialogOnScreen();
+    for (const handler of fake.backButton) handler();
+    await settle();
+    expect(gallery.open).toBe(false);
+    expect(location.hash).toBe("#powiadomienia");
+
+    for (const handler of fake.backButton) handler();
+    await settle();
+    expect(location.hash).toBe("#kategorie");
+  });
+
+  it("on the dashboard it closes the dialog instead of offering to leave", async () => {
+    const { fake } = await startOn("#dashboard", true, 1);
+    const notifications = openDialogOnScreen();
+    for (const handler of fake.backButton) handler();
+    await settle();
+    expect(notifications.open).toBe(false);
+    expect(fake.calls.confirms).toEqual([]);
+    expect(fake.calls.exitApp).toBe(0);
+  });
+});

@@ -46,16 +46,13 @@ async function startCalendar(): Promise<void> {
 const calendar = () => bed.ui.currentPage()?.querySelector(".monthCalendar") ?? null;
 
 describe("the calendar screen", () => {
-  it("asks for the documents, keeps the loader up for 1000 ms, then creates the calendar with them", async () => {
+  it("asks for the documents and, with their answer, shows the calendar at once, without the loader", async () => {
     service.answer("doc", { json: { success: true, errorCode: 0, objectList: [PRALKA] } });
+    bed.ui.showLoader();
     await startCalendar();
     expect(service.callsTo("doc")).toEqual([{ method: "GET", path: "doc", token: "sesja", fields: {} }]);
-    expect(control(bed.ui, "#kalendarzMain")).toBeDefined();
-    vi.advanceTimersByTime(999);
-    expect(loaderHidden()).toBe(false);
-    expect(calendar()).toBeNull();
-    vi.advanceTimersByTime(1);
     expect(loaderHidden()).toBe(true);
+    expect(calendar()).not.toBeNull();
     expect(control(bed.ui, "#kalendarzMain").classList).toContain("monthCalendar");
     vi.useRealTimers();
     await until(() => expect(control(bed.ui, ".docRow").textContent).toContain("07.03.2015"));
@@ -65,7 +62,6 @@ describe("the calendar screen", () => {
   it("an answer with success false shows the calendar without events", async () => {
     service.answer("doc", { json: { success: false, errorCode: 100, errorText: "Zła kategoria." } });
     await startCalendar();
-    vi.advanceTimersByTime(1000);
     vi.useRealTimers();
     await until(() =>
       expect(control(bed.ui, ".monthCalendar__noEvents").textContent).toBe("Brak wydarzeń w tym miesiącu"),
@@ -84,13 +80,15 @@ describe("the calendar screen", () => {
     expect(control(bed.ui, "#kalendarzMain").textContent?.trim()).toBe(NO_CONNECTION);
   });
 
-  it("leaving within the 1000 ms creates no calendar and leaves no loader up", async () => {
+  it("an answer that comes after the user has left creates no calendar and leaves no loader up", async () => {
     service.answer("doc", { json: { success: true, errorCode: 0, objectList: [PRALKA] } });
-    await startCalendar();
-    const page = bed.ui.currentPage();
+    bed.ui.showLoader();
+    bed.ui.onViewChange("kalendarz");
+    kalendarzCtrl.start([]);
     bed.ui.onViewChange("dashboard");
-    vi.advanceTimersByTime(1000);
-    expect(page?.querySelector(".monthCalendar")).toBeNull();
+    vi.useRealTimers();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(calendar()).toBeNull();
     expect(loaderHidden()).toBe(true);
   });
 });

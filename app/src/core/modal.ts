@@ -49,3 +49,14 @@ export function openDialog(dialog: DialogRef): void {
 export function closeDialog(dialog: DialogRef): void {
   dialog.value?.close();
 }
+
+/**
+ * Closes the dialog on top, the one opened last, and says whether there was one: the phone's back button
+ * closes a dialog (the gallery, a comment) before it leaves the screen under it.
+ */
+export function closeTopDialog(): boolean {
+  const open = [...document.querySelectorAll<HTMLDialogElement>("dialog.modal[open]")];
+  const top = open.at(-1);
+  top?.close();
+  return top !== undefined;
+}

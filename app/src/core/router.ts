@@ -1,6 +1,7 @@
 import { bridge } from "../platform";
 import { auth } from "./auth";
 import { askToLeave, leavingLosesInput } from "./leaveGuard";
+import { closeTopDialog } from "./modal";
 import { NO_CONNECTION } from "./outcome";
 import { reloadWhenReachable } from "./pageReload";
 import { returnLink } from "./returnLink";
@@ -202,16 +203,17 @@ export function createRouter({
       });
     },
 
-    /** Back button on the dashboard and the sign-in start screen: offer to leave. */
+    /** Back button on the dashboard and the sign-in start screen: close a dialog, or else offer to leave. */
     _onBack(): void {
+      if (closeTopDialog()) return;
       bridge()
         .confirm("Na pewno opuścić aplikację?", "Kwitarium", "Wyjdź,Anuluj")
         .then(router._exitApp, (error: unknown) => console.debug("Leave dialog failed", error));
     },
 
-    /** Back button everywhere else: one step back in history; the restored hash is dispatched. */
+    /** Back button everywhere else: close a dialog, or else one step back in history (then dispatched). */
     _onReturn(): void {
-      history.back();
+      if (!closeTopDialog()) history.back();
     },
 
     _exitApp(button: number): void {

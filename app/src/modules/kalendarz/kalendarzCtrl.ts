@@ -9,20 +9,16 @@ import { eventsOfAnswer } from "./calendarEvents";
 import { kalendarzModel } from "./models/kalendarzModel";
 import { kalendarzView } from "./views/kalendarzView";
 
-/** The calendar is created this long after the screen is placed, while the loader stays up. */
-const _CREATE_DELAY_MS = 1000;
-
 function _render(notice?: string) {
   return kalendarzView(notice);
 }
 
+/** The calendar is made as soon as its page is placed: the screen is usable as it slides in. */
 function _showCalendar(events: CalendarEvent[], visit: Visit): void {
   const page = ui.setContent(_render());
-  visit.setTimeout(() => {
-    const main = page.querySelector<HTMLElement>("#kalendarzMain");
-    if (main) createMonthCalendar(main, { jsonData: events, eventsLimit: 99999 }, visit.signal);
-    ui.hideLoader();
-  }, _CREATE_DELAY_MS);
+  const main = page.querySelector<HTMLElement>("#kalendarzMain");
+  if (main) createMonthCalendar(main, { jsonData: events, eventsLimit: 99999 }, visit.signal);
+  ui.hideLoader();
 }
 
 function _showFailure(failure: unknown): void {
