@@ -3,7 +3,13 @@ import { newestMailMatch } from "../server/test/support/mailbox.js";
 import { DetailPage } from "./pages/detailPage.js";
 import { EditorPage } from "./pages/editorPage.js";
 import { LoginPage } from "./pages/loginPage.js";
-import { createDocument, type SignedUp, signedUpAccount, startSignedIn } from "./support/accounts.js";
+import {
+  createDocument,
+  joinFamily,
+  type SignedUp,
+  signedUpAccount,
+  startSignedIn,
+} from "./support/accounts.js";
 import { expect, test } from "./support/fixtures.js";
 
 /** Two tabs of one browser, sharing its storage: "Pralka" shown in the first, "Lodówka" opened in the second. */
@@ -43,6 +49,8 @@ test.describe("two tabs of one browser", () => {
     request,
   }) => {
     const account = await signedUpAccount(service, request);
+    // A share reaches a family: the account has one.
+    await joinFamily(request, account, await signedUpAccount(service, request));
     const { first, pralka, lodowka } = await twoTabs(page, account, request);
 
     await first.openComments();

@@ -27,8 +27,6 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
     // Off by default in axe: touch targets of at least 24 px (WCAG 2.2), the floor below our 44 px.
     .options({ rules: { "target-size": { enabled: true } } })
     .analyze();
-  const serious = violations.filter(
-    (violation) => violation.impact === "serious" || violation.impact === "critical",
-  );
-  expect(serious, `axe on ${what}:\n${describeViolations(serious)}`).toEqual([]);
+  const failing = violations.filter((violation) => violation.impact !== "minor");
+  expect(failing, `axe on ${what}:\n${describeViolations(failing)}`).toEqual([]);
 }

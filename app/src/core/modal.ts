@@ -28,7 +28,8 @@ function _closeOnBackdrop(event: Event): void {
 
 /**
  * A screen's modal dialog: a native `<dialog>` with its title and the close control "×". The "×" and a tap
- * on the backdrop close it; Escape does so natively.
+ * on the backdrop close it; Escape does so natively. Its body takes the focus, so a long one (the
+ * gallery, the comments, the notifications) scrolls from the keyboard too.
  */
 export function modal({ id, title, body, dialog, className = "" }: ModalParts): TemplateResult {
   return html`<dialog id=${id} class="modal ${className}" aria-labelledby="${id}Title" ${ref(dialog)} @click=${_closeOnBackdrop}>
@@ -36,7 +37,7 @@ export function modal({ id, title, body, dialog, className = "" }: ModalParts): 
       <h2 id="${id}Title" class="modal__title">${title}</h2>
       <button class="modal__close" type="button" aria-label="Zamknij" @click=${_closeOwnDialog}>&times;</button>
     </div>
-    <div class="modal__body">${body}</div>
+    <div class="modal__body" tabindex="0">${body}</div>
   </dialog>`;
 }
 

@@ -264,7 +264,7 @@ export function dodajView(model: DodajViewModel, actions: EditorActions): Templa
   return html`<div class="dodajScreen">
     ${screenHeader("Dodaj")}
     <form id="dodajForm" class="editorForm" novalidate ${ref(actions.form)} @submit=${actions.next} @input=${actions.changed}>
-      <div class="dodajScreen__main">
+      <main class="dodajScreen__main">
         ${model.waitingNote === null ? nothing : _waitingLine(model.waitingNote, actions)}
         ${_tabs(model.pane, actions)}
         <div class="swiper editorPanes" ${ref(actions.panes)}>
@@ -275,7 +275,7 @@ export function dodajView(model: DodajViewModel, actions: EditorActions): Templa
           </div>
         </div>
         ${toastContainer("bottom")}
-      </div>
+      </main>
       ${bottomButton({ id: "dodajBtn", label: _bottomLabel(model.mode, model.pane), type: "submit" })}
     </form>
     ${editorDialogs(model.categories, model.fields.tagEntries, actions)}
