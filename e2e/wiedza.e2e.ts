@@ -54,12 +54,25 @@ test.describe("the knowledge base", () => {
     const wiedza = new WiedzaPage(page);
     await wiedza.openCategories();
     await wiedza.search("paragon");
-    await expect.poll(() => wiedza.hash()).toBe("#wiedza/paragon");
+    await expect.poll(() => wiedza.hash()).toBe("#wiedza/szukaj/paragon");
     await expect(wiedza.blocks.first()).toHaveAttribute("open", "");
     await expect(wiedza.loader).toBeHidden();
     await expect(wiedza.question("Czy sklep musi wydać mi paragon?")).toBeVisible();
     await expect(wiedza.blocks.locator(".faqBlock__title")).toContainText(["Paragony i dowody zakupu"]);
     await expectAccessible(page, "the search results");
+  });
+
+  test.describe("a search that begins with a digit is a search, not a category", () => {
+    for (const text of ["14 dni", "2 lata"])
+      test(`"${text}" finds questions`, async ({ page }) => {
+        const wiedza = new WiedzaPage(page);
+        await wiedza.openCategories();
+        await wiedza.search(text);
+        await expect.poll(() => wiedza.hash()).toBe(`#wiedza/szukaj/${encodeURIComponent(text)}`);
+        await expect(wiedza.blocks.first()).toHaveAttribute("open", "");
+        await expect(wiedza.blocks.locator(".faqBlock__title").first()).not.toHaveText("");
+        await expect(wiedza.loader).toBeHidden();
+      });
   });
 
   test("a lower-case search that finds nothing is tried capitalised, then ends on the list with the alert", async ({

@@ -52,7 +52,8 @@ describe("the category list", () => {
 
   it.each([
     ["two characters clear the field and warn", "ab", "", "#wiedza"],
-    ["three characters search, as typed", " ża", " ża", "#wiedza/ ża"],
+    ["three characters search, as typed", " ża", " ża", "#wiedza/szukaj/ ża"],
+    ["a text that begins with a digit is searched too", "14 dni", "14 dni", "#wiedza/szukaj/14 dni"],
   ])("%s", async (_case, typed, left, hash) => {
     service.answer("faq/category", { json: { objectList: CATEGORIES } });
     location.hash = "wiedza";

@@ -30,7 +30,7 @@ const _screens = [
   { name: "powiadomienia", pattern: "powiadomienia" },
   { name: "reklamacja", pattern: "reklamacja/:id?" },
   { name: "ustawienia", pattern: "ustawienia/:pane?/:invitation?" },
-  { name: "wiedza", pattern: "wiedza/:id?" },
+  { name: "wiedza", pattern: "wiedza/:id?/:text?" },
 ] as const;
 
 export type ScreenName = (typeof _screens)[number]["name"];

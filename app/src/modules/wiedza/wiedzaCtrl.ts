@@ -8,14 +8,13 @@ import { onSearch } from "../../core/search";
 import { store } from "../../core/store";
 import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
-import { utils } from "../../core/utils";
 import { currentVisit, type Visit } from "../../core/visit";
 import { categoryWithId, type FaqCategory, faqCategories, storedFaqCategories } from "./faqRecords";
 import { wiedzaModel } from "./models/wiedzaModel";
 import { wiedzaSzczegolyView } from "./views/wiedzaSzczegolyView";
 import { wiedzaSzukanieView } from "./views/wiedzaSzukanieView";
 import { wiedzaView } from "./views/wiedzaView";
-import { chooseView, nothingFoundRoute } from "./wiedzaRoute";
+import { chooseView, nothingFoundRoute, SEARCH_SCREEN } from "./wiedzaRoute";
 
 const _NOTHING_FOUND = "Brak szukanego obiektu";
 const _OPEN_AFTER_MS = 400;
@@ -24,7 +23,7 @@ const _SHORT_SEARCH_MS = 4000;
 
 /** The category list, whose search box searches the knowledge base. */
 function _categoriesView(categories: FaqCategory[]): TemplateResult {
-  return wiedzaView(categories, onSearch("wiedza", "wiedzaSearch", _SHORT_SEARCH_MS));
+  return wiedzaView(categories, onSearch(SEARCH_SCREEN, "wiedzaSearch", _SHORT_SEARCH_MS));
 }
 
 /** A failed request still ends on this screen, without its data, and says why. */
@@ -94,7 +93,7 @@ export const wiedzaCtrl: ScreenController = {
   start(params) {
     ui.showLoader();
     const visit = currentVisit();
-    const view = chooseView(utils.checkArguments(params)[0]);
+    const view = chooseView(params);
     if (view.kind === "categories") _showCategories(visit);
     else if (view.kind === "category") _showCategory(visit, view.category);
     else _showSearch(visit, view.text);

@@ -1,3 +1,4 @@
+import type { RouteParams } from "../../core/routes";
 import { utils } from "../../core/utils";
 
 export type WiedzaView =
@@ -6,11 +7,22 @@ export type WiedzaView =
 /** Leading blanks, an optional sign, then a digit: the parameter names a category. */
 const _CATEGORY_PARAMETER = /^\s*[+-]?\d/;
 
-/** Which of the three views the route's parameter asks for. */
-export function chooseView(parameter: string | undefined): WiedzaView {
-  if (parameter === undefined) return { kind: "categories" };
-  if (_CATEGORY_PARAMETER.test(parameter)) return { kind: "category", category: parameter };
-  return { kind: "search", text: parameter };
+/** The segment a search goes under, so that "14 dni" is searched, not taken for category 14. */
+const SEARCH_SEGMENT = "szukaj";
+
+/** Where the screen's search box leads: "#wiedza/szukaj/<text>". */
+export const SEARCH_SCREEN = `wiedza/${SEARCH_SEGMENT}`;
+
+/**
+ * Which of the three views the route's parameters ask for: "#wiedza/szukaj/<text>" searches whatever the
+ * text begins with; "#wiedza/<n>" shows a category; any other text is searched too (links of before).
+ */
+export function chooseView(params: RouteParams): WiedzaView {
+  const [first, second] = utils.checkArguments(params);
+  if (first === undefined) return { kind: "categories" };
+  if (first === SEARCH_SEGMENT && second !== undefined) return { kind: "search", text: second };
+  if (_CATEGORY_PARAMETER.test(first)) return { kind: "category", category: first };
+  return { kind: "search", text: first };
 }
 
 /**
@@ -21,5 +33,5 @@ export function nothingFoundRoute(text: string): { route: string; retry: boolean
   const capitalised = utils.capitalizeFirstLetter(text);
   return capitalised === text
     ? { route: "#wiedza", retry: false }
-    : { route: `#wiedza/${capitalised}`, retry: true };
+    : { route: `#${SEARCH_SCREEN}/${encodeURIComponent(capitalised)}`, retry: true };
 }
