@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 // The records the service answers with: the services build them, the answers declare them, the client reads them.
 
@@ -15,16 +15,19 @@ export const documentRecordSchema = z.object({
   docAmount: z.string(),
   docDesc: z.string(),
   docShared: z.boolean(),
-  docTags: z.object({ count: z.number().optional(), objectList: z.array(z.object({ name: z.string() })) }),
+  docTags: z.object({ count: z.optional(z.number()), objectList: z.array(z.object({ name: z.string() })) }),
   docAttach: z.object({ objectList: z.array(z.object({ attID: z.number() })) }),
-  docLiabilityEnd: z.string().meta({
-    description:
-      "YYYY-MM-DD, the last day of the seller's two-year liability; empty when the purchase date is unreadable",
-  }),
+  docLiabilityEnd: z.string().check(
+    z.meta({
+      description:
+        "YYYY-MM-DD, the last day of the seller's two-year liability; empty when the purchase date is unreadable",
+    }),
+  ),
   docOwnerName: z
-    .string()
-    .optional()
-    .meta({ description: "who shared the document, when that is someone other than the user reading it" }),
+    .optional(z.string())
+    .check(
+      z.meta({ description: "who shared the document, when that is someone other than the user reading it" }),
+    ),
 });
 export type DocumentRecord = z.output<typeof documentRecordSchema>;
 
@@ -41,14 +44,17 @@ export const userRecordSchema = z.object({
   lname: z.string(),
   mailing: z.boolean(),
   isactive: z.boolean(),
-  package: z.number().meta({ description: "the account's package: new accounts get 1, the free one" }),
-  payment_expire: z.string().meta({ description: "the instant the account's validity ends, ISO-8601 UTC" }),
-  pendingEmail: z
+  package: z
+    .number()
+    .check(z.meta({ description: "the account's package: new accounts get 1, the free one" })),
+  payment_expire: z
     .string()
-    .optional()
-    .meta({ description: "the new address waiting for its confirmation; absent when none waits" }),
+    .check(z.meta({ description: "the instant the account's validity ends, ISO-8601 UTC" })),
+  pendingEmail: z
+    .optional(z.string())
+    .check(z.meta({ description: "the new address waiting for its confirmation; absent when none waits" })),
   address: z
     .string()
-    .meta({ description: "the postal address letters are signed with; empty when none is given" }),
+    .check(z.meta({ description: "the postal address letters are signed with; empty when none is given" })),
 });
 export type UserRecord = z.output<typeof userRecordSchema>;

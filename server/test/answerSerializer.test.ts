@@ -1,6 +1,7 @@
 import { documentAnswers, familyAnswers } from "@kwitarium/contract";
 import { describe, expect, it } from "vitest";
 import { z } from "zod";
+import type { $ZodType } from "zod/v4/core";
 import { answerSerializerCompiler, UndeclaredAnswer } from "../src/http/answerSerializer.js";
 
 const record = {
@@ -20,7 +21,7 @@ const record = {
   docLiabilityEnd: "2026-05-01",
 };
 
-function serializer(schema: z.ZodType, checked = false) {
+function serializer(schema: $ZodType, checked = false) {
   return answerSerializerCompiler({ checked })({ schema, method: "GET", url: "/test", httpStatus: "200" });
 }
 

@@ -1,5 +1,5 @@
 import { accountAnswers } from "@kwitarium/contract";
-import type { z } from "zod";
+import type { z } from "zod/mini";
 import { PATH_LOGIN, PATH_SERVER } from "./paths";
 import { request } from "./request";
 import { signedInUserId } from "./signedInUser";

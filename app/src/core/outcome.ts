@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { connection } from "./connection";
 import { FailedRequest, isConnectionFailure } from "./request";
 

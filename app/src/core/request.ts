@@ -1,4 +1,4 @@
-import type { ZodType } from "zod";
+import type { ZodMiniType } from "zod/mini";
 import { connection } from "./connection";
 import { endsSession } from "./session";
 
@@ -26,7 +26,7 @@ export interface RequestDescription<T = unknown> {
    * The call's answer as the service declares it (`@kwitarium/contract`): the success handler gets it
    * parsed, and an answer of another shape counts as failed, as one that is no JSON does.
    */
-  answer?: ZodType<T>;
+  answer?: ZodMiniType<T>;
 }
 
 /** What a failure handler receives: the HTTP status (0 without an answer) and the raw body text. */

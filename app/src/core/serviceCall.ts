@@ -1,4 +1,4 @@
-import type { ZodType } from "zod";
+import type { ZodMiniType } from "zod/mini";
 import { deviceStore } from "../device/deviceStore";
 import { PATH_SERVER } from "./paths";
 import { type FieldValue, isConnectionFailure, request } from "./request";
@@ -21,7 +21,7 @@ export function servicePath(pieces: TemplateStringsArray, ...ids: Id[]): string 
  */
 export function getSignedIn<T>(
   path: string,
-  answer: ZodType<T>,
+  answer: ZodMiniType<T>,
   signal?: AbortSignal,
   data?: Fields,
 ): Promise<T> {
@@ -38,7 +38,7 @@ export function getSignedIn<T>(
 /** A POST of form fields with the stored sign-in token, its answer parsed as `answer` declares it. */
 export function postSignedIn<T>(
   path: string,
-  answer: ZodType<T>,
+  answer: ZodMiniType<T>,
   data?: Fields,
   signal?: AbortSignal,
 ): Promise<T> {
@@ -60,7 +60,7 @@ export function keptCallKey(path: string, data?: Fields): string {
  * cannot be reached, the answer kept last time stands in for it (and the banner says so). Without one the
  * call fails as any other.
  */
-export async function withKept<T>(call: string, answer: ZodType<T>, fresh: () => Promise<T>): Promise<T> {
+export async function withKept<T>(call: string, answer: ZodMiniType<T>, fresh: () => Promise<T>): Promise<T> {
   const userId = signedInUserId();
   try {
     const received = await fresh();
@@ -78,7 +78,7 @@ export async function withKept<T>(call: string, answer: ZodType<T>, fresh: () =>
 /** `getSignedIn`, with the answer last read standing in while the service cannot be reached. */
 export function getKept<T>(
   path: string,
-  answer: ZodType<T>,
+  answer: ZodMiniType<T>,
   signal?: AbortSignal,
   data?: Fields,
 ): Promise<T> {

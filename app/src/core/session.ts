@@ -1,5 +1,5 @@
 import { CommonErrorCode } from "@kwitarium/contract";
-import { z } from "zod";
+import { z } from "zod/mini";
 import { deviceStore } from "../device/deviceStore";
 import { resetListView } from "./listOrder";
 import { photographCache } from "./photographCache";

@@ -1,7 +1,8 @@
 import { userRecordSchema } from "@kwitarium/contract";
+import { z } from "zod/mini";
 import { store } from "./store";
 
-const _storedUserId = userRecordSchema.pick({ user_id: true });
+const _storedUserId = z.pick(userRecordSchema, { user_id: true });
 
 /** The id of the user signed in, as text, which keys what the device keeps apart for each user. */
 export function signedInUserId(): string | null {

@@ -1,5 +1,5 @@
 import { type DocumentRecord, documentAnswers, removalAnswer } from "@kwitarium/contract";
-import type { z } from "zod";
+import type { z } from "zod/mini";
 import { auth } from "../core/auth";
 import { PATH_SERVER } from "../core/paths";
 import { photographCache } from "../core/photographCache";

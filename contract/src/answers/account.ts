@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { userRecordSchema } from "../records.js";
 
 // The account screens read no number with a refusal but that of an ended sign-in, and no words with that one:
@@ -9,7 +9,7 @@ const refusedAnswer = z.object({ success: z.literal(false), errorText: z.string(
 export const accountAnswers = {
   signIn: z.union([
     // A sign-in that mailed a new activation link says so in its words.
-    z.object({ isLogin: z.literal(true), data: userRecordSchema, errorText: z.string().optional() }),
+    z.object({ isLogin: z.literal(true), data: userRecordSchema, errorText: z.optional(z.string()) }),
     z.object({ isLogin: z.literal(false), errorText: z.string() }),
   ]),
   register: z.union([
@@ -22,7 +22,7 @@ export const accountAnswers = {
   edit: z.union([
     noSessionAnswer,
     refusedAnswer,
-    z.object({ success: z.literal(true), pendingEmail: z.string().optional() }),
+    z.object({ success: z.literal(true), pendingEmail: z.optional(z.string()) }),
   ]),
   remind: z.union([refusedAnswer, z.object({ success: z.literal(true) })]),
 };

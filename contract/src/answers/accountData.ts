@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { codeRefusalAnswer, refusalAnswer } from "./common.js";
 
 // The answers of the calls on the account's data: the archive's import and the account's deletion.
@@ -11,7 +11,9 @@ export const accountDataAnswers = {
     refusalAnswer,
     z.object({
       success: z.literal(true),
-      deleted: z.boolean().meta({ description: "false: a confirmation link went to the account's address" }),
+      deleted: z
+        .boolean()
+        .check(z.meta({ description: "false: a confirmation link went to the account's address" })),
     }),
   ]),
 };

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { refusalAnswer } from "./common.js";
 
 /** The answer to a photograph's upload; the photograph itself comes back as Base64 text, not JSON. */

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { refusalAnswer } from "./common.js";
 
 /** One comment as the detail screen lists it. */

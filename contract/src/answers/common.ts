@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 /** A refusal of a call that tells its outcome by `errorCode` alone. */
 export const codeRefusalAnswer = z.object({ errorCode: z.number(), errorText: z.string() });

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { COMPLAINT_KINDS } from "../complaints.js";
 import { codeRefusalAnswer } from "./common.js";
 
@@ -8,17 +8,16 @@ const addressee = z.object({ name: z.string(), address: z.string(), email: z.str
 export const complaintSummarySchema = z.object({
   complaintID: z.number(),
   kind: z.enum(COMPLAINT_KINDS),
-  basis: z.string().nullable(),
-  createdOn: z.string().meta({ description: "YYYY-MM-DD, the letter's date" }),
+  basis: z.nullable(z.string()),
+  createdOn: z.string().check(z.meta({ description: "YYYY-MM-DD, the letter's date" })),
   addresseeName: z.string(),
   addresseeEmail: z.string(),
-  sentVia: z.enum(["email", "other"]).nullable(),
-  receivedOn: z.string().nullable(),
+  sentVia: z.nullable(z.enum(["email", "other"])),
+  receivedOn: z.nullable(z.string()),
   deadline: z
-    .string()
-    .nullable()
-    .meta({ description: "YYYY-MM-DD, the seller's last day to answer or refund" }),
-  answer: z.enum(["uznana", "odrzucona"]).nullable(),
+    .nullable(z.string())
+    .check(z.meta({ description: "YYYY-MM-DD, the seller's last day to answer or refund" })),
+  answer: z.nullable(z.enum(["uznana", "odrzucona"])),
   status: z.enum(["draft", "waiting", "accepted", "rejected", "deemedAccepted", "overdue"]),
   statusText: z.string(),
 });
@@ -28,7 +27,7 @@ export type ComplaintSummary = z.output<typeof complaintSummarySchema>;
 const done = z.object({ errorCode: z.literal(0) });
 
 /** What the letter's screen starts from: the document's facts, the open rights and the prefilled fields. */
-export const complaintFormSchema = done.extend({
+export const complaintFormSchema = z.extend(done, {
   seller: addressee,
   guarantor: addressee,
   buyerName: z.string(),
@@ -38,19 +37,19 @@ export const complaintFormSchema = done.extend({
   price: z.string(),
   documentType: z.number(),
   photographs: z.number(),
-  liabilityEnd: z.string().nullable(),
-  guaranteeEnd: z.string().nullable(),
+  liabilityEnd: z.nullable(z.string()),
+  guaranteeEnd: z.nullable(z.string()),
   lifetimeGuarantee: z.boolean(),
   available: z.object({ niezgodnosc: z.boolean(), gwarancja: z.boolean() }),
   proposed: z.enum(["niezgodnosc", "gwarancja", "dobra_wola"]),
   today: z.string(),
-  withdrawalLastDay: z.string().nullable(),
+  withdrawalLastDay: z.nullable(z.string()),
 });
 export type ComplaintForm = z.output<typeof complaintFormSchema>;
 
-export const complaintListSchema = done.extend({ objectList: z.array(complaintSummarySchema) });
-export const complaintChangedSchema = done.extend({ complaint: complaintSummarySchema });
-export const complaintCreatedSchema = done.extend({ complaintID: z.number() });
+export const complaintListSchema = z.extend(done, { objectList: z.array(complaintSummarySchema) });
+export const complaintChangedSchema = z.extend(done, { complaint: complaintSummarySchema });
+export const complaintCreatedSchema = z.extend(done, { complaintID: z.number() });
 
 export const complaintAnswers = {
   created: z.union([codeRefusalAnswer, complaintCreatedSchema]),

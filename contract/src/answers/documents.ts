@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { documentRecordSchema } from "../records.js";
 import { codeRefusalAnswer, refusalAnswer } from "./common.js";
 
@@ -18,7 +18,7 @@ export const documentAnswers = {
     z.object({ errorCode: z.number(), objectList: z.array(documentRecordSchema) }),
   ]),
   saved: z.union([codeRefusalAnswer, z.object({ errorCode: z.number(), docID: z.number() })]),
-  detail: z.union([codeRefusalAnswer, documentRecordSchema.extend({ userEmail: z.string() })]),
+  detail: z.union([codeRefusalAnswer, z.extend(documentRecordSchema, { userEmail: z.string() })]),
   done: z.union([codeRefusalAnswer, z.object({ errorCode: z.number() })]),
   tags: z.union([refusalAnswer, z.array(z.object({ name: z.string() }))]),
 };

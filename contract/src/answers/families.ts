@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { codeRefusalAnswer } from "./common.js";
 
 /** A member as the family pane lists them. */
@@ -39,20 +39,20 @@ const done = z.object({ errorCode: z.number() });
 export const familyAnswers = {
   overview: z.union([
     codeRefusalAnswer,
-    done.extend({
-      family: z
-        .object({
+    z.extend(done, {
+      family: z.nullable(
+        z.object({
           familyID: z.number(),
           isAdmin: z.boolean(),
           membersMayInvite: z.boolean(),
           mayInvite: z.boolean(),
           members: z.object({ objectList: z.array(familyMemberAnswer) }),
           invitations: z.object({ objectList: z.array(sentInvitationAnswer) }),
-        })
-        .nullable(),
+        }),
+      ),
       received: z.object({ objectList: z.array(receivedInvitationAnswer) }),
     }),
   ]),
   done: z.union([codeRefusalAnswer, done]),
-  invitation: z.union([codeRefusalAnswer, done.extend({ invitation: receivedInvitationAnswer })]),
+  invitation: z.union([codeRefusalAnswer, z.extend(done, { invitation: receivedInvitationAnswer })]),
 };

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 const faqCategoryAnswer = z.object({
   catID: z.number(),
@@ -16,6 +16,6 @@ const faqEntryAnswer = z.object({
 export const faqAnswers = {
   categories: z.object({ objectList: z.array(faqCategoryAnswer) }),
   // An empty list keeps the category view drawable for an id that names no category.
-  entries: z.object({ errorCode: z.number().optional(), objectList: z.array(faqEntryAnswer) }),
-  search: z.object({ errorCode: z.number(), objectList: z.array(faqEntryAnswer).optional() }),
+  entries: z.object({ errorCode: z.optional(z.number()), objectList: z.array(faqEntryAnswer) }),
+  search: z.object({ errorCode: z.number(), objectList: z.optional(z.array(faqEntryAnswer)) }),
 };

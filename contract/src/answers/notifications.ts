@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 /** One notification as the dashboard reads it. */
 const notificationAnswer = z.object({
@@ -7,7 +7,9 @@ const notificationAnswer = z.object({
   created_at: z.object({ date: z.string() }),
   title: z.string(),
   content: z.string(),
-  docID: z.number().optional().meta({ description: "the document the notification is about, if any" }),
+  docID: z
+    .optional(z.number())
+    .check(z.meta({ description: "the document the notification is about, if any" })),
 });
 
 // The dashboard reads no words with a refusal.

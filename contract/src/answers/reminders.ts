@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { refusalAnswer } from "./common.js";
 
 const preferencesAnswer = z.object({

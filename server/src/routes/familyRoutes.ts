@@ -6,7 +6,7 @@ import {
   type ReceivedInvitationAnswer,
   type SentInvitationAnswer,
 } from "@kwitarium/contract";
-import type { z } from "zod";
+import type { $ZodType } from "zod/v4/core";
 import type { AppContext } from "../context.js";
 import {
   familySettingsFields,
@@ -156,7 +156,7 @@ function overviewAnswer({ userId, family, received }: FamilyOverview) {
 export function familyRoutes(ctx: AppContext): RoutesPlugin {
   return async (app) => {
     const signedInCall = signedIn.byErrorCode;
-    const answering = <Answer extends z.ZodType>(answer: Answer) => ({
+    const answering = <Answer extends $ZodType>(answer: Answer) => ({
       schema: { response: { 200: answer } },
       config: signedInCall,
     });

@@ -1,5 +1,5 @@
 import { calendarDayOf, type documentAnswers, formatDay, polishDate } from "@kwitarium/contract";
-import type { z } from "zod";
+import type { z } from "zod/mini";
 import { timeLeft } from "../../documents/warrantyStatus";
 
 export type SummaryAnswer = z.output<typeof documentAnswers.summary>;

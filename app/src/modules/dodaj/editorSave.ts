@@ -1,5 +1,5 @@
 import { DocumentErrorCode, type documentAnswers } from "@kwitarium/contract";
-import type { z } from "zod";
+import type { z } from "zod/mini";
 import { connection } from "../../core/connection";
 import { outcomeMessage } from "../../core/outcome";
 import { isConnectionFailure } from "../../core/request";

@@ -1,5 +1,5 @@
 import type { documentAnswers } from "@kwitarium/contract";
-import type { z } from "zod";
+import type { z } from "zod/mini";
 import type { CalendarEvent } from "../../components/monthCalendar/monthCalendar";
 import { localDateTime } from "../../core/localDateTime";
 import {

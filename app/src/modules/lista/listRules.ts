@@ -5,7 +5,7 @@ import {
   formatDay,
   LIFETIME_WARRANTY,
 } from "@kwitarium/contract";
-import type { z } from "zod";
+import type { z } from "zod/mini";
 import type { ListOrder } from "../../core/listOrder";
 import type { DocRecord } from "../../documents/docRecord";
 

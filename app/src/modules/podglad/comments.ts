@@ -1,5 +1,5 @@
 import { type commentAnswers, polishDate } from "@kwitarium/contract";
-import type { z } from "zod";
+import type { z } from "zod/mini";
 
 export interface DocComment {
   comID: string;

@@ -1,6 +1,6 @@
 import type { commentAnswers } from "@kwitarium/contract";
 import type { Ref } from "lit-html/directives/ref.js";
-import type { z } from "zod";
+import type { z } from "zod/mini";
 import { askFirst } from "../../core/askFirst";
 import { closeDialog, type DialogRef, openDialog } from "../../core/modal";
 import { NO_CONNECTION, outcomeMessage } from "../../core/outcome";

@@ -1,5 +1,5 @@
 import { type accountDataAnswers, CommonErrorCode, countWith, type PluralForms } from "@kwitarium/contract";
-import type { z } from "zod";
+import type { z } from "zod/mini";
 
 const _DOCUMENT_FORMS: PluralForms = ["dokument", "dokumenty", "dokumentów"];
 

@@ -1,5 +1,5 @@
 import type { familyAnswers, ReceivedInvitationAnswer, SentInvitationAnswer } from "@kwitarium/contract";
-import type { z } from "zod";
+import type { z } from "zod/mini";
 
 // The family read as the pane shows it.
 

@@ -1,5 +1,5 @@
 import { countWith, DAY_FORMS, type reminderAnswers } from "@kwitarium/contract";
-import type { z } from "zod";
+import type { z } from "zod/mini";
 
 // The reminder settings as the pane shows and sends them.
 

@@ -1,7 +1,7 @@
 import { userRecordSchema } from "@kwitarium/contract";
-import type { z } from "zod";
+import { z } from "zod/mini";
 
-const _storedUser = userRecordSchema.partial();
+const _storedUser = z.partial(userRecordSchema);
 
 /** The user record as the settings screen reads it from the store: the sign-in's record, or what is left of it. */
 export type StoredUser = z.output<typeof _storedUser>;

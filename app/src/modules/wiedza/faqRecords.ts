@@ -1,5 +1,5 @@
 import { faqAnswers } from "@kwitarium/contract";
-import type { z } from "zod";
+import type { z } from "zod/mini";
 import type { CategoryEntry } from "../../core/dictionaries";
 import { store } from "../../core/store";
 import { sameId } from "../../documents/docRecord";

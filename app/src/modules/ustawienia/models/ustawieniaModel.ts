@@ -1,5 +1,5 @@
 import { accountAnswers } from "@kwitarium/contract";
-import type { z } from "zod";
+import type { z } from "zod/mini";
 import { getSignedIn, postSignedIn } from "../../../core/serviceCall";
 import type { ProfileEdit } from "../userRecord";
 
