@@ -48,6 +48,9 @@ test.describe("the installable app", () => {
       const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
       expect(installabilityErrors).toEqual([]);
       await expectManifestPictures(page);
+      // The worker answers the app's own pages, never the service's: a mailed link still reaches it.
+      const health = await page.goto("/api/health");
+      expect(health?.headers()["content-type"]).toContain("application/json");
     } finally {
       await context.close();
       fs.rmSync(profile, { recursive: true, force: true });
