@@ -13,6 +13,7 @@ import {
   signedUpAccount,
   startSignedIn,
 } from "./support/accounts.js";
+import { expectAccessible } from "./support/axe.js";
 import { expect, test } from "./support/fixtures.js";
 import { keptOnDevice, offlineBanner, untilServedOffline } from "./support/offline.js";
 import { jpegPictures } from "./support/pictures.js";
@@ -65,6 +66,7 @@ test.describe("reading offline", () => {
     await list.openList();
     await expect(offlineBanner(page)).toBeVisible();
     await expect(list.rowNames).toHaveText(["Pralka", "Toster"]);
+    await expectAccessible(page, "the list offline");
     await list.rows.filter({ hasText: "Pralka" }).click();
     await expect(detail.head).toContainText("Pralka");
     await expect(detail.thumbnails.locator("img[src]")).toHaveCount(2);
@@ -163,6 +165,9 @@ test.describe("adding offline", () => {
     const list = new ListPage(page);
     const waitingRow = list.rows.filter({ hasText: "Pralka Frania" });
     await expect(waitingRow).toContainText("Oczekuje na wysłanie");
+    await waitingRow.click();
+    await expect(editor.view.locator(".waitingLine")).toContainText("Oczekuje na wysłanie");
+    await expectAccessible(page, "a document waiting on the device, in the editor");
 
     await page.close();
     const reopened = await context.newPage();
@@ -171,6 +176,7 @@ test.describe("adding offline", () => {
     await expect(dashboard.view.getByRole("status").filter({ hasText: "Oczekuje na wysłanie" })).toHaveText(
       "Oczekuje na wysłanie: 1 dokument",
     );
+    await expectAccessible(reopened, "the dashboard with a document waiting");
     const reopenedList = new ListPage(reopened);
     await reopenedList.openList();
     await expect(reopenedList.rows.filter({ hasText: "Pralka Frania" })).toContainText(
