@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import type { Executor } from "../db/schema.js";
 import { otherMembersOf } from "./familyMembers.js";
 
@@ -83,14 +84,9 @@ export const attachmentsRepository = {
       .innerJoin("documents", "documents.id", "attachments.document_id")
       .select("attachments.bytes")
       .where("attachments.id", "=", id)
-      .where((eb) =>
-        eb.or([
-          eb("documents.owner_id", "=", userId),
-          eb.and([
-            eb("documents.shared", "=", 1),
-            eb("documents.owner_id", "in", otherMembersOf(db, userId)),
-          ]),
-        ]),
+      .where(
+        sql<boolean>`(documents.owner_id = ${userId}
+          or (documents.shared = 1 and documents.owner_id in (${otherMembersOf(userId)})))`,
       )
       .executeTakeFirst();
     return row?.bytes;

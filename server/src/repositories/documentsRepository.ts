@@ -27,22 +27,21 @@ export interface DocumentFilter {
 
 /** The columns a document record is made of. */
 const RECORD_COLUMNS = [
-  "documents.id",
-  "documents.owner_id",
-  "documents.name",
-  "documents.category",
-  "documents.type",
-  "documents.company",
-  "documents.description",
-  "documents.amount",
-  "documents.warranty",
-  "documents.add_date",
-  "documents.exp_date",
-  "documents.shared",
-] as const;
+  "id",
+  "owner_id",
+  "name",
+  "category",
+  "type",
+  "company",
+  "description",
+  "amount",
+  "warranty",
+  "add_date",
+  "exp_date",
+  "shared",
+] as const satisfies readonly (keyof DocumentRow)[];
 
-type RecordColumn = (typeof RECORD_COLUMNS)[number] extends `documents.${infer Column}` ? Column : never;
-export type RecordRow = Pick<DocumentRow, RecordColumn>;
+export type RecordRow = Pick<DocumentRow, (typeof RECORD_COLUMNS)[number]>;
 
 /** A document the viewer sees, with its owner's names when another member of the family shared it. */
 export interface VisibleRow extends RecordRow {
@@ -58,94 +57,88 @@ export interface VisibleDocuments {
   photographIds: Map<number, number[]>;
 }
 
-function filterCondition(filter: DocumentFilter): RawBuilder<boolean> | undefined {
-  const conditions: RawBuilder<boolean>[] = [];
-  if (filter.documentId !== undefined) conditions.push(sql<boolean>`documents.id = ${filter.documentId}`);
+// The statements below are written as SQL templates rather than built with Kysely's query builder: they
+// run on every list, search and detail, and building their union with its subqueries cost more than
+// running it. The templates bind every value all the same.
+
+const RECORD = sql.raw(RECORD_COLUMNS.map((column) => `d.${column}`).join(", "));
+
+/** The filter's conditions on a document `d`, each after an "and". */
+function narrowing(filter: DocumentFilter): RawBuilder<unknown> {
+  const conditions: RawBuilder<unknown>[] = [];
+  if (filter.documentId !== undefined) conditions.push(sql`d.id = ${filter.documentId}`);
   if (filter.category !== undefined && filter.category !== null) {
-    conditions.push(sql<boolean>`documents.category = ${filter.category}`);
+    conditions.push(sql`d.category = ${filter.category}`);
   }
   for (const pattern of filter.searchPatterns ?? []) {
     // The escape sign is given explicitly so both databases read the pattern alike.
-    conditions.push(sql<boolean>`documents.search_text like ${pattern} escape '\\'`);
+    conditions.push(sql`d.search_text like ${pattern} escape '\\'`);
   }
   if (filter.warrantyEnds !== undefined) {
+    // In the partial owner-to-end index's own words (a literal 0), so that its entries serve the search.
     // Ends are stored as "YYYY-MM-DD 00:00:00", which sorts after its own day and before the next.
     conditions.push(
-      sql<boolean>`documents.warranty > 0 and documents.exp_date >= ${filter.warrantyEnds.firstDay}
-        and documents.exp_date <= ${`${filter.warrantyEnds.lastDay} 23:59:59`}`,
+      sql`d.warranty > 0 and d.exp_date >= ${filter.warrantyEnds.firstDay}
+        and d.exp_date <= ${`${filter.warrantyEnds.lastDay} 23:59:59`}`,
     );
   }
-  return conditions.length === 0 ? undefined : sql<boolean>`${sql.join(conditions, sql` and `)}`;
+  return sql.join(
+    conditions.map((condition) => sql` and ${condition}`),
+    sql``,
+  );
 }
 
 /**
- * The viewer's own documents and the family's shared ones, as the two arms of one statement: the family is
- * looked up inside it. Both arms lead with the owner, so the owner-led index gives the order and tests the
- * search text.
+ * The viewer's own documents and the family's shared ones, as the two arms of one statement, each given
+ * what it selects: the family is looked up inside it. Both arms lead with the owner, so the owner-led
+ * index gives the order and tests the search text.
  */
-function visibleArms(db: Executor, userId: number, filter: DocumentFilter) {
-  const condition = filterCondition(filter);
-  const own = db.selectFrom("documents").where("documents.owner_id", "=", userId);
-  const shared = db
-    .selectFrom("documents")
-    .where("documents.owner_id", "in", otherMembersOf(db, userId))
-    .where("documents.shared", "=", 1);
-  return condition === undefined
-    ? { own, shared }
-    : { own: own.where(condition), shared: shared.where(condition) };
+function visibleArms(
+  userId: number,
+  filter: DocumentFilter,
+  own: RawBuilder<unknown>,
+  shared: RawBuilder<unknown>,
+) {
+  const narrowed = narrowing(filter);
+  return sql`${own} where d.owner_id = ${userId}${narrowed}
+    union all ${shared} where d.owner_id in (${otherMembersOf(userId)}) and d.shared = 1${narrowed}`;
 }
 
 /** The record rows of the documents the viewer sees, in no order yet. */
-function visibleRecordRows(db: Executor, userId: number, filter: DocumentFilter) {
-  const { own, shared } = visibleArms(db, userId, filter);
-  const nobody = sql<string | null>`null`;
-  return own
-    .select([...RECORD_COLUMNS, nobody.as("owner_fname"), nobody.as("owner_lname"), nobody.as("owner_email")])
-    .unionAll(
-      shared
-        .innerJoin("users as owner", "owner.id", "documents.owner_id")
-        .select([
-          ...RECORD_COLUMNS,
-          "owner.fname as owner_fname",
-          "owner.lname as owner_lname",
-          "owner.email as owner_email",
-        ]),
-    );
+function visibleRecordRows(userId: number, filter: DocumentFilter) {
+  return visibleArms(
+    userId,
+    filter,
+    sql`select ${RECORD}, null as owner_fname, null as owner_lname, null as owner_email from documents d`,
+    sql`select ${RECORD}, o.fname as owner_fname, o.lname as owner_lname, o.email as owner_email
+      from documents d join users o on o.id = d.owner_id`,
+  );
 }
 
 /** The query behind `listVisible`'s rows, newest purchase first, apart so that its plan can be checked. */
-export function visibleDocumentsQuery(db: Executor, userId: number, filter: DocumentFilter = {}) {
-  return visibleRecordRows(db, userId, filter).orderBy("add_date", "desc").orderBy("id", "desc");
+export function visibleDocumentsQuery(userId: number, filter: DocumentFilter = {}) {
+  return sql<VisibleRow>`${visibleRecordRows(userId, filter)} order by add_date desc, id desc`;
 }
 
-/** The ids of the documents the viewer sees, as a subquery. */
-function visibleIds(db: Executor, userId: number, filter: DocumentFilter) {
-  const { own, shared } = visibleArms(db, userId, filter);
-  return own.select("documents.id").unionAll(shared.select("documents.id"));
+/** The ids of the documents the viewer sees. */
+function visibleIds(userId: number, filter: DocumentFilter) {
+  return visibleArms(userId, filter, sql`select d.id from documents d`, sql`select d.id from documents d`);
 }
 
-/** The rows with the tags and photographs of the documents `ids` names: a list of ids or a subquery. */
+/** The rows with the tags and photographs of the documents `ids` names. */
 async function withTagsAndPhotographs(
   db: Executor,
   rows: VisibleRow[],
-  ids: readonly number[] | ReturnType<typeof visibleIds>,
+  ids: RawBuilder<unknown>,
 ): Promise<VisibleDocuments> {
-  const tags = await db
-    .selectFrom("document_tags")
-    .innerJoin("tags", "tags.id", "document_tags.tag_id")
-    .select(["document_tags.document_id", "tags.name"])
-    .where("document_tags.document_id", "in", ids)
-    .execute();
-  const photographs = await db
-    .selectFrom("attachments")
-    .select(["attachments.document_id", "attachments.id"])
-    .where("attachments.document_id", "in", ids)
-    .orderBy("attachments.id")
-    .execute();
+  const tags = await sql<{ document_id: number; name: string }>`select dt.document_id, t.name
+    from document_tags dt join tags t on t.id = dt.tag_id where dt.document_id in (${ids})`.execute(db);
+  const photographs = await sql<{ document_id: number; id: number }>`select a.document_id, a.id
+    from attachments a where a.document_id in (${ids}) order by a.id`.execute(db);
   return {
     rows,
-    tagNames: groupByDocument(tags, (row) => row.name),
-    photographIds: groupByDocument(photographs, (row) => row.id),
+    tagNames: groupByDocument(tags.rows, (row) => row.name),
+    photographIds: groupByDocument(photographs.rows, (row) => row.id),
   };
 }
 
@@ -223,17 +216,15 @@ export const documentsRepository = {
    * photographs: three statements whatever the number of documents.
    */
   async listVisible(db: Executor, userId: number, filter: DocumentFilter = {}): Promise<VisibleDocuments> {
-    const rows = await visibleDocumentsQuery(db, userId, filter).execute();
-    return withTagsAndPhotographs(db, rows, visibleIds(db, userId, filter));
+    const { rows } = await visibleDocumentsQuery(userId, filter).execute(db);
+    return withTagsAndPhotographs(db, rows, visibleIds(userId, filter));
   },
 
   /** How many documents the viewer sees. */
   async countVisible(db: Executor, userId: number): Promise<number> {
-    const row = await db
-      .selectFrom(visibleIds(db, userId, {}).as("visible"))
-      .select((eb) => eb.fn.countAll<number | string>().as("count"))
-      .executeTakeFirstOrThrow();
-    return Number(row.count);
+    const { rows } = await sql<{ count: number | string }>`select count(*) as count
+      from (${visibleIds(userId, {})}) as visible`.execute(db);
+    return Number(rows[0]?.count ?? 0);
   },
 
   /**
@@ -247,37 +238,23 @@ export const documentsRepository = {
     lastDay: string,
     limit: number,
   ): Promise<VisibleDocuments> {
-    const rows = await visibleRecordRows(db, userId, { warrantyEnds: { firstDay, lastDay } })
-      .orderBy("exp_date")
-      .orderBy("id")
-      .limit(limit)
-      .execute();
+    const ending = { warrantyEnds: { firstDay, lastDay } };
+    const { rows } = await sql<VisibleRow>`${visibleRecordRows(userId, ending)}
+      order by exp_date, id limit ${limit}`.execute(db);
     if (rows.length === 0) return { rows, tagNames: new Map(), photographIds: new Map() };
-    return withTagsAndPhotographs(
-      db,
-      rows,
-      rows.map((row) => row.id),
-    );
+    return withTagsAndPhotographs(db, rows, sql.join(rows.map((row) => sql`${row.id}`)));
   },
 
   /** What the calendar feed shows of the documents the viewer sees, newest purchase first. */
   async feedOf(db: Executor, userId: number) {
-    const { own, shared } = visibleArms(db, userId, {});
-    const columns = [
-      "documents.id",
-      "documents.name",
-      "documents.company",
-      "documents.amount",
-      "documents.warranty",
-      "documents.add_date",
-      "documents.exp_date",
-      "documents.updated_at",
-    ] as const;
-    return own
-      .select(columns)
-      .unionAll(shared.select(columns))
-      .orderBy("add_date", "desc")
-      .orderBy("id", "desc")
-      .execute();
+    const columns = sql`select d.id, d.name, d.company, d.amount, d.warranty, d.add_date, d.exp_date, d.updated_at
+      from documents d`;
+    const { rows } = await sql<
+      Pick<
+        DocumentRow,
+        "id" | "name" | "company" | "amount" | "warranty" | "add_date" | "exp_date" | "updated_at"
+      >
+    >`${visibleArms(userId, {}, columns, columns)} order by add_date desc, id desc`.execute(db);
+    return rows;
   },
 };

@@ -1,17 +1,10 @@
-import type { Executor } from "../db/schema.js";
+import { sql } from "kysely";
 
 /**
  * The other members of the user's family, none without a family, as a subquery: the owners whose shared
  * documents the user sees, looked up inside the statement that needs them.
  */
-export function otherMembersOf(db: Executor, userId: number) {
-  return db
-    .selectFrom("users as member")
-    .select("member.id")
-    .where(
-      "member.family_id",
-      "=",
-      db.selectFrom("users as me").select("me.family_id").where("me.id", "=", userId),
-    )
-    .where("member.id", "<>", userId);
+export function otherMembersOf(userId: number) {
+  return sql<number>`select member.id from users member
+    where member.family_id = (select me.family_id from users me where me.id = ${userId}) and member.id <> ${userId}`;
 }

@@ -46,7 +46,7 @@ describe.runIf(process.env.TEST_DB !== "postgres")("the list's and search's plan
   ] satisfies [string, DocumentFilter][])(
     "reads %s of the user's own documents in the owner-led index's order, the family's through it too",
     async (_case, filter) => {
-      const query = visibleDocumentsQuery(service.db, viewer.userId, filter).compile();
+      const query = visibleDocumentsQuery(viewer.userId, filter).compile(service.db);
       const plan = await service.db.executeQuery<{ detail: string }>(
         CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]),
       );
@@ -54,9 +54,9 @@ describe.runIf(process.env.TEST_DB !== "postgres")("the list's and search's plan
         .map((row) => row.detail)
         .join("\n")
         .split("RIGHT");
-      expect(own).toContain("SEARCH documents USING INDEX documents_owner_added (owner_id=?)");
+      expect(own).toContain("SEARCH d USING INDEX documents_owner_added (owner_id=?)");
       expect(own).not.toContain("TEMP B-TREE");
-      expect(shared).toContain("SEARCH documents USING INDEX documents_owner_added (owner_id=?)");
+      expect(shared).toContain("SEARCH d USING INDEX documents_owner_added (owner_id=?)");
     },
   );
 });
