@@ -29,10 +29,11 @@ class NulCharacter extends RequestRefused {
 }
 
 export function refuseNulCharacters(app: FastifyInstance): void {
-  app.addHook("onRequest", async (request) => {
-    if (ESCAPED_NUL.test(request.url) || request.url.includes(NUL)) throw new NulCharacter();
+  // Plain hooks rather than async ones: they pass every request.
+  app.addHook("onRequest", (request, _reply, done) => {
+    done(ESCAPED_NUL.test(request.url) || request.url.includes(NUL) ? new NulCharacter() : undefined);
   });
-  app.addHook("preValidation", async (request) => {
-    if (carriesNul(request.body)) throw new NulCharacter();
+  app.addHook("preValidation", (request, _reply, done) => {
+    done(carriesNul(request.body) ? new NulCharacter() : undefined);
   });
 }

@@ -5,10 +5,13 @@ import type { FastifyInstance } from "fastify";
  * hand one token's answer to another. An answer that sets its own Cache-Control keeps it.
  */
 export function keepApiAnswersPrivate(app: FastifyInstance): void {
-  app.addHook("onSend", async (request, reply) => {
-    if (!request.url.startsWith("/api/")) return;
-    if (!reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");
-    const vary = reply.getHeader("vary");
-    reply.header("vary", vary ? `${vary}, X-Auth-Token` : "X-Auth-Token");
+  // A plain hook rather than an async one: it passes every answer.
+  app.addHook("onSend", (request, reply, payload, done) => {
+    if (request.url.startsWith("/api/")) {
+      if (!reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");
+      const vary = reply.getHeader("vary");
+      reply.header("vary", vary ? `${vary}, X-Auth-Token` : "X-Auth-Token");
+    }
+    done(null, payload);
   });
 }

@@ -38,12 +38,19 @@ export function addReadiness(app: FastifyInstance, startsReady: boolean): void {
       phase = "stopping";
     },
   } satisfies Readiness);
-  app.addHook("onRequest", async (request, reply) => {
-    if (phase !== "starting" || !request.url.startsWith("/api/")) return;
-    if (PROBES.has(request.routeOptions.url ?? "")) return;
-    return reply.code(503).header("retry-after", "5").send({ error: STARTING_TEXT });
+  // Plain hooks rather than async ones: they pass every request, and most of the time do nothing.
+  app.addHook("onRequest", (request, reply, done) => {
+    if (
+      phase !== "starting" ||
+      !request.url.startsWith("/api/") ||
+      PROBES.has(request.routeOptions.url ?? "")
+    ) {
+      return done();
+    }
+    reply.code(503).header("retry-after", "5").send({ error: STARTING_TEXT });
   });
-  app.addHook("onSend", async (_request, reply) => {
+  app.addHook("onSend", (_request, reply, payload, done) => {
     if (phase === "stopping") reply.header("connection", "close");
+    done(null, payload);
   });
 }
