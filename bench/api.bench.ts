@@ -1,70 +1,180 @@
-// Each pair runs our service and the bare handler side by side on one large SQLite database, alternating
-// which goes first, and prints the median ratio of the rounds with their spread; the search pairs run again
-// on PostgreSQL when BENCH_DATABASE_URL names a server where the bench may create its own database.
-// Asserts nothing.
+// Each pair runs our service and the bare handler side by side on one large SQLite database in ABBA rounds
+// and prints the median ratio of the rounds with their spread; the search pairs run again on PostgreSQL when
+// BENCH_DATABASE_URL names a server where the bench may create its own database. Before measuring, it checks
+// that both sides give the same answers. Asserts nothing.
 import fs from "node:fs";
-import os, { cpus } from "node:os";
+import os, { cpus, loadavg } from "node:os";
 import path from "node:path";
-import { createDataset, type MeasuredUser, PASSWORD } from "./support/dataset.js";
-import { latency, median, type Percentiles, ratioLine, throughput } from "./support/measure.js";
+import { createDataset, type MeasuredUser, PASSWORD, type Reader } from "./support/dataset.js";
+import {
+  AS_THE_APP_ASKS,
+  abba,
+  type Load,
+  latency,
+  meanOf,
+  median,
+  type Percentiles,
+  type Request,
+  ratioLine,
+  ratios,
+  throughput,
+  UNCOMPRESSED,
+} from "./support/measure.js";
+import { jpegBytes } from "./support/pictures.js";
 import { createPostgresDataset } from "./support/postgresDataset.js";
-import { type Served, startBare, startBarePostgres, startService } from "./support/processes.js";
+import {
+  bareCommand,
+  barePostgresCommand,
+  type Command,
+  type Served,
+  serviceCommand,
+  start,
+  timedStart,
+} from "./support/processes.js";
 
 const USERS = Number(process.env.BENCH_USERS ?? 20_000);
 const DOCUMENTS = Number(process.env.BENCH_DOCUMENTS ?? 1_000_000);
-const ROUNDS = 3;
-const SECONDS = 4;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+// The many-client reads run as long as they were first measured, so that their p99 means the same.
+const CROWD_SECONDS = Number(process.env.BENCH_CROWD_SECONDS ?? 30);
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 const FORM = { "content-type": "application/x-www-form-urlencoded" };
-const signedIn = (user: MeasuredUser) => ({ "x-auth-token": user.token });
+const signedIn = (user: { token: string }) => ({ "x-auth-token": user.token });
+const SERVICE_SETTINGS = {
+  RATE_LIMIT_MAX: "100000000",
+  STORAGE_QUOTA_MB: "100000",
+  PASSWORD_HASH_COST: "owasp",
+};
 
-/** Runs `measure` on both sides, alternating, and gives the rounds' ratios ours ÷ bare. */
-async function paired(
-  ours: Served,
-  bare: Served,
-  measure: (side: Served) => Promise<number>,
-): Promise<number[]> {
-  const ratios: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const [first, second] = round % 2 === 0 ? [ours, bare] : [bare, ours];
-    const firstValue = await measure(first);
-    const secondValue = await measure(second);
-    const oursValue = first === ours ? firstValue : secondValue;
-    const bareValue = first === ours ? secondValue : firstValue;
-    ratios.push(oursValue / bareValue);
+const meanLoad = (a: Load, b: Load): Load => ({ rate: (a.rate + b.rate) / 2, p99: (a.p99 + b.p99) / 2 });
+const meanPercentiles = (a: Percentiles, b: Percentiles): Percentiles => ({
+  p50: (a.p50 + b.p50) / 2,
+  p95: (a.p95 + b.p95) / 2,
+});
+
+type Sides = { ours: Served; bare: Served };
+
+/** Fails the run when the two sides answer a call differently: a faster bare side that says less proves nothing. */
+async function sameAnswers(sides: Sides, requests: Record<string, Request>) {
+  for (const [what, request] of Object.entries(requests)) {
+    const [ours, bare] = await Promise.all(
+      [sides.ours, sides.bare].map(async (side) => {
+        const answer = await fetch(`${side.baseUrl}${request.path}`, {
+          method: request.method ?? "GET",
+          headers: { ...UNCOMPRESSED, ...request.headers },
+          body: request.body,
+        });
+        return answer.text();
+      }),
+    );
+    // A sign-in's token differs on each call; its answer must still be as long.
+    const same = request.method === "POST" ? ours?.length === bare?.length : ours === bare;
+    if (!same)
+      throw new Error(
+        `${what}: the bare side answers otherwise\nours: ${ours?.slice(0, 300)}\nbare: ${bare?.slice(0, 300)}`,
+      );
   }
-  return ratios;
+  console.log(`both sides answer alike: ${Object.keys(requests).join(", ")}`);
 }
 
-/** The three searches of the 5,000-document user, p50 and p95 of ours ÷ the bare query's. */
-async function searchPairs(ours: Served, bare: Served, user: MeasuredUser, where: string) {
+async function ratePair(what: string, sides: Sides, request: Request, connections: number) {
+  const rounds = await abba(
+    sides,
+    (side) => throughput(side.baseUrl, request, SECONDS, connections),
+    meanLoad,
+  );
+  console.log(
+    ratioLine(
+      `${what}, req/s ÷ bare`,
+      ratios(rounds, (load) => load.rate),
+      { atLeast: 0.9 },
+    ),
+  );
+}
+
+/** The three searches of the 5,000-document user, p50 and p95 of ours ÷ the bare side's. */
+async function searchPairs(sides: Sides, user: MeasuredUser, where: string) {
   for (const [kind, text] of [
     ["common word", "gwarancja"],
     ["rare word", "smartfon 55"],
     ["no match", "nie ma takiego"],
   ] as const) {
-    const path = `/api/search/doc/${encodeURIComponent(text)}`;
-    const times = { ours: [] as Percentiles[], bare: [] as Percentiles[] };
-    await paired(ours, bare, async (side) => {
-      times[side === ours ? "ours" : "bare"].push(
-        await latency(side.baseUrl, { path, headers: signedIn(user) }, 60),
-      );
-      return 1;
-    });
+    const request = { path: `/api/search/doc/${encodeURIComponent(text)}`, headers: signedIn(user) };
+    const rounds = await abba(sides, (side) => latency(side.baseUrl, request, 60), meanPercentiles);
     for (const percentile of ["p50", "p95"] as const) {
-      const ratios = times.ours.map(
-        (round, index) => round[percentile] / (times.bare[index]?.[percentile] ?? Number.NaN),
-      );
       console.log(
-        ratioLine(`search "${text}" (${kind})${where}, 5,000 documents, ${percentile} ÷ bare`, ratios, {
-          atMost: 1.3,
-        }),
+        ratioLine(
+          `search "${text}" (${kind})${where}, ${percentile} ÷ bare`,
+          ratios(rounds, (round) => round[percentile]),
+          {
+            atMost: 1.3,
+          },
+        ),
       );
     }
-    const p50 = (side: Percentiles[]) => median(side.map((round) => round.p50)).toFixed(1);
-    console.log(`  (${text}: ours ${p50(times.ours)} ms, bare ${p50(times.bare)} ms at the median p50)`);
+    const p50 = (side: "ours" | "bare") => median(rounds.map((round) => round[side].p50)).toFixed(1);
+    console.log(`  (ours ${p50("ours")} ms, bare ${p50("bare")} ms at the median p50)`);
   }
+}
+
+/** Many clients, each a user of its own reading the list and one of their documents, as the app asks. */
+async function crowdPair(sides: Sides, readers: Reader[], clients: number) {
+  const asked = (reader: Reader): Request[] => [
+    { path: "/api/doc", headers: { ...AS_THE_APP_ASKS, ...signedIn(reader) } },
+    { path: `/api/doc/${reader.documentId}`, headers: { ...AS_THE_APP_ASKS, ...signedIn(reader) } },
+  ];
+  const rounds = await abba(
+    sides,
+    (side) =>
+      throughput(side.baseUrl, { path: "/api/doc" }, CROWD_SECONDS, clients, (connection) =>
+        asked(readers[connection % readers.length] as Reader),
+      ),
+    meanLoad,
+  );
+  const what = `${clients} clients reading list and detail for ${CROWD_SECONDS} s`;
+  console.log(
+    ratioLine(
+      `${what}, req/s ÷ bare`,
+      ratios(rounds, (load) => load.rate),
+      { atLeast: 0.9 },
+    ),
+  );
+  console.log(
+    ratioLine(
+      `${what}, p99 ÷ bare`,
+      ratios(rounds, (load) => load.p99),
+      { atMost: 1.2 },
+    ),
+  );
+}
+
+/** From the spawn to the first list answered, and the resident memory then, of both sides started afresh. */
+async function startPair(commands: { ours: Command; bare: Command }, user: MeasuredUser) {
+  const rounds = await abba(
+    commands,
+    (command) => timedStart(command, "/api/doc", signedIn(user)),
+    (a, b) => ({ ms: (a.ms + b.ms) / 2, residentMiB: (a.residentMiB + b.residentMiB) / 2 }),
+  );
+  console.log(
+    ratioLine(
+      "start to the first list answered ÷ bare",
+      ratios(rounds, (round) => round.ms),
+      { atMost: 2 },
+    ),
+  );
+  console.log(
+    ratioLine(
+      "resident memory then ÷ bare",
+      ratios(rounds, (round) => round.residentMiB),
+      { atMost: 2 },
+    ),
+  );
+  const figure = (side: "ours" | "bare", pick: (round: { ms: number; residentMiB: number }) => number) =>
+    median(rounds.map((round) => pick(round[side]))).toFixed(0);
+  console.log(
+    `  (ours ${figure("ours", (r) => r.ms)} ms, ${figure("ours", (r) => r.residentMiB)} MiB; bare ${figure("bare", (r) => r.ms)} ms, ${figure("bare", (r) => r.residentMiB)} MiB)`,
+  );
 }
 
 /** The search pairs again on a PostgreSQL database of their own, when a server is named. */
@@ -81,14 +191,23 @@ async function postgresSearchPairs() {
   );
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "kwitarium-bench-"));
   try {
-    const ours = await startService({
-      DATA_DIR: dataDir,
-      DATABASE_URL: dataset.databaseUrl,
-      RATE_LIMIT_MAX: "100000000",
-    });
-    const bare = await startBarePostgres(dataset.databaseUrl);
+    const ours = await start(
+      serviceCommand({ ...SERVICE_SETTINGS, DATA_DIR: dataDir, DATABASE_URL: dataset.databaseUrl }),
+      "/api/ready",
+    );
+    const bare = await start(await barePostgresCommand(dataset.databaseUrl), "/api/search/doc/x");
     try {
-      await searchPairs(ours, bare, dataset.users.large, " on PostgreSQL");
+      const user = dataset.users.large;
+      await sameAnswers(
+        { ours, bare },
+        {
+          "rare word": {
+            path: `/api/search/doc/${encodeURIComponent("smartfon 55")}`,
+            headers: signedIn(user),
+          },
+        },
+      );
+      await searchPairs({ ours, bare }, user, " on PostgreSQL");
     } finally {
       await ours.stop();
       await bare.stop();
@@ -99,125 +218,182 @@ async function postgresSearchPairs() {
   }
 }
 
-function jpegBase64(bytes: number): string {
-  const picture = Buffer.alloc(bytes, 0x5a);
-  picture.set([0xff, 0xd8, 0xff, 0xe0]);
-  picture.set([0xff, 0xd9], bytes - 2);
-  return picture.toString("base64");
+async function uploadPair(sides: Sides, uploader: MeasuredUser): Promise<number> {
+  // Ours keeps at most six photographs per document: each side uploads to documents of its own.
+  const photo = jpegBytes(400 * 1024).toString("base64");
+  const body = form({ mime: "image/jpeg", size: String((photo.length - 814) / 1.37), file: photo });
+  const uploads = new Map<Served, number>([
+    [sides.ours, 0],
+    [sides.bare, 0],
+  ]);
+  const firstDocument = new Map([
+    [sides.ours, uploader.firstDocumentId],
+    [sides.bare, uploader.firstDocumentId + uploader.documents / 2],
+  ]);
+  let attachmentId = 0;
+  const rounds = await abba(
+    sides,
+    async (side) => {
+      const times: number[] = [];
+      for (let index = 0; index < 12; index++) {
+        const count = uploads.get(side) ?? 0;
+        uploads.set(side, count + 1);
+        const documentId = (firstDocument.get(side) ?? 0) + Math.floor(count / 6);
+        const started = performance.now();
+        const answer = await fetch(`${side.baseUrl}/api/att/${documentId}/create`, {
+          method: "POST",
+          headers: { ...FORM, ...signedIn(uploader) },
+          body,
+        });
+        const reply = (await answer.json()) as { attID?: number };
+        times.push(performance.now() - started);
+        if (!reply.attID) throw new Error(`an upload was refused: ${JSON.stringify(reply)}`);
+        if (side === sides.ours) attachmentId = reply.attID;
+      }
+      return median(times);
+    },
+    meanOf,
+  );
+  console.log(
+    ratioLine(
+      "photograph upload 400 KB, time ÷ bare",
+      ratios(rounds, (time) => time),
+      { atMost: 1.25 },
+    ),
+  );
+  return attachmentId;
+}
+
+async function polishLetters(ours: Served, user: MeasuredUser) {
+  console.log("\nPolish letters, searched on our service in both cases and with decomposed accents:");
+  const words = ["łódź", "żółw", "ćma", "źdźbło", "ślimak", "gęś", "ząb", "koń"];
+  for (const word of words) {
+    await fetch(`${ours.baseUrl}/api/doc/create`, {
+      method: "POST",
+      headers: { ...FORM, ...signedIn(user) },
+      body: form({
+        name: `Zakup ${word}`,
+        category: "1",
+        type: "1",
+        company: "",
+        description: "",
+        amount: "1",
+        tags: "",
+        length: "12",
+        startDate: "2024-01-01",
+        endDate: "",
+        shared: "0",
+      }),
+    });
+  }
+  for (const word of words) {
+    const found = [];
+    for (const query of [word, word.toUpperCase(), word.normalize("NFD")]) {
+      const answer = await fetch(`${ours.baseUrl}/api/search/doc/${encodeURIComponent(query)}`, {
+        headers: signedIn(user),
+      });
+      const reply = (await answer.json()) as { objectList?: { docName: string }[] };
+      found.push(
+        reply.objectList?.some((document) => document.docName === `Zakup ${word}`) ? "found" : "NOT FOUND",
+      );
+    }
+    console.log(`  ${word.padEnd(8)} lower: ${found[0]}, upper: ${found[1]}, decomposed: ${found[2]}`);
+  }
 }
 
 async function main() {
-  console.log(`machine: ${cpus().length} × ${cpus()[0]?.model ?? "?"}, node ${process.version}`);
+  console.log(
+    `machine: ${cpus().length} × ${cpus()[0]?.model ?? "?"}, node ${process.version}, load ${loadavg()
+      .map((load) => load.toFixed(1))
+      .join(" ")}`,
+  );
   const fillStart = performance.now();
   const dataset = await createDataset({ users: USERS, documents: DOCUMENTS });
   console.log(
     `database: ${DOCUMENTS} documents over ${USERS} users, filled in ${((performance.now() - fillStart) / 1000).toFixed(1)} s\n`,
   );
-  const ours = await startService({
-    DATA_DIR: dataset.dataDir,
-    DATABASE_URL: "",
-    RATE_LIMIT_MAX: "100000000",
-    STORAGE_QUOTA_MB: "100000",
-    PASSWORD_HASH_COST: "owasp",
-  });
-  const bare = await startBare(dataset.file);
+  const commands = {
+    ours: serviceCommand({ ...SERVICE_SETTINGS, DATA_DIR: dataset.dataDir, DATABASE_URL: "" }),
+    bare: await bareCommand(dataset.file),
+  };
+  const sides = {
+    ours: await start(commands.ours, "/api/ready"),
+    bare: await start(commands.bare, "/api/doc"),
+  };
   const { large, medium, small } = dataset.users;
+  const reader = dataset.readers[0] as Reader;
   try {
-    for (const user of [medium, large]) {
-      const ratios = await paired(ours, bare, (side) =>
-        throughput(side.baseUrl, { path: "/api/doc", headers: signedIn(user) }, SECONDS, 4),
-      );
-      console.log(
-        ratioLine(`GET /api/doc, ${user.documents} documents, req/s ÷ bare`, ratios, { atLeast: 0.9 }),
-      );
-    }
-
-    await searchPairs(ours, bare, large, "");
-
     const login = {
       path: "/api/login",
       method: "POST" as const,
       headers: { ...FORM, "x-auth-token": "1" },
       body: form({ email: small.email, hash: PASSWORD }),
     };
-    const loginRatios = await paired(
-      ours,
-      bare,
-      async (side) => (await latency(side.baseUrl, login, 30)).p50,
-    );
-    console.log(ratioLine("login p50 ÷ bare login", loginRatios, { atMost: 1.1 }));
-    const signIns = await paired(ours, bare, (side) => throughput(side.baseUrl, login, SECONDS, 8));
-    console.log(ratioLine("sign-ins/s at 8 clients ÷ bare", signIns, { atLeast: 0.9 }));
-
-    // Ours keeps at most six photographs per document: each side uploads to documents of its own.
-    const photo = jpegBase64(400 * 1024);
-    const uploadBody = form({ mime: "image/jpeg", size: String((photo.length - 814) / 1.37), file: photo });
-    const nextDocument = { ours: dataset.photoDocumentId - 19, bare: dataset.photoDocumentId - 9 };
-    const uploads = { ours: 0, bare: 0 };
-    let attachmentId = 0;
-    const uploadRatios = await paired(ours, bare, async (side) => {
-      const which = side === ours ? "ours" : "bare";
-      const times: number[] = [];
-      for (let index = 0; index < 12; index++) {
-        const documentId = nextDocument[which] + Math.floor(uploads[which]++ / 6);
-        const start = performance.now();
-        const answer = await fetch(`${side.baseUrl}/api/att/${documentId}/create`, {
-          method: "POST",
-          headers: { ...FORM, ...signedIn(small) },
-          body: uploadBody,
-        });
-        const reply = (await answer.json()) as { attID?: number };
-        times.push(performance.now() - start);
-        if (!reply.attID) throw new Error(`${which} refused an upload: ${JSON.stringify(reply)}`);
-        attachmentId = reply.attID;
-      }
-      return median(times);
+    await sameAnswers(sides, {
+      list: { path: "/api/doc", headers: signedIn(medium) },
+      detail: { path: `/api/doc/${reader.documentId}`, headers: signedIn(reader) },
+      search: { path: `/api/search/doc/${encodeURIComponent("smartfon 55")}`, headers: signedIn(large) },
+      "sign-in": login,
     });
-    console.log(
-      ratioLine("photo upload 400 KB, time ÷ bare decode and store", uploadRatios, { atMost: 1.25 }),
-    );
-    const downloads = await paired(ours, bare, (side) =>
-      throughput(side.baseUrl, { path: `/api/att/${attachmentId}`, headers: signedIn(small) }, SECONDS, 4),
-    );
-    console.log(ratioLine("photo download, throughput ÷ bare serve", downloads, { atLeast: 0.9 }));
 
-    console.log("\nPolish letters, searched on our service in both cases and with decomposed accents:");
-    const words = ["łódź", "żółw", "ćma", "źdźbło", "ślimak", "gęś", "ząb", "koń"];
-    for (const word of words) {
-      await fetch(`${ours.baseUrl}/api/doc/create`, {
-        method: "POST",
-        headers: { ...FORM, ...signedIn(small) },
-        body: form({
-          name: `Zakup ${word}`,
-          category: "1",
-          type: "1",
-          company: "",
-          description: "",
-          amount: "1",
-          tags: "",
-          length: "12",
-          startDate: "2024-01-01",
-          endDate: "",
-          shared: "0",
-        }),
-      });
-    }
-    for (const word of words) {
-      const found = [];
-      for (const query of [word, word.toUpperCase(), word.normalize("NFD")]) {
-        const answer = await fetch(`${ours.baseUrl}/api/search/doc/${encodeURIComponent(query)}`, {
-          headers: signedIn(small),
-        });
-        const reply = (await answer.json()) as { objectList?: { docName: string }[] };
-        found.push(
-          reply.objectList?.some((document) => document.docName === `Zakup ${word}`) ? "found" : "NOT FOUND",
+    for (const user of [medium, large]) {
+      for (const [how, headers] of [
+        ["uncompressed", UNCOMPRESSED],
+        ["as the app asks", AS_THE_APP_ASKS],
+      ] as const) {
+        await ratePair(
+          `GET /api/doc, ${user.documents} documents, ${how}`,
+          sides,
+          { path: "/api/doc", headers: { ...headers, ...signedIn(user) } },
+          4,
         );
       }
-      console.log(`  ${word.padEnd(8)} lower: ${found[0]}, upper: ${found[1]}, decomposed: ${found[2]}`);
+    }
+
+    await searchPairs(sides, large, "");
+
+    const signInRounds = await abba(
+      sides,
+      async (side) => (await latency(side.baseUrl, login, 30)).p50,
+      meanOf,
+    );
+    console.log(
+      ratioLine(
+        "sign-in p50 ÷ bare",
+        ratios(signInRounds, (time) => time),
+        { atMost: 1.1 },
+      ),
+    );
+    await ratePair("sign-ins at 8 clients", sides, login, 8);
+
+    const attachmentId = await uploadPair(sides, medium);
+    await sameAnswers(sides, { photograph: { path: `/api/att/${attachmentId}`, headers: signedIn(medium) } });
+    for (const [how, headers] of [
+      ["uncompressed", UNCOMPRESSED],
+      ["as the app asks", AS_THE_APP_ASKS],
+    ] as const) {
+      await ratePair(
+        `photograph download, ${how}`,
+        sides,
+        { path: `/api/att/${attachmentId}`, headers: { ...headers, ...signedIn(medium) } },
+        4,
+      );
+    }
+
+    for (const clients of [50, 200]) await crowdPair(sides, dataset.readers, clients);
+  } finally {
+    await sides.ours.stop();
+    await sides.bare.stop();
+  }
+  try {
+    await startPair(commands, small);
+    const ours = await start(commands.ours, "/api/ready");
+    try {
+      await polishLetters(ours, small);
+    } finally {
+      await ours.stop();
     }
   } finally {
-    await ours.stop();
-    await bare.stop();
     dataset.remove();
   }
   await postgresSearchPairs();

@@ -16,12 +16,24 @@ export interface MeasuredUser {
   email: string;
   token: string;
   documents: number;
+  /** The id of the user's first document; the others follow it. */
+  firstDocumentId: number;
 }
+
+/** A user of the crowd that reads the list and a document: a live session and a document of their own. */
+export interface Reader {
+  token: string;
+  documentId: number;
+}
+
+/** How many of the other users get a session, for the pairs of many clients at once. */
+const READERS = 200;
 
 export interface Dataset {
   dataDir: string;
   file: string;
   users: { large: MeasuredUser; medium: MeasuredUser; small: MeasuredUser };
+  readers: Reader[];
   /** A document of the small user, for the photograph pairs. */
   photoDocumentId: number;
   remove(): void;
@@ -124,6 +136,7 @@ export async function createDataset(options: DatasetOptions): Promise<Dataset> {
   const linkTag = database.prepare("insert into document_tags (document_id, tag_id) values (?, ?)");
 
   const users = {} as Dataset["users"];
+  const readers: Reader[] = [];
   let photoDocumentId = 0;
   database.transaction(() => {
     const addDocumentOf = (owner: number, tagIds: number[] | null) => {
@@ -158,17 +171,29 @@ export async function createDataset(options: DatasetOptions): Promise<Dataset> {
       const { id } = addUser.get(email, hashed, aYearOn, now) as { id: number };
       addSession.run(hashToken(token), id, aYearOn);
       const tagIds = TAGS.map((name) => (addTag.get(id, name) as { id: number }).id);
-      for (let index = 0; index < count; index++) photoDocumentId = addDocumentOf(id, tagIds);
-      users[size] = { email, token, documents: count };
+      let firstDocumentId = 0;
+      for (let index = 0; index < count; index++) {
+        photoDocumentId = addDocumentOf(id, tagIds);
+        firstDocumentId ||= photoDocumentId;
+      }
+      users[size] = { email, token, documents: count, firstDocumentId };
     }
     const others: number[] = [];
     for (let index = 0; index < options.users; index++) {
-      others.push(
-        (addUser.get(`user${index}@bench.kwitarium.test`, null, aYearOn, now) as { id: number }).id,
-      );
+      const { id } = addUser.get(`user${index}@bench.kwitarium.test`, null, aYearOn, now) as { id: number };
+      others.push(id);
+      if (index < READERS) {
+        const token = `bench-reader-${index}-token-${"x".repeat(20)}`;
+        addSession.run(hashToken(token), id, aYearOn);
+        readers.push({ token, documentId: 0 });
+      }
     }
     const remaining = options.documents - Object.values(MEASURED).reduce((sum, count) => sum + count, 0);
-    for (let index = 0; index < remaining; index++) addDocumentOf(others[index % others.length] ?? 1, null);
+    for (let index = 0; index < remaining; index++) {
+      const documentId = addDocumentOf(others[index % others.length] ?? 1, null);
+      const reader = readers[index];
+      if (index < others.length && reader) reader.documentId = documentId;
+    }
   })();
   database.pragma("wal_checkpoint(TRUNCATE)");
   database.exec("analyze");
@@ -177,6 +202,7 @@ export async function createDataset(options: DatasetOptions): Promise<Dataset> {
     dataDir,
     file,
     users,
+    readers: readers.filter((reader) => reader.documentId > 0),
     photoDocumentId,
     remove: () => fs.rmSync(dataDir, { recursive: true, force: true }),
   };

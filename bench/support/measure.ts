@@ -7,8 +7,30 @@ export interface Request {
   body?: string;
 }
 
-/** Requests per second over a few seconds with the given number of connections. */
-export async function throughput(baseUrl: string, request: Request, seconds: number, connections: number) {
+/** How the app asks: Chromium's Accept-Encoding. */
+export const AS_THE_APP_ASKS = { "accept-encoding": "gzip, deflate, br, zstd" };
+/** Uncompressed answers. */
+export const UNCOMPRESSED = { "accept-encoding": "identity" };
+
+export interface Load {
+  /** Requests per second. */
+  rate: number;
+  /** The 99th percentile of the answers' times, in ms. */
+  p99: number;
+}
+
+/**
+ * Requests per second and the 99th percentile over some seconds with the given number of connections. Each
+ * connection may send its own sequence of requests (`perConnection`, given the connection's number).
+ */
+export async function throughput(
+  baseUrl: string,
+  request: Request,
+  seconds: number,
+  connections: number,
+  perConnection?: (connection: number) => Request[],
+): Promise<Load> {
+  let next = 0;
   const result = await autocannon({
     url: `${baseUrl}${request.path}`,
     method: request.method ?? "GET",
@@ -16,10 +38,17 @@ export async function throughput(baseUrl: string, request: Request, seconds: num
     body: request.body,
     duration: seconds,
     connections,
+    ...(perConnection
+      ? {
+          setupClient: (client: autocannon.Client) => {
+            client.setRequests(perConnection(next++).map((one) => ({ method: "GET", ...one })));
+          },
+        }
+      : {}),
   });
   if (result.non2xx > 0 || result.errors > 0)
     throw new Error(`${request.path}: ${result.non2xx} non-2xx, ${result.errors} errors`);
-  return result.requests.average;
+  return { rate: result.requests.average, p99: result.latency.p99 };
 }
 
 export interface Percentiles {
@@ -34,8 +63,8 @@ export async function latency(baseUrl: string, request: Request, count: number):
     const start = performance.now();
     const answer = await fetch(`${baseUrl}${request.path}`, {
       method: request.method ?? "GET",
-      // The bare side compresses nothing; fetch would ask for compressed answers by itself.
-      headers: { "accept-encoding": "identity", ...request.headers },
+      // Uncompressed unless the request says otherwise: fetch would ask for compressed answers by itself.
+      headers: { ...UNCOMPRESSED, ...request.headers },
       body: request.body,
     });
     await answer.arrayBuffer();
@@ -68,4 +97,44 @@ export function ratioLine(
     (goal.atLeast === undefined || middle >= goal.atLeast);
   const target = goal.atMost !== undefined ? `≤ ${goal.atMost}` : `≥ ${goal.atLeast}`;
   return `${what.padEnd(58)} ${middle.toFixed(2).padStart(6)}  (${spread})  goal ${target}  ${met ? "met" : "MISSED"}`;
+}
+
+export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+
+/** One round of a pair: the mean of each side's two measurements. */
+export interface Round<Value> {
+  ours: Value;
+  bare: Value;
+}
+
+/**
+ * Measures both sides in ABBA rounds (ours, bare, bare, ours, then the other way round in the next), so that
+ * a drift of the machine's speed within a round weighs on both alike. Each side's two values are averaged
+ * by `mean`.
+ */
+export async function abba<Side, Value>(
+  sides: { ours: Side; bare: Side },
+  measure: (side: Side) => Promise<Value>,
+  mean: (a: Value, b: Value) => Value,
+): Promise<Round<Value>[]> {
+  const rounds: Round<Value>[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const order =
+      round % 2 === 0
+        ? (["ours", "bare", "bare", "ours"] as const)
+        : (["bare", "ours", "ours", "bare"] as const);
+    const values: { ours: Value[]; bare: Value[] } = { ours: [], bare: [] };
+    for (const side of order) values[side].push(await measure(sides[side]));
+    const [ours1, ours2] = values.ours as [Value, Value];
+    const [bare1, bare2] = values.bare as [Value, Value];
+    rounds.push({ ours: mean(ours1, ours2), bare: mean(bare1, bare2) });
+  }
+  return rounds;
+}
+
+export const meanOf = (a: number, b: number) => (a + b) / 2;
+
+/** Each round's ratio ours ÷ bare of the picked figure. */
+export function ratios<Value>(rounds: Round<Value>[], pick: (value: Value) => number): number[] {
+  return rounds.map((round) => pick(round.ours) / pick(round.bare));
 }

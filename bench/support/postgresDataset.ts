@@ -139,7 +139,11 @@ export async function createPostgresDataset(
         ]);
         await fillDocuments(client, id, 1, count, now);
         await tagDocuments(client, id);
-        users[size] = { email, token, documents: count };
+        const first = await client.query<{ id: number }>(
+          "select min(id) as id from documents where owner_id = $1",
+          [id],
+        );
+        users[size] = { email, token, documents: count, firstDocumentId: first.rows[0]?.id ?? 0 };
       }
       const { rows } = await client.query<{ first: number }>(
         `insert into users (email, fname, lname, is_active, payment_expire, created_at)
