@@ -596,8 +596,12 @@ describe("a new document without a connection", () => {
     expect(waiting?.kept.key).toBe(first?.fields.idempotencyKey);
     service.answer("doc/create", { json: { errorCode: 0, docID: 61 } });
     service.answer("att/61/create", { json: { success: true, errorCode: 0, attID: 5 } });
-    vi.advanceTimersByTime(60_000);
-    await until(() => expect(service.callsTo("att/61/create")).toHaveLength(1));
+    // The next try is timed once the failed one is kept on the device, which takes real time: move the
+    // clock on until it has gone.
+    await until(() => {
+      vi.advanceTimersByTime(60_000);
+      expect(service.callsTo("att/61/create")).toHaveLength(1);
+    });
     expect(service.callsTo("doc/create").map((call) => call.fields.idempotencyKey)).toEqual(
       Array(service.callsTo("doc/create").length).fill(waiting?.kept.key),
     );
