@@ -56,6 +56,15 @@ export default defineConfig({
         globPatterns: ["**/*.{js,css,html,svg,png,woff2,webmanifest}"],
         // Text recognition's megabytes load when a photograph is first read, not with the app.
         globIgnores: [`${RECOGNITION_FOLDER}/**`],
+        // Once loaded, its scripts are kept for reading offline (the library keeps the Polish data itself);
+        // with a connection they are asked for first, so a new version's scripts are never mixed with old.
+        runtimeCaching: [
+          {
+            urlPattern: new RegExp(`^(?!.*/api/).*/${RECOGNITION_FOLDER}/[^/?#]+\\.js$`),
+            handler: "NetworkFirst",
+            options: { cacheName: "recognition", networkTimeoutSeconds: 5 },
+          },
+        ],
         // Every screen is the one page; the service's calls and pages are never answered from here.
         navigateFallback: "index.html",
         navigateFallbackDenylist: [/\/api\//],

@@ -3,6 +3,7 @@ import { EditorPage, pictureFile, receiptFile } from "./pages/editorPage.js";
 import { startWithNewAccount } from "./support/accounts.js";
 import { expectAccessible } from "./support/axe.js";
 import { expect, test } from "./support/fixtures.js";
+import { untilServedOffline } from "./support/offline.js";
 import { recordCalls } from "./support/requests.js";
 import type { RunningService } from "./support/service.js";
 
@@ -175,5 +176,48 @@ test.describe("reading a receipt's photograph into the editor", () => {
     await expect(editor.field("Sklep")).toHaveValue("");
     await editor.toPane("Foto");
     await expect(editor.readingOutcome).toHaveText("Nie udało się odczytać danych ze zdjęcia");
+  });
+
+  test("reads offline once its files have loaded, and a document read and saved offline keeps what was read", async ({
+    page,
+    context,
+    service,
+    request,
+  }) => {
+    const account = await startWithNewAccount(page, service, request);
+    const editor = new EditorPage(page);
+    await editor.openEditor();
+    await untilServedOffline(page);
+    await editor.attach(await receiptFile(page, RECEIPT));
+    await expect(editor.readingOutcome).toHaveText(/^Odczytano/, { timeout: 20_000 });
+
+    await context.setOffline(true);
+    await page.reload();
+    await editor.openEditor();
+    await editor.attach(await receiptFile(page, RECEIPT));
+    await expect(editor.readingOutcome).toHaveText("Odczytano: sklep, NIP, data, kwota, typ", {
+      timeout: 20_000,
+    });
+    await editor.toPane("Dane");
+    await editor.field("Nazwa").fill("Czajnik");
+    await editor.pick("Kategoria", "Wybierz kategorię:", "RTV i AGD");
+    await editor.toPane("Opis");
+    await editor.bottomButton.click();
+    await expect(editor.toast).toHaveText(/^Zapisano na urządzeniu/);
+
+    await context.setOffline(false);
+    const headers = { "X-Auth-Token": String(account.user.token) };
+    const held = async () => (await (await request.get("/api/doc", { headers })).json()).objectList;
+    await expect.poll(held).toHaveLength(1);
+    expect(await held()).toMatchObject([
+      {
+        docName: "Czajnik",
+        docType: 1,
+        docCompany: "ELEKTROMAX SP. Z O.O.",
+        docDesc: "NIP sprzedawcy: 5251003725",
+        docAmount: "154.49",
+        docAddDate: "2025-11-14 00:00:00",
+      },
+    ]);
   });
 });
