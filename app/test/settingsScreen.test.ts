@@ -188,15 +188,20 @@ describe("the settings screen", () => {
     expect(loaderHidden()).toBe(true);
   });
 
-  it("a failed sign-out keeps the user signed in and on the screen, and says so", async () => {
-    service.answer("logout", { status: 503 });
-    control(ui, "#logoutBtn").click();
-    await until(() => expect(bed.phone.calls.alerts).toHaveLength(1));
-    expect(bed.phone.calls.alerts).toEqual([
-      ["Brak połączenia z serwerem. Spróbuj ponownie później.", "Powiadomienie", "OK"],
-    ]);
-    expect(localStorage.getItem("isLogged")).toBe("true");
-    expect(location.hash).toBe("#ustawienia");
-    expect(loaderHidden()).toBe(true);
-  });
+  it.each([
+    ["unreachable service", true, "Brak połączenia z serwerem. Spróbuj ponownie później."],
+    ["device offline", false, "Ta czynność wymaga połączenia z internetem"],
+  ])(
+    "a failed sign-out (%s) keeps the user signed in and on the screen, and says so",
+    async (_case, online, said) => {
+      vi.spyOn(navigator, "onLine", "get").mockReturnValue(online);
+      service.answer("logout", { status: 503 });
+      control(ui, "#logoutBtn").click();
+      await until(() => expect(bed.phone.calls.alerts).toHaveLength(1));
+      expect(bed.phone.calls.alerts).toEqual([[said, "Powiadomienie", "OK"]]);
+      expect(localStorage.getItem("isLogged")).toBe("true");
+      expect(location.hash).toBe("#ustawienia");
+      expect(loaderHidden()).toBe(true);
+    },
+  );
 });

@@ -98,7 +98,6 @@ function _save(screen: SettingsScreen, form: HTMLFormElement): Promise<void> {
   );
 }
 
-/** A sign-out the service could not hear leaves the user signed in, and says why. */
 /** Documents the service never got go with the sign-out: the user says so first. */
 async function _mayDropWaiting(): Promise<boolean> {
   const waiting = (await documentOutbox.all()).length;
@@ -113,6 +112,7 @@ async function _mayDropWaiting(): Promise<boolean> {
   return button === 1;
 }
 
+/** A sign-out the service could not hear leaves the user signed in, and says why. */
 async function _logOut(): Promise<void> {
   if (!(await _mayDropWaiting())) return;
   ui.showLoader();
@@ -122,9 +122,9 @@ async function _logOut(): Promise<void> {
       location.hash = "#login";
       ui.hideLoader();
     },
-    () => {
+    (failure) => {
       ui.hideLoader();
-      void showAlert(NO_CONNECTION);
+      void showAlert(outcomeMessage(failure, NO_CONNECTION));
     },
   );
 }

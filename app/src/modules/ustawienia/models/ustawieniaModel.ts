@@ -28,10 +28,7 @@ export const ustawieniaModel = {
   },
 
   /** Any answer counts as signed out. */
-  tryLogout(onSuccess: () => void, onFailure: () => void): Promise<void> {
-    return postSignedIn("logout", accountAnswers.signedInChange).then(
-      () => onSuccess(),
-      () => onFailure(),
-    );
+  tryLogout(onSuccess: () => void, onFailure: (failure: unknown) => void): Promise<void> {
+    return postSignedIn("logout", accountAnswers.signedInChange).then(() => onSuccess(), onFailure);
   },
 };
