@@ -3,14 +3,47 @@ import os from "node:os";
 import path from "node:path";
 import type { Page } from "@playwright/test";
 import { DashboardPage } from "./pages/dashboardPage.js";
+import { EditorPage, pictureFile } from "./pages/editorPage.js";
 import { LoginPage } from "./pages/loginPage.js";
-import { startWithNewAccount } from "./support/accounts.js";
+import { signedUpAccount, startSignedIn, startWithNewAccount } from "./support/accounts.js";
 import { CHROMIUM_ARGS, chromiumPath } from "./support/chromium.js";
 import { expect, test } from "./support/fixtures.js";
 import { offlineBanner, untilServedOffline } from "./support/offline.js";
 import { startService } from "./support/service.js";
 
 const BUILT_CLIENT = path.resolve(import.meta.dirname, "../app/dist");
+
+/** A service of its own serving a copy of the built client, which the test can replace by a next build. */
+async function ownClient() {
+  const client = fs.mkdtempSync(path.join(os.tmpdir(), "kwitarium-client-"));
+  fs.cpSync(BUILT_CLIENT, client, { recursive: true });
+  const service = await startService({ CLIENT_DIR: client });
+  return {
+    service,
+    /** The next build: another page, and so another service worker naming it. */
+    nextBuild() {
+      const index = path.join(client, "index.html");
+      fs.writeFileSync(
+        index,
+        fs.readFileSync(index, "utf8").replace("<head>", '<head><meta name="build" content="2">'),
+      );
+      for (const copy of ["index.html.br", "index.html.gz"]) fs.rmSync(path.join(client, copy));
+      const worker = path.join(client, "sw.js");
+      fs.writeFileSync(
+        worker,
+        fs.readFileSync(worker, "utf8").replace(/(url:"index\.html",revision:")[0-9a-f]+/, "$1b2"),
+      );
+    },
+    async stop() {
+      await service.stop();
+      fs.rmSync(client, { recursive: true, force: true });
+    },
+  };
+}
+
+function newVersionPrompt(page: Page) {
+  return page.getByRole("button", { name: "Dostępna jest nowa wersja – odśwież" });
+}
 
 /** The manifest names what an installed app needs, and each of its pictures (and the touch icon) loads. */
 async function expectManifestPictures(page: Page): Promise<void> {
@@ -77,29 +110,15 @@ test.describe("the installable app", () => {
   });
 
   test("offers a new build with one tap, and takes it then", async ({ page }) => {
-    const client = fs.mkdtempSync(path.join(os.tmpdir(), "kwitarium-client-"));
-    fs.cpSync(BUILT_CLIENT, client, { recursive: true });
-    const own = await startService({ CLIENT_DIR: client });
+    const own = await ownClient();
     try {
-      await page.goto(own.baseURL);
+      await page.goto(own.service.baseURL);
       await new LoginPage(page).startLink.waitFor();
       await untilServedOffline(page);
 
-      // The next build: another page, and so another service worker naming it.
-      const index = path.join(client, "index.html");
-      fs.writeFileSync(
-        index,
-        fs.readFileSync(index, "utf8").replace("<head>", '<head><meta name="build" content="2">'),
-      );
-      for (const copy of ["index.html.br", "index.html.gz"]) fs.rmSync(path.join(client, copy));
-      const worker = path.join(client, "sw.js");
-      fs.writeFileSync(
-        worker,
-        fs.readFileSync(worker, "utf8").replace(/(url:"index\.html",revision:")[0-9a-f]+/, "$1b2"),
-      );
-
+      own.nextBuild();
       await page.reload();
-      const prompt = page.getByRole("button", { name: "Dostępna jest nowa wersja – odśwież" });
+      const prompt = newVersionPrompt(page);
       await expect(prompt).toBeVisible();
       await expect(page.locator('meta[name="build"]')).toHaveCount(0);
       await prompt.click();
@@ -107,7 +126,57 @@ test.describe("the installable app", () => {
       await expect(prompt).toBeHidden();
     } finally {
       await own.stop();
-      fs.rmSync(client, { recursive: true, force: true });
+    }
+  });
+
+  test("a tap on the new version while a document is saved lets the save end and say so first", async ({
+    page,
+    playwright,
+  }) => {
+    const own = await ownClient();
+    const api = await playwright.request.newContext({ baseURL: own.service.baseURL });
+    try {
+      const account = await signedUpAccount(own.service, api);
+      await startSignedIn(page, account);
+      await page.goto(new URL("/#dodaj", own.service.baseURL).href);
+      const editor = new EditorPage(page);
+      await editor.heading.waitFor();
+      await untilServedOffline(page);
+      own.nextBuild();
+      await page.reload();
+      const prompt = newVersionPrompt(page);
+      await expect(prompt).toBeVisible();
+
+      await editor.attach(await pictureFile(page, "paragon.png", 800, 1200, "#c0392b"));
+      await editor.fillRequired("Pralka", "RTV i AGD", "2025-01-20");
+      let arrive: () => void = () => {};
+      const arrived = new Promise<void>((resolve) => {
+        arrive = resolve;
+      });
+      let release: () => void = () => {};
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route("**/api/att/*/create", async (route) => {
+        arrive();
+        await released;
+        await route.continue();
+      });
+      await editor.bottomButton.click();
+      await arrived;
+      await prompt.click();
+      release();
+
+      await expect(editor.toast).toHaveText("Dokument został dodany");
+      await expect(page.locator('meta[name="build"]')).toHaveCount(1, { timeout: 10_000 });
+      // The save's way to the list was not cut short either.
+      expect(await editor.hash()).toBe("#lista");
+      const headers = { "X-Auth-Token": String(account.user.token) };
+      const { objectList } = await (await api.get("/api/doc", { headers })).json();
+      expect(objectList).toMatchObject([{ docName: "Pralka", docAttach: { objectList: [{}] } }]);
+    } finally {
+      await api.dispose();
+      await own.stop();
     }
   });
 });

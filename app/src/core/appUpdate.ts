@@ -1,6 +1,7 @@
 import { registerSW } from "virtual:pwa-register";
 import { html } from "lit-html";
 import { connection } from "./connection";
+import { pendingSaves } from "./pendingSaves";
 import { showBanner } from "./shellBanners";
 
 const _NEW_VERSION = "Dostępna jest nowa wersja – odśwież";
@@ -9,7 +10,7 @@ const _CHECK_EVERY_MS = 60 * 60 * 1000;
 
 /**
  * Registers the service worker that keeps the built app for opening offline. A new version waits for the
- * next start; meanwhile one tap on the banner takes it at once.
+ * next start; meanwhile one tap on the banner takes it, as soon as no save is under way.
  */
 export function watchForNewVersions(): void {
   let taking = false;
@@ -30,10 +31,11 @@ export function watchForNewVersions(): void {
       console.debug("Service worker not registered", error);
     },
   });
-  function take(event: Event): void {
+  async function take(event: Event): Promise<void> {
     if (taking) return;
     taking = true;
     (event.currentTarget as HTMLElement).setAttribute("aria-busy", "true");
+    await pendingSaves.settled();
     void updateSW(true);
   }
 }

@@ -2,6 +2,7 @@ import { DocumentErrorCode, type documentAnswers } from "@kwitarium/contract";
 import type { z } from "zod/mini";
 import { connection } from "../../core/connection";
 import { outcomeMessage } from "../../core/outcome";
+import { pendingSaves } from "../../core/pendingSaves";
 import { isConnectionFailure } from "../../core/request";
 import { showToast } from "../../core/toast";
 import { ui } from "../../core/ui";
@@ -117,8 +118,17 @@ async function _onSaved(editor: Editor, form: HTMLFormElement, reply: SavedAnswe
   _done(editor, form);
 }
 
-/** The save of the last pane; nothing is sent while a starred field is missing. */
+/**
+ * The save of the last pane; nothing is sent while a starred field is missing. A new version waits for it,
+ * and for the time its message is shown.
+ */
 export function save(editor: Editor, form: HTMLFormElement): Promise<void> | undefined {
+  const saving = _save(editor, form);
+  if (saving) pendingSaves.add(saving.then(() => new Promise((resolve) => setTimeout(resolve, _TOAST_MS))));
+  return saving;
+}
+
+function _save(editor: Editor, form: HTMLFormElement): Promise<void> | undefined {
   // A saved document leaves for the list; until then there is nothing left to send.
   if (editor.saved) return undefined;
   const typed = typedFields(form);
