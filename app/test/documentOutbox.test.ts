@@ -44,8 +44,11 @@ describe("documents waiting on the device", () => {
     signIn();
     service.answer("doc/create", { status: 503 });
     await keep(documentOutbox, ["/9j/AAAA", "/9j/BBBB"]);
-    await until(() => expect(service.callsTo("doc/create")).toHaveLength(1));
-    expect((await documentOutbox.all()).map((document) => document.state)).toEqual(["waiting"]);
+    // The service has the call before the outbox has its answer: the document waits again only then.
+    await vi.waitFor(async () =>
+      expect((await documentOutbox.all()).map((document) => document.state)).toEqual(["waiting"]),
+    );
+    expect(service.callsTo("doc/create")).toHaveLength(1);
 
     service.answer("doc/create", { json: { errorCode: 0, docID: 70 } });
     service.answer("att/70/create", { json: { success: true, errorCode: 0, attID: 1 } });
