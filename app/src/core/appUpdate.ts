@@ -7,6 +7,11 @@ import { showBanner } from "./shellBanners";
 const _NEW_VERSION = "Dostępna jest nowa wersja – odśwież";
 /** An app left open for days still hears of a new version. */
 const _CHECK_EVERY_MS = 60 * 60 * 1000;
+/**
+ * Chromium may hold the new version back while the old one still serves the page's last requests (seen
+ * when the tap meets a screen's loading); a reload lets the version that was told to take over do so.
+ */
+const _RELOAD_AFTER_MS = 3000;
 
 /**
  * Registers the service worker that keeps the built app for opening offline. A new version waits for the
@@ -36,6 +41,7 @@ export function watchForNewVersions(): void {
     taking = true;
     (event.currentTarget as HTMLElement).setAttribute("aria-busy", "true");
     await pendingSaves.settled();
-    void updateSW(true);
+    await updateSW(true);
+    setTimeout(() => location.reload(), _RELOAD_AFTER_MS);
   }
 }
