@@ -3,7 +3,13 @@ import { DetailPage } from "./pages/detailPage.js";
 import { EditorPage, pictureFile } from "./pages/editorPage.js";
 import { ListPage } from "./pages/listPage.js";
 import { LoginPage } from "./pages/loginPage.js";
-import { PASSWORD, startWithNewAccount } from "./support/accounts.js";
+import {
+  joinFamily,
+  PASSWORD,
+  signedUpAccount,
+  startSignedIn,
+  startWithNewAccount,
+} from "./support/accounts.js";
 import { expectAccessible } from "./support/axe.js";
 import { expect, test } from "./support/fixtures.js";
 import { recordCalls } from "./support/requests.js";
@@ -149,6 +155,37 @@ test.describe("the editor's checks and edits", () => {
     }
     await editor.toPane("Opis");
     await expectAccessible(page, "the description pane");
+  });
+
+  test("with no family the share switch says where to make one; with a family it shares", async ({
+    page,
+    service,
+    request,
+  }) => {
+    const account = await signedUpAccount(service, request);
+    await startSignedIn(page, account);
+    const editor = new EditorPage(page);
+    const creates = recordCalls(page, /\/api\/doc\/create$/);
+    await editor.openEditor();
+    await editor.fillRequired("Rower", "Sport i rekreacja", "2026-05-01");
+
+    await editor.shareChoice("Tak").click();
+    await expect(editor.shareNote).toHaveText("Nie należysz do rodziny – utwórz ją w Ustawieniach");
+    await expect(editor.shareChoice("Tak")).toHaveAttribute("aria-pressed", "false");
+    await expectAccessible(page, "the editor's note of a share with no family");
+    // The note's link leads to the family pane, asking first since the editor holds input.
+    await editor.shareNote.getByRole("link", { name: "Ustawieniach" }).click();
+    await expect(editor.nativeAlert).toContainText("Porzucić zmiany?");
+    await editor.nativeAlert.getByRole("button", { name: "Zostań" }).click();
+    expect(await editor.hash()).toBe("#dodaj");
+
+    await joinFamily(request, account, await signedUpAccount(service, request));
+    await editor.shareChoice("Tak").click();
+    await expect(editor.shareChoice("Tak")).toHaveAttribute("aria-pressed", "true");
+    await expect(editor.shareNote).toHaveCount(0);
+    await editor.bottomButton.click();
+    await expect(editor.toast).toHaveText("Dokument został dodany");
+    expect(creates.map((create) => create.shared)).toEqual(["1"]);
   });
 
   test("a file chooser closed without a picture adds nothing and says so", async ({

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Answer } from "./support/fakeService";
-import { documentRecord } from "./support/records";
+import { documentRecord, familyOverview } from "./support/records";
 import { buttonNamed, control, expectToast, loaderHidden, shownToast, until } from "./support/screens";
 import { screenTestBed } from "./support/testBed";
 
@@ -204,9 +204,7 @@ describe("who may do what", () => {
   });
 
   it("with no family, a share says where to make one and sends nothing", async () => {
-    service.answer("family", {
-      json: { errorCode: 0, family: null, received: { objectList: [] } },
-    });
+    service.answer("family", { json: familyOverview(false) });
     await open({ json: { ...DOCUMENT, docShared: false } });
     action("Udostępnij").click();
     await until(() =>

@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Answer } from "./support/fakeService";
-import { storedTelevision } from "./support/records";
+import { familyOverview, storedTelevision } from "./support/records";
 import { control, expectToast, fill, loaderHidden, shownToast, until } from "./support/screens";
 import { screenTestBed } from "./support/testBed";
 
@@ -289,12 +289,14 @@ describe("the save", () => {
 
   it("a saved document empties the editor and the list follows 3.5 s later", async () => {
     service.answer("doc/create", { json: { errorCode: 0, docID: 40 } });
+    service.answer("family", { json: familyOverview(true) });
     await openNew();
     fillRequired();
     tap(choiceField("warrantyDialog"));
     tap('#warrantyDialog [data-value="12"]');
     toLastPane();
     tap("#shareOn");
+    await until(() => expect(control(ui, "#shareOn").getAttribute("aria-pressed")).toBe("true"));
     tap("#dodajBtn");
     await until(() => expect(shownToast(ui)).not.toBeNull());
     expectToast(ui, "success", "Dokument został dodany");
@@ -368,6 +370,59 @@ describe("the save", () => {
       startDate: "2015-03-01",
       shared: "1",
     });
+  });
+});
+
+describe("the share switch", () => {
+  const pressed = (selector: string) => control(ui, selector).getAttribute("aria-pressed");
+
+  it("with a family, Tak shares the document; Nie takes it back", async () => {
+    service.answer("family", { json: familyOverview(true) });
+    await openNew();
+    toLastPane();
+    tap("#shareOn");
+    await until(() => expect(pressed("#shareOn")).toBe("true"));
+    expect(ui.currentPage()?.querySelector(".shareNote")).toBeNull();
+    tap("#shareOff");
+    expect(pressed("#shareOn")).toBe("false");
+  });
+
+  it("with no family, Tak stays at Nie and says where to make one; the save shares nothing", async () => {
+    service.answer("family", { json: familyOverview(false) });
+    service.answer("doc/create", { json: { errorCode: 0, docID: 40 } });
+    await openNew();
+    fillRequired();
+    toLastPane();
+    tap("#shareOn");
+    await until(() => expect(text(".shareNote")).toBe("Nie należysz do rodziny – utwórz ją w Ustawieniach"));
+    expect(control(ui, ".shareNote a").getAttribute("href")).toBe("#ustawienia/rodzina");
+    expect(pressed("#shareOn")).toBe("false");
+    tap("#dodajBtn");
+    await until(() => expect(service.callsTo("doc/create")).toHaveLength(1));
+    expect(service.callsTo("doc/create")[0]?.fields).toMatchObject({ shared: "0" });
+    await until(() => expect(shownToast(ui)?.variant).toBe("success"));
+    expect(ui.currentPage()?.querySelector(".shareNote")).toBeNull();
+  });
+
+  it("a family the service cannot tell counts as there", async () => {
+    service.answer("family", { status: 503 });
+    await openNew();
+    toLastPane();
+    tap("#shareOn");
+    await until(() => expect(pressed("#shareOn")).toBe("true"));
+  });
+
+  it("asks once per tap, and a Nie tapped while it asks is kept", async () => {
+    service.answer("family", { json: familyOverview(true) });
+    await openNew();
+    toLastPane();
+    tap("#shareOn");
+    tap("#shareOn");
+    tap("#shareOff");
+    await until(() => expect(service.callsTo("family")).toHaveLength(1));
+    await service.laterAnswer();
+    expect(pressed("#shareOn")).toBe("false");
+    expect(pressed("#shareOff")).toBe("true");
   });
 });
 

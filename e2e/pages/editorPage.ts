@@ -34,6 +34,18 @@ export class EditorPage extends Screen {
     return this.view.locator(".photoGrid__item");
   }
 
+  /** A segment of the "Opis" pane's share switch. */
+  shareChoice(answer: "Tak" | "Nie"): Locator {
+    return this.view
+      .getByRole("group", { name: "Udostępnić rodzinie?" })
+      .getByRole("button", { name: answer, exact: true });
+  }
+
+  /** What the share switch tells when a share would reach nobody. */
+  get shareNote(): Locator {
+    return this.view.locator(".shareNote");
+  }
+
   /** The bar shown while a photograph is read into the fields. */
   get readingBar(): Locator {
     return this.view.getByRole("progressbar");

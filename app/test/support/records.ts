@@ -1,4 +1,5 @@
-import type { ComplaintForm, DocumentRecord, UserRecord } from "@kwitarium/contract";
+import type { ComplaintForm, DocumentRecord, familyAnswers, UserRecord } from "@kwitarium/contract";
+import type { z } from "zod/mini";
 
 /** A document as the service declares it, with the members a test names over plain defaults. */
 export function documentRecord(members: Partial<DocumentRecord> = {}): DocumentRecord {
@@ -78,4 +79,29 @@ export function complaintForm(members: Partial<ComplaintForm> = {}): ComplaintFo
     withdrawalLastDay: null,
     ...members,
   };
+}
+
+/** The answer of "family" for a user with no family, or in one with one other member. */
+export function familyOverview(inFamily: boolean): z.output<typeof familyAnswers.overview> {
+  const family = {
+    familyID: 3,
+    isAdmin: true,
+    membersMayInvite: true,
+    mayInvite: true,
+    members: {
+      objectList: [
+        {
+          userID: 8,
+          fname: "Jan",
+          lname: "Nowak",
+          email: "jan@example.com",
+          joined: "01.12.2026",
+          isAdmin: false,
+          isMe: false,
+        },
+      ],
+    },
+    invitations: { objectList: [] },
+  };
+  return { errorCode: 0, family: inFamily ? family : null, received: { objectList: [] } };
 }

@@ -92,7 +92,7 @@ function _actions(editor: Editor): EditorActions {
       cancel: () => cancelReading(editor),
       touch: fieldTouches(editor),
     },
-    setShared: shareSwitch(editor),
+    share: shareSwitch(editor),
     openDatePicker,
     discard: onAction(() => _discard(editor)),
   };
@@ -144,6 +144,7 @@ function _show(
     dirty: false,
     reading: IDLE_READING,
     proposed: [],
+    shareNote: false,
     draw: () => {
       if (!page || visit.ended) return;
       render(_view(editor, actions), page);

@@ -37,6 +37,8 @@ export interface Editor {
   reading: ReadingState;
   /** The fields a reading filled that the user has not touched since. */
   proposed: readonly ProposedField[];
+  /** Whether the share switch says that the user has no family to share with. */
+  shareNote: boolean;
   /** Draws the editor again in place while its visit lasts. */
   draw(): void;
 }

@@ -52,6 +52,7 @@ export function toListLater(editor: Pick<Editor, "visit">): void {
 function _wyczyscDane(editor: Editor, form: HTMLFormElement): void {
   form.reset();
   editor.fields = newDocumentFields(editor.fields.tagEntries);
+  editor.shareNote = false;
   editor.grid = [];
   forgetReading(editor);
   editor.draw();

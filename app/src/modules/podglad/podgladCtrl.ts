@@ -120,23 +120,12 @@ function _followOutbox(screen: DetailScreen): void {
   }, visit.signal);
 }
 
-/** Whether the user has no family a share could reach; a family the service cannot tell counts as there. */
-function _hasNoFamily(visit: Visit): Promise<boolean> {
-  return familyModel.getFamily(visit.signal).then(
-    (answer) => "family" in answer && answer.family === null,
-    (error: unknown) => {
-      console.debug("Family not fetched", error);
-      return false;
-    },
-  );
-}
-
 async function _share(screen: DetailScreen): Promise<void> {
   const { visit } = screen;
   // The message follows the look before the tap.
   const wasShared = screen.view.shared;
   // Shared with no family, a document would reach nobody: the user is told where to make one instead.
-  if (!wasShared && (await _hasNoFamily(visit))) {
+  if (!wasShared && (await familyModel.hasNoFamily(visit.signal))) {
     if (!visit.ended) screen.change({ shareNote: true });
     return;
   }

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { type Ref, ref } from "lit-html/directives/ref.js";
 import { bottomButton } from "../../../components/accountParts";
+import { shareNote } from "../../../components/shareNote";
 import type { CategoryEntry } from "../../../core/dictionaries";
 import { type DialogRef, openDialog } from "../../../core/modal";
 import { screenHeader } from "../../../core/screenHeader";
@@ -29,11 +30,19 @@ export interface DodajViewModel {
   reading: ReadingState;
   /** The fields a reading filled that the user has not touched since. */
   proposed: readonly ProposedField[];
+  /** Whether the share switch says that the user has no family to share with. */
+  shareNote: boolean;
   /** How a document kept on the device stands, when the editor opened one from there; null otherwise. */
   waitingNote: string | null;
 }
 
 export const PANE_TITLES = ["Foto", "Dane", "Opis"] as const;
+
+/** The "Opis" pane's share switch: "Tak" turns sharing on, "Nie" or the strip beside it off. */
+export interface ShareSwitch {
+  on(event: Event): void;
+  off(): void;
+}
 
 /** The handlers and places of one editor visit, made once so that drawings in between keep them. */
 export interface EditorActions extends DialogActions {
@@ -47,7 +56,7 @@ export interface EditorActions extends DialogActions {
   capture: Record<PictureSource, (event: Event) => void>;
   grid: GridActions;
   reading: ReadingActions;
-  setShared(on: boolean): void;
+  share: ShareSwitch;
   openDatePicker(event: Event): void;
   /** Gives up a document kept on the device. */
   discard(event: Event): void;
@@ -219,7 +228,7 @@ function _descriptionPane(model: DodajViewModel, actions: EditorActions): Templa
         class="shareSwitch__strip"
         role="group"
         aria-labelledby="shareLabel"
-        @click=${() => actions.setShared(false)}
+        @click=${actions.share.off}
       >
         <button
           id="shareOn"
@@ -229,14 +238,15 @@ function _descriptionPane(model: DodajViewModel, actions: EditorActions): Templa
           @click=${(event: Event) => {
             // The strip beside the segments turns sharing off; this segment alone turns it on.
             event.stopPropagation();
-            actions.setShared(true);
+            actions.share.on(event);
           }}
         >
           Tak
         </button>
         <button id="shareOff" class="shareSwitch__segment" type="button" aria-pressed=${shared ? "false" : "true"}>Nie</button>
       </div>
-    </div>`;
+    </div>
+    ${model.shareNote ? shareNote() : nothing}`;
 }
 
 /** Panes out of view are inert, so Tab and assistive technology stay on the pane shown. */

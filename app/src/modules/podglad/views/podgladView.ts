@@ -2,6 +2,7 @@ import "../../../styles/circleButtons.css";
 import { html, nothing, type TemplateResult } from "lit-html";
 import { type Ref, ref } from "lit-html/directives/ref.js";
 import { photoGallery } from "../../../components/photoGallery/photoGallery";
+import { shareNote } from "../../../components/shareNote";
 import { closeDialog, type DialogRef, modal } from "../../../core/modal";
 import { screenHeader } from "../../../core/screenHeader";
 import { toastContainer } from "../../../core/toast";
@@ -111,13 +112,7 @@ function actionButtons(view: DetailView, actions: DetailActions): TemplateResult
         : nothing
     }
   </ul>
-  ${
-    view.shareNote
-      ? html`<p class="shareNote" role="status">
-          Nie należysz do rodziny – utwórz ją w <a href="#ustawienia/rodzina">Ustawieniach</a>
-        </p>`
-      : nothing
-  }`;
+  ${view.shareNote ? shareNote() : nothing}`;
 }
 
 function liabilityValue(row: LiabilityRow): TemplateResult {
