@@ -149,6 +149,28 @@ test.describe("reading a receipt's photograph into the editor", () => {
     await expect(editor.field("Nazwa")).toHaveValue("Czajnik");
   });
 
+  test("removing the photograph being read stops its reading, and fills nothing from it", async ({
+    page,
+    service,
+    request,
+  }) => {
+    const { editor, data } = await readingHeld(page, service, request);
+    await expect(editor.readingBar).toBeVisible();
+    await editor.view.getByRole("button", { name: "Usuń zdjęcie 1" }).click();
+    await page.getByRole("dialog", { name: "Kwitarium" }).getByRole("button", { name: "Tak" }).click();
+    await expect(editor.thumbnails).toHaveCount(0);
+    await expect(editor.readingBar).toBeHidden();
+    await data.release();
+    // The next photograph's reading ends after the removed one's would have.
+    await editor.attach(await pictureFile(page, "pralka.png", 600, 800, "#2c3e50"));
+    await expect(editor.readingOutcome).toHaveText("Nie udało się odczytać danych ze zdjęcia", {
+      timeout: 20_000,
+    });
+    await editor.toPane("Opis");
+    await expect(editor.field("Sklep")).toHaveValue("");
+    expect(await editor.markedFields()).toEqual([]);
+  });
+
   test("a photograph without a receipt says that nothing could be read", async ({
     page,
     service,

@@ -32,7 +32,13 @@ import { photosStored, save, toListLater, typedFields } from "./editorSave";
 import { dodajModel } from "./models/dodajModel";
 import { pickedPictures } from "./photographs";
 import { captureHandlers, fetchAttached, gridActions, shownGrid } from "./photoPane";
-import { cancelReading, fieldTouches, readFirstPhotograph, readNewest } from "./photoReading";
+import {
+  cancelReading,
+  fieldTouches,
+  photographRemoved,
+  readFirstPhotograph,
+  readNewest,
+} from "./photoReading";
 import { editFieldsOf } from "./prefill";
 import { IDLE_READING } from "./readingState";
 import {
@@ -86,7 +92,10 @@ function _actions(editor: Editor): EditorActions {
       editor.dirty = true;
     },
     capture: captureHandlers(editor, (base64) => readFirstPhotograph(editor, base64)),
-    grid: gridActions(editor, () => photosStored(editor)),
+    grid: gridActions(editor, {
+      stored: () => photosStored(editor),
+      removed: (base64) => photographRemoved(editor, base64),
+    }),
     reading: {
       read: () => readNewest(editor),
       cancel: () => cancelReading(editor),

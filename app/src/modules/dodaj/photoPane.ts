@@ -91,17 +91,24 @@ export function fetchAttached(editor: Editor, record: DocRecord): void {
   }
 }
 
+/** What the grid tells the editor: a retried photograph reached the service, a photograph was removed. */
+export interface GridEvents {
+  stored(): void;
+  removed(base64: string | null): void;
+}
+
 /**
  * The grid's controls: removing a photograph (asked first: a photograph is proof), and sending again one
- * that failed. `onStored` runs when a retried photograph reached the service.
+ * that failed.
  */
-export function gridActions(editor: Editor, onStored: () => void): GridActions {
+export function gridActions(editor: Editor, events: GridEvents): GridActions {
   return {
     remove(photo) {
       if (photo.kind === "attached") {
         void removeStoredPhotograph(photo.attID, editor.visit).then((removed) => {
           if (!removed) return;
           editor.grid = editor.grid.filter((each) => each !== photo);
+          events.removed(photo.base64);
           editor.draw();
         });
         return;
@@ -110,11 +117,14 @@ export function gridActions(editor: Editor, onStored: () => void): GridActions {
         if (!yes) return;
         if (photo.kind === "outbox") void photoOutbox.discard(photo.photo.id);
         else editor.grid = editor.grid.filter((each) => each !== photo);
+        events.removed(photo.kind === "outbox" ? photo.photo.base64 : photo.base64);
         editor.draw();
       });
     },
     retry(photo: OutboxPhoto) {
-      void photoOutbox.retry(photo.id).then(editor.visit.bind((stored: boolean) => stored && onStored()));
+      void photoOutbox
+        .retry(photo.id)
+        .then(editor.visit.bind((stored: boolean) => stored && events.stored()));
     },
   };
 }

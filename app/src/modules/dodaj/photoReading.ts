@@ -10,13 +10,22 @@ import { PROPOSED_TEXTS, type ProposedField, type ProposedText, proposalOf } fro
 
 const _TOAST_MS = 3500;
 
-/** Each visit's reader (made at its first reading, closed when the visit ends) and the reading under way. */
-const _readers = new WeakMap<Editor, { reader: ReceiptReader; current: Reading | null }>();
+/**
+ * Each visit's reader (made at its first reading, closed when the visit ends), the reading under way and
+ * the photograph it reads.
+ */
+interface HeldReader {
+  reader: ReceiptReader;
+  current: Reading | null;
+  photograph: string | null;
+}
 
-function _readerOf(editor: Editor): { reader: ReceiptReader; current: Reading | null } {
+const _readers = new WeakMap<Editor, HeldReader>();
+
+function _readerOf(editor: Editor): HeldReader {
   const kept = _readers.get(editor);
   if (kept) return kept;
-  const held = { reader: receiptReader(), current: null as Reading | null };
+  const held: HeldReader = { reader: receiptReader(), current: null, photograph: null };
   editor.visit.onEnd(() => {
     held.current?.cancel();
     held.reader.close();
@@ -71,6 +80,7 @@ export function readPhotograph(editor: Editor, base64: string): void {
     editor.draw();
   });
   held.current = reading;
+  held.photograph = base64;
   void reading.outcome.then((outcome) => {
     if (held.current !== reading) return;
     held.current = null;
@@ -110,6 +120,12 @@ export function cancelReading(editor: Editor): void {
   reading.cancel();
   editor.reading = IDLE_READING;
   editor.draw();
+}
+
+/** A photograph removed while it is read: what it holds is no longer the document's, so nothing is filled. */
+export function photographRemoved(editor: Editor, base64: string | null): void {
+  const held = _readers.get(editor);
+  if (held?.current && base64 !== null && held.photograph === base64) cancelReading(editor);
 }
 
 /** The emptied editor: no reading under way, no marks, no outcome line. */
