@@ -94,6 +94,30 @@ test.describe("reading offline", () => {
     await expect(offlineBanner(page)).toBeHidden();
   });
 
+  test("a service out of reach while the device has network is asked again, and the banner goes once it answers", async ({
+    page,
+    context,
+    service,
+    request,
+  }) => {
+    const account = await signedUpAccount(service, request);
+    await createDocument(request, account, { name: "Pralka" });
+    await startSignedIn(page, account);
+    const list = new ListPage(page);
+    await list.openList();
+    await expect(list.rowNames).toHaveText(["Pralka"]);
+
+    await context.route("**/api/**", (route) => route.abort("connectionrefused"));
+    await new DashboardPage(page).openDashboard();
+    await list.openList();
+    await expect(offlineBanner(page)).toBeVisible();
+    const calls = serviceCalls(page);
+    await context.unroute("**/api/**");
+    // Nothing is tapped: the app finds out by itself.
+    await expect(offlineBanner(page)).toBeHidden({ timeout: 10_000 });
+    expect(calls).toContain("GET /api/health");
+  });
+
   test("signing out leaves nothing of the user's kept answers and photographs on the device", async ({
     page,
     service,
