@@ -1,16 +1,15 @@
 import path from "node:path";
 import type { Readable } from "node:stream";
 import { AccountDataErrorCode, accountDataAnswers } from "@kwitarium/contract";
-import type { FastifyRequest } from "fastify";
 import type { AppContext } from "../context.js";
 import { IMPORT_LIMITS, IMPORT_SLOTS } from "../domain/dataTransfer.js";
 import { bodyToFile, removeBodyFile, streamedBody } from "../http/bodyFile.js";
-import { discardBody } from "../http/discardBody.js";
+import { turnBeforeBody } from "../http/turnBeforeBody.js";
 import { exportAnswer } from "../schemas/accountData.js";
 import { REFUSED_UPLOAD_READING } from "../schemas/attachments.js";
 import { exportArchive } from "../services/dataExport.js";
 import { type ImportRefusal, importArchive } from "../services/dataImport.js";
-import { type Release, UploadSlots } from "../services/uploadSlots.js";
+import { UploadSlots } from "../services/uploadSlots.js";
 import { codeRefusal, signedIn } from "./answers.js";
 import type { RoutesPlugin } from "./plugin.js";
 
@@ -35,9 +34,6 @@ const importRefusalTexts: Record<Exclude<ImportRefusal, "overQuota">, string> = 
 export function accountDataRoutes(ctx: AppContext): RoutesPlugin {
   return async (app) => {
     streamedBody(app, "application/zip");
-    const slots = new UploadSlots(IMPORT_SLOTS);
-    const releases = new WeakMap<FastifyRequest, Release>();
-    const release = async (request: FastifyRequest) => releases.get(request)?.();
     const refusals = {
       busy: codeRefusal(
         AccountDataErrorCode.busy,
@@ -48,6 +44,8 @@ export function accountDataRoutes(ctx: AppContext): RoutesPlugin {
         `Brak miejsca: zdjęcia z archiwum przekroczyłyby limit ${ctx.config.STORAGE_QUOTA_MB} MB na Twoje zdjęcia.`,
       ),
     };
+    // One import per user and two in all at a time.
+    const turns = turnBeforeBody(new UploadSlots(IMPORT_SLOTS), refusals.busy, REFUSED_IMPORT_READING);
     const importFolder = path.join(ctx.config.DATA_DIR, "imports");
 
     app.get(
@@ -68,18 +66,7 @@ export function accountDataRoutes(ctx: AppContext): RoutesPlugin {
       {
         schema: { response: { 200: accountDataAnswers.imported } },
         config: signedIn.byErrorCode,
-        // One import per user and two in all at a time; the turn is taken before the body is read.
-        onRequest: async (request, reply) => {
-          const turn = await slots.take(request.userId);
-          if (turn === null) {
-            discardBody(request.raw, REFUSED_IMPORT_READING);
-            return reply.send(refusals.busy);
-          }
-          releases.set(request, turn);
-          if (request.raw.destroyed) turn();
-        },
-        onResponse: release,
-        onRequestAbort: release,
+        ...turns,
       },
       async (request) => {
         const file = await bodyToFile(request.body as Readable, importFolder, IMPORT_LIMITS.archiveBytes);

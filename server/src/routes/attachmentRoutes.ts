@@ -4,10 +4,9 @@ import {
   removalAnswer,
   uploadAnswer,
 } from "@kwitarium/contract";
-import type { FastifyRequest } from "fastify";
 import type { AppContext } from "../context.js";
 import { PHOTOGRAPH_COMPRESSION } from "../http/compression.js";
-import { discardBody } from "../http/discardBody.js";
+import { turnBeforeBody } from "../http/turnBeforeBody.js";
 import { readFormsWithLargeField } from "../http/uploadForm.js";
 import {
   photographAnswer,
@@ -19,7 +18,7 @@ import {
 } from "../schemas/attachments.js";
 import { documentPath } from "../schemas/documents.js";
 import { addPhotograph, photographFor, removePhotograph } from "../services/attachments.js";
-import { type Release, UploadSlots } from "../services/uploadSlots.js";
+import { UploadSlots } from "../services/uploadSlots.js";
 import { refusal, refusalTexts, signedIn } from "./answers.js";
 import type { RoutesPlugin } from "./plugin.js";
 
@@ -41,13 +40,11 @@ const refusals = {
 export function attachmentRoutes(ctx: AppContext): RoutesPlugin {
   return async (app) => {
     readFormsWithLargeField(app, "file", UPLOAD_BODY_LIMIT);
-    const slots = new UploadSlots(UPLOAD_BOUNDS);
+    const turns = turnBeforeBody(new UploadSlots(UPLOAD_BOUNDS), refusals.busy, REFUSED_UPLOAD_READING);
     const overQuota = refusal(
       AttachmentErrorCode.overQuota,
       `Brak miejsca na kolejne zdjęcia: Twoje zdjęcia zajmują już limit ${ctx.config.STORAGE_QUOTA_MB} MB.`,
     );
-    const releases = new WeakMap<FastifyRequest, Release>();
-    const release = async (request: FastifyRequest) => releases.get(request)?.();
 
     app.post(
       "/att/:id/create",
@@ -55,19 +52,7 @@ export function attachmentRoutes(ctx: AppContext): RoutesPlugin {
         bodyLimit: UPLOAD_BODY_LIMIT,
         schema: { params: documentPath, body: uploadFields, response: { 200: uploadAnswer } },
         config: signedIn.bySuccess,
-        // The turn is taken before the body is read (and after the sign-in hook), so a waiting or refused
-        // upload holds no photograph.
-        onRequest: async (request, reply) => {
-          const turn = await slots.take(request.userId);
-          if (turn === null) {
-            discardBody(request.raw, REFUSED_UPLOAD_READING);
-            return reply.send(refusals.busy);
-          }
-          releases.set(request, turn);
-          if (request.raw.destroyed) turn();
-        },
-        onResponse: release,
-        onRequestAbort: release,
+        ...turns,
       },
       async (request) => {
         const { file, idempotencyKey } = request.body;
