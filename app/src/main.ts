@@ -15,10 +15,30 @@ async function _startPhone(): Promise<void> {
   if (needsStatusBarBand(device)) document.documentElement.classList.add("statusBarBand");
 }
 
-/** Work that is not the first screen's waits until the page has loaded. */
+/** A page that is not shown paints nothing: its work waits this long after the load at most. */
+const _AFTER_LOAD_AT_MOST_MS = 3000;
+
+/**
+ * Work that is not the first screen's waits until the first screen has been painted (the page's load comes
+ * before it, while the screen's module still runs), or a while after the load where no paint is reported.
+ */
 function _afterFirstScreen(work: () => void): void {
-  if (document.readyState === "complete") work();
-  else window.addEventListener("load", work, { once: true });
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    setTimeout(work, 0);
+  };
+  if (PerformanceObserver.supportedEntryTypes?.includes("paint")) {
+    new PerformanceObserver((list, observer) => {
+      if (list.getEntriesByName("first-contentful-paint").length === 0) return;
+      observer.disconnect();
+      once();
+    }).observe({ type: "paint", buffered: true });
+  }
+  const later = () => setTimeout(once, _AFTER_LOAD_AT_MOST_MS);
+  if (document.readyState === "complete") later();
+  else window.addEventListener("load", later, { once: true });
 }
 
 /**

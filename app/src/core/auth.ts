@@ -1,7 +1,7 @@
-import { accountAnswers } from "@kwitarium/contract";
+import type { accountAnswers } from "@kwitarium/contract";
 import type { z } from "zod/mini";
-import { PATH_LOGIN, PATH_SERVER } from "./paths";
-import { request } from "./request";
+import { PATH_LOGIN } from "./paths";
+import { FailedRequest } from "./request";
 import { signedInUserId } from "./signedInUser";
 import { store } from "./store";
 
@@ -29,6 +29,19 @@ export function signInNonce(
 export type SignInAnswer = z.output<typeof accountAnswers.signIn>;
 
 export const auth = {
+  /**
+   * Calls one of the ways of signing in (the e-mail sign-in, a mailed link, Facebook's or Google's
+   * exchange). Its module loads with the first call; one that cannot be fetched is a connection that failed.
+   */
+  signInCall(path: string, data: Record<string, string>, token?: number): Promise<SignInAnswer> {
+    return import("./signInCall").then(
+      ({ signInCall }) => signInCall(path, data, token),
+      (error: unknown) => {
+        throw new FailedRequest(0, "", `the sign-in call could not be loaded: ${String(error)}`);
+      },
+    );
+  },
+
   /** Only the exact text "true" under `isLogged` counts as signed in. */
   isLogged<T>(onYes: () => T, onNo: () => T): T {
     return store.read("isLogged") === "true" ? onYes() : onNo();
@@ -59,12 +72,7 @@ export const auth = {
     email: string,
     password: string,
   ): Promise<void> {
-    return request({
-      url: `${PATH_SERVER}${PATH_LOGIN}`,
-      data: { email, hash: password },
-      token: signInNonce(),
-      answer: accountAnswers.signIn,
-    }).then(
+    return auth.signInCall(PATH_LOGIN, { email, hash: password }, signInNonce()).then(
       (reply) => (auth.storeSignIn(reply) ? onSuccess() : onFailure(reply)),
       (failure: unknown) => {
         store.write("isLogged", "false");

@@ -1,4 +1,3 @@
-import { z } from "zod/mini";
 import { connection } from "./connection";
 import { FailedRequest, isConnectionFailure } from "./request";
 
@@ -7,11 +6,14 @@ export const NO_CONNECTION = "Brak połączenia z serwerem. Spróbuj ponownie p�
 /** What an action that only the service can carry out says on a device without network. */
 export const NEEDS_CONNECTION = "Ta czynność wymaga połączenia z internetem";
 
-const _withWords = z.object({ errorText: z.string() });
-
-/** The service's own words in an answer (or a refused request's body), or the empty text when it gave none. */
+/**
+ * The service's own words in an answer (or a refused request's body), or the empty text when it gave none.
+ * Read by hand rather than by a schema, so that the first script carries no zod.
+ */
 export function errorTextOf(answer: unknown): string {
-  return _withWords.safeParse(answer).data?.errorText.trim() ?? "";
+  const words =
+    typeof answer === "object" && answer !== null ? (answer as { errorText?: unknown }).errorText : null;
+  return typeof words === "string" ? words.trim() : "";
 }
 
 function _bodyOf(failure: FailedRequest): unknown {

@@ -1,5 +1,4 @@
 import { CommonErrorCode } from "@kwitarium/contract";
-import { z } from "zod/mini";
 import { deviceStore } from "../device/deviceStore";
 import { resetListView } from "./listOrder";
 import { photographCache } from "./photographCache";
@@ -10,10 +9,15 @@ import { ui } from "./ui";
 
 const _SESSION_ENDED = "Sesja wygasła – zaloguj się ponownie.";
 
-/** An answer saying the call's sign-in token is missing or no longer valid; the number may come as its text. */
-const _noSession = z.object({
-  errorCode: z.union([z.literal(CommonErrorCode.noSession), z.literal(String(CommonErrorCode.noSession))]),
-});
+/**
+ * An answer saying the call's sign-in token is missing or no longer valid; the number may come as its text.
+ * Tested by hand rather than by a schema: every answer passes here, and the first script carries no zod.
+ */
+function _saysNoSession(answer: unknown): boolean {
+  const code =
+    typeof answer === "object" && answer !== null ? (answer as { errorCode?: unknown }).errorCode : null;
+  return code === CommonErrorCode.noSession || code === String(CommonErrorCode.noSession);
+}
 
 /** Tokens of sessions ended on this device: late answers to their calls are the same news again. */
 const _endedTokens = new Set<string>();
@@ -46,7 +50,7 @@ export function forgetSignedInUser(): void {
  * since) is left to its screen.
  */
 export function endsSession(token: string, answer: unknown): boolean {
-  if (!_noSession.safeParse(answer).success) return false;
+  if (!_saysNoSession(answer)) return false;
   if (store.read("token") !== token) return _endedTokens.has(token);
   if (store.read("isLogged") === "true") {
     forgetSignedInUser();

@@ -1,14 +1,12 @@
-import { userRecordSchema } from "@kwitarium/contract";
-import { z } from "zod/mini";
+import type { UserRecord } from "@kwitarium/contract";
 import { store } from "./store";
-
-const _storedUserId = z.pick(userRecordSchema, { user_id: true });
 
 /** The id of the user signed in, as text, which keys what the device keeps apart for each user. */
 export function signedInUserId(): string | null {
   if (store.read("isLogged") !== "true") return null;
-  const id = _storedUserId.safeParse(store.readJson("user")).data?.user_id;
-  return id === undefined ? null : String(id);
+  // Read by hand rather than by the record's schema, so that the first script carries no zod.
+  const id = (store.readJson("user") as Partial<UserRecord> | null)?.user_id;
+  return typeof id === "number" ? String(id) : null;
 }
 
 /**
