@@ -116,9 +116,10 @@ export async function abba<Side, Value>(
   sides: { ours: Side; bare: Side },
   measure: (side: Side) => Promise<Value>,
   mean: (a: Value, b: Value) => Value,
+  count = ROUNDS,
 ): Promise<Round<Value>[]> {
   const rounds: Round<Value>[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < count; round++) {
     const order =
       round % 2 === 0
         ? (["ours", "bare", "bare", "ours"] as const)
