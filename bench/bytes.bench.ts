@@ -1,49 +1,101 @@
-// What a browser downloads before a screen shows: the entry, the screen's controller with everything it
-// imports, their stylesheets and the icon font, as built, as sent compressed, and the libraries' part of it.
-import fs from "node:fs";
-import path from "node:path";
+// What a browser downloads before a screen shows, counted on the wire as Chromium receives it from the
+// service (compressed, headers included): the page, its scripts, stylesheets, font and icons, for the
+// sign-in screen of a new visitor and for the list of a signed-in user; and the sign-in screen's scripts
+// against their budget. Asserts nothing.
+import { chromium, type Page } from "@playwright/test";
+import { CHROMIUM_ARGS, chromiumPath } from "../e2e/support/chromium.js";
+import { createDataset } from "./support/dataset.js";
+import { startService } from "./support/processes.js";
 
-const dist = path.resolve(import.meta.dirname, "../app/dist");
-interface Chunk {
-  file: string;
-  src?: string;
-  imports?: string[];
-  css?: string[];
-  assets?: string[];
-}
-const manifest = JSON.parse(fs.readFileSync(path.join(dist, ".vite/manifest.json"), "utf8")) as Record<
-  string,
-  Chunk
->;
+/**
+ * The sign-in screen's scripts on the wire (compressed, each with its headers): what a new visitor's phone
+ * fetches and runs before it shows anything. 28.6 KB when it was set, after zod left the first screen.
+ */
+const FIRST_SCREEN_SCRIPT_BUDGET = 30 * 1024;
 
-function filesOf(key: string, seen = new Set<string>()): Set<string> {
-  const chunk = manifest[key];
-  if (!chunk || seen.has(chunk.file)) return seen;
-  seen.add(chunk.file);
-  for (const file of [...(chunk.css ?? []), ...(chunk.assets ?? [])]) seen.add(file);
-  for (const imported of chunk.imports ?? []) filesOf(imported, seen);
-  return seen;
+interface Received {
+  url: string;
+  type: string;
+  bytes: number;
 }
 
-const size = (file: string) => (fs.existsSync(file) ? fs.statSync(file).size : Number.NaN);
-// The build writes no compressed copy of the font (compressed already) nor of very small files: they go as they are.
-const sent = (file: string, suffix: ".gz" | ".br") => {
-  const copy = path.join(dist, file + suffix);
-  return fs.existsSync(copy) ? size(copy) : size(path.join(dist, file));
-};
-// Where Vite split a library into a chunk of its own; lit-html and the core stay inside the entry.
-const isLibrary = (file: string) => /\/(swiper|web)-/.test(file);
+/** Everything the page received until `shown` resolved, by the bytes on the wire. */
+async function receivedUntil(page: Page, open: () => Promise<void>, shown: () => Promise<void>) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  const responses = new Map<string, { url: string; type: string }>();
+  const received: Received[] = [];
+  let counting = true;
+  cdp.on("Network.responseReceived", (event) =>
+    responses.set(event.requestId, { url: event.response.url, type: event.type }),
+  );
+  cdp.on("Network.loadingFinished", (event) => {
+    const response = responses.get(event.requestId);
+    if (counting && response) received.push({ ...response, bytes: event.encodedDataLength });
+  });
+  await open();
+  await shown();
+  counting = false;
+  return received;
+}
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`.padStart(9);
-console.log("route            files   as built   gzip      brotli    of which split-out libraries (brotli)");
-for (const [route, controller] of [
-  ["#login", "src/modules/login/loginCtrl.ts"],
-  ["#lista", "src/modules/lista/listaCtrl.ts"],
-] as const) {
-  const files = [...new Set([...filesOf("index.html"), ...filesOf(controller)])];
-  const total = (measure: (file: string) => number) => files.reduce((sum, file) => sum + measure(file), 0);
-  const libraries = files.filter(isLibrary).reduce((sum, file) => sum + sent(file, ".br"), 0);
-  console.log(
-    `${route.padEnd(16)} ${String(files.length).padStart(5)} ${kb(total((file) => size(path.join(dist, file))))} ${kb(total((file) => sent(file, ".gz")))} ${kb(total((file) => sent(file, ".br")))} ${kb(libraries)}`,
-  );
+
+function report(route: string, received: Received[]) {
+  const byType = new Map<string, { files: number; bytes: number }>();
+  for (const { type, bytes } of received) {
+    const sum = byType.get(type) ?? { files: 0, bytes: 0 };
+    byType.set(type, { files: sum.files + 1, bytes: sum.bytes + bytes });
+  }
+  const total = received.reduce((sum, { bytes }) => sum + bytes, 0);
+  const parts = [...byType].map(([type, sum]) => `${type} ${sum.files} ${kb(sum.bytes).trim()}`).join(", ");
+  console.log(`${route.padEnd(8)} ${String(received.length).padStart(3)} files ${kb(total)}  (${parts})`);
+  // BENCH_FILES=1 lists every file.
+  if (process.env.BENCH_FILES)
+    for (const one of received) console.log(`  ${kb(one.bytes)} ${one.type} ${one.url.slice(-60)}`);
+  return byType.get("Script")?.bytes ?? 0;
 }
+
+async function main() {
+  const dataset = await createDataset({ users: 5, documents: 1200 });
+  const service = await startService({ DATA_DIR: dataset.dataDir, DATABASE_URL: "" });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    console.log(
+      "what arrives before the screen shows, on the wire with its headers, as Chromium asks for it",
+    );
+    const visitor = await (await browser.newContext()).newPage();
+    const signIn = await receivedUntil(
+      visitor,
+      async () => void (await visitor.goto(`${service.baseUrl}/#login`)),
+      () => visitor.locator(".loginScreen a.primaryButton").waitFor(),
+    );
+    const scripts = report("#login", signIn);
+    const user = dataset.users.medium;
+    const reader = await (await browser.newContext()).newPage();
+    await reader.addInitScript((token) => {
+      localStorage.setItem("isLogged", "true");
+      localStorage.setItem("token", token);
+      localStorage.setItem("user", JSON.stringify({ token, user_id: 2, email: "bench@kwitarium.test" }));
+    }, user.token);
+    const list = await receivedUntil(
+      reader,
+      async () => void (await reader.goto(`${service.baseUrl}/#lista`)),
+      () =>
+        reader
+          .locator(".listScreen .docRow")
+          .nth(user.documents - 1)
+          .waitFor({ state: "attached" }),
+    );
+    report("#lista", list);
+    console.log(
+      `\nthe sign-in screen's scripts: ${kb(scripts).trim()} of a budget of ${kb(FIRST_SCREEN_SCRIPT_BUDGET).trim()}: ${scripts <= FIRST_SCREEN_SCRIPT_BUDGET ? "within it" : "OVER IT"}`,
+    );
+  } finally {
+    await browser.close();
+    await service.stop();
+    dataset.remove();
+  }
+}
+
+await main();
