@@ -2,6 +2,7 @@
 // SQLite; `numbered` turns them into PostgreSQL's `$1`): the user's own documents and the family's shared ones
 // in one statement, the family looked up inside it, then their tags and their photographs by the same
 // visibility. The bench checks that both sides answer the same bytes.
+import { groupByDocument } from "../../server/src/repositories/chunks.js";
 import type { DocumentRow } from "../../server/src/repositories/documentsRepository.js";
 import { documentRecord } from "../../server/src/services/documentRecord.js";
 import { personName } from "../../server/src/services/personName.js";
@@ -91,16 +92,6 @@ export type VisibleRow = DocumentRow & {
   owner_email: string | null;
 };
 
-function grouped<Row extends { document_id: number }, Value>(rows: Row[], pick: (row: Row) => Value) {
-  const groups = new Map<number, Value[]>();
-  for (const row of rows) {
-    const group = groups.get(row.document_id);
-    if (group) group.push(pick(row));
-    else groups.set(row.document_id, [pick(row)]);
-  }
-  return groups;
-}
-
 /** The records of the rows, as the service makes them. */
 export function records(
   userId: number,
@@ -108,8 +99,8 @@ export function records(
   tags: { document_id: number; name: string }[],
   photographs: { document_id: number; id: number }[],
 ) {
-  const tagNames = grouped(tags, (row) => row.name);
-  const photographIds = grouped(photographs, (row) => row.id);
+  const tagNames = groupByDocument(tags, (row) => row.name);
+  const photographIds = groupByDocument(photographs, (row) => row.id);
   return rows.map((row) =>
     documentRecord(
       row,
