@@ -178,7 +178,10 @@ test.describe("signing in", () => {
     const login = new LoginPage(page);
     await login.openForm();
     for (let attempt = 0; attempt < 2; attempt++) {
+      // The first attempt's toast may still show: each attempt waits for its own answer.
+      const answered = page.waitForResponse((answer) => answer.url().endsWith("/api/login"));
       await login.signIn("nikt@example.com", "haslo-nieznane");
+      await answered;
       await expect(login.toast).toHaveText("Nieprawidłowy e-mail lub hasło.");
     }
     expect(headers).toHaveLength(2);
