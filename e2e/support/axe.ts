@@ -1,5 +1,6 @@
 import { AxeBuilder } from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
+import { smallTouchTargets } from "./touchTargets.js";
 
 /** One line per failing element: the rule, its impact, the element and what axe says to fix. */
 function describeViolations(violations: Awaited<ReturnType<AxeBuilder["analyze"]>>["violations"]): string {
@@ -14,8 +15,9 @@ function describeViolations(violations: Awaited<ReturnType<AxeBuilder["analyze"]
 }
 
 /**
- * Runs axe-core over what the page shows now (the screen in view and any open dialog) and fails on a
- * serious or critical violation, listing each one. Call it once the screen or dialog has settled:
+ * Runs axe-core over what the page shows now (the screen in view and any open dialog) and fails on any
+ * violation above minor, listing each one, and on any control with a side under 44 px. Call it once the
+ * screen or dialog has settled:
  *
  *   await dashboard.openNotifications();
  *   await expectAccessible(page, "the notifications dialog");
@@ -29,4 +31,5 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
     .analyze();
   const failing = violations.filter((violation) => violation.impact !== "minor");
   expect(failing, `axe on ${what}:\n${describeViolations(failing)}`).toEqual([]);
+  expect(await smallTouchTargets(page), `controls under 44 px on ${what}`).toEqual([]);
 }
