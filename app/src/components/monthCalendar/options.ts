@@ -8,7 +8,7 @@ export interface CalendarEvent {
   /** Route that a tap on the entry follows. */
   url: string;
   company: string;
-  /** Short document type code; absent when unknown. */
+  /** The document kind in words ("Paragon"); absent when unknown. */
   paragon?: string;
   amount: number | string;
   category: string;
