@@ -4,6 +4,7 @@ import {
   addPhotograph,
   createDocument,
   joinFamily,
+  postForm,
   signedUpAccount,
   startSignedIn,
 } from "./support/accounts.js";
@@ -201,6 +202,7 @@ test.describe("the detail view", () => {
     const member = await signedUpAccount(service, request);
     await joinFamily(request, owner, member);
     const docID = await createDocument(request, owner, { name: "Wspólny telewizor", shared: "1" });
+    await postForm(request, `com/${docID}/create`, { comment: "Od właściciela" }, String(owner.user.token));
     await startSignedIn(page, member);
     const detail = new DetailPage(page);
     await detail.openDocument(docID);
@@ -208,6 +210,23 @@ test.describe("the detail view", () => {
     await expect(detail.actionLabels).toHaveText(["Komentarze", "E-mail", "Reklamacja"]);
     await expect(detail.view.locator(".photoRemove")).toHaveCount(0);
     await expectAccessible(page, "a family member's document");
+
+    // The owner's comment is only read; the member's own may be changed.
+    await detail.openComments();
+    await detail.comments.getByRole("textbox", { name: "Komentarz" }).fill("Od członka rodziny");
+    await detail.comments.getByRole("button", { name: "Dodaj komentarz" }).click();
+    await expect(detail.commentEntries).toHaveCount(2);
+    await detail.commentEntries.filter({ hasText: "Od właściciela" }).click();
+    await expect(detail.comment.getByRole("heading")).toHaveText("Komentarz:");
+    await expect(detail.comment.getByRole("textbox")).toHaveValue("Od właściciela");
+    await expect(detail.comment.getByRole("textbox")).not.toBeEditable();
+    await expect(detail.comment.getByRole("button", { name: /Usuń|Zapisz/ })).toHaveCount(0);
+    await expectAccessible(page, "another's comment, only read");
+    await detail.comment.getByRole("button", { name: "Zamknij" }).click();
+    await detail.openComments();
+    await detail.commentEntries.filter({ hasText: "Od członka rodziny" }).click();
+    await expect(detail.comment.getByRole("heading")).toHaveText("Edytuj komentarz:");
+    await expect(detail.comment.getByRole("button", { name: "Zapisz" })).toBeVisible();
   });
 
   test("with no family a share says where to make one; with a family it is made", async ({

@@ -97,9 +97,13 @@ describe("a comment list answer", () => {
   it("gives the comments in order, as text, with the day as Poles read it", () => {
     const answer = {
       success: true as const,
-      items: { objectList: [{ comID: 7, addedAt: "2015-03-01 12:00:00", content: "<i>a</i>" }] },
+      items: {
+        objectList: [{ comID: 7, addedAt: "2015-03-01 12:00:00", content: "<i>a</i>", mayChange: false }],
+      },
     };
-    expect(commentsOf(answer)).toEqual([{ comID: "7", addedAt: "01.03.2015", content: "<i>a</i>" }]);
+    expect(commentsOf(answer)).toEqual([
+      { comID: "7", addedAt: "01.03.2015", content: "<i>a</i>", mayChange: false },
+    ]);
   });
 
   it("a refusal gives none", () => {

@@ -247,8 +247,8 @@ describe("the comments", () => {
     success: true,
     items: {
       objectList: [
-        { comID: 7, addedAt: "2015-03-01 12:00:00", content: "Pierwszy" },
-        { comID: 8, addedAt: "2015-03-02 12:00:00", content: "Drugi" },
+        { comID: 7, addedAt: "2015-03-01 12:00:00", content: "Pierwszy", mayChange: true },
+        { comID: 8, addedAt: "2015-03-02 12:00:00", content: "Drugi", mayChange: true },
       ],
     },
   };
@@ -316,6 +316,29 @@ describe("the comments", () => {
     expect(text.value).toBe("");
     vi.advanceTimersByTime(1);
     expect(text.value).toBe("Pierwszy");
+  });
+
+  it("a comment the user may not change opens to be read, without Zapisz or Usuń", async () => {
+    const [mine, others] = COMMENTS.items.objectList;
+    service.answer("com/15/list", {
+      json: { success: true, items: { objectList: [mine, { ...others, mayChange: false }] } },
+    });
+    action("Komentarze").click();
+    await until(() => expect(entries()).toHaveLength(2));
+    const dialog = () => control(ui, "#commentModal");
+    const buttons = () => [...dialog().querySelectorAll("form button")].map((button) => button.textContent);
+    entries()[1]?.click();
+    expect(dialog().querySelector("h2")?.textContent).toBe("Komentarz:");
+    expect(control<HTMLTextAreaElement>(ui, '[name="commentEdit"]').readOnly).toBe(true);
+    expect(buttons()).toEqual([]);
+
+    control<HTMLButtonElement>(ui, "#commentModal .modal__close").click();
+    action("Komentarze").click();
+    await until(() => expect(entries()).toHaveLength(2));
+    entries()[0]?.click();
+    expect(dialog().querySelector("h2")?.textContent).toBe("Edytuj komentarz:");
+    expect(control<HTMLTextAreaElement>(ui, '[name="commentEdit"]').readOnly).toBe(false);
+    expect(buttons()).toEqual(["Usuń", "Zapisz"]);
   });
 
   it("a list that cannot be fetched keeps the list and says why", async () => {

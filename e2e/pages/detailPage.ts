@@ -45,8 +45,9 @@ export class DetailPage extends Screen {
     return this.dialog("Komentarze:");
   }
 
+  /** The single-comment dialog: "Edytuj komentarz:", or "Komentarz:" for one the user may only read. */
   get comment(): Locator {
-    return this.dialog("Edytuj komentarz:");
+    return this.page.getByRole("dialog", { name: /^(Edytuj komentarz|Komentarz):$/ });
   }
 
   get commentEntries(): Locator {

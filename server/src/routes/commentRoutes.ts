@@ -42,6 +42,7 @@ export function commentRoutes(ctx: AppContext): RoutesPlugin {
           comID: comment.id,
           addedAt: comment.addedAt,
           content: comment.content,
+          mayChange: comment.mayChange,
         }));
         return { success: true as const, items: { objectList } };
       },

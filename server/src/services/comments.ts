@@ -9,6 +9,8 @@ export interface CommentView {
   /** Polish wall-clock time, "YYYY-MM-DD HH:MM:SS". */
   addedAt: string;
   content: string;
+  /** Whether the user may rewrite or delete it: its author or the document's owner. */
+  mayChange: boolean;
 }
 
 export type CommentChangeOutcome = "done" | "notAllowed" | "noSuchComment";
@@ -19,12 +21,14 @@ export async function listComments(
   userId: number,
   documentId: number,
 ): Promise<CommentView[] | null> {
-  if ((await documentAccess(ctx, userId, documentId)) === null) return null;
+  const access = await documentAccess(ctx, userId, documentId);
+  if (access === null) return null;
   const rows = await ctx.repos.comments.listForDocument(documentId);
   return rows.map((row) => ({
     id: row.id,
     addedAt: polishWallClockTime(new Date(row.added_at)),
     content: row.content,
+    mayChange: mayChange(access, row, userId),
   }));
 }
 

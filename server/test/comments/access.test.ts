@@ -65,17 +65,16 @@ describe.each<[string, () => string | undefined, boolean, Standing]>([
   const call = (method: "GET" | "POST", url: string, fields?: Record<string, string>) =>
     documentCall(service, token(), method, url, fields);
 
-  it("lists the comments of a visible document", async () => {
+  it("lists the comments of a visible document, each saying whether this user may change it", async () => {
     const { documentId, commentId } = await commentedDocument(shared);
     const answer = await call("GET", `com/${documentId}/list`);
-    expect(answer).toEqual(
-      seeing(standing, {
-        success: true,
-        items: {
-          objectList: [{ comID: commentId, addedAt: expect.any(String), content: "Pierwszy komentarz" }],
-        },
-      }),
-    );
+    const comment = {
+      comID: commentId,
+      addedAt: expect.any(String),
+      content: "Pierwszy komentarz",
+      mayChange: standing === "owner",
+    };
+    expect(answer).toEqual(seeing(standing, { success: true, items: { objectList: [comment] } }));
   });
 
   it("comments on a visible document", async () => {
@@ -114,8 +113,15 @@ describe("a family member's own comment on a shared document", () => {
   it.each([
     ["its author", () => member.token],
     ["the document's owner", () => owner.token],
-  ])("may be edited and deleted by %s", async (_who, token) => {
+  ])("may be edited and deleted by %s, as its list says", async (_who, token) => {
     const { documentId, commentId } = await membersComment();
+    const listed = await documentCall<{ items: { objectList: { mayChange: boolean }[] } }>(
+      service,
+      token(),
+      "GET",
+      `com/${documentId}/list`,
+    );
+    expect(listed.items.objectList.map((comment) => comment.mayChange)).toEqual([true]);
     expect(
       await documentCall(service, token(), "POST", `com/${commentId}/edit`, { commentEdit: "Poprawiony" }),
     ).toEqual({ success: true });

@@ -4,7 +4,7 @@ import { startTestApp, type TestApp } from "../support/testApp.js";
 
 interface CommentList {
   success: boolean;
-  items: { objectList: { comID: number; addedAt: string; content: string }[] };
+  items: { objectList: { comID: number; addedAt: string; content: string; mayChange: boolean }[] };
 }
 
 let service: TestApp;

@@ -5,6 +5,8 @@ export interface DocComment {
   comID: string;
   addedAt: string;
   content: string;
+  /** The user may rewrite or delete it (its author, or the document's owner). */
+  mayChange: boolean;
 }
 
 type ListAnswer = z.output<typeof commentAnswers.list>;
@@ -16,5 +18,6 @@ export function commentsOf(answer: ListAnswer): DocComment[] {
     comID: String(comment.comID),
     addedAt: polishDate(comment.addedAt),
     content: comment.content,
+    mayChange: comment.mayChange,
   }));
 }

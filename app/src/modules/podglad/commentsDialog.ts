@@ -17,7 +17,7 @@ const _FILL_MS = 300;
 /** The answer of a comment's creation, edit or deletion, as far as the dialogs read it. */
 type Changed = z.output<typeof commentAnswers.changed>;
 
-type CommentsView = Pick<DetailView, "comments" | "commentsMessage" | "commentMessage">;
+type CommentsView = Pick<DetailView, "comments" | "commentsMessage" | "commentMessage" | "commentMayChange">;
 
 /** What the two comment dialogs of one detail visit work on. */
 export interface CommentsPlace {
@@ -84,7 +84,7 @@ export function commentActions(place: CommentsPlace): CommentActions {
     openComment(comment) {
       opened = comment;
       closeDialog(dialogs.comments);
-      show({ commentMessage: "" });
+      show({ commentMessage: "", commentMayChange: comment.mayChange });
       const field = commentField.value;
       if (field) field.value = "";
       openDialog(dialogs.comment);

@@ -260,6 +260,7 @@ function _show(answer: DetailAnswer, docID: string, visit: Visit): void {
     comments: [],
     commentsMessage: "",
     commentMessage: "",
+    commentMayChange: false,
     mailMessage: "",
     shareNote: false,
   };

@@ -29,6 +29,8 @@ export interface DetailView {
   /** Why the last call of the comments dialog, or of the single-comment dialog, did not do what it should. */
   commentsMessage: string;
   commentMessage: string;
+  /** The comment open in the single-comment dialog may be changed by this user; otherwise it is only read. */
+  commentMayChange: boolean;
   /** Why the e-mail dialog's last send did not go. */
   mailMessage: string;
   /** A share was asked for with no family to share with. */
@@ -246,18 +248,30 @@ function commentsModal(view: DetailView, actions: DetailActions): TemplateResult
   });
 }
 
+/** Another's comment on another's document is only read: the service would refuse its edit or deletion. */
 function commentModal(view: DetailView, actions: DetailActions): TemplateResult {
+  const mayChange = view.commentMayChange;
   return modal({
     id: "commentModal",
-    title: "Edytuj komentarz:",
+    title: mayChange ? "Edytuj komentarz:" : "Komentarz:",
     dialog: actions.dialogs.comment,
     body: html`<form class="modalForm" novalidate @submit=${actions.saveComment}>
-      <textarea class="modalField" name="commentEdit" aria-label="Treść komentarza" ${ref(actions.commentField)}></textarea>
+      <textarea
+        class="modalField"
+        name="commentEdit"
+        aria-label="Treść komentarza"
+        ?readonly=${!mayChange}
+        ${ref(actions.commentField)}
+      ></textarea>
       <p class="modalMessage" role="status">${view.commentMessage}</p>
-      <div class="modalForm modalForm--row">
-        <button class="modalButton" type="button" @click=${actions.deleteComment}>Usuń</button>
-        <button class="modalButton" type="submit">Zapisz</button>
-      </div>
+      ${
+        mayChange
+          ? html`<div class="modalForm modalForm--row">
+              <button class="modalButton" type="button" @click=${actions.deleteComment}>Usuń</button>
+              <button class="modalButton" type="submit">Zapisz</button>
+            </div>`
+          : nothing
+      }
     </form>`,
   });
 }
