@@ -22,6 +22,7 @@ export interface EndingSoon {
 /**
  * What the dashboard shows of "doc/summary" on the given day ("YYYY-MM-DD"): the warranties ending soonest,
  * each leading to its document, with the count of all documents; null when none is due (or on a refusal).
+ * An answer kept from an earlier day may hold warranties that have ended since: they are left out.
  */
 export function endingSoonOf(answer: SummaryAnswer, today: string): EndingSoon | null {
   if (!answer.success) return null;
@@ -29,6 +30,7 @@ export function endingSoonOf(answer: SummaryAnswer, today: string): EndingSoon |
     const end = calendarDayOf(record.docExpDate);
     if (!end) return [];
     const day = formatDay(end);
+    if (day < today) return [];
     return [
       {
         href: `#podglad/${record.docID}`,
