@@ -3,15 +3,16 @@ import { endingSoonOf } from "../src/modules/dashboard/endingSoon";
 import { documentRecord } from "./support/records";
 
 describe("the warranties running out on the dashboard", () => {
+  const answer = {
+    success: true as const,
+    total: 12,
+    objectList: [
+      documentRecord({ docID: 3, docName: "Czajnik", docExpDate: "2026-12-25 00:00:00" }),
+      documentRecord({ docID: 4, docName: "Mikser", docExpDate: "2027-01-20 00:00:00" }),
+    ],
+  };
+
   it("lists each with its end and what is left, leading to its document, with the count of all", () => {
-    const answer = {
-      success: true as const,
-      total: 12,
-      objectList: [
-        documentRecord({ docID: 3, docName: "Czajnik", docExpDate: "2026-12-25 00:00:00" }),
-        documentRecord({ docID: 4, docName: "Mikser", docExpDate: "2027-01-20 00:00:00" }),
-      ],
-    };
     expect(endingSoonOf(answer, "2026-12-25")).toEqual({
       total: 12,
       rows: [
@@ -22,14 +23,6 @@ describe("the warranties running out on the dashboard", () => {
   });
 
   it("leaves out what has ended since an answer kept offline was read, and shows nothing once all have", () => {
-    const answer = {
-      success: true as const,
-      total: 12,
-      objectList: [
-        documentRecord({ docID: 3, docName: "Czajnik", docExpDate: "2026-12-25 00:00:00" }),
-        documentRecord({ docID: 4, docName: "Mikser", docExpDate: "2027-01-20 00:00:00" }),
-      ],
-    };
     expect(endingSoonOf(answer, "2026-12-27")?.rows).toEqual([
       { href: "#podglad/4", name: "Mikser", date: "20.01.2027", left: "zostały 24\u00a0dni" },
     ]);
