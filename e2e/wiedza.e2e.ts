@@ -75,7 +75,7 @@ test.describe("the knowledge base", () => {
       });
   });
 
-  test("a lower-case search that finds nothing is tried capitalised, then ends on the list with the alert", async ({
+  test("a lower-case search that finds nothing is tried capitalised, then ends on the list with the alert, which back leaves", async ({
     page,
   }) => {
     const searched: string[] = [];
@@ -91,5 +91,11 @@ test.describe("the knowledge base", () => {
     expect(searched).toEqual(["pralka", "Pralka"]);
     expect(await wiedza.hash()).toBe("#wiedza");
     await expect(wiedza.categoryRows).toHaveCount(knowledgeBase.length);
+
+    // Back leads to where the search began, not into the search that found nothing, which would send it on again.
+    await page.goBack();
+    expect(await wiedza.hash()).toBe("#wiedza");
+    await expect(wiedza.categoryRows).toHaveCount(knowledgeBase.length);
+    expect(searched).toEqual(["pralka", "Pralka"]);
   });
 });

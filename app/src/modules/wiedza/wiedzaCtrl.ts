@@ -68,9 +68,10 @@ function _showSearch(visit: Visit, text: string): void {
   wiedzaModel.szukajFaq(text, visit.signal).then(
     visit.bind((answer) => {
       if (answer.errorCode === FaqErrorCode.nothingFound) {
-        // The loader stays up: the next route starts the screen again.
+        // The loader stays up: the next route starts the screen again. It takes the place of this one, so
+        // that back leads to where the search began rather than into this search, which would go on again.
         const next = nothingFoundRoute(text);
-        location.hash = next.route;
+        location.replace(next.route);
         if (!next.retry) showAlert(_NOTHING_FOUND);
         return;
       }
