@@ -22,6 +22,11 @@ test.describe("the document list", () => {
       amount: "1899.99",
       ...warrantyEnding(26),
     });
+    await createDocument(request, account, {
+      name: "Wysokociśnieniowa myjka Kärcher K5",
+      amount: "1899.99",
+      ...warrantyEnding(40),
+    });
     await createDocument(request, account, { name: "Zegarek", category: "0", type: "4", length: "24000" });
     await createDocument(request, account, {
       name: "Czajnik",
@@ -33,8 +38,13 @@ test.describe("the document list", () => {
     const list = new ListPage(page);
     await list.openList();
 
-    await expect(list.rowNames).toHaveText(["Czajnik", /^Torba/, "Zegarek"]);
-    const [ended, running, lifetime] = [list.rows.nth(0), list.rows.nth(1), list.rows.nth(2)];
+    await expect(list.rowNames).toHaveText(["Czajnik", /^Torba/, /^Wysokociśnieniowa/, "Zegarek"]);
+    const [ended, running, longWord, lifetime] = [
+      list.rows.nth(0),
+      list.rows.nth(1),
+      list.rows.nth(2),
+      list.rows.nth(3),
+    ];
     const end = polishDate(addDays(polishToday(), 26));
     await expect(running.locator(".docRow__amount")).toHaveText(/^1\s899,99\szł$/);
     await expect(running.locator(".docRow__kind")).toHaveText("Faktura VAT");
@@ -50,21 +60,24 @@ test.describe("the document list", () => {
     await expect(category).toHaveCSS("background-color", "rgb(154, 30, 203)");
     await expect(category).toHaveCSS("color", "rgb(255, 255, 255)");
     await expect(running).not.toHaveCSS("background-color", "rgb(154, 30, 203)");
-    // Nothing is cut or spills: the amount whole, no word of the category broken, the name ended by "…".
-    const spills = await running.evaluate((row) =>
-      [
-        ...row.querySelectorAll<HTMLElement>(
-          ".docRow__amount, .docCategory__name, .docRow__kind, .docRow__status",
-        ),
-      ]
-        .filter(
-          (part) =>
-            part.scrollWidth > part.clientWidth ||
-            part.getBoundingClientRect().right > row.getBoundingClientRect().right,
-        )
-        .map((part) => part.className),
-    );
-    expect(spills).toEqual([]);
+    // Nothing is cut or spills: the amount whole, no word of the category or the name broken (a name's
+    // first word too long to stand beside the amount sends the amount under it), the name ended by "…".
+    for (const row of [running, longWord]) {
+      const spills = await row.evaluate((shown) =>
+        [
+          ...shown.querySelectorAll<HTMLElement>(
+            ".docRow__name, .docRow__amount, .docCategory__name, .docRow__kind, .docRow__status",
+          ),
+        ]
+          .filter(
+            (part) =>
+              part.scrollWidth > part.clientWidth ||
+              part.getBoundingClientRect().right > shown.getBoundingClientRect().right,
+          )
+          .map((part) => part.className),
+      );
+      expect(spills).toEqual([]);
+    }
     await expect(running.locator(".docCategory__name")).toHaveText("Galanteria i dodatki");
     await expectAccessible(page, "the document list");
 
