@@ -1,7 +1,7 @@
 // What a browser downloads before a screen shows, counted on the wire as Chromium receives it from the
 // service (compressed, headers included): the page, its scripts, stylesheets, font and icons, for the
-// sign-in screen of a new visitor and for the list of a signed-in user; and the sign-in screen's scripts
-// against their budget. Asserts nothing.
+// sign-in screen of a new visitor and for the list of a signed-in user (until its first rows); and the
+// sign-in screen's scripts against their budget. Asserts nothing.
 import { chromium, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/support/chromium.js";
 import { createDataset } from "./support/dataset.js";
@@ -13,30 +13,57 @@ import { startService } from "./support/processes.js";
  */
 const FIRST_SCREEN_SCRIPT_BUDGET = 30 * 1024;
 
+const ICON_PATH = "/favicon.svg";
+const ICON_WAIT_MS = 3000;
+
 interface Received {
   url: string;
   type: string;
   bytes: number;
 }
 
-/** Everything the page received until `shown` resolved, by the bytes on the wire. */
-async function receivedUntil(page: Page, open: () => Promise<void>, shown: () => Promise<void>) {
+/**
+ * Everything the page received for a screen, by the bytes on the wire, once the network is idle and the icon
+ * has come: the page, its icon and what it fetched before `shown` (an expression in the page) first held, and
+ * not what work after the first screen fetched meanwhile.
+ */
+async function receivedUntil(page: Page, url: string, shown: string) {
+  await page.addInitScript({
+    content: `new MutationObserver((_, observer) => {
+      if (!(${shown})) return;
+      window.__shownAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });`,
+  });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Network.enable");
   const responses = new Map<string, { url: string; type: string }>();
   const received: Received[] = [];
-  let counting = true;
   cdp.on("Network.responseReceived", (event) =>
     responses.set(event.requestId, { url: event.response.url, type: event.type }),
   );
+  // Chromium asks for the page's icon after the load, apart from the page's own requests.
+  let iconArrived = () => {};
+  const icon = new Promise<void>((resolve) => {
+    iconArrived = resolve;
+    setTimeout(resolve, ICON_WAIT_MS);
+  });
   cdp.on("Network.loadingFinished", (event) => {
     const response = responses.get(event.requestId);
-    if (counting && response) received.push({ ...response, bytes: event.encodedDataLength });
+    if (!response) return;
+    received.push({ ...response, bytes: event.encodedDataLength });
+    if (new URL(response.url).pathname === ICON_PATH) iconArrived();
   });
-  await open();
-  await shown();
-  counting = false;
-  return received;
+  await page.goto(url);
+  await page.waitForFunction(() => "__shownAt" in window);
+  await page.waitForLoadState("networkidle");
+  await icon;
+  const late = new Set(
+    await page.evaluate<string[]>(
+      `performance.getEntriesByType("resource").filter((entry) => entry.startTime > window.__shownAt).map((entry) => entry.name)`,
+    ),
+  );
+  return received.filter((one) => !late.has(one.url) || new URL(one.url).pathname === ICON_PATH);
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`.padStart(9);
@@ -67,8 +94,8 @@ async function main() {
     const visitor = await (await browser.newContext()).newPage();
     const signIn = await receivedUntil(
       visitor,
-      async () => void (await visitor.goto(`${service.baseUrl}/#login`)),
-      () => visitor.locator(".loginScreen a.primaryButton").waitFor(),
+      `${service.baseUrl}/#login`,
+      `document.querySelector(".loginScreen a.primaryButton")`,
     );
     const scripts = report("#login", signIn);
     const user = dataset.users.medium;
@@ -80,12 +107,8 @@ async function main() {
     }, user.token);
     const list = await receivedUntil(
       reader,
-      async () => void (await reader.goto(`${service.baseUrl}/#lista`)),
-      () =>
-        reader
-          .locator(".listScreen .docRow")
-          .nth(user.documents - 1)
-          .waitFor({ state: "attached" }),
+      `${service.baseUrl}/#lista`,
+      `document.querySelector(".listScreen .docRow")`,
     );
     report("#lista", list);
     console.log(
