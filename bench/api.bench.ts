@@ -93,28 +93,34 @@ async function ratePair(what: string, sides: Sides, request: Request, connection
   );
 }
 
-/** The three searches of the 5,000-document user, p50 and p95 of ours ÷ the bare side's. */
+/** The three searches of the 5,000-document user, uncompressed and as the app asks: p50 and p95 ÷ bare. */
 async function searchPairs(sides: Sides, user: MeasuredUser, where: string) {
   for (const [kind, text] of [
     ["common word", "gwarancja"],
     ["rare word", "smartfon 55"],
     ["no match", "nie ma takiego"],
   ] as const) {
-    const request = { path: `/api/search/doc/${encodeURIComponent(text)}`, headers: signedIn(user) };
-    const rounds = await abba(sides, (side) => latency(side.baseUrl, request, 60), meanPercentiles);
-    for (const percentile of ["p50", "p95"] as const) {
-      console.log(
-        ratioLine(
-          `search "${text}" (${kind})${where}, ${percentile} ÷ bare`,
-          ratios(rounds, (round) => round[percentile]),
-          {
-            atMost: 1.3,
-          },
-        ),
-      );
+    for (const [how, headers] of [
+      ["uncompressed", UNCOMPRESSED],
+      ["as the app asks", AS_THE_APP_ASKS],
+    ] as const) {
+      const request = {
+        path: `/api/search/doc/${encodeURIComponent(text)}`,
+        headers: { ...headers, ...signedIn(user) },
+      };
+      const rounds = await abba(sides, (side) => latency(side.baseUrl, request, 60), meanPercentiles);
+      for (const percentile of ["p50", "p95"] as const) {
+        console.log(
+          ratioLine(
+            `search "${text}" (${kind})${where}, ${how}, ${percentile} ÷ bare`,
+            ratios(rounds, (round) => round[percentile]),
+            { atMost: 1.3 },
+          ),
+        );
+      }
+      const p50 = (side: "ours" | "bare") => median(rounds.map((round) => round[side].p50)).toFixed(1);
+      console.log(`  (ours ${p50("ours")} ms, bare ${p50("bare")} ms at the median p50)`);
     }
-    const p50 = (side: "ours" | "bare") => median(rounds.map((round) => round[side].p50)).toFixed(1);
-    console.log(`  (ours ${p50("ours")} ms, bare ${p50("bare")} ms at the median p50)`);
   }
 }
 
@@ -264,6 +270,34 @@ async function uploadPair(sides: Sides, uploader: MeasuredUser): Promise<number>
   return attachmentId;
 }
 
+async function signInPairs(sides: Sides, login: Request) {
+  const rounds = await abba(sides, async (side) => (await latency(side.baseUrl, login, 30)).p50, meanOf);
+  console.log(
+    ratioLine(
+      "sign-in p50 ÷ bare",
+      ratios(rounds, (time) => time),
+      { atMost: 1.1 },
+    ),
+  );
+  await ratePair("sign-ins at 8 clients", sides, login, 8);
+}
+
+async function photographPairs(sides: Sides, user: MeasuredUser) {
+  const attachmentId = await uploadPair(sides, user);
+  await sameAnswers(sides, { photograph: { path: `/api/att/${attachmentId}`, headers: signedIn(user) } });
+  for (const [how, headers] of [
+    ["uncompressed", UNCOMPRESSED],
+    ["as the app asks", AS_THE_APP_ASKS],
+  ] as const) {
+    await ratePair(
+      `photograph download, ${how}`,
+      sides,
+      { path: `/api/att/${attachmentId}`, headers: { ...headers, ...signedIn(user) } },
+      4,
+    );
+  }
+}
+
 async function polishLetters(ours: Served, user: MeasuredUser) {
   console.log("\nPolish letters, searched on our service in both cases and with decomposed accents:");
   const words = ["łódź", "żółw", "ćma", "źdźbło", "ślimak", "gęś", "ząb", "koń"];
@@ -301,6 +335,11 @@ async function polishLetters(ours: Served, user: MeasuredUser) {
   }
 }
 
+// `npx tsx --conditions=source bench/api.bench.ts search start` runs the named pairs only (list, search,
+// sign-in, photographs, crowd, start; search includes PostgreSQL's).
+const only = process.argv.slice(2);
+const wanted = (pairs: string) => only.length === 0 || only.includes(pairs);
+
 async function main() {
   console.log(
     `machine: ${cpus().length} × ${cpus()[0]?.model ?? "?"}, node ${process.version}, load ${loadavg()
@@ -336,7 +375,7 @@ async function main() {
       "sign-in": login,
     });
 
-    for (const user of [medium, large]) {
+    for (const user of wanted("list") ? [medium, large] : []) {
       for (const [how, headers] of [
         ["uncompressed", UNCOMPRESSED],
         ["as the app asks", AS_THE_APP_ASKS],
@@ -350,53 +389,28 @@ async function main() {
       }
     }
 
-    await searchPairs(sides, large, "");
-
-    const signInRounds = await abba(
-      sides,
-      async (side) => (await latency(side.baseUrl, login, 30)).p50,
-      meanOf,
-    );
-    console.log(
-      ratioLine(
-        "sign-in p50 ÷ bare",
-        ratios(signInRounds, (time) => time),
-        { atMost: 1.1 },
-      ),
-    );
-    await ratePair("sign-ins at 8 clients", sides, login, 8);
-
-    const attachmentId = await uploadPair(sides, medium);
-    await sameAnswers(sides, { photograph: { path: `/api/att/${attachmentId}`, headers: signedIn(medium) } });
-    for (const [how, headers] of [
-      ["uncompressed", UNCOMPRESSED],
-      ["as the app asks", AS_THE_APP_ASKS],
-    ] as const) {
-      await ratePair(
-        `photograph download, ${how}`,
-        sides,
-        { path: `/api/att/${attachmentId}`, headers: { ...headers, ...signedIn(medium) } },
-        4,
-      );
-    }
-
-    for (const clients of [50, 200]) await crowdPair(sides, dataset.readers, clients);
+    if (wanted("search")) await searchPairs(sides, large, "");
+    if (wanted("sign-in")) await signInPairs(sides, login);
+    if (wanted("photographs")) await photographPairs(sides, medium);
+    for (const clients of wanted("crowd") ? [50, 200] : []) await crowdPair(sides, dataset.readers, clients);
   } finally {
     await sides.ours.stop();
     await sides.bare.stop();
   }
   try {
-    await startPair(commands, small);
-    const ours = await start(commands.ours, "/api/ready");
-    try {
-      await polishLetters(ours, small);
-    } finally {
-      await ours.stop();
+    if (wanted("start")) await startPair(commands, small);
+    if (wanted("search")) {
+      const ours = await start(commands.ours, "/api/ready");
+      try {
+        await polishLetters(ours, small);
+      } finally {
+        await ours.stop();
+      }
     }
   } finally {
     dataset.remove();
   }
-  await postgresSearchPairs();
+  if (wanted("search")) await postgresSearchPairs();
 }
 
 await main();
