@@ -4,6 +4,7 @@
 // nothing. Builds the client and the service first.
 import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
+import type { DocumentRecord } from "@kwitarium/contract";
 import { chromium, type Page } from "@playwright/test";
 import { chromiumPath } from "../e2e/support/chromium.js";
 import { startService } from "../e2e/support/service.js";
@@ -18,7 +19,7 @@ const SCROLL_STEP_PX = 60;
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
-function documents(): Record<string, unknown>[] {
+function documents(): DocumentRecord[] {
   return Array.from({ length: DOCUMENTS }, (_, index) => ({
     docID: index + 1,
     docName: `Dokument ${String((index * 7919) % DOCUMENTS).padStart(4, "0")}`,
@@ -33,6 +34,7 @@ function documents(): Record<string, unknown>[] {
     docShared: false,
     docTags: { objectList: [] },
     docAttach: { objectList: [] },
+    docLiabilityEnd: "2017-03-01",
   }));
 }
 
