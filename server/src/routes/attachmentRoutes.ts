@@ -88,7 +88,10 @@ export function attachmentRoutes(ctx: AppContext): RoutesPlugin {
       async (request, reply) => {
         const bytes = await photographFor(ctx, request.userId, request.params.id);
         if (bytes === null) return refusals.noSuchPhotograph;
-        return reply.type("text/plain; charset=utf-8").send(bytes.toString("base64"));
+        // The declared text, sent as its bytes: Node.js would first join a text answer to its headers in a new
+        // string, a copy of the whole photograph that cost a third of the downloads' throughput.
+        const base64 = Buffer.from(bytes.toString("base64"), "latin1");
+        return reply.type("text/plain; charset=utf-8").send(base64 as unknown as string);
       },
     );
   };
