@@ -66,12 +66,15 @@ function smtpMailer(address: string, from: string): Mailer {
 
 function outboxMailer(folder: string, from: string): Mailer {
   const transport = lazyTransport({ streamTransport: true, buffer: true, newline: "unix" });
+  let sent = 0;
   return {
     async send(mail) {
+      // Named before the message is composed, time and then a count first, so that a listing sorts in order
+      // of sending also when a later message is composed sooner or in the same millisecond.
+      sent += 1;
+      const name = `${new Date().toISOString().replace(/[:.]/g, "-")}-${String(sent).padStart(9, "0")}-${randomBytes(4).toString("hex")}.eml`;
       const { message } = await (await transport.get()).sendMail({ from, ...mail });
       await fs.mkdir(folder, { recursive: true });
-      // Time first so that a listing sorts in order of sending.
-      const name = `${new Date().toISOString().replace(/[:.]/g, "-")}-${randomBytes(4).toString("hex")}.eml`;
       await fs.writeFile(path.join(folder, name), message as Buffer);
     },
     close: () => transport.close(),
