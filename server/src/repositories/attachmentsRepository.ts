@@ -1,6 +1,5 @@
-import { sql } from "kysely";
 import type { Executor } from "../db/schema.js";
-import { otherMembersOf } from "./familyMembers.js";
+import { seesDocument } from "./familyMembers.js";
 
 export interface NewAttachment {
   document_id: number;
@@ -84,10 +83,7 @@ export const attachmentsRepository = {
       .innerJoin("documents", "documents.id", "attachments.document_id")
       .select("attachments.bytes")
       .where("attachments.id", "=", id)
-      .where(
-        sql<boolean>`(documents.owner_id = ${userId}
-          or (documents.shared = 1 and documents.owner_id in (${otherMembersOf(userId)})))`,
-      )
+      .where(seesDocument(userId, "documents"))
       .executeTakeFirst();
     return row?.bytes;
   },

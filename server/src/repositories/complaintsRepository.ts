@@ -1,6 +1,7 @@
 import { type ExpressionBuilder, type Insertable, type Selectable, sql } from "kysely";
 import type { Database, Executor } from "../db/schema.js";
 import type { ComplaintAddresseesTable, ComplaintsTable } from "../db/tables/complaints.js";
+import { seesDocument } from "./familyMembers.js";
 
 export type ComplaintRow = Selectable<ComplaintsTable>;
 export type NewComplaint = Insertable<ComplaintsTable>;
@@ -32,22 +33,7 @@ export function authorSeesDocument(eb: ComplaintScope) {
       .selectFrom("documents as d")
       .select("d.id")
       .whereRef("d.id", "=", "c.document_id")
-      .where((inner) =>
-        inner.or([
-          inner("d.owner_id", "=", inner.ref("c.author_id")),
-          inner.and([
-            inner("d.shared", "=", 1),
-            inner.exists(
-              inner
-                .selectFrom("users as owner")
-                .innerJoin("users as author", "author.family_id", "owner.family_id")
-                .select("owner.id")
-                .whereRef("owner.id", "=", "d.owner_id")
-                .whereRef("author.id", "=", "c.author_id"),
-            ),
-          ]),
-        ]),
-      ),
+      .where(seesDocument(sql.ref<number>("c.author_id"), "d")),
   );
 }
 
