@@ -124,8 +124,8 @@ export const complaintsRepository = {
 
   /**
    * A page of the reminders due today, in complaint order after the given id: an unanswered complaint of an
-   * activated account whose reminders are on, about a document the author still sees, with the nearest of the leads (largest first, each with the
-   * last day its deadline may be on) whose day has come, unless that reminder was sent already.
+   * activated account whose reminders are on, about a document the author still sees, with the nearest of the
+   * leads (each with the last day its deadline may be on) whose day has come, unless that reminder was sent.
    */
   async dueDeadlines(
     db: Executor,
@@ -139,7 +139,7 @@ export const complaintsRepository = {
       sql` `,
     )} end`;
     const furthest = nearest.at(-1)?.lastDay ?? rules.today;
-    const rows = await db
+    return db
       .selectFrom("complaints as c")
       .innerJoin("users as u", "u.id", "c.author_id")
       .leftJoin("reminder_settings as s", "s.user_id", "c.author_id")
@@ -174,8 +174,8 @@ export const complaintsRepository = {
       )
       .orderBy("c.id")
       .limit(page.size)
+      .$narrowType<{ deadline: string }>()
       .execute();
-    return rows.map((row) => ({ ...row, deadline: row.deadline ?? rules.today }));
   },
 
   /** The author's unanswered complaints whose deadline falls within the days given, on documents they see. */
