@@ -77,6 +77,22 @@ describe("sending a document's photographs", () => {
     expect(await deviceStore.keptPhotographs("1")).toEqual([]);
   });
 
+  it("sends them from memory when the device cannot keep them", async () => {
+    signIn(1);
+    const full = vi
+      .spyOn(deviceStore, "keepPhotograph")
+      .mockRejectedValue(new DOMException("", "QuotaExceededError"));
+    try {
+      service.answer("att/7/create", stored(34));
+      const outcome = await photoOutbox.send("7", ["/9j/AAAA"]);
+      expect(outcome.failed).toEqual([]);
+      expect(outcome.storedIds).toHaveLength(1);
+      expect(service.callsTo("att/7/create").map((call) => call.fields.file)).toEqual(["/9j/AAAA"]);
+    } finally {
+      full.mockRestore();
+    }
+  });
+
   it("asks a busy service again by itself, after a wait, before it tells the user", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout"], shouldAdvanceTime: true });
     try {

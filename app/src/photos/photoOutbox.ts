@@ -256,14 +256,12 @@ export const photoOutbox = {
       .map(
         ({ id, base64 }): OutboxPhoto => ({ id, docId, base64, state: "waiting", percent: 0, failure: "" }),
       );
+    // A device that cannot keep them (its storage full) still has them in memory: they are sent all the same.
     await Promise.all(
       added.map((photo, index) =>
-        deviceStore.keepPhotograph(userId, {
-          id: photo.id,
-          docId,
-          base64: photo.base64,
-          addedAt: now + index,
-        }),
+        deviceStore
+          .keepPhotograph(userId, { id: photo.id, docId, base64: photo.base64, addedAt: now + index })
+          .catch((error: unknown) => console.debug("Photograph not kept on the device", error)),
       ),
     );
     _photos = [..._photos, ...added];
