@@ -27,6 +27,7 @@ function signIn(token = "token-3"): void {
 }
 
 const KEY = "0c5c2a52-7a3b-4b7e-9f1e-3d2b1a0c9e88";
+const OTHER_KEY = "5e0b8f3d-2c1a-4d6e-8b7f-9a0c1d2e3f40";
 const FIELDS = { name: "Pralka", category: "12", type: "1", company: "Sklep AGD", startDate: "2026-12-01" };
 
 function keep(outbox: Outbox, pictures: string[] = []) {
@@ -97,6 +98,27 @@ describe("documents waiting on the device", () => {
     await until(() => expect(service.callsTo("doc/72/edit")).toHaveLength(1));
     expect(service.callsTo("doc/72/edit")[0]?.fields).toMatchObject(FIELDS);
     await vi.waitFor(async () => expect(await documentOutbox.all()).toEqual([]));
+  });
+
+  it("go on to the next when one is refused by an error status", async () => {
+    signIn();
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    await keep(documentOutbox);
+    const other = { ...FIELDS, name: "Zmywarka" };
+    await documentOutbox.keep({
+      key: OTHER_KEY,
+      fields: other,
+      editor: { fields: {}, typed: {} },
+      pictures: [],
+    });
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(true);
+    service.answer("doc/create", { status: 413 });
+    window.dispatchEvent(new Event("online"));
+    await vi.waitFor(async () =>
+      expect((await documentOutbox.all()).map((document) => document.state)).toEqual(["refused", "refused"]),
+    );
+    expect(service.callsTo("doc/create").map((call) => call.fields.name)).toEqual(["Pralka", "Zmywarka"]);
+    expect((await deviceStore.waitingDocuments("3")).every((kept) => kept.refusal !== "")).toBe(true);
   });
 
   it("wait out an ended session on the device, for the same user's next sign-in", async () => {

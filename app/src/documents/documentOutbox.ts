@@ -117,14 +117,19 @@ function _pump(): void {
     next.state = state;
     _changed();
   };
+  // A refused document stays, with the words why, and the next one goes.
+  const refuse = async (why: string) => {
+    next.kept.refusal = why;
+    await _store(userId, next.kept);
+    if (generation !== _generation) return;
+    settle("refused");
+    _pump();
+  };
   documentModel.createDocument(next.kept.fields, next.kept.key).then(
     async (answer) => {
       if (generation !== _generation) return;
       if (!("docID" in answer) || answer.errorCode !== DocumentErrorCode.done) {
-        next.kept.refusal = outcomeMessage(answer, _REFUSED);
-        await _store(userId, next.kept);
-        settle("refused");
-        _pump();
+        await refuse(outcomeMessage(answer, _REFUSED));
         return;
       }
       const docID = String(answer.docID);
@@ -148,12 +153,12 @@ function _pump(): void {
     (failure: unknown) => {
       if (generation !== _generation) return;
       console.debug("Waiting document not sent", failure);
-      settle("waiting");
-      if (isConnectionFailure(failure)) _retryLater();
-      else {
-        next.kept.refusal = outcomeMessage(failure, _REFUSED);
-        void _store(userId, next.kept).then(() => settle("refused"));
+      if (!isConnectionFailure(failure)) {
+        void refuse(outcomeMessage(failure, _REFUSED));
+        return;
       }
+      settle("waiting");
+      _retryLater();
     },
   );
 }
