@@ -59,8 +59,6 @@ function _wyczyscDane(editor: Editor, form: HTMLFormElement): void {
   toPane(editor, 0);
 }
 
-/** The document's id as the service gave it: a number's digits, a text as it is. */
-
 const _PHOTOS_NOT_SENT =
   "Dokument zapisano, ale nie wszystkie zdjęcia zostały wysłane. Stuknij „Nie wysłano – ponów”.";
 
