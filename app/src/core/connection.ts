@@ -10,14 +10,14 @@ type Listener = () => void;
 let _unreached = false;
 const _listeners = new Set<Listener>();
 
-function _set(unreached: boolean): void {
-  if (_unreached === unreached) return;
-  _unreached = unreached;
+function _notify(): void {
   for (const listener of _listeners) listener();
 }
 
-function _notify(): void {
-  for (const listener of _listeners) listener();
+function _set(unreached: boolean): void {
+  if (_unreached === unreached) return;
+  _unreached = unreached;
+  _notify();
 }
 
 let _watching = false;
