@@ -9,11 +9,8 @@ export interface RequestDescription<T = unknown> {
   type?: "GET" | "POST";
   /** Full address: PATH_SERVER followed by the call's path. */
   url: string;
-  /**
-   * "image" marks the attachment download, which always ends in the failure handler; "file" a download that
-   * answers a `Blob`, or the service's JSON when it sends JSON instead (a refusal). Default "json".
-   */
-  typ?: "json" | "image" | "file";
+  /** "image" marks the attachment download, which always ends in the failure handler. Default "json". */
+  typ?: "json" | "image";
   data?: Record<string, FieldValue>;
   /** Sent in "X-Auth-Token" when a non-empty text or a non-zero number. */
   token?: unknown;
@@ -101,12 +98,6 @@ async function _call<T>(description: RequestDescription<T>, timeoutMs: number): 
     const signal = description.signal ? AbortSignal.any([description.signal, timeout]) : timeout;
     const response = await fetch(url, { method, headers, body, signal });
     status = response.status;
-    const isJson = (response.headers.get("content-type") ?? "").startsWith("application/json");
-    if (response.ok && description.typ === "file" && !isJson) {
-      const file = await response.blob();
-      connection.reached();
-      return file as T;
-    }
     text = await response.text();
     if (!response.ok) throw _httpFailure(status, text);
   } catch (error) {

@@ -2,7 +2,7 @@ import type { ChosenBasis, ComplaintKind } from "@kwitarium/contract";
 import { render } from "lit-html";
 import { localDay } from "../../core/localDateTime";
 import { errorTextOf, NO_CONNECTION, outcomeMessage } from "../../core/outcome";
-import { FailedRequest } from "../../core/request";
+import { type DownloadOutcome, FailedRequest } from "../../core/request";
 import type { ScreenController } from "../../core/router";
 import { onAction, onSubmit } from "../../core/submit";
 import { showToast, type ToastVariant } from "../../core/toast";
@@ -138,11 +138,10 @@ function _lettersOf(letters: Letters): LetterActions {
       once(`pdf:${complaint.complaintID}`, () =>
         onAction(() =>
           reklamacjaModel.pdf(complaint.complaintID, visit.signal).then(
-            visit.bind((answer: unknown) => {
-              if (!(answer instanceof Blob)) return _refused(answer, _texts.noPdf);
-              const name = `${complaint.kind}-${complaint.complaintID}.pdf`;
+            visit.bind((outcome: DownloadOutcome) => {
+              if (outcome.kind === "answer") return _refused(outcome.answer, _texts.noPdf);
               bridge()
-                .shareFile(name, answer)
+                .shareFile(`${complaint.kind}-${complaint.complaintID}.pdf`, outcome.file.bytes)
                 .catch(() => _toast("error", _texts.noPdf));
             }),
             failed(_texts.noPdf),

@@ -8,7 +8,7 @@ import {
   complaintListSchema,
 } from "@kwitarium/contract";
 import { PATH_SERVER } from "../../../core/paths";
-import { type FieldValue, request } from "../../../core/request";
+import { type DownloadOutcome, download, type FieldValue } from "../../../core/request";
 import { getSignedIn, postSignedIn, servicePath } from "../../../core/serviceCall";
 import { store } from "../../../core/store";
 
@@ -76,13 +76,8 @@ export const reklamacjaModel = {
   },
 
   /** The claim bundle as a file, or the service's JSON refusal. */
-  pdf(complaintID: number, signal: AbortSignal): Promise<Blob | unknown> {
-    return request({
-      type: "GET",
-      url: `${PATH_SERVER}${servicePath`complaint/${complaintID}`}.pdf`,
-      typ: "file",
-      token: store.read("token"),
-      signal,
-    });
+  pdf(complaintID: number, signal: AbortSignal): Promise<DownloadOutcome> {
+    const path = servicePath`complaint/${complaintID}`;
+    return download({ url: `${PATH_SERVER}${path}.pdf`, token: store.read("token"), signal }, `${path}.pdf`);
   },
 };
