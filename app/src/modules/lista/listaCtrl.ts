@@ -103,26 +103,24 @@ function _fetchAndShow(screen: ListScreen, actions: ListaActions, call: Promise<
     screen.emptyMessage = emptyMessage;
     _draw(screen, actions);
   };
+  // The screen without rows and the error at once: the loader must not hide it.
+  const fail = (message: string) => {
+    show([], "");
+    ui.hideLoader();
+    showToast({ variant: "error", message, duration: 3500 });
+  };
   call.then(
     visit.bind((answer: ListAnswer) => {
       if (load !== screen.loads) return;
       const outcome = listOutcome(answer);
-      if (outcome.kind === "refused") {
-        show([], "");
-        ui.hideLoader();
-        showToast({ variant: "error", message: outcome.errorText, duration: 3500 });
-        return;
-      }
+      if (outcome.kind === "refused") return fail(outcome.errorText);
       const found = outcome.kind === "rows" ? outcome.documents : [];
       show(found, screen.keyword !== null && found.length === 0 ? _NOTHING_FOUND : "");
       visit.setTimeout(() => ui.hideLoader(), _LOADER_DELAY_MS);
     }),
     visit.bind((error: unknown) => {
       console.debug("Document list not fetched", error);
-      if (load !== screen.loads) return;
-      show([], "");
-      ui.hideLoader();
-      showToast({ variant: "error", message: outcomeMessage(error, NO_CONNECTION), duration: 3500 });
+      if (load === screen.loads) fail(outcomeMessage(error, NO_CONNECTION));
     }),
   );
 }
