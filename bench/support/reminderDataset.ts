@@ -3,11 +3,10 @@
 // groups by their position: warranties ending within the coming 30 days and liabilities ending then (due),
 // warranties ending 31 to 60 days ahead (read by the run, not due), and the rest long ended.
 import path from "node:path";
-import { addMonths, calendarDayOf, formatDay } from "@kwitarium/contract";
+import { addDays, addMonths, calendarDayOf, formatDay } from "@kwitarium/contract";
 import SQLite from "better-sqlite3";
 import pg from "pg";
 import { openDatabase } from "../../server/src/db/database.js";
-import { addDays } from "../../server/src/domain/documentDates.js";
 import { type OwnDatabase, ownDatabase } from "./postgresDataset.js";
 
 export interface ReminderData {

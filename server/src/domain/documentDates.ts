@@ -34,6 +34,3 @@ export function storedWarrantyEnd(purchase: CalendarDate, storedWarranty: number
 export function sellerLiabilityEnd(storedDate: string): string | null {
   return warrantyEndDay(storedDate, LIABILITY_MONTHS);
 }
-
-// Counted in the contract, where the client counts the days left of a warranty alike.
-export { addDays, daysBetween } from "@kwitarium/contract";

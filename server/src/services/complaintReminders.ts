@@ -1,6 +1,5 @@
-import { DEADLINE_REMINDER_DAYS } from "@kwitarium/contract";
+import { addDays, DEADLINE_REMINDER_DAYS, daysBetween } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
-import { addDays, daysBetween } from "../domain/documentDates.js";
 import type { DueDeadline } from "../repositories/complaintsRepository.js";
 import { complaintDeadlineMail } from "./complaintMail.js";
 import { hashToken, newSecretToken } from "./tokens.js";

@@ -1,4 +1,5 @@
 import {
+  addDays,
   COMPLAINT_TEXT_LIMITS,
   type ComplaintAnswer,
   type ComplaintBasis,
@@ -9,7 +10,6 @@ import {
 } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
 import type { ComplaintInput } from "../domain/complaints.js";
-import { addDays } from "../domain/documentDates.js";
 import type { ComplaintRow } from "../repositories/complaintsRepository.js";
 import type { DocumentRow } from "../repositories/documentsRepository.js";
 import { type BasisChoice, basisChoice } from "./complaintBasis.js";

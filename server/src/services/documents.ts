@@ -1,7 +1,7 @@
 import type { DocumentRecord } from "@kwitarium/contract";
-import { LIFETIME_MONTHS, LIFETIME_WARRANTY } from "@kwitarium/contract";
+import { addDays, LIFETIME_MONTHS, LIFETIME_WARRANTY } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
-import { addDays, storedPurchaseDate, storedWarrantyEnd } from "../domain/documentDates.js";
+import { storedPurchaseDate, storedWarrantyEnd } from "../domain/documentDates.js";
 import type { DocumentInput } from "../domain/documentInput.js";
 import type {
   DocumentContent,

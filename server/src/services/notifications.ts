@@ -1,6 +1,5 @@
-import { DEADLINE_REMINDER_DAYS, polishDate } from "@kwitarium/contract";
+import { addDays, DEADLINE_REMINDER_DAYS, polishDate } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
-import { addDays } from "../domain/documentDates.js";
 import type { ComplaintRow } from "../repositories/complaintsRepository.js";
 import type {
   NewNotification,

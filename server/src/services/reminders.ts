@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
+import { addDays, daysBetween } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
-import { addDays, daysBetween, LIABILITY_MONTHS } from "../domain/documentDates.js";
+import { LIABILITY_MONTHS } from "../domain/documentDates.js";
 import type { DueRow, DueRules, SentKey } from "../repositories/remindersRepository.js";
 import { sendComplaintDeadlineReminders } from "./complaintReminders.js";
 import { polishDay } from "./polishTime.js";
