@@ -65,11 +65,15 @@ test.describe("the detail view", () => {
     const pictures = await jpegPictures(page, ["#c00000", "#00a000", "#0000c0", "#e0a000"]);
     const attIDs: number[] = [];
     for (const picture of pictures) attIDs.push(await addPhotograph(request, account, docID, picture));
-    // The first three answers are held back: the fourth arrives first and must fill the fourth place.
+    // The first three answers are held back until the fourth is shown: it arrives first and must fill the
+    // fourth place.
     const lastID = String(attIDs[3]);
+    let releaseFirstThree = () => {};
+    const firstThreeReleased = new Promise<void>((resolve) => {
+      releaseFirstThree = resolve;
+    });
     await page.route("**/api/att/*", async (route) => {
-      if (!route.request().url().endsWith(`/${lastID}`))
-        await new Promise((resolve) => setTimeout(resolve, 600));
+      if (!route.request().url().endsWith(`/${lastID}`)) await firstThreeReleased;
       await route.continue();
     });
     await startSignedIn(page, account);
@@ -89,6 +93,7 @@ test.describe("the detail view", () => {
     });
     expect(labelsAfterPhotographs).toEqual(["Odpowiedzialność sprzedawcy do:"]);
     await expect(images.nth(0)).not.toHaveAttribute("src", /./);
+    releaseFirstThree();
     for (const [index, picture] of pictures.entries())
       await expect(images.nth(index)).toHaveAttribute("src", `data:image/jpeg;base64,${picture}`);
     const tops = await detail.thumbnails.evaluateAll((thumbs) =>
