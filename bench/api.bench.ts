@@ -55,27 +55,38 @@ const meanPercentiles = (a: Percentiles, b: Percentiles): Percentiles => ({
 
 type Sides = { ours: Served; bare: Served };
 
-/** Fails the run when the two sides answer a call differently: a faster bare side that says less proves nothing. */
+/**
+ * Fails the run when the two sides answer a call differently, uncompressed or as the app asks (the same
+ * encoding too): a faster bare side that says less, or compresses less, proves nothing.
+ */
 async function sameAnswers(sides: Sides, requests: Record<string, Request>) {
   for (const [what, request] of Object.entries(requests)) {
-    const [ours, bare] = await Promise.all(
-      [sides.ours, sides.bare].map(async (side) => {
-        const answer = await fetch(`${side.baseUrl}${request.path}`, {
-          method: request.method ?? "GET",
-          headers: { ...UNCOMPRESSED, ...request.headers },
-          body: request.body,
-        });
-        return answer.text();
-      }),
-    );
-    // A sign-in's token differs on each call; its answer must still be as long.
-    const same = request.method === "POST" ? ours?.length === bare?.length : ours === bare;
-    if (!same)
-      throw new Error(
-        `${what}: the bare side answers otherwise\nours: ${ours?.slice(0, 300)}\nbare: ${bare?.slice(0, 300)}`,
+    for (const [how, accepted] of [
+      ["uncompressed", UNCOMPRESSED],
+      ["as the app asks", AS_THE_APP_ASKS],
+    ] as const) {
+      const [ours, bare] = await Promise.all(
+        [sides.ours, sides.bare].map(async (side) => {
+          const answer = await fetch(`${side.baseUrl}${request.path}`, {
+            method: request.method ?? "GET",
+            headers: { ...accepted, ...request.headers },
+            body: request.body,
+          });
+          return { encoding: answer.headers.get("content-encoding"), text: await answer.text() };
+        }),
       );
+      // A sign-in's token differs on each call; its answer must still be as long.
+      const sameText =
+        request.method === "POST" ? ours?.text.length === bare?.text.length : ours?.text === bare?.text;
+      if (!sameText || ours?.encoding !== bare?.encoding)
+        throw new Error(
+          `${what}, ${how}: the bare side answers otherwise\nours (${ours?.encoding ?? "as it is"}): ${ours?.text.slice(0, 300)}\nbare (${bare?.encoding ?? "as it is"}): ${bare?.text.slice(0, 300)}`,
+        );
+    }
   }
-  console.log(`both sides answer alike: ${Object.keys(requests).join(", ")}`);
+  console.log(
+    `both sides answer alike, uncompressed and as the app asks: ${Object.keys(requests).join(", ")}`,
+  );
 }
 
 async function ratePair(what: string, sides: Sides, request: Request, connections: number) {
