@@ -1,5 +1,7 @@
 // The bare limit of search on PostgreSQL: node:http and a `pg` pool, doing the service's statements for
 // `GET /api/search/doc/:text` (`visibleSql.ts`) and its answer, with nothing else around them.
+// First, as in the service: the same thread pool, where passwords are hashed and answers compressed.
+import "../../server/src/threadPool.js";
 import http from "node:http";
 import pg from "pg";
 import { containsPattern, searchWords } from "../../server/src/services/folding.js";

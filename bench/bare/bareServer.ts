@@ -2,6 +2,8 @@
 // the calls the pairs measure, with nothing around it: no framework, no schemas, no hooks, no security
 // headers, no limits counted. Its statements are the service's (`visibleSql.ts`), its records and its sign-in
 // answer are built by the service's own functions, its answers compressed as the service compresses them.
+// First, as in the service: the same thread pool, where passwords are hashed and answers compressed.
+import "../../server/src/threadPool.js";
 import { randomBytes } from "node:crypto";
 import http from "node:http";
 import { MAX_PHOTOGRAPHS_PER_DOCUMENT } from "@kwitarium/contract";

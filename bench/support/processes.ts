@@ -1,15 +1,10 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { build } from "esbuild";
 import { freePort, untilAnswering } from "../../server/test/support/childService.js";
 
 const root = path.resolve(import.meta.dirname, "../..");
-
-// Both sides get the thread pool the service gives itself (the machine's cores, 4 to 32), where passwords
-// are hashed and answers compressed.
-const THREAD_POOL = String(Math.min(Math.max(os.availableParallelism(), 4), 32));
 
 export interface Served {
   baseUrl: string;
@@ -96,7 +91,6 @@ function spawned(command: Command, port: number): ChildProcess {
     cwd: root,
     env: {
       ...process.env,
-      UV_THREADPOOL_SIZE: THREAD_POOL,
       PORT: String(port),
       HOST: "127.0.0.1",
       ...command.env,
