@@ -4,8 +4,11 @@ import { EditorPage, pictureFile } from "./pages/editorPage.js";
 import { ListPage } from "./pages/listPage.js";
 import { LoginPage } from "./pages/loginPage.js";
 import {
+  documentRecord,
   joinFamily,
+  listedDocuments,
   PASSWORD,
+  signedInHeaders,
   signedUpAccount,
   startSignedIn,
   startWithNewAccount,
@@ -18,7 +21,7 @@ import type { RunningService } from "./support/service.js";
 /** The editor's page model for a fresh account that the page starts signed in as. */
 async function asNewAccount(page: Page, service: RunningService, request: APIRequestContext) {
   const account = await startWithNewAccount(page, service, request);
-  return { editor: new EditorPage(page), headers: { "X-Auth-Token": String(account.user.token) } };
+  return { editor: new EditorPage(page), account, headers: signedInHeaders(account) };
 }
 
 test.describe("the document editor", () => {
@@ -27,7 +30,7 @@ test.describe("the document editor", () => {
     service,
     request,
   }) => {
-    const { editor, headers } = await asNewAccount(page, service, request);
+    const { editor, account, headers } = await asNewAccount(page, service, request);
     const creates = recordCalls(page, /\/api\/doc\/create$/);
     const uploads = recordCalls(page, /\/api\/att\/\d+\/create$/);
     await editor.openEditor();
@@ -85,9 +88,8 @@ test.describe("the document editor", () => {
       },
     ]);
     expect(uploads).toHaveLength(2);
-    const listed = await request.get("/api/doc", { headers });
-    const [document] = (await listed.json()).objectList;
-    const record = await (await request.get(`/api/doc/${document.docID}`, { headers })).json();
+    const [document] = await listedDocuments(request, account);
+    const record = await documentRecord(request, account, document.docID);
     const stored = await Promise.all(
       record.docAttach.objectList.map(async ({ attID }: { attID: number }) =>
         (await request.get(`/api/att/${attID}`, { headers })).text(),
@@ -241,7 +243,7 @@ test.describe("the editor's checks and edits", () => {
     service,
     request,
   }) => {
-    const { editor, headers } = await asNewAccount(page, service, request);
+    const { editor, account, headers } = await asNewAccount(page, service, request);
     const created = await (await request.post("/api/doc/create", { form: TELEWIZOR, headers })).json();
     const detail = new DetailPage(page);
     await detail.openDocument(created.docID);
@@ -262,7 +264,7 @@ test.describe("the editor's checks and edits", () => {
     await expect(editor.toast).toHaveText("Dokument został edytowany");
     await expect.poll(() => editor.hash(), { timeout: 6000 }).toBe("#lista");
 
-    const record = await (await request.get(`/api/doc/${created.docID}`, { headers })).json();
+    const record = await documentRecord(request, account, created.docID);
     expect(record).toMatchObject({ docName: "Telewizor OLED", docType: 3, docWarranty: -1, docShared: true });
     expect(record.docTags.objectList.map((tag: { name: string }) => tag.name).sort()).toEqual([
       "kino",
@@ -271,7 +273,7 @@ test.describe("the editor's checks and edits", () => {
   });
 
   test("an edit shows the attached photograph and adds a picked one", async ({ page, service, request }) => {
-    const { editor, headers } = await asNewAccount(page, service, request);
+    const { editor, account, headers } = await asNewAccount(page, service, request);
     const created = await (await request.post("/api/doc/create", { form: TELEWIZOR, headers })).json();
     await page.goto("/");
     const attached = await pictureFile(page, "stary.png", 300, 200, "#16a085");
@@ -299,7 +301,7 @@ test.describe("the editor's checks and edits", () => {
     await expect(editor.toast).toHaveText("Dokument został edytowany");
     await expect
       .poll(async () => {
-        const record = await (await request.get(`/api/doc/${created.docID}`, { headers })).json();
+        const record = await documentRecord(request, account, created.docID);
         return record.docAttach.objectList.length;
       })
       .toBe(2);
@@ -323,13 +325,13 @@ test.describe("amounts as Poles type them, in a browser of another locale", () =
 
   for (const typed of ["1899,99", "1 899,99", "1899.99", "1 899,99 zł"]) {
     test(`"${typed}" is stored as 1899.99 and shown as 1 899,99 zł`, async ({ page, service, request }) => {
-      const { editor, headers } = await asNewAccount(page, service, request);
+      const { editor, account } = await asNewAccount(page, service, request);
       await editor.openEditor();
       await editor.fillRequired("Ekspres do kawy", "RTV i AGD", "2025-01-20");
       await editor.field("Wartość (zł)").fill(typed);
       await editor.bottomButton.click();
       await expect(editor.toast).toHaveText("Dokument został dodany");
-      const [document] = (await (await request.get("/api/doc", { headers })).json()).objectList;
+      const [document] = await listedDocuments(request, account);
       expect(document.docAmount).toBe("1899.99");
       const detail = new DetailPage(page);
       await detail.openDocument(document.docID);
@@ -370,7 +372,7 @@ test.describe("leaving the editor with input", () => {
     await editor.openEditor();
     await editor.fillRequired("Ekspres do kawy", "RTV i AGD", "2025-01-20");
     // The session ends elsewhere: the save hears so, and the user is signed out without a question.
-    await request.post("/api/logout", { headers: { "X-Auth-Token": String(account.user.token) } });
+    await request.post("/api/logout", { headers: signedInHeaders(account) });
     await editor.bottomButton.click();
     await expect(page.getByText("Sesja wygasła – zaloguj się ponownie.")).toBeVisible();
     const login = new LoginPage(page);

@@ -5,7 +5,7 @@ import { DetailPage } from "./pages/detailPage.js";
 import { ListPage } from "./pages/listPage.js";
 import { Screen } from "./pages/screen.js";
 import { WiedzaPage } from "./pages/wiedzaPage.js";
-import { createDocument, signedUpAccount, startSignedIn } from "./support/accounts.js";
+import { createDocument, signedInHeaders, signedUpAccount, startSignedIn } from "./support/accounts.js";
 import { expect, test } from "./support/fixtures.js";
 
 // Each payload would set the flag if any screen put the service's text into the page as markup or as a link.
@@ -44,7 +44,7 @@ test("hostile text in every field the screens render runs nothing and shows as t
   });
   const comment = await request.post(`/api/com/${docID}/create`, {
     form: { comment: payloads.svg },
-    headers: { "X-Auth-Token": String(account.user.token) },
+    headers: signedInHeaders(account),
   });
   expect((await comment.json()).success).toBe(true);
 

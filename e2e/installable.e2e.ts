@@ -5,7 +5,7 @@ import type { Page } from "@playwright/test";
 import { DashboardPage } from "./pages/dashboardPage.js";
 import { EditorPage, pictureFile } from "./pages/editorPage.js";
 import { LoginPage } from "./pages/loginPage.js";
-import { signedUpAccount, startSignedIn, startWithNewAccount } from "./support/accounts.js";
+import { listedDocuments, signedUpAccount, startSignedIn, startWithNewAccount } from "./support/accounts.js";
 import { CHROMIUM_ARGS, chromiumPath } from "./support/chromium.js";
 import { expect, test } from "./support/fixtures.js";
 import { offlineBanner, untilServedOffline } from "./support/offline.js";
@@ -171,9 +171,9 @@ test.describe("the installable app", () => {
       await expect(page.locator('meta[name="build"]')).toHaveCount(1, { timeout: 10_000 });
       // The save's way to the list was not cut short either.
       expect(await editor.hash()).toBe("#lista");
-      const headers = { "X-Auth-Token": String(account.user.token) };
-      const { objectList } = await (await api.get("/api/doc", { headers })).json();
-      expect(objectList).toMatchObject([{ docName: "Pralka", docAttach: { objectList: [{}] } }]);
+      expect(await listedDocuments(api, account)).toMatchObject([
+        { docName: "Pralka", docAttach: { objectList: [{}] } },
+      ]);
     } finally {
       await api.dispose();
       await own.stop();

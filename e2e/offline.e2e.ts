@@ -9,7 +9,9 @@ import { WiedzaPage } from "./pages/wiedzaPage.js";
 import {
   addPhotograph,
   createDocument,
+  listedDocuments,
   type SignedUp,
+  signedInHeaders,
   signedUpAccount,
   startSignedIn,
 } from "./support/accounts.js";
@@ -148,10 +150,9 @@ test.describe("reading offline", () => {
 
 /** What the service holds of the account: each document's name with its photographs as Base64 text. */
 async function heldByService(request: APIRequestContext, account: SignedUp) {
-  const headers = { "X-Auth-Token": String(account.user.token) };
-  const { objectList } = await (await request.get("/api/doc", { headers })).json();
+  const headers = signedInHeaders(account);
   const held = [];
-  for (const document of objectList as {
+  for (const document of (await listedDocuments(request, account)) as {
     docName: string;
     docAttach: { objectList: { attID: number }[] };
   }[]) {

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Route } from "@playwright/test";
 import { EditorPage, pictureFile, receiptFile } from "./pages/editorPage.js";
-import { startWithNewAccount } from "./support/accounts.js";
+import { listedDocuments, startWithNewAccount } from "./support/accounts.js";
 import { expectAccessible } from "./support/axe.js";
 import { expect, test } from "./support/fixtures.js";
 import { untilServedOffline } from "./support/offline.js";
@@ -228,8 +228,7 @@ test.describe("reading a receipt's photograph into the editor", () => {
     await expect(editor.toast).toHaveText(/^Zapisano na urządzeniu/);
 
     await context.setOffline(false);
-    const headers = { "X-Auth-Token": String(account.user.token) };
-    const held = async () => (await (await request.get("/api/doc", { headers })).json()).objectList;
+    const held = () => listedDocuments(request, account);
     await expect.poll(held).toHaveLength(1);
     expect(await held()).toMatchObject([
       {

@@ -5,6 +5,7 @@ import { ListPage } from "./pages/listPage.js";
 import {
   addPhotograph,
   createDocument,
+  documentRecord,
   type SignedUp,
   signedUpAccount,
   startSignedIn,
@@ -34,10 +35,7 @@ async function largePhotograph(page: Page, name: string, seed: number) {
 }
 
 async function storedPhotographs(page: Page, account: SignedUp, docID: string): Promise<number> {
-  const answer = await page.request.get(`/api/doc/${docID}`, {
-    headers: { "X-Auth-Token": String(account.user.token) },
-  });
-  return (await answer.json()).docAttach.objectList.length;
+  return (await documentRecord(page.request, account, docID)).docAttach.objectList.length;
 }
 
 /** The editor of a new document with the pictures picked and its starred fields filled, ready to save. */

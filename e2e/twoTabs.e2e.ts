@@ -5,8 +5,10 @@ import { EditorPage } from "./pages/editorPage.js";
 import { LoginPage } from "./pages/loginPage.js";
 import {
   createDocument,
+  documentRecord,
   joinFamily,
   type SignedUp,
+  signedInHeaders,
   signedUpAccount,
   startSignedIn,
 } from "./support/accounts.js";
@@ -29,16 +31,10 @@ async function twoTabs(page: Page, account: SignedUp, request: APIRequestContext
   return { first, second, pralka, lodowka };
 }
 
-function headers(account: SignedUp) {
-  return { "X-Auth-Token": String(account.user.token) };
-}
-
-async function record(request: APIRequestContext, account: SignedUp, docID: number) {
-  return (await request.get(`/api/doc/${docID}`, { headers: headers(account) })).json();
-}
-
 async function commentTexts(request: APIRequestContext, account: SignedUp, docID: number): Promise<string[]> {
-  const answer = await (await request.get(`/api/com/${docID}/list`, { headers: headers(account) })).json();
+  const answer = await (
+    await request.get(`/api/com/${docID}/list`, { headers: signedInHeaders(account) })
+  ).json();
   return (answer.items?.objectList ?? []).map((comment: { content: string }) => comment.content);
 }
 
@@ -63,8 +59,8 @@ test.describe("two tabs of one browser", () => {
 
     await first.shareButton.click();
     await expect(first.toast).toHaveText("Dokument został udostępniony Twojej rodzinie");
-    expect((await record(request, account, pralka)).docShared).toBe(true);
-    expect((await record(request, account, lodowka)).docShared).toBe(false);
+    expect((await documentRecord(request, account, pralka)).docShared).toBe(true);
+    expect((await documentRecord(request, account, lodowka)).docShared).toBe(false);
 
     await first.sendByMail(account.email);
     await expect(first.toast).toHaveText("Wysłano dokument na podany adres E-mail");
@@ -74,8 +70,8 @@ test.describe("two tabs of one browser", () => {
 
     await first.deleteDocument();
     await expect(first.toast).toHaveText("Dokument został usunięty");
-    expect((await record(request, account, pralka)).errorCode).toBe(112);
-    expect((await record(request, account, lodowka)).docName).toBe("Lodówka");
+    expect((await documentRecord(request, account, pralka)).errorCode).toBe(112);
+    expect((await documentRecord(request, account, lodowka)).docName).toBe("Lodówka");
   });
 
   test("an editor saves its own document while another tab shows another", async ({
@@ -100,8 +96,8 @@ test.describe("two tabs of one browser", () => {
     await editor.toPane("Opis");
     await editor.bottomButton.click();
     await expect(editor.toast).toHaveText("Dokument został edytowany");
-    expect((await record(request, account, pralka)).docName).toBe("Pralka Frania");
-    expect((await record(request, account, lodowka)).docName).toBe("Lodówka");
+    expect((await documentRecord(request, account, pralka)).docName).toBe("Pralka Frania");
+    expect((await documentRecord(request, account, lodowka)).docName).toBe("Lodówka");
   });
 
   test("a reload, and a link opened signed out, reopen the document the address names", async ({

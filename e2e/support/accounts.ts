@@ -172,6 +172,21 @@ export async function addPhotograph(
   return Number(answer.attID);
 }
 
+/** The headers of a call made as the account. */
+export function signedInHeaders(account: SignedUp): Record<string, string> {
+  return { "X-Auth-Token": String(account.user.token) };
+}
+
+/** The document's record as the service gives it to the account (its refusal, for one the account cannot see). */
+export async function documentRecord(api: APIRequestContext, account: SignedUp, docID: number | string) {
+  return (await api.get(`/api/doc/${docID}`, { headers: signedInHeaders(account) })).json();
+}
+
+/** The account's documents as the service lists them. */
+export async function listedDocuments(api: APIRequestContext, account: SignedUp) {
+  return (await (await api.get("/api/doc", { headers: signedInHeaders(account) })).json()).objectList;
+}
+
 /** Creates a document through the service whose warranty ends the given number of days from now; gives its id. */
 export async function documentEndingIn(
   api: APIRequestContext,
