@@ -121,6 +121,12 @@ describe("documents waiting on the device", () => {
     expect((await deviceStore.waitingDocuments("3")).every((kept) => kept.refusal !== "")).toBe(true);
   });
 
+  it("are not said to be kept when no one is signed in any more", async () => {
+    localStorage.clear();
+    await expect(keep(documentOutbox)).rejects.toThrow();
+    expect(await documentOutbox.all()).toEqual([]);
+  });
+
   it("wait out an ended session on the device, for the same user's next sign-in", async () => {
     signIn();
     service.answer("doc/create", { json: { success: false, errorCode: 202 } });

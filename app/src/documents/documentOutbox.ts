@@ -230,7 +230,8 @@ export const documentOutbox = {
   async keep(document: DocumentToKeep): Promise<void> {
     await _ensureLoaded();
     const userId = _userId;
-    if (userId === null) return;
+    // Signed out meanwhile (in another tab): nothing is kept, and the editor must not say it was.
+    if (userId === null) throw new Error("No user to keep the document for");
     const earlier = _documents.find((each) => each.kept.key === document.key);
     if (earlier?.state === "sending") throw new Error("The document is being sent");
     const kept: WaitingDocument = {
