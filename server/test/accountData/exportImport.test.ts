@@ -167,6 +167,36 @@ describe("export", () => {
     expect(data.documents.map((document: { name: string }) => document.name)).toEqual(["Własny rower"]);
   });
 
+  it("carries every document once, in order, with its tags, when they fill more than one page", async () => {
+    const user = await userWithSession(service);
+    const now = new Date().toISOString();
+    const many = Array.from({ length: 1100 }, (_, index) => ({
+      owner_id: user.userId,
+      name: `Paragon ${index + 1}`,
+      category: 1,
+      type: 1,
+      amount: null,
+      warranty: 24,
+      add_date: "2026-01-10 00:00:00",
+      exp_date: "2028-01-10 00:00:00",
+      created_at: now,
+      updated_at: now,
+    }));
+    for (let start = 0; start < many.length; start += 500) {
+      await service.db
+        .insertInto("documents")
+        .values(many.slice(start, start + 500))
+        .execute();
+    }
+    await createDocument(service, user.token, { name: "Ostatni", tags: "zamek, klucz" });
+    const data = JSON.parse(
+      (await unzip(await exported(user))).get("kwitarium.json")?.toString("utf8") ?? "{}",
+    );
+    const names = data.documents.map((document: { name: string }) => document.name);
+    expect(names).toEqual([...many.map((document) => document.name), "Ostatni"]);
+    expect(data.documents.at(-1)).toMatchObject({ tags: ["klucz", "zamek"] });
+  });
+
   it("carries the postal address and every letter the user wrote, also about a relative's document", async () => {
     const user = await userWithSession(service);
     const relative = await userWithSession(service);
