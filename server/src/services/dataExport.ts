@@ -81,30 +81,43 @@ async function* photographBytes(ctx: AppContext, attachmentId: number): AsyncGen
   yield photograph.bytes;
 }
 
+/** What `page` reads after each id, a page at a time until one comes empty, each as `describe` tells it. */
+async function* byPages<Row extends { id: number }, Item>(
+  page: (afterId: number) => Promise<Row[]>,
+  describe: (rows: Row[]) => Item[] | Promise<Item[]>,
+): AsyncGenerator<Item[]> {
+  let afterId = 0;
+  for (;;) {
+    const rows = await page(afterId);
+    const last = rows.at(-1);
+    if (!last) return;
+    yield await describe(rows);
+    afterId = last.id;
+  }
+}
+
 /** The user's documents, a page at a time, as the archive describes them. */
-async function* ownDocuments(
+function ownDocuments(
   ctx: AppContext,
   userId: number,
   photographs: ReadonlyMap<number, Photograph[]>,
 ): AsyncGenerator<ExportedDocument[]> {
-  let afterId = 0;
-  for (;;) {
-    const rows = await ctx.repos.documents.pageOfOwner(userId, afterId, PAGE_SIZE);
-    const last = rows.at(-1);
-    if (!last) return;
-    const ids = rows.map((row) => row.id);
-    const tags = await ctx.repos.tags.namesOfDocuments(ids);
-    const comments = await ctx.repos.comments.withAuthorsOfDocuments(ids);
-    yield rows.map((row) =>
-      exportedDocument(
-        row,
-        tags.get(row.id) ?? [],
-        comments.get(row.id) ?? [],
-        photographs.get(row.id) ?? [],
-      ),
-    );
-    afterId = last.id;
-  }
+  return byPages(
+    (afterId) => ctx.repos.documents.pageOfOwner(userId, afterId, PAGE_SIZE),
+    async (rows) => {
+      const ids = rows.map((row) => row.id);
+      const tags = await ctx.repos.tags.namesOfDocuments(ids);
+      const comments = await ctx.repos.comments.withAuthorsOfDocuments(ids);
+      return rows.map((row) =>
+        exportedDocument(
+          row,
+          tags.get(row.id) ?? [],
+          comments.get(row.id) ?? [],
+          photographs.get(row.id) ?? [],
+        ),
+      );
+    },
+  );
 }
 
 function exportedDocument(
@@ -138,15 +151,11 @@ function exportedDocument(
 }
 
 /** The letters the user wrote, a page at a time, as the archive describes them. */
-async function* ownComplaints(ctx: AppContext, userId: number): AsyncGenerator<ExportedComplaint[]> {
-  let afterId = 0;
-  for (;;) {
-    const rows = await ctx.repos.complaints.pageOfAuthor(userId, afterId, PAGE_SIZE);
-    const last = rows.at(-1);
-    if (!last) return;
-    yield rows.map(exportedComplaint);
-    afterId = last.id;
-  }
+function ownComplaints(ctx: AppContext, userId: number): AsyncGenerator<ExportedComplaint[]> {
+  return byPages(
+    (afterId) => ctx.repos.complaints.pageOfAuthor(userId, afterId, PAGE_SIZE),
+    (rows) => rows.map(exportedComplaint),
+  );
 }
 
 function exportedComplaint(row: ComplaintRow): ExportedComplaint {
