@@ -15,6 +15,7 @@ import {
 } from "./support/accounts.js";
 import { expectAccessible } from "./support/axe.js";
 import { expect, test, uniqueEmail } from "./support/fixtures.js";
+import { serviceCalls } from "./support/requests.js";
 import type { RunningService } from "./support/service.js";
 
 const REGISTERED =
@@ -78,10 +79,7 @@ test.describe("a newcomer's first road", () => {
   test("registration asks for the terms, which it links to, and says so without covering a field", async ({
     page,
   }) => {
-    const sent: string[] = [];
-    page.on("request", (call) => {
-      if (call.url().includes("/api/register")) sent.push(call.url());
-    });
+    const sent = serviceCalls(page, / \/api\/register$/);
     const register = new RegisterPage(page);
     await register.openForm();
     const on = register.view.getByRole("button", { name: "Tak", exact: true });
@@ -131,10 +129,7 @@ test.describe("a newcomer's first road", () => {
   });
 
   test("mismatched passwords are refused on the device and nothing is sent", async ({ page }) => {
-    const sent: string[] = [];
-    page.on("request", (call) => {
-      if (call.url().includes("/api/register")) sent.push(call.url());
-    });
+    const sent = serviceCalls(page, / \/api\/register$/);
     const register = new RegisterPage(page);
     await register.openForm();
     await register.register({

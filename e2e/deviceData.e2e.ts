@@ -12,15 +12,7 @@ import {
 } from "./support/accounts.js";
 import { expect, test } from "./support/fixtures.js";
 import { jpegPictures } from "./support/pictures.js";
-
-/** Counts the photograph downloads the page makes. */
-function countDownloads(page: Page): { count: number } {
-  const seen = { count: 0 };
-  page.on("request", (sent) => {
-    if (sent.method() === "GET" && /\/api\/att\/\d+$/.test(new URL(sent.url()).pathname)) seen.count += 1;
-  });
-  return seen;
-}
+import { serviceCalls } from "./support/requests.js";
 
 /** What the page keeps in its storage: localStorage's keys and the photographs in the Cache Storage. */
 function deviceRecords(page: Page): Promise<{ keys: string[]; photographs: number }> {
@@ -45,12 +37,12 @@ test.describe("what the device keeps of a user", () => {
     const docID = await createDocument(request, account, { name: "Pralka" });
     for (const picture of await jpegPictures(page, ["#c00000", "#00a000"]))
       await addPhotograph(request, account, docID, picture);
-    const downloads = countDownloads(page);
+    const downloads = serviceCalls(page, /^GET \/api\/att\/\d+$/);
     await startSignedIn(page, account);
     const detail = new DetailPage(page);
     await detail.openDocument(docID);
     await expect(detail.thumbnails.locator("img[src]")).toHaveCount(2);
-    expect(downloads.count).toBe(2);
+    expect(downloads).toHaveLength(2);
 
     await detail.view.getByRole("link", { name: "Strona główna" }).click();
     await page.evaluate((id) => {
@@ -59,7 +51,7 @@ test.describe("what the device keeps of a user", () => {
     await expect(detail.thumbnails.locator("img[src]")).toHaveCount(2);
     await page.reload();
     await expect(detail.thumbnails.locator("img[src]")).toHaveCount(2);
-    expect(downloads.count).toBe(2);
+    expect(downloads).toHaveLength(2);
     expect((await deviceRecords(page)).photographs).toBe(2);
 
     const settings = new SettingsPage(page);
@@ -74,7 +66,7 @@ test.describe("what the device keeps of a user", () => {
     await page.waitForURL(/#dashboard$/);
     await detail.openDocument(docID);
     await expect(detail.thumbnails.locator("img[src]")).toHaveCount(2);
-    expect(downloads.count).toBe(4);
+    expect(downloads).toHaveLength(4);
   });
 
   test("an ended session erases the user's records from the device", async ({ page, service, request }) => {

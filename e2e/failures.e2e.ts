@@ -9,6 +9,7 @@ import {
   startWithNewAccount,
 } from "./support/accounts.js";
 import { expect, test, uniqueEmail } from "./support/fixtures.js";
+import { serviceCalls } from "./support/requests.js";
 import { startService } from "./support/service.js";
 
 const NO_CONNECTION = "Brak połączenia z serwerem. Spróbuj ponownie później.";
@@ -150,10 +151,7 @@ test.describe("signing in and registering", () => {
   });
 
   test("a double tap on registration sends one request and reaches the sign-in screen", async ({ page }) => {
-    let sent = 0;
-    page.on("request", (call) => {
-      if (call.url().endsWith("/api/register")) sent++;
-    });
+    const sent = serviceCalls(page, / \/api\/register$/);
     const register = new RegisterPage(page);
     await register.openForm();
     await register.acceptTerms();
@@ -170,6 +168,6 @@ test.describe("signing in and registering", () => {
     });
     await expect(register.toast).toHaveClass(/toast--success/);
     await expect(new LoginPage(page).startLink).toBeVisible();
-    expect(sent).toBe(1);
+    expect(sent).toHaveLength(1);
   });
 });

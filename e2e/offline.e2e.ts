@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext } from "@playwright/test";
 import { CalendarPage } from "./pages/calendarPage.js";
 import { DashboardPage } from "./pages/dashboardPage.js";
 import { DetailPage } from "./pages/detailPage.js";
@@ -19,19 +19,9 @@ import { expectAccessible } from "./support/axe.js";
 import { expect, test } from "./support/fixtures.js";
 import { keptOnDevice, offlineBanner, untilServedOffline } from "./support/offline.js";
 import { jpegPictures } from "./support/pictures.js";
-import { recordCalls } from "./support/requests.js";
+import { recordCalls, serviceCalls } from "./support/requests.js";
 
 const NEEDS_CONNECTION = "Ta czynność wymaga połączenia z internetem";
-
-/** Every call the page sends to the service from now on. */
-function serviceCalls(page: Page): string[] {
-  const calls: string[] = [];
-  page.on("request", (sent) => {
-    const { pathname } = new URL(sent.url());
-    if (pathname.startsWith("/api/")) calls.push(`${sent.method()} ${pathname}`);
-  });
-  return calls;
-}
 
 test.describe("reading offline", () => {
   test("the list, an opened document with its photographs, the calendar and the knowledge base show what was read last", async ({

@@ -3,6 +3,7 @@ import { RemindersPage } from "./pages/remindersPage.js";
 import { startWithNewAccount } from "./support/accounts.js";
 import { expectAccessible } from "./support/axe.js";
 import { expect, test } from "./support/fixtures.js";
+import { serviceCalls } from "./support/requests.js";
 import type { RunningService } from "./support/service.js";
 
 const NO_CONNECTION = "Brak połączenia z serwerem. Spróbuj ponownie później.";
@@ -85,10 +86,7 @@ test.describe("the Przypomnienia pane", () => {
     request,
   }) => {
     const reminders = await openRemindersAsNewAccount(page, service, request);
-    const saves: string[] = [];
-    page.on("request", (sent) => {
-      if (sent.method() === "POST" && sent.url().endsWith("/api/reminders")) saves.push(sent.url());
-    });
+    const saves = serviceCalls(page, /^POST \/api\/reminders$/);
     await reminders.leadTime("30 dni przed").uncheck();
     await reminders.leadTime("7 dni przed").uncheck();
     await reminders.save();
