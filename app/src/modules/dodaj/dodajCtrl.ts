@@ -6,6 +6,7 @@ import "../../styles/dodaj.css";
 import { documentAnswers } from "@kwitarium/contract";
 import { render } from "lit-html";
 import { createRef } from "lit-html/directives/ref.js";
+import { askFirst } from "../../core/askFirst";
 import { auth } from "../../core/auth";
 import { guardLeaving } from "../../core/leaveGuard";
 import { NO_CONNECTION } from "../../core/outcome";
@@ -22,7 +23,6 @@ import { storedCategories } from "../../documents/docRecord";
 import { type DetailAnswer, documentModel } from "../../documents/documentModel";
 import { documentOutbox, type OutboxDocument, waitingNote } from "../../documents/documentOutbox";
 import { photoOutbox } from "../../photos/photoOutbox";
-import { bridge } from "../../platform";
 import { dataPaneActions, openDatePicker } from "./dataPane";
 import { shareSwitch } from "./descriptionPane";
 import type { Editor } from "./editor";
@@ -109,14 +109,8 @@ function _actions(editor: Editor): EditorActions {
 
 /** A document kept on the device that the user gives up, after asking: it was never sent. */
 async function _discard(editor: Editor): Promise<void> {
-  const button = await bridge()
-    .confirm(
-      "Dokument nie został wysłany i zniknie z tego urządzenia. Odrzucić go?",
-      "Kwitarium",
-      "Odrzuć,Zostaw",
-    )
-    .catch(() => 0);
-  if (button !== 1 || editor.visit.ended) return;
+  const question = "Dokument nie został wysłany i zniknie z tego urządzenia. Odrzucić go?";
+  if (!(await askFirst(question, editor.visit, "Odrzuć,Zostaw"))) return;
   await documentOutbox.forget(editor.key);
   editor.saved = true;
   showToast({ variant: "success", message: "Dokument odrzucono", duration: 3500 });

@@ -7,6 +7,7 @@ import { createRef } from "lit-html/directives/ref.js";
 import Swiper from "swiper";
 import { signOutOfDevice } from "../../account/signOut";
 import { showAlert } from "../../core/alert";
+import { askFirst } from "../../core/askFirst";
 import { NO_CONNECTION, outcomeMessage } from "../../core/outcome";
 import type { ScreenController } from "../../core/router";
 import { store } from "../../core/store";
@@ -16,7 +17,6 @@ import { ui } from "../../core/ui";
 import { formText, utils } from "../../core/utils";
 import { currentVisit, type Visit } from "../../core/visit";
 import { documentOutbox } from "../../documents/documentOutbox";
-import { bridge } from "../../platform";
 import { ustawieniaModel } from "./models/ustawieniaModel";
 import { startMojeDanePane } from "./mojeDanePane";
 import { startPrzypomnieniaPane } from "./przypomnieniaPane";
@@ -99,22 +99,19 @@ function _save(screen: SettingsScreen, form: HTMLFormElement): Promise<void> {
 }
 
 /** Documents the service never got go with the sign-out: the user says so first. */
-async function _mayDropWaiting(): Promise<boolean> {
+async function _mayDropWaiting(visit: Visit): Promise<boolean> {
   const waiting = (await documentOutbox.all()).length;
   if (waiting === 0) return true;
-  const button = await bridge()
-    .confirm(
-      `Na tym urządzeniu czekają niewysłane dokumenty (${waiting}). Wylogowanie usunie je z urządzenia.`,
-      "Kwitarium",
-      "Wyloguj,Anuluj",
-    )
-    .catch(() => 0);
-  return button === 1;
+  return askFirst(
+    `Na tym urządzeniu czekają niewysłane dokumenty (${waiting}). Wylogowanie usunie je z urządzenia.`,
+    visit,
+    "Wyloguj,Anuluj",
+  );
 }
 
 /** A sign-out the service could not hear leaves the user signed in, and says why. */
-async function _logOut(): Promise<void> {
-  if (!(await _mayDropWaiting())) return;
+async function _logOut(visit: Visit): Promise<void> {
+  if (!(await _mayDropWaiting(visit))) return;
   ui.showLoader();
   return ustawieniaModel.tryLogout(
     () => {
@@ -137,7 +134,7 @@ function _actions(screen: SettingsScreen): UstawieniaActions {
     data: createRef<HTMLElement>(),
     toPane: (index) => screen.panes?.slideTo(index),
     save: onSubmit((form) => _save(screen, form)),
-    logOut: onAction(_logOut),
+    logOut: onAction(() => _logOut(screen.visit)),
   };
 }
 
