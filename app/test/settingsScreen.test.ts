@@ -1,3 +1,4 @@
+import "fake-indexeddb/auto";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Answer } from "./support/fakeService";
 import { userRecord } from "./support/records";
@@ -186,6 +187,31 @@ describe("the settings screen", () => {
       docParagon: "[]",
     });
     expect(loaderHidden()).toBe(true);
+  });
+
+  it("signing out over documents still waiting on the device asks first, and only a yes signs out", async () => {
+    const { documentOutbox } = await import("../src/documents/documentOutbox");
+    service.answer("logout", { json: { success: true } });
+    // Held as the editor holds one it has open, so it waits instead of going to the service.
+    const editing = new AbortController();
+    documentOutbox.hold("k-1", editing.signal);
+    const fields = { name: "Pralka" };
+    await documentOutbox.keep({ key: "k-1", fields, editor: { fields: {}, typed: {} }, pictures: [] });
+    const question =
+      "Na tym urządzeniu czekają niewysłane dokumenty (1). Wylogowanie usunie je z urządzenia.";
+
+    bed.phone.confirming.button = 2;
+    control(ui, "#logoutBtn").click();
+    await until(() => expect(bed.phone.calls.confirms).toEqual([[question, "Kwitarium", "Wyloguj,Anuluj"]]));
+    await service.laterAnswer();
+    expect(service.callsTo("logout")).toEqual([]);
+    expect(location.hash).toBe("#ustawienia");
+
+    bed.phone.confirming.button = 1;
+    control(ui, "#logoutBtn").click();
+    await until(() => expect(location.hash).toBe("#login"));
+    expect(service.callsTo("logout")).toHaveLength(1);
+    editing.abort();
   });
 
   it.each([
