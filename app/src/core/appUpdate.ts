@@ -41,7 +41,8 @@ export function watchForNewVersions(): void {
     taking = true;
     (event.currentTarget as HTMLElement).setAttribute("aria-busy", "true");
     await pendingSaves.settled();
-    await updateSW(true);
+    // A failed hand-over still reloads: the page never stays busy, and a version still waiting asks again.
+    await updateSW(true).catch((error: unknown) => console.debug("New version not taken", error));
     setTimeout(() => location.reload(), _RELOAD_AFTER_MS);
   }
 }
