@@ -37,6 +37,9 @@ const DOCUMENTS = Number(process.env.BENCH_DOCUMENTS ?? 1_000_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 // The many-client reads run as long as they were first measured, so that their p99 means the same.
 const CROWD_SECONDS = Number(process.env.BENCH_CROWD_SECONDS ?? 30);
+// Each search side measures at least 60 answers and at least this long: at 2–3 ms an answer, 60 left the
+// p95 to the third slowest.
+const SEARCH_MS = 1000;
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 const FORM = { "content-type": "application/x-www-form-urlencoded" };
@@ -119,7 +122,11 @@ async function searchPairs(sides: Sides, user: MeasuredUser, where: string) {
         path: `/api/search/doc/${encodeURIComponent(text)}`,
         headers: { ...headers, ...signedIn(user) },
       };
-      const rounds = await abba(sides, (side) => latency(side.baseUrl, request, 60), meanPercentiles);
+      const rounds = await abba(
+        sides,
+        (side) => latency(side.baseUrl, request, 60, SEARCH_MS),
+        meanPercentiles,
+      );
       for (const percentile of ["p50", "p95"] as const) {
         console.log(
           ratioLine(

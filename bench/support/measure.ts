@@ -56,10 +56,23 @@ export interface Percentiles {
   p95: number;
 }
 
-/** Milliseconds of one request after another: the median and the 95th percentile. */
-export async function latency(baseUrl: string, request: Request, count: number): Promise<Percentiles> {
+/**
+ * Milliseconds of one request after another: the median and the 95th percentile, over `count` requests or,
+ * for short answers, as many as fill `atLeastMs` (so that a single slow answer does not decide the p95).
+ */
+export async function latency(
+  baseUrl: string,
+  request: Request,
+  count: number,
+  atLeastMs = 0,
+): Promise<Percentiles> {
   const times: number[] = [];
-  for (let index = 0; index < count + 3; index++) {
+  // The first few warm the caches and the JIT.
+  const warming = 3;
+  let measuredFrom = 0;
+  for (let index = 0; ; index++) {
+    if (index === warming) measuredFrom = performance.now();
+    if (index >= warming + count && performance.now() - measuredFrom >= atLeastMs) break;
     const start = performance.now();
     const answer = await fetch(`${baseUrl}${request.path}`, {
       method: request.method ?? "GET",
@@ -68,8 +81,7 @@ export async function latency(baseUrl: string, request: Request, count: number):
       body: request.body,
     });
     await answer.arrayBuffer();
-    // The first few warm the caches and the JIT.
-    if (index >= 3) times.push(performance.now() - start);
+    if (index >= warming) times.push(performance.now() - start);
   }
   return { p50: percentile(times, 0.5), p95: percentile(times, 0.95) };
 }
