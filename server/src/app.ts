@@ -40,7 +40,19 @@ import { notificationRoutes } from "./routes/notificationRoutes.js";
 import { reminderRoutes } from "./routes/reminderRoutes.js";
 import { scheduleHousekeeping } from "./services/housekeeping.js";
 
+const COMPRESSED_COPY = /\.br$|\.(js|css|html|svg|json|webmanifest)\.gz$/;
+
 const defaultClientDir = fileURLToPath(new URL("../../app/dist/", import.meta.url));
+
+type CompilersFactory = NonNullable<FastifyServerOptions["schemaController"]>["compilersFactory"];
+
+/** The routes' validators and serialisers from their zod schemas (Fastify types these factories for Ajv only). */
+function zodCompilers(checksAnswers: boolean): CompilersFactory {
+  return {
+    buildValidator: () => validatorCompiler,
+    buildSerializer: () => answerSerializerCompiler({ checked: checksAnswers }),
+  } as unknown as CompilersFactory;
+}
 
 export interface BuildOptions {
   logger?: FastifyServerOptions["logger"];
@@ -68,11 +80,12 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     routerOptions: { maxParamLength: 1000, querystringParser: firstValues },
     frameworkErrors: errors.answerFault,
     trustProxy: ctx.config.TRUST_PROXY,
+    // Routes declare their input and answers as zod schemas. Named here, the compilers spare the start
+    // Fastify's own JSON Schema ones (Ajv and fast-json-stringify), which nothing here uses.
+    schemaController: { compilersFactory: zodCompilers(options.checksAnswers ?? false) },
   });
-  // Routes declare their input and answers as zod schemas; zod's own messages, where a schema names none, are Polish.
+  // zod's own messages, where a schema names none, are Polish.
   z.config(pl());
-  app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(answerSerializerCompiler({ checked: options.checksAnswers ?? false }));
 
   addSecurityHeaders(app, ctx.config.PUBLIC_URL.startsWith("https://"));
   await app.register(cors, {
@@ -127,12 +140,13 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   if (fs.existsSync(clientDir)) {
     await app.register(fastifyStatic, {
       root: clientDir,
-      wildcard: false,
+      // One route finds each file when asked, instead of a route per file listed at start.
+      wildcard: true,
       // The build writes brotli and gzip copies beside each text file; they are sent in its place, and are
-      // no addresses of their own (a route for each made the start slower). A file that is gzip in itself,
-      // such as the text recognition's Polish data, keeps its address.
+      // no addresses of their own. A file that is gzip in itself, such as the text recognition's Polish
+      // data, keeps its address.
       preCompressed: true,
-      globIgnore: ["**/*.br", "**/*.{js,css,html,svg,json,webmanifest}.gz"],
+      allowedPath: (pathName) => !COMPRESSED_COPY.test(pathName),
       cacheControl: false,
       // The library also names Accept-Encoding in Vary, since it picks the copy by that header.
       setHeaders: (reply, filePath) => {

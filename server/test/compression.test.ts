@@ -55,9 +55,11 @@ describe("the client's files", () => {
     expect(decoded(answer.headers["content-encoding"] as string | undefined, answer.rawPayload)).toBe(text);
   });
 
-  it("a copy is no address of its own, while a file that is gzip in itself comes as it is", async () => {
-    const copy = await service.app.inject({ method: "GET", url: "/assets/index-Ab12Cd34.js.gz" });
-    expect(copy.statusCode).toBe(404);
+  it("a copy is no address of its own, nor is a missing file, while a file that is gzip in itself comes as it is", async () => {
+    for (const url of ["/assets/index-Ab12Cd34.js.gz", "/index.html.br", "/assets/brak.js"]) {
+      const copy = await service.app.inject({ method: "GET", url });
+      expect(copy.statusCode, url).toBe(404);
+    }
     const data = await service.app.inject({
       method: "GET",
       url: "/ocr/pol.traineddata.gz",
