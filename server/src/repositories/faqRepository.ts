@@ -16,6 +16,9 @@ export interface FaqEntryRow {
   content: string;
 }
 
+export type StoredCategory = Omit<FaqCategoriesTable, "id">;
+export type StoredEntry = Omit<FaqEntriesTable, "id" | "category_id"> & { category: string };
+
 const entryColumns = ["e.id", "e.category_id", "e.title", "e.content"] as const;
 
 export const faqRepository = {
@@ -64,6 +67,19 @@ export const faqRepository = {
     let categories = db.deleteFrom("faq_categories");
     if (keep.categorySlugs.length > 0) categories = categories.where("slug", "not in", keep.categorySlugs);
     await categories.execute();
+  },
+
+  /** Every stored category and entry as the content files give them, the entries' category by its slug. */
+  async storedContent(db: Executor): Promise<{ categories: StoredCategory[]; entries: StoredEntry[] }> {
+    const [categories, entries] = await Promise.all([
+      db.selectFrom("faq_categories").select(["slug", "name", "color", "icon", "position"]).execute(),
+      db
+        .selectFrom("faq_entries as e")
+        .innerJoin("faq_categories as c", "c.id", "e.category_id")
+        .select(["e.slug", "c.slug as category", "e.title", "e.content", "e.position", "e.search_text"])
+        .execute(),
+    ]);
+    return { categories, entries };
   },
 
   async listCategories(db: Executor): Promise<FaqCategoryRow[]> {

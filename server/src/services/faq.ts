@@ -1,6 +1,7 @@
-import { loadKnowledgeBase } from "../content/knowledgeBase.js";
+import { isDeepStrictEqual } from "node:util";
+import { type FaqCategoryContent, loadKnowledgeBase } from "../content/knowledgeBase.js";
 import type { AppContext } from "../context.js";
-import type { FaqEntryRow } from "../repositories/faqRepository.js";
+import type { FaqEntryRow, StoredCategory, StoredEntry } from "../repositories/faqRepository.js";
 import { containsPattern, foldForSearch, searchWords } from "./folding.js";
 
 export interface FaqCategoryView {
@@ -27,35 +28,58 @@ function searchableText(title: string, htmlContent: string): string {
   return foldedWords(`${title} ${htmlContent.replace(/<[^>]*>/g, " ")}`);
 }
 
+type KnowledgeBaseRows = { categories: StoredCategory[]; entries: StoredEntry[] };
+
+const bySlug = <Row extends { slug: string }>(rows: Row[]): Row[] =>
+  [...rows].sort((a, b) => (a.slug < b.slug ? -1 : a.slug > b.slug ? 1 : 0));
+
+/** Both lists in the order of their slugs, whatever order they came in. */
+function sorted(rows: KnowledgeBaseRows): KnowledgeBaseRows {
+  return { categories: bySlug(rows.categories), entries: bySlug(rows.entries) };
+}
+
+/** The rows the content files make, as `faqRepository.storedContent` reads them. */
+function rowsOf(categories: FaqCategoryContent[]): KnowledgeBaseRows {
+  return {
+    categories: categories.map(({ slug, name, color, icon }, position) => ({
+      slug,
+      name,
+      color,
+      icon,
+      position,
+    })),
+    entries: categories.flatMap((category) =>
+      category.entries.map((entry, position) => ({
+        slug: entry.slug,
+        category: category.slug,
+        title: entry.title,
+        content: entry.content,
+        position,
+        search_text: searchableText(entry.title, entry.content),
+      })),
+    ),
+  };
+}
+
 /**
  * Brings the stored knowledge base in step with its content files, keyed by slug: changed texts are updated,
- * new entries added, entries gone from the content removed, and every kept row keeps its id.
+ * new entries added, entries gone from the content removed, and every kept row keeps its id. Tables already
+ * in step, as at nearly every start, are left unwritten.
  */
 export async function seedKnowledgeBase(ctx: AppContext): Promise<void> {
-  const categories = await loadKnowledgeBase();
+  const wanted = rowsOf(await loadKnowledgeBase());
+  if (isDeepStrictEqual(sorted(await ctx.repos.faq.storedContent()), sorted(wanted))) return;
   await ctx.transaction(async (trx) => {
-    for (const [categoryPosition, category] of categories.entries()) {
-      const categoryId = await trx.faq.upsertCategory({
-        slug: category.slug,
-        name: category.name,
-        color: category.color,
-        icon: category.icon,
-        position: categoryPosition,
-      });
-      for (const [entryPosition, entry] of category.entries.entries()) {
-        await trx.faq.upsertEntry({
-          slug: entry.slug,
-          category_id: categoryId,
-          title: entry.title,
-          content: entry.content,
-          position: entryPosition,
-          search_text: searchableText(entry.title, entry.content),
-        });
-      }
+    for (const category of wanted.categories) {
+      const categoryId = await trx.faq.upsertCategory(category);
+      for (const { category: _slug, ...entry } of wanted.entries.filter(
+        (row) => row.category === category.slug,
+      ))
+        await trx.faq.upsertEntry({ ...entry, category_id: categoryId });
     }
     await trx.faq.deleteAllExcept({
-      categorySlugs: categories.map((category) => category.slug),
-      entrySlugs: categories.flatMap((category) => category.entries.map((entry) => entry.slug)),
+      categorySlugs: wanted.categories.map((category) => category.slug),
+      entrySlugs: wanted.entries.map((entry) => entry.slug),
     });
   });
 }
