@@ -6,12 +6,10 @@ import formbody from "@fastify/formbody";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
-import { validatorCompiler } from "fastify-type-provider-zod";
 import { z } from "zod";
 import { pl } from "zod/locales";
 import type { AppContext } from "./context.js";
 import { addAfterAnswer } from "./http/afterAnswer.js";
-import { answerSerializerCompiler } from "./http/answerSerializer.js";
 import { useCompression } from "./http/compression.js";
 import { errorAnswers } from "./http/errors.js";
 import { firstValues } from "./http/forms.js";
@@ -21,6 +19,7 @@ import { keepApiAnswersPrivate } from "./http/privateAnswers.js";
 import { addReadiness } from "./http/readiness.js";
 import { addSecurityHeaders } from "./http/securityHeaders.js";
 import { useSignIn } from "./http/signIn.js";
+import { zodCompilers } from "./http/zodCompilers.js";
 import { CallLog } from "./requestLog.js";
 import { accountDataRoutes } from "./routes/accountDataRoutes.js";
 import { accountDeletionRoutes } from "./routes/accountDeletionRoutes.js";
@@ -43,16 +42,6 @@ import { scheduleHousekeeping } from "./services/housekeeping.js";
 const COMPRESSED_COPY = /\.br$|\.(js|css|html|svg|json|webmanifest)\.gz$/;
 
 const defaultClientDir = fileURLToPath(new URL("../../app/dist/", import.meta.url));
-
-type CompilersFactory = NonNullable<FastifyServerOptions["schemaController"]>["compilersFactory"];
-
-/** The routes' validators and serialisers from their zod schemas (Fastify types these factories for Ajv only). */
-function zodCompilers(checksAnswers: boolean): CompilersFactory {
-  return {
-    buildValidator: () => validatorCompiler,
-    buildSerializer: () => answerSerializerCompiler({ checked: checksAnswers }),
-  } as unknown as CompilersFactory;
-}
 
 export interface BuildOptions {
   logger?: FastifyServerOptions["logger"];
@@ -80,8 +69,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     routerOptions: { maxParamLength: 1000, querystringParser: firstValues },
     frameworkErrors: errors.answerFault,
     trustProxy: ctx.config.TRUST_PROXY,
-    // Routes declare their input and answers as zod schemas. Named here, the compilers spare the start
-    // Fastify's own JSON Schema ones (Ajv and fast-json-stringify), which nothing here uses.
+    // Routes declare their input and answers as zod schemas.
     schemaController: { compilersFactory: zodCompilers(options.checksAnswers ?? false) },
   });
   // zod's own messages, where a schema names none, are Polish.
@@ -104,7 +92,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   addAfterAnswer(app);
   errors.use(app);
   addReadiness(app, options.startsReady ?? true);
-  await useOpenApi(app);
+  useOpenApi(app);
   useSignIn(app, ctx);
 
   await app.register(

@@ -39,6 +39,16 @@ describe("the OpenAPI description", () => {
     const page = await service.app.inject({ method: "GET", url: "/api/docs/" });
     expect(page.statusCode).toBe(200);
     expect(page.headers["content-type"]).toMatch(/text\/html/);
+    const style = await service.app.inject({ method: "GET", url: "/api/docs/static/index.css" });
+    expect(style.headers["content-type"]).toMatch(/text\/css/);
+  });
+
+  it("answers an address it has no page at as the service answers any unknown address", async () => {
+    const [missing, unknown] = await Promise.all(
+      ["/api/docs/brak", "/api/brak"].map((url) => service.app.inject({ method: "GET", url })),
+    );
+    expect(missing.statusCode).toBe(404);
+    expect(missing.json()).toEqual(unknown?.json());
   });
 
   it("describes every call the service answers, with its input and its answer", async () => {
