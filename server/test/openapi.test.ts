@@ -44,11 +44,10 @@ describe("the OpenAPI description", () => {
   });
 
   it("answers an address it has no page at as the service answers any unknown address", async () => {
-    const [missing, unknown] = await Promise.all(
-      ["/api/docs/brak", "/api/brak"].map((url) => service.app.inject({ method: "GET", url })),
-    );
+    const missing = await service.app.inject({ method: "GET", url: "/api/docs/brak" });
+    const unknown = await service.app.inject({ method: "GET", url: "/api/brak" });
     expect(missing.statusCode).toBe(404);
-    expect(missing.json()).toEqual(unknown?.json());
+    expect(missing.json()).toEqual(unknown.json());
   });
 
   it("describes every call the service answers, with its input and its answer", async () => {
