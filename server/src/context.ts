@@ -25,7 +25,7 @@ export function contextOn(
   world: { clock: Clock; mailer: Mailer },
 ): AppContext {
   return {
-    ...storageOn(database.db),
+    ...storageOn(database.db, database.dialect),
     dialect: database.dialect,
     config,
     ...world,

@@ -6,6 +6,7 @@ import type { DialectName } from "./dialect.js";
 import { migrateToLatest } from "./migrations/index.js";
 import type { Database } from "./schema.js";
 import { SERVICE_PAGES_PER_STEP, writeSnapshot } from "./sqliteSnapshots.js";
+import { SQLITE_SYNCHRONOUS } from "./unsyncedCommit.js";
 
 export interface DatabaseHandle {
   db: Kysely<Database>;
@@ -50,7 +51,7 @@ function openSqlite(dataDir: string): DatabaseHandle {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = new SQLite(sqliteFile(dataDir));
   file.pragma("journal_mode = WAL");
-  file.pragma("synchronous = FULL");
+  file.pragma(`synchronous = ${SQLITE_SYNCHRONOUS}`);
   file.pragma("busy_timeout = 5000");
   file.pragma("foreign_keys = ON");
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });

@@ -1,47 +1,33 @@
+import { sql } from "kysely";
 import type { Executor } from "../db/schema.js";
 
 export const limitCountersRepository = {
   /**
-   * Counts one more hit on the key in one statement, so that instances counting at the same moment never
-   * lose a hit: a window that has ended starts again at one. The count within the current window.
+   * Counts one more hit on each key in one statement, so that instances counting at the same moment never
+   * lose a hit: a window that has ended starts again at one, to end when that key's hit says. Each key's
+   * count within its current window. A template, not the query builder: building this upsert cost more
+   * than running it.
    */
-  async hit(db: Executor, key: string, nowIso: string, newWindowEnds: string): Promise<number> {
-    const row = await db
-      .insertInto("limit_counters")
-      .values({ key, count: 1, window_ends: newWindowEnds })
-      .onConflict((conflict) =>
-        conflict.column("key").doUpdateSet((eb) => {
-          const ended = eb("limit_counters.window_ends", "<=", nowIso);
-          return {
-            count: eb
-              .case()
-              .when(ended)
-              .then(eb.lit(1))
-              .else(eb("limit_counters.count", "+", eb.lit(1)))
-              .end(),
-            window_ends: eb
-              .case()
-              .when(ended)
-              .then(eb.ref("excluded.window_ends"))
-              .else(eb.ref("limit_counters.window_ends"))
-              .end(),
-          };
-        }),
-      )
-      .returning("count")
-      .executeTakeFirstOrThrow();
-    return Number(row.count);
+  async hit(
+    db: Executor,
+    hits: readonly { key: string; newWindowEnds: string }[],
+    nowIso: string,
+  ): Promise<Map<string, number>> {
+    const values = hits.map(({ key, newWindowEnds }) => sql`(${key}, 1, ${newWindowEnds})`);
+    const { rows } = await sql<{ key: string; count: number | string }>`insert into limit_counters
+        (key, count, window_ends) values ${sql.join(values)}
+      on conflict (key) do update set
+        count = case when limit_counters.window_ends <= ${nowIso} then 1 else limit_counters.count + 1 end,
+        window_ends = case when limit_counters.window_ends <= ${nowIso}
+          then excluded.window_ends else limit_counters.window_ends end
+      returning key, count`.execute(db);
+    return new Map(rows.map((row) => [row.key, Number(row.count)]));
   },
 
   /** Takes one hit back from each key within its current window, never below zero. */
   async refund(db: Executor, keys: readonly string[], nowIso: string): Promise<void> {
-    await db
-      .updateTable("limit_counters")
-      .set((eb) => ({ count: eb("count", "-", eb.lit(1)) }))
-      .where("key", "in", keys)
-      .where("window_ends", ">", nowIso)
-      .where("count", ">", 0)
-      .execute();
+    await sql`update limit_counters set count = count - 1
+      where key in (${sql.join(keys)}) and window_ends > ${nowIso} and count > 0`.execute(db);
   },
 
   async deleteKeys(db: Executor, keys: readonly string[]): Promise<void> {

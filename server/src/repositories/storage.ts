@@ -1,5 +1,7 @@
 import type { Kysely } from "kysely";
+import type { DialectName } from "../db/dialect.js";
 import type { Database, Executor } from "../db/schema.js";
+import { unsyncedTransaction } from "../db/unsyncedCommit.js";
 import { accountTokensRepository } from "./accountTokensRepository.js";
 import { attachmentsRepository } from "./attachmentsRepository.js";
 import { commentsRepository } from "./commentsRepository.js";
@@ -66,6 +68,11 @@ export interface Storage {
    * it resolves, and rolls back when it throws.
    */
   transaction<Result>(work: (trx: Repositories) => Promise<Result>): Promise<Result>;
+  /**
+   * As `transaction`, but its commit does not wait for the disk (`unsyncedTransaction`): for counts taken
+   * before a step that commits durably itself.
+   */
+  unsyncedTransaction<Result>(work: (trx: Repositories) => Promise<Result>): Promise<Result>;
 }
 
 function bound<Repository extends Record<string, Query>>(
@@ -85,9 +92,10 @@ function repositoriesOn(db: Executor): Repositories {
 }
 
 /** The storage the services use, on an open database. */
-export function storageOn(db: Kysely<Database>): Storage {
+export function storageOn(db: Kysely<Database>, dialect: DialectName): Storage {
   return {
     repos: repositoriesOn(db),
     transaction: (work) => db.transaction().execute((trx) => work(repositoriesOn(trx))),
+    unsyncedTransaction: (work) => unsyncedTransaction(db, dialect, (trx) => work(repositoriesOn(trx))),
   };
 }

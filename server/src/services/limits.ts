@@ -70,15 +70,17 @@ function counterKey(name: LimitName, subject: string): string {
 /** One hit to count: the limit and what it counts (a user's id, an address, a network). */
 export type Turn = readonly [LimitName, string];
 
-async function hit(ctx: AppContext, repos: Repositories, [name, subject]: Turn): Promise<boolean> {
-  const rule = limitRules(ctx.config)[name];
+/** Counts the hits in one statement; the place of the first that exceeds its limit, or -1. */
+async function hit(ctx: AppContext, repos: Repositories, turns: readonly Turn[]): Promise<number> {
+  const rules = limitRules(ctx.config);
   const now = ctx.clock.now();
-  const count = await repos.limitCounters.hit(
-    counterKey(name, subject),
-    now.toISOString(),
-    new Date(now.getTime() + rule.windowMs).toISOString(),
-  );
-  return count <= rule.max;
+  const hits = turns.map(([name, subject]) => ({
+    key: counterKey(name, subject),
+    rule: rules[name],
+    newWindowEnds: new Date(now.getTime() + rules[name].windowMs).toISOString(),
+  }));
+  const counts = await repos.limitCounters.hit(hits, now.toISOString());
+  return hits.findIndex(({ key, rule }) => (counts.get(key) ?? 0) > rule.max);
 }
 
 /**
@@ -86,20 +88,23 @@ async function hit(ctx: AppContext, repos: Repositories, [name, subject]: Turn):
  * within the limit, false once the limit is exceeded.
  */
 export async function takeTurn(ctx: AppContext, name: LimitName, subject: string): Promise<boolean> {
-  return hit(ctx, ctx.repos, [name, subject]);
+  return (await hit(ctx, ctx.repos, [[name, subject]])) === -1;
 }
 
 /**
- * Counts the hits in order, in one transaction (one write to the disk instead of one each), up to and with
- * the first that exceeds its limit: the ones after it are not counted. That hit's place in the list, or -1
- * when every hit was within its limit.
+ * Counts the hits in one transaction, up to and with the first that exceeds its limit: the ones after it are
+ * given back at once, as if never counted. That hit's place in the list, or -1 when every hit was within its
+ * limit. Every instance sees the counts at once and they outlive a restart, but the commit does not wait for
+ * the disk: one wait per sign-in is enough, the session's, which takes them there too. A refused attempt's
+ * counts reach the disk with the next commit that waits; only a crash of the machine before it forgets them.
  */
 export async function takeTurns(ctx: AppContext, turns: readonly Turn[]): Promise<number> {
-  return ctx.transaction(async (trx) => {
-    for (const [index, turn] of turns.entries()) {
-      if (!(await hit(ctx, trx, turn))) return index;
+  return ctx.unsyncedTransaction(async (trx) => {
+    const exceeded = await hit(ctx, trx, turns);
+    if (exceeded !== -1 && exceeded < turns.length - 1) {
+      await giveTurnsBack(ctx, turns.slice(exceeded + 1), trx);
     }
-    return -1;
+    return exceeded;
   });
 }
 

@@ -91,6 +91,28 @@ describe("sign-in limits", () => {
     );
   });
 
+  it("count nothing further once one limit is exceeded", async () => {
+    const networkCeiling = MAX * 10;
+    const [user, neighbour] = [await signUp(service), await signUp(service)];
+    // Shut out from the user's account, the network goes on trying it: its own count must not grow.
+    for (let attempt = 1; attempt <= MAX + networkCeiling; attempt += 1) {
+      await callFrom("10.0.0.30", "login", { email: user.email, hash: "zgadywane-haslo" });
+    }
+    expect(
+      (await callFrom("10.0.0.30", "login", { email: neighbour.email, hash: neighbour.password })).isLogin,
+    ).toBe(true);
+    // A network shut out for every account goes on trying one: that account's count must not grow.
+    for (let attempt = 1; attempt <= networkCeiling; attempt += 1) {
+      await callFrom("10.0.0.31", "login", { email: uniqueEmail(), hash: "zgadywane-haslo" });
+    }
+    for (let attempt = 1; attempt <= ACCOUNT_CEILING; attempt += 1) {
+      await callFrom("10.0.0.31", "login", { email: neighbour.email, hash: "zgadywane-haslo" });
+    }
+    expect(
+      (await callFrom("10.0.0.32", "login", { email: neighbour.email, hash: neighbour.password })).isLogin,
+    ).toBe(true);
+  });
+
   it("do not count successful sign-ins", async () => {
     const user = await signUp(service);
     for (let attempt = 1; attempt <= MAX + 2; attempt += 1) {

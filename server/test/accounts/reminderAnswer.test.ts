@@ -65,7 +65,10 @@ it("does the same database work for a known address as for an unknown one", asyn
   const user = await signUp(service);
   const workFor = async (email: string) => {
     const recorder = statementRecorder();
-    await remindPassword({ ...service.ctx, ...storageOn(service.db.withPlugin(recorder.plugin)) }, email);
+    await remindPassword(
+      { ...service.ctx, ...storageOn(service.db.withPlugin(recorder.plugin), service.ctx.dialect) },
+      email,
+    );
     return recorder.shapes;
   };
   const known = await workFor(user.email);
