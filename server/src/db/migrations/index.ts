@@ -1,4 +1,4 @@
-import { type Kysely, type Migration, Migrator } from "kysely";
+import { DEFAULT_MIGRATION_TABLE, type Kysely, type Migration, Migrator, sql } from "kysely";
 import type { DialectName } from "../dialect.js";
 import type { Database } from "../schema.js";
 import * as accounts from "./001_accounts.js";
@@ -45,12 +45,26 @@ const steps: Record<string, SchemaStep> = {
   "016_partial_import_key_index": partialImportKeyIndex,
 };
 
+/** True when the migrator's table names every step, read in one query: false too before that table exists. */
+async function everyStepApplied(db: Kysely<Database>): Promise<boolean> {
+  try {
+    const { rows } = await sql<{
+      name: string;
+    }>`select name from ${sql.table(DEFAULT_MIGRATION_TABLE)}`.execute(db);
+    const applied = new Set(rows.map((row) => row.name));
+    return Object.keys(steps).every((name) => applied.has(name));
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Runs the steps not yet applied. On PostgreSQL Kysely's migrator holds an advisory lock (`pg_advisory_lock`)
+ * Runs the steps not yet applied; a schema already current, as at nearly every start, costs one query. On PostgreSQL Kysely's migrator holds an advisory lock (`pg_advisory_lock`)
  * on one connection for the whole run, in one transaction: instances starting together apply each step once,
  * the others wait for the lock and then find nothing left to do.
  */
 export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName): Promise<void> {
+  if (await everyStepApplied(db)) return;
   const migrations: Record<string, Migration> = {};
   for (const [name, step] of Object.entries(steps)) {
     migrations[name] = { up: (database) => step.up(database, dialect) };
