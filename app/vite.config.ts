@@ -2,6 +2,7 @@ import { defaultClientConditions, defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 import { APP_ICONS, appIcons } from "./build/appIcons.js";
+import { firstScreenPage } from "./build/firstScreenPage.js";
 import { firstScreenPreload } from "./build/firstScreenPreload.js";
 import { iconSubset } from "./build/iconSubset.js";
 import { recognitionFiles } from "./build/recognitionFiles.js";
@@ -9,6 +10,9 @@ import { RECOGNITION_FOLDER } from "./src/ocr/recognitionFolder.js";
 
 /** Where the glyph names in use are written: the client itself and the knowledge base the service sends. */
 export const ICON_SOURCES = ["index.html", "src", "../server/src/content/faq"];
+
+/** The screen a new visitor sees first. */
+const FIRST_SCREEN = "src/modules/login/loginCtrl.ts";
 
 export default defineConfig({
   // Relative asset paths serve both the service at "/" and the phone package.
@@ -20,7 +24,21 @@ export default defineConfig({
   plugins: [
     iconSubset({ sources: ICON_SOURCES }),
     // The sign-in screen is the first a new visitor sees: its files load beside the entry.
-    firstScreenPreload({ screen: "src/modules/login/loginCtrl.ts" }),
+    firstScreenPreload({ modules: ["src/start.ts", FIRST_SCREEN] }),
+    // ...and its start view is drawn into the page, with its stylesheets, to paint before any script runs.
+    firstScreenPage({
+      screen: FIRST_SCREEN,
+      view: {
+        module: "src/modules/login/views/loginStartView.ts",
+        // A browser offers no Facebook or Google sign-in.
+        draw: (module) =>
+          (module as typeof import("./src/modules/login/views/loginStartView")).loginStartView({
+            offered: false,
+            facebook: () => {},
+            google: () => {},
+          }),
+      },
+    }),
     // Text recognition's worker, core and Polish data, loaded only when a photograph is read.
     recognitionFiles(),
     appIcons(),

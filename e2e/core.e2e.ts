@@ -52,3 +52,53 @@ test.describe("the shell and the router", () => {
     await expect(page.locator("#probeDialog")).toBeHidden();
   });
 });
+
+test.describe("the sign-in screen drawn into the page", () => {
+  /** The app's own scripts never arrive: what shows is the page as built. */
+  async function withoutAppScripts(page: Page): Promise<void> {
+    await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+  }
+
+  for (const [hash, signedIn, shown] of [
+    ["", false, true],
+    ["#login", false, true],
+    ["#login/form", false, false],
+    ["#register", false, false],
+    ["#login", true, false],
+    ["#lista", true, false],
+  ] as const) {
+    test(`"${hash}" ${signedIn ? "signed in" : "signed out"}: ${shown ? "shown" : "not shown"} before any script runs`, async ({
+      page,
+    }) => {
+      if (signedIn) await markSignedIn(page);
+      await withoutAppScripts(page);
+      await page.goto(`/${hash}`);
+      const signIn = page.getByRole("link", { name: "Zaloguj się" });
+      if (shown) {
+        await expect(signIn).toBeVisible();
+        await expect(signIn).toHaveAttribute("href", "#login/form");
+      } else {
+        await page.waitForLoadState("load");
+        await expect(signIn).toBeHidden();
+      }
+    });
+  }
+
+  test("the app's screen takes its place without a second sign-in screen, and works", async ({ page }) => {
+    // Counts the sign-in screens in the page at every change, from the first byte on.
+    await page.addInitScript(() => {
+      const seen = { most: 0 };
+      Object.assign(window, { signInScreens: seen });
+      new MutationObserver(() => {
+        seen.most = Math.max(seen.most, document.querySelectorAll("main.loginScreen").length);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto("/");
+    await expect(page).toHaveTitle("Kwitarium – Logowanie");
+    await expect(page.locator("#firstScreen")).toHaveCount(0);
+    await expect(page.locator("main.loginScreen")).toHaveCount(1);
+    expect(await page.evaluate(() => Reflect.get(window, "signInScreens").most)).toBe(1);
+    await page.getByRole("link", { name: "Zaloguj się" }).click();
+    await expect(page.getByRole("textbox", { name: "E-mail" })).toBeVisible();
+  });
+});

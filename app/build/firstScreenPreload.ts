@@ -2,11 +2,11 @@ import path from "node:path";
 import { type HtmlTagDescriptor, normalizePath, type Plugin, type Rollup } from "vite";
 
 export interface FirstScreenPreloadOptions {
-  /** The first screen's module, relative to the Vite root, loaded by a dynamic import at start. */
-  screen: string;
+  /** The modules the first screen needs, relative to the Vite root, each loaded by a dynamic import at start. */
+  modules: string[];
 }
 
-function _chunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
+export function chunksOf(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
   return Object.values(bundle).filter((output): output is Rollup.OutputChunk => output.type === "chunk");
 }
 
@@ -25,28 +25,32 @@ function _staticClosure(bundle: Rollup.OutputBundle, start: Rollup.OutputChunk):
   return [...found.values()];
 }
 
+/** The first screen's chunk (by its module's absolute path) and the chunks it imports statically. */
+export function firstScreenChunks(bundle: Rollup.OutputBundle, screenModule: string): Rollup.OutputChunk[] {
+  const first = chunksOf(bundle).find((chunk) => chunk.facadeModuleId === screenModule);
+  if (!first) throw new Error(`${screenModule} is not a chunk of the build`);
+  return _staticClosure(bundle, first);
+}
+
 /**
  * Adds to the built page the first screen's chunks, its stylesheets and the entry's fonts as preloads, so
  * that the browser fetches them beside the entry instead of one after another once the entry runs.
  */
-export function firstScreenPreload({ screen }: FirstScreenPreloadOptions): Plugin {
-  let screenModule = "";
+export function firstScreenPreload({ modules: sources }: FirstScreenPreloadOptions): Plugin {
+  let loaded: string[] = [];
   let base = "";
   return {
     name: "kwitarium:first-screen-preload",
     apply: "build",
     configResolved(config) {
-      screenModule = normalizePath(path.resolve(config.root, screen));
+      loaded = sources.map((source) => normalizePath(path.resolve(config.root, source)));
       base = config.base;
     },
     transformIndexHtml: {
       order: "post",
       handler(_html, { bundle }) {
         if (!bundle) return undefined;
-        const chunks = _chunks(bundle);
-        const first = chunks.find((chunk) => chunk.facadeModuleId === screenModule);
-        if (!first) throw new Error(`${screen} is not a chunk of the build`);
-        const closure = _staticClosure(bundle, first);
+        const closure = [...new Set(loaded.flatMap((module) => firstScreenChunks(bundle, module)))];
         const href = (file: string) => `${base}${file}`;
         const modules = closure.map((chunk) => ({
           rel: "modulepreload",
@@ -56,7 +60,7 @@ export function firstScreenPreload({ screen }: FirstScreenPreloadOptions): Plugi
         const styles = closure
           .flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])])
           .map((file) => ({ rel: "preload", as: "style", crossorigin: true, href: href(file) }));
-        const fonts = chunks
+        const fonts = chunksOf(bundle)
           .filter((chunk) => chunk.isEntry)
           .flatMap((chunk) => [...(chunk.viteMetadata?.importedAssets ?? [])])
           .filter((file) => file.endsWith(".woff2"))

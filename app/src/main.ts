@@ -1,68 +1,23 @@
 import "virtual:icons.css";
 import "./styles/base.css";
-import { Capacitor } from "@capacitor/core";
-import { watchConnection } from "./core/offlineBanner";
-import { router } from "./core/router";
-import { isPhoneMode, needsStatusBarBand, system } from "./core/system";
-import { useBridge } from "./platform";
+import { DRAWN_SCREEN_SHOWN } from "./core/firstScreen";
 
-async function _startPhone(): Promise<void> {
-  const { capacitorBridge } = await import("./platform/capacitorBridge");
-  useBridge(capacitorBridge);
-  const device = await capacitorBridge.ready();
-  system.enterPhoneMode(device);
-  // Reserves the band under the iOS status bar and moves the page down by it (see base.css).
-  if (needsStatusBarBand(device)) document.documentElement.classList.add("statusBarBand");
-}
-
-/** A page that is not shown paints nothing: its work waits this long after the load at most. */
-const _AFTER_LOAD_AT_MOST_MS = 3000;
+/** Where no frame comes (a page opened in the background), the app starts after this at most. */
+const _FRAME_AT_MOST_MS = 100;
 
 /**
- * Work that is not the first screen's waits until the first screen has been painted (the page's load comes
- * before it, while the screen's module still runs), or a while after the load where no paint is reported.
+ * The sign-in screen the built page drew is painted before the app's modules run, which would otherwise
+ * hold the first paint until they had drawn the screen anew.
  */
-function _afterFirstScreen(work: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    setTimeout(work, 0);
-  };
-  if (PerformanceObserver.supportedEntryTypes?.includes("paint")) {
-    new PerformanceObserver((list, observer) => {
-      if (list.getEntriesByName("first-contentful-paint").length === 0) return;
-      observer.disconnect();
-      once();
-    }).observe({ type: "paint", buffered: true });
-  }
-  const later = () => setTimeout(once, _AFTER_LOAD_AT_MOST_MS);
-  if (document.readyState === "complete") later();
-  else window.addEventListener("load", later, { once: true });
-}
-
-/**
- * The phone app's files are on the phone: only a browser gets the service worker that keeps them.
- */
-function _keepAppForOffline(): void {
-  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
-  void import("./core/appUpdate").then(({ watchForNewVersions }) => watchForNewVersions());
-}
-
-/** What an earlier run left waiting on the device goes to the service at every start. */
-function _sendWhatWaits(): void {
-  void import("./documents/documentOutbox").then(({ documentOutbox }) => documentOutbox.resume());
-}
-
-async function _start(): Promise<void> {
-  const native = Capacitor.isNativePlatform();
-  if (isPhoneMode(location.href, native)) await _startPhone();
-  router.init();
-  watchConnection();
-  _afterFirstScreen(() => {
-    if (!native) _keepAppForOffline();
-    _sendWhatWaits();
+function _afterDrawnScreenPainted(): Promise<void> {
+  if (!document.documentElement.classList.contains(DRAWN_SCREEN_SHOWN)) return Promise.resolve();
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, _FRAME_AT_MOST_MS);
   });
 }
 
-_start().catch((error: unknown) => console.error("Start-up failed", error));
+_afterDrawnScreenPainted()
+  .then(() => import("./start"))
+  .then(({ start }) => start())
+  .catch((error: unknown) => console.error("Start-up failed", error));

@@ -39,7 +39,7 @@ describe("the first screen's preloads in the built page", () => {
       base: "./",
       configFile: false,
       logLevel: "silent",
-      plugins: [firstScreenPreload({ screen: "src/first.js" })],
+      plugins: [firstScreenPreload({ modules: ["src/first.js"] })],
       build: { outDir: "dist" },
     });
     html = await readFile(path.join(root, "dist/index.html"), "utf8");

@@ -47,6 +47,8 @@ describe("a start of the built app", () => {
       device.workersRegistered = 0;
       device.outboxResumed = 0;
       await import("../src/main");
+      // The entry loads the rest of the start-up by a dynamic import.
+      await vi.dynamicImportSettled();
       await vi.advanceTimersByTimeAsync(10_000);
       await vi.dynamicImportSettled();
       expect(device.outboxResumed).toBe(1);

@@ -1,4 +1,5 @@
 import { render, type TemplateResult } from "lit-html";
+import { DRAWN_SCREEN_ID } from "./firstScreen";
 import { store } from "./store";
 import { beginVisit } from "./visit";
 
@@ -61,6 +62,8 @@ function _slideIn(content: HTMLElement, page: HTMLElement, from: SlideSide): voi
   // The new page goes first so that id lookups find it while the old one slides out.
   content.prepend(page);
   if (!old) {
+    // The sign-in screen the built page drew goes in the same frame.
+    document.getElementById(DRAWN_SCREEN_ID)?.remove();
     page.dataset.place = "centre";
     return;
   }
