@@ -20,14 +20,32 @@ export default defineConfig({
   // The shared contract is read as TypeScript, not from its build.
   resolve: { conditions: ["source", ...defaultClientConditions] },
   // The manifest tells which files each screen loads (read by the size benchmark).
-  build: { outDir: "dist", emptyOutDir: true, manifest: true },
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        // The sign-in screen's modules in one file: on a phone's link every file costs its headers (about
+        // 1 KB) and a request before the screen works.
+        codeSplitting: {
+          groups: [
+            {
+              name: "signIn",
+              test: /src[\\/](modules[\\/]login|components[\\/](accountParts|socialSignIn)|assets[\\/]logo)/,
+            },
+          ],
+        },
+      },
+    },
+  },
   plugins: [
     iconSubset({ sources: ICON_SOURCES }),
     // The sign-in screen is the first a new visitor sees: its files load beside the entry.
-    firstScreenPreload({ modules: ["src/start.ts", FIRST_SCREEN] }),
+    firstScreenPreload({ modules: [FIRST_SCREEN] }),
     // ...and its start view is drawn into the page, with its stylesheets, to paint before any script runs.
     firstScreenPage({
-      screen: FIRST_SCREEN,
+      modules: ["src/start.ts", FIRST_SCREEN],
       view: {
         module: "src/modules/login/views/loginStartView.ts",
         // A browser offers no Facebook or Google sign-in.

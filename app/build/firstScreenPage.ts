@@ -5,8 +5,8 @@ import { type FirstScreenView, firstScreenMarkup } from "./firstScreenMarkup.js"
 import { chunksOf, firstScreenChunks } from "./firstScreenPreload.js";
 
 export interface FirstScreenPageOptions {
-  /** The first screen's controller module, relative to the Vite root: its stylesheets are the first screen's. */
-  screen: string;
+  /** The modules the first screen loads, relative to the Vite root: their stylesheets are the first screen's. */
+  modules: string[];
   /** Its view as it first shows, written into the page. */
   view: FirstScreenView;
 }
@@ -52,16 +52,16 @@ function _escaped(text: string): string {
  * A small script shows the markup only where the app will start on that screen; the app's first screen
  * replaces it (core/ui.ts).
  */
-export function firstScreenPage({ screen, view }: FirstScreenPageOptions): Plugin {
+export function firstScreenPage({ modules: sources, view }: FirstScreenPageOptions): Plugin {
   let root = "";
-  let screenModule = "";
+  let loaded: string[] = [];
   let base = "";
   return {
     name: "kwitarium:first-screen-page",
     apply: "build",
     configResolved(config) {
       root = config.root;
-      screenModule = normalizePath(path.resolve(config.root, screen));
+      loaded = sources.map((source) => normalizePath(path.resolve(config.root, source)));
       base = config.base;
     },
     buildStart() {
@@ -78,9 +78,9 @@ export function firstScreenPage({ screen, view }: FirstScreenPageOptions): Plugi
         const entryCss = chunksOf(bundle)
           .filter((chunk) => chunk.isEntry)
           .flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
-        const screenCss = firstScreenChunks(bundle, screenModule).flatMap((chunk) => [
-          ...(chunk.viteMetadata?.importedCss ?? []),
-        ]);
+        const screenCss = loaded
+          .flatMap((module) => firstScreenChunks(bundle, module))
+          .flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
         const styles = [...new Set([...entryCss, ...screenCss])]
           .map((file) => _fromPage(_asset(bundle, file), file))
           .join("");

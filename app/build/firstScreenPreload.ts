@@ -25,9 +25,9 @@ function _staticClosure(bundle: Rollup.OutputBundle, start: Rollup.OutputChunk):
   return [...found.values()];
 }
 
-/** The first screen's chunk (by its module's absolute path) and the chunks it imports statically. */
+/** The chunk that holds the first screen's module (by its absolute path) and the chunks it imports statically. */
 export function firstScreenChunks(bundle: Rollup.OutputBundle, screenModule: string): Rollup.OutputChunk[] {
-  const first = chunksOf(bundle).find((chunk) => chunk.facadeModuleId === screenModule);
+  const first = chunksOf(bundle).find((chunk) => chunk.moduleIds.includes(screenModule));
   if (!first) throw new Error(`${screenModule} is not a chunk of the build`);
   return _staticClosure(bundle, first);
 }
@@ -48,7 +48,7 @@ export function firstScreenPreload({ modules: sources }: FirstScreenPreloadOptio
     },
     transformIndexHtml: {
       order: "post",
-      handler(_html, { bundle }) {
+      handler(html, { bundle }) {
         if (!bundle) return undefined;
         const closure = [...new Set(loaded.flatMap((module) => firstScreenChunks(bundle, module)))];
         const href = (file: string) => `${base}${file}`;
@@ -71,9 +71,10 @@ export function firstScreenPreload({ modules: sources }: FirstScreenPreloadOptio
             crossorigin: true,
             href: href(file),
           }));
-        return [...fonts, ...styles, ...modules].map(
-          (attrs): HtmlTagDescriptor => ({ tag: "link", attrs, injectTo: "head" }),
-        );
+        // Vite preloads the entry's own imports already.
+        return [...fonts, ...styles, ...modules]
+          .filter((attrs) => !html.includes(`href="${attrs.href}"`))
+          .map((attrs): HtmlTagDescriptor => ({ tag: "link", attrs, injectTo: "head" }));
       },
     },
   };
