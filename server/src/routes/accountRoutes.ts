@@ -63,8 +63,9 @@ const refused = (errorText: string) => ({ success: false as const, errorText });
 
 export function accountRoutes(ctx: AppContext): RoutesPlugin {
   return async (app) => {
-    // Made now, so that the first sign-in with an unknown address costs no more than later ones.
-    await dummyPasswordHash(ctx.config.PASSWORD_HASH_COST);
+    // Made now, so that the first sign-in with an unknown address costs no more than later ones; the
+    // hashing runs on the thread pool while the start goes on, and a sign-in waits for it if need be.
+    void dummyPasswordHash(ctx.config.PASSWORD_HASH_COST);
 
     app.post(
       "/register",
