@@ -91,7 +91,7 @@ export function accountRoutes(ctx: AppContext): RoutesPlugin {
      */
     async function signInAnswer(request: FastifyRequest, user: UserRecord) {
       const answer: { isLogin: true; data: UserRecord; errorText?: string } = { isLogin: true, data: user };
-      if (!(await activationLinkLost(ctx, user.user_id))) return answer;
+      if (!(await activationLinkLost(ctx, user))) return answer;
       // Per account: a mail server that is down is not asked again at every sign-in.
       if (!(await takeTurn(ctx, "activationMail", String(user.user_id)))) return answer;
       return unlessMailFails(

@@ -1,3 +1,4 @@
+import type { UserRecord } from "@kwitarium/contract";
 import type { AppContext } from "../context.js";
 import type { AccountTokenPurpose } from "../repositories/accountTokensRepository.js";
 import type { Repositories } from "../repositories/storage.js";
@@ -95,12 +96,17 @@ export async function sendActivationLink(ctx: AppContext, userId: number, email:
   }
 }
 
-/** True when an account that is not active has no activation link left to open: it expired or never went out. */
-export async function activationLinkLost(ctx: AppContext, userId: number): Promise<boolean> {
-  const user = await ctx.repos.users.getById(userId);
-  if (!user || user.is_active === 1) return false;
+/**
+ * True when an account that is not active has no activation link left to open: it expired or never went out.
+ * Given the account's record as just read (a sign-in's), so that an active account costs no query.
+ */
+export async function activationLinkLost(
+  ctx: AppContext,
+  user: Pick<UserRecord, "user_id" | "isactive">,
+): Promise<boolean> {
+  if (user.isactive) return false;
   const nowIso = ctx.clock.now().toISOString();
-  return (await ctx.repos.accountTokens.liveOfUser(userId, "activate", nowIso)) === null;
+  return (await ctx.repos.accountTokens.liveOfUser(user.user_id, "activate", nowIso)) === null;
 }
 
 export type ActivationOutcome = "activated" | "alreadyActive" | "invalid";
