@@ -72,26 +72,49 @@ describe("the client's files", () => {
 });
 
 describe("the service's answers", () => {
+  // A small user's list is compressed in one call, one over 64 KiB through a stream: both read the same.
+  const listsOf = new Map<number, Promise<string>>();
+  function userWithDocuments(count: number): Promise<string> {
+    let token = listsOf.get(count);
+    if (!token) {
+      token = (async () => {
+        const user = await userWithSession(service);
+        for (let index = 0; index < count; index += 1)
+          await createDocument(service, user.token, {
+            name: `Pralka ${index}`,
+            description: "opis ".repeat(20),
+          });
+        return user.token;
+      })();
+      listsOf.set(count, token);
+    }
+    return token;
+  }
+
   it.each([
-    ["gzip, deflate, br, zstd", "br"],
-    ["gzip", "gzip"],
-    ["identity", undefined],
-  ])("a long document list asked with %s comes as %s, and reads the same", async (accepted, encoding) => {
-    const user = await userWithSession(service);
-    for (let index = 0; index < 20; index += 1)
-      await createDocument(service, user.token, { name: `Pralka ${index}` });
-    const ask = (accepting: string) =>
-      service.app.inject({
-        method: "GET",
-        url: "/api/doc",
-        headers: { "x-auth-token": user.token, "accept-encoding": accepting },
-      });
-    const plain = await ask("identity");
-    const answer = await ask(accepted);
-    expect(answer.headers["content-encoding"]).toBe(encoding);
-    if (encoding) expect(answer.rawPayload.length).toBeLessThan(plain.rawPayload.length);
-    expect(JSON.parse(decoded(encoding, answer.rawPayload))).toEqual(plain.json());
-  });
+    [20, "gzip, deflate, br, zstd", "br"],
+    [20, "gzip", "gzip"],
+    [20, "identity", undefined],
+    [200, "gzip, deflate, br, zstd", "br"],
+    [200, "gzip", "gzip"],
+  ])(
+    "a list of %i documents asked with %s comes as %s, and reads the same",
+    async (count, accepted, encoding) => {
+      const token = await userWithDocuments(count);
+      const ask = (accepting: string) =>
+        service.app.inject({
+          method: "GET",
+          url: "/api/doc",
+          headers: { "x-auth-token": token, "accept-encoding": accepting },
+        });
+      const plain = await ask("identity");
+      const answer = await ask(accepted);
+      expect(answer.headers["content-encoding"]).toBe(encoding);
+      if (encoding) expect(answer.rawPayload.length).toBeLessThan(plain.rawPayload.length);
+      expect(JSON.parse(decoded(encoding, answer.rawPayload))).toEqual(plain.json());
+      expect(plain.rawPayload.length > 64 * 1024).toBe(count === 200);
+    },
+  );
 
   it.each([
     ["gzip, deflate, br, zstd", "br"],
