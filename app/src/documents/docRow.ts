@@ -1,11 +1,13 @@
 import "../styles/docRow.css";
 import { html, nothing, type TemplateResult } from "lit-html";
-import { styleMap } from "lit-html/directives/style-map.js";
 import type { CategoryDisplay, DocRowData } from "./docRecord";
 
+// Plain style texts rather than a style directive, which costs more than the rest of a row on a long list:
+// both colours are "#rrggbb" by then (`docColor`, `docTextColor`), so nothing else can reach the style.
+
 /** The category colour as background with its readable text colour; nothing when the colour was not valid. */
-export function categoryColours(display: CategoryDisplay) {
-  return styleMap(display.docColor ? { backgroundColor: display.docColor, color: display.docTextColor } : {});
+export function categoryColours(display: CategoryDisplay): string | typeof nothing {
+  return display.docColor ? `background-color:${display.docColor};color:${display.docTextColor}` : nothing;
 }
 
 /** The category's icon with its name beside it: on one line, centred, when the name is short. */
@@ -22,8 +24,7 @@ export function categoryBadge(display: CategoryDisplay): TemplateResult {
  * the warranty stands, on a calm tint of the category's colour. Put rows in a `<ul class="docRows">`.
  */
 export function docRow(row: DocRowData, href = row.href ?? `#podglad/${row.docID}`): TemplateResult {
-  const tint = styleMap(row.docColor ? { "--categoryColour": row.docColor } : {});
-  return html`<li class="docRow" style=${tint}>
+  return html`<li class="docRow" style=${row.docColor ? `--categoryColour:${row.docColor}` : nothing}>
     <span class="docRow__category" style=${categoryColours(row)}>${categoryBadge(row)}</span>
     <a class="docRow__link" href=${href}>
       <span class="docRow__line docRow__line--top">
