@@ -11,8 +11,8 @@ import { RECOGNITION_FOLDER } from "./src/ocr/recognitionFolder.js";
 /** Where the glyph names in use are written: the client itself and the knowledge base the service sends. */
 export const ICON_SOURCES = ["index.html", "src", "../server/src/content/faq"];
 
-/** The screen a new visitor sees first. */
-const FIRST_SCREEN = "src/modules/login/loginCtrl.ts";
+/** The start-up and the screen a new visitor sees first: what the first screen needs to work. */
+const FIRST_SCREEN_MODULES = ["src/start.ts", "src/modules/login/loginCtrl.ts"];
 
 export default defineConfig({
   // Relative asset paths serve both the service at "/" and the phone package.
@@ -41,11 +41,11 @@ export default defineConfig({
   },
   plugins: [
     iconSubset({ sources: ICON_SOURCES }),
-    // The sign-in screen is the first a new visitor sees: its files load beside the entry.
-    firstScreenPreload({ modules: [FIRST_SCREEN] }),
+    // The start-up and the sign-in screen, the first a new visitor sees: their files load beside the entry.
+    firstScreenPreload({ modules: FIRST_SCREEN_MODULES }),
     // ...and its start view is drawn into the page, with its stylesheets, to paint before any script runs.
     firstScreenPage({
-      modules: ["src/start.ts", FIRST_SCREEN],
+      modules: FIRST_SCREEN_MODULES,
       view: {
         module: "src/modules/login/views/loginStartView.ts",
         // A browser offers no Facebook or Google sign-in.
