@@ -95,12 +95,33 @@ function hashToRowsShown(page: Page, hash: string, rowSelector: string, rows: nu
   })`) as Promise<number>;
 }
 
-/** The page's markup for a static twin: the document as shown, without its scripts. */
+/**
+ * The page's markup for a static twin: the document as shown, without its scripts, and with every stylesheet
+ * it loaded written into it, so that the twin waits for no stylesheet where our page inlines its own.
+ */
 function staticMarkup(page: Page): Promise<string> {
   return page.evaluate(() => {
+    // No named functions in here: the bench's loader would wrap them in a helper the page lacks.
+    const loaded = new Map<string, string>();
+    for (const sheet of document.styleSheets) {
+      if (!sheet.href) continue;
+      const base = sheet.href;
+      const rules = [...sheet.cssRules].map((rule) =>
+        rule.cssText.replace(
+          /url\("?([^")]+)"?\)/g,
+          (_, address: string) => `url("${new URL(address, base).href}")`,
+        ),
+      );
+      loaded.set(sheet.href, rules.join("\n"));
+    }
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
     for (const script of copy.querySelectorAll("script, link[rel=modulepreload], link[rel=manifest]"))
       script.remove();
+    for (const link of copy.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]")) {
+      const style = document.createElement("style");
+      style.textContent = loaded.get(new URL(link.getAttribute("href") ?? "", document.baseURI).href) ?? "";
+      link.replaceWith(style);
+    }
     return `<!doctype html>${copy.outerHTML}`;
   });
 }
