@@ -95,6 +95,8 @@ describe("the service's answers", () => {
     [20, "gzip, deflate, br, zstd", "br"],
     [20, "gzip", "gzip"],
     [20, "identity", undefined],
+    [20, "br;q=0, gzip", "gzip"],
+    [20, "*", "gzip"],
     [200, "gzip, deflate, br, zstd", "br"],
     [200, "gzip", "gzip"],
   ])(
