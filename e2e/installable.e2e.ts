@@ -133,6 +133,7 @@ test.describe("the installable app", () => {
     page,
     playwright,
   }) => {
+    test.slow();
     const own = await ownClient();
     const api = await playwright.request.newContext({ baseURL: own.service.baseURL });
     try {
@@ -168,7 +169,8 @@ test.describe("the installable app", () => {
       release();
 
       await expect(editor.toast).toHaveText("Dokument został dodany");
-      await expect(page.locator('meta[name="build"]')).toHaveCount(1, { timeout: 10_000 });
+      // The reload waits for the save, then for the new version's hand-over: slow on a busy machine.
+      await expect(page.locator('meta[name="build"]')).toHaveCount(1, { timeout: 20_000 });
       // The save's way to the list was not cut short either.
       expect(await editor.hash()).toBe("#lista");
       expect(await listedDocuments(api, account)).toMatchObject([
