@@ -59,11 +59,10 @@ function withVary(reply: FastifyReply) {
  */
 function compressSmallAnswersOffTheLoop(app: FastifyInstance) {
   app.addHook("onSend", (request, reply, payload, done) => {
-    if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return done(null, payload);
-    const size = Buffer.byteLength(payload);
+    // The cheap checks first: most answers are either not JSON, too large or asked for uncompressed.
     if (
-      size < THRESHOLD ||
-      size > ONE_CALL ||
+      (typeof payload !== "string" && !Buffer.isBuffer(payload)) ||
+      payload.length > ONE_CALL ||
       reply.statusCode === 206 ||
       reply.hasHeader("content-encoding") ||
       request.headers["x-no-compression"] !== undefined ||
@@ -72,6 +71,8 @@ function compressSmallAnswersOffTheLoop(app: FastifyInstance) {
       return done(null, payload);
     const encoding = acceptedEncoding(request);
     if (encoding === null) return done(null, payload);
+    const bytes = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);
+    if (bytes.length < THRESHOLD || bytes.length > ONE_CALL) return done(null, payload);
     const written = (error: Error | null, compressed: Buffer) => {
       if (error) return done(error);
       withVary(reply);
@@ -79,7 +80,6 @@ function compressSmallAnswersOffTheLoop(app: FastifyInstance) {
       reply.header("content-length", compressed.length);
       done(null, compressed);
     };
-    const bytes = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);
     if (encoding === "br") zlib.brotliCompress(bytes, BROTLI, written);
     else zlib.gzip(bytes, GZIP, written);
   });
