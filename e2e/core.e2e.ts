@@ -84,6 +84,17 @@ test.describe("the sign-in screen drawn into the page", () => {
     });
   }
 
+  test("a start-up that failed to arrive is tried again in a new page at the first tap", async ({ page }) => {
+    let arrives = false;
+    await page.route(/\/assets\/start-[^/]*\.js$/, (route) => (arrives ? route.continue() : route.abort()));
+    const failed = page.waitForEvent("console", (message) => message.text().startsWith("Start-up failed"));
+    await page.goto("/");
+    await failed;
+    arrives = true;
+    await page.getByRole("link", { name: "Zaloguj się" }).click();
+    await expect(page.getByRole("textbox", { name: "E-mail" })).toBeVisible();
+  });
+
   test("the app's screen takes its place without a second sign-in screen, and works", async ({ page }) => {
     // Counts the sign-in screens in the page at every change, from the first byte on.
     await page.addInitScript(() => {

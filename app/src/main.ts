@@ -1,6 +1,7 @@
 import "virtual:icons.css";
 import "./styles/base.css";
 import { DRAWN_SCREEN_SHOWN } from "./core/firstScreen";
+import { reloadWhenReachable } from "./core/pageReload";
 
 /** Where no frame comes (a page opened in the background), the app starts after this at most. */
 const _FRAME_AT_MOST_MS = 100;
@@ -20,4 +21,8 @@ function _afterDrawnScreenPainted(): Promise<void> {
 _afterDrawnScreenPainted()
   .then(() => import("./start"))
   .then(({ start }) => start())
-  .catch((error: unknown) => console.error("Start-up failed", error));
+  .catch((error: unknown) => {
+    console.error("Start-up failed", error);
+    // The drawn screen's links only change the hash: a tap on one tries the start-up again in a new page.
+    window.addEventListener("hashchange", () => void reloadWhenReachable());
+  });
